@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+// Build settings, each overridable by an EXPO_PUBLIC_* variable at build time.
+// The defaults suit the local backend and its demo data; src/core/settings.ts
+// reads the resolved values back from `extra` at run time.
+const env = process.env;
+
+const d = {
+  supabaseUrl: "http://127.0.0.1:54321",
+  supabaseAnonKey: "",
+  webHost: "https://duvradezu.test",
+  signInAliases: '{"owner":"owner@duvradezu.test"}',
+  usernameDomain: "duvradezu.test",
+  pushProjectId: "",
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "Duvra Dezu",
+  slug: "duvra-dezu",
+  scheme: "davivarud",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "automatic",
+  icon: "./assets/icon.png",
+  android: {
+    package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? "com.duvradezu.app",
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: "./assets/icon.png", backgroundColor: "#ffffff" },
+  },
+  web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
+  plugins: ["expo-router", "expo-secure-store", "expo-web-browser"],
+  experiments: { typedRoutes: false },
+  extra: {
+    supabaseUrl: env.EXPO_PUBLIC_SUPABASE_URL ?? d.supabaseUrl,
+    supabaseAnonKey: env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? d.supabaseAnonKey,
+    webHost: env.EXPO_PUBLIC_WEB_HOST ?? d.webHost,
+    signInAliases: env.EXPO_PUBLIC_SIGN_IN_ALIASES ?? d.signInAliases,
+    usernameDomain: env.EXPO_PUBLIC_USERNAME_DOMAIN ?? d.usernameDomain,
+    eas: { projectId: env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? d.pushProjectId },
+  },
+});
