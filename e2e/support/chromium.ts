@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type BrowserContext } from "playwright-core";
 
 // The browser comes from the machine (CHROMIUM_PATH or PATH), never downloaded.
 export function findChromium(): string | null {
@@ -20,7 +20,8 @@ export function findChromium(): string | null {
   return null;
 }
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
+// A fresh, empty profile each time, so no test sees another's storage.
+export async function launchChromium(executablePath: string): Promise<BrowserContext> {
   const args = [
     "--disable-gpu",
     "--disable-quic",
@@ -28,8 +29,8 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    `--user-data-dir=${mkdtempSync(join(tmpdir(), "duvra-chromium-"))}`,
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath, headless: true, args });
+  const profile = mkdtempSync(join(tmpdir(), "duvra-chromium-"));
+  return chromium.launchPersistentContext(profile, { executablePath, headless: true, args });
 }

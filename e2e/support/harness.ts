@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 import { launchChromium } from "./chromium";
 import { serveStatic } from "./static-server";
@@ -9,25 +9,24 @@ const webDir = process.env.DUVRA_E2E_WEB_DIR;
 // `describe` when a browser and a build are there, `describe.skip` otherwise.
 export const describeE2E = chromiumPath && webDir ? describe : describe.skip;
 
-// One server and one browser per test file; a fresh page per test.
+// One web server per test file; a fresh browser profile and page per test.
 export function useBrowser(): { page: () => Page; url: (path?: string) => string } {
-  let browser: Browser;
   let site: Awaited<ReturnType<typeof serveStatic>>;
+  let context: BrowserContext | undefined;
   let current: Page;
 
   beforeAll(async () => {
     site = await serveStatic(webDir!);
-    browser = await launchChromium(chromiumPath!);
   });
   afterAll(async () => {
-    await browser?.close();
     await site?.close();
   });
   beforeEach(async () => {
-    current = await browser.newPage();
+    context = await launchChromium(chromiumPath!);
+    current = context.pages()[0] ?? (await context.newPage());
   });
   afterEach(async () => {
-    await current?.close();
+    await context?.close();
   });
 
   return { page: () => current, url: (path = "/") => site.url + path };
