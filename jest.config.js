@@ -1,14 +1,27 @@
-// Two projects: the app under jest-expo, the local backend in plain Node.
+// Projects: the app under jest-expo; app modules that run in plain Node against
+// the local backend (*.integration.test.ts); the local backend itself.
+const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
+
 module.exports = {
   projects: [
     {
       displayName: "app",
       preset: "jest-expo",
       roots: ["<rootDir>/src"],
-      moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+      testPathIgnorePatterns: ["/node_modules/", "\\.integration\\.test\\.ts$"],
+      moduleNameMapper: alias,
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native))",
       ],
+    },
+    {
+      displayName: "integration",
+      testEnvironment: "node",
+      roots: ["<rootDir>/src"],
+      testMatch: ["**/*.integration.test.ts"],
+      moduleNameMapper: alias,
+      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono)/)"],
     },
     {
       displayName: "server",
