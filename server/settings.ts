@@ -1,0 +1,152 @@
+// Server settings: the Supabase CLI keys of supabase/config.toml where it has
+// one, overridden by DUVRA_* environment variables, which also cover the rest.
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { parse as parseToml } from "smol-toml";
+
+export interface ServerSettings {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Project root; migrations, seed and config are found under it. */
+  projectDir: string;
+  /** Folder of the database, the token secret and the mailbox; null keeps everything in memory. */
+  dataDir: string | null;
+  migrationsDir: string;
+  /** null: no seed step. */
+  seedFile: string | null;
+  /** Given secret; when null one is generated (and kept in dataDir when there is one). */
+  jwtSecret: string | null;
+  /** Lifetime of access tokens, seconds. */
+  jwtExpiry: number;
+  maxRows: number;
+  siteUrl: string;
+  /** Where auth redirects may go besides siteUrl. */
+  redirectUrls: string[];
+  enableSignup: boolean;
+  enableConfirmations: boolean;
+  minimumPasswordLength: number;
+  /** Largest JSON body accepted, bytes. */
+  maxJsonBytes: number;
+  /** Password of the demo accounts the seed creates. */
+  demoPassword: string | null;
+  /** Print mails on the console. */
+  logMail: boolean;
+}
+
+export const projectRoot = path.resolve(__dirname, "..");
+
+const DEFAULT_REDIRECTS = [
+  "davivarud://",
+  "http://localhost:8081",
+  "http://127.0.0.1:8081",
+  "http://localhost:19006",
+  "http://127.0.0.1:19006",
+];
+
+type Toml = Record<string, unknown>;
+
+function table(value: unknown): Toml {
+  return value && typeof value === "object" && !Array.isArray(value) ? (value as Toml) : {};
+}
+
+function readConfig(projectDir: string): Toml {
+  const file = path.join(projectDir, "supabase", "config.toml");
+  if (!existsSync(file)) return {};
+  try {
+    return parseToml(readFileSync(file, "utf8")) as Toml;
+  } catch (error) {
+    throw new Error(`supabase/config.toml: ${(error as Error).message}`);
+  }
+}
+
+function int(name: string, raw: string | undefined, fallback: number, min = 0): number {
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer >= ${min}, got "${raw}"`);
+  return value;
+}
+
+function bool(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw === "") return fallback;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
+function list(raw: string | undefined): string[] | undefined {
+  if (raw === undefined) return undefined;
+  return raw
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+export interface LoadSettingsOptions {
+  env?: Record<string, string | undefined>;
+  projectDir?: string;
+  /** Forces an in-memory database (`--memory`). */
+  memory?: boolean;
+}
+
+export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings {
+  const env = options.env ?? process.env;
+  const projectDir = options.projectDir ?? projectRoot;
+  const config = readConfig(projectDir);
+  const api = table(config.api);
+  const auth = table(config.auth);
+  const email = table(auth.email);
+
+  const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
+  const flag = (v: unknown, fallback: boolean) => (typeof v === "boolean" ? v : fallback);
+  const str = (v: unknown, fallback: string) => (typeof v === "string" && v !== "" ? v : fallback);
+
+  const siteUrl = env.DUVRA_SITE_URL || str(auth.site_url, "http://localhost:8081");
+  const configured = Array.isArray(auth.additional_redirect_urls)
+    ? auth.additional_redirect_urls.filter((u): u is string => typeof u === "string")
+    : DEFAULT_REDIRECTS;
+  const dataDir = options.memory
+    ? null
+    : path.resolve(projectDir, env.DUVRA_DATA_DIR || path.join(".local", "db"));
+  const seed = path.join(projectDir, "supabase", "seed.sql");
+
+  return {
+    host: env.DUVRA_HOST || "127.0.0.1",
+    port: int("DUVRA_PORT", env.DUVRA_PORT, 54321),
+    projectDir,
+    dataDir,
+    migrationsDir: path.join(projectDir, "supabase", "migrations"),
+    seedFile: seed,
+    jwtSecret: env.DUVRA_JWT_SECRET || null,
+    jwtExpiry: int("DUVRA_JWT_EXPIRY", env.DUVRA_JWT_EXPIRY, num(auth.jwt_expiry, 3600), 120),
+    maxRows: int("DUVRA_MAX_ROWS", env.DUVRA_MAX_ROWS, num(api.max_rows, 1000), 1),
+    siteUrl,
+    redirectUrls: list(env.DUVRA_REDIRECT_URLS) ?? configured,
+    enableSignup: bool("DUVRA_ENABLE_SIGNUP", env.DUVRA_ENABLE_SIGNUP, flag(auth.enable_signup, true)),
+    enableConfirmations: bool(
+      "DUVRA_ENABLE_CONFIRMATIONS",
+      env.DUVRA_ENABLE_CONFIRMATIONS,
+      flag(email.enable_confirmations, false),
+    ),
+    minimumPasswordLength: int(
+      "DUVRA_MIN_PASSWORD_LENGTH",
+      env.DUVRA_MIN_PASSWORD_LENGTH,
+      num(auth.minimum_password_length, 6),
+      1,
+    ),
+    maxJsonBytes: int("DUVRA_MAX_JSON_BYTES", env.DUVRA_MAX_JSON_BYTES, 1024 * 1024, 1),
+    demoPassword: env.DUVRA_DEMO_PASSWORD || null,
+    logMail: true,
+  };
+}
+
+/** Settings for tests: in memory, quiet, no seed, a free port. */
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    ...loadSettings({ env: {}, memory: true }),
+    port: 0,
+    seedFile: null,
+    logMail: false,
+    ...overrides,
+  };
+}

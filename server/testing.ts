@@ -1,0 +1,52 @@
+// A backend for tests: in memory, on a free port, with the real client.
+import path from "node:path";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import WebSocket from "ws";
+import type { BackendContext } from "./context";
+import { startBackend } from "./server";
+import { projectRoot, testSettings, type ServerSettings } from "./settings";
+
+export interface TestServerOptions {
+  /** Default: the project's supabase/migrations. */
+  migrationsDir?: string;
+  /** true: supabase/seed.sql (with the demo accounts); a path: that file; default: no seed. */
+  seed?: boolean | string;
+  settings?: Partial<ServerSettings>;
+}
+
+export interface TestServer {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  ctx: BackendContext;
+  /** A fresh client that keeps its session in memory; the service key when asked. */
+  client(options?: { serviceRole?: boolean }): SupabaseClient;
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const seedFile =
+    options.seed === true ? path.join(projectRoot, "supabase", "seed.sql") : options.seed ? options.seed : null;
+  const settings = testSettings({
+    migrationsDir: options.migrationsDir ?? path.join(projectRoot, "supabase", "migrations"),
+    seedFile,
+    demoPassword: seedFile ? "demo-password" : null,
+    jwtSecret: "test-secret-that-is-long-enough-for-hs256-signing",
+    ...options.settings,
+  });
+  const backend = await startBackend(settings);
+  const { ctx, url } = backend;
+  return {
+    url,
+    anonKey: ctx.anonKey,
+    serviceKey: ctx.serviceKey,
+    ctx,
+    client(clientOptions = {}) {
+      return createClient(url, clientOptions.serviceRole ? ctx.serviceKey : ctx.anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        realtime: { transport: WebSocket as never },
+      });
+    },
+    stop: backend.stop,
+  };
+}
