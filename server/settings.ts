@@ -32,6 +32,10 @@ export interface ServerSettings {
   demoPassword: string | null;
   /** Print mails on the console. */
   logMail: boolean;
+  /** Largest storage upload, bytes (`[storage] file_size_limit`). */
+  storageFileSizeLimit: number;
+  /** A realtime socket silent for this long (no heartbeat, no message) is closed, ms. */
+  realtimeIdleTimeoutMs: number;
 }
 
 export const projectRoot = path.resolve(__dirname, "..");
@@ -74,6 +78,17 @@ function bool(name: string, raw: string | undefined, fallback: boolean): boolean
   throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
+const SIZE_UNITS: Record<string, number> = { "": 1, b: 1, kb: 1e3, mb: 1e6, gb: 1e9, kib: 1024, mib: 1024 ** 2, gib: 1024 ** 3 };
+
+/** "50MiB", "20MB", "1024" -> bytes. */
+export function parseSize(name: string, raw: unknown, fallback: number): number {
+  if (raw === undefined || raw === "") return fallback;
+  const match = /^\s*(\d+(?:\.\d+)?)\s*([a-z]*)\s*$/i.exec(String(raw));
+  const unit = match ? SIZE_UNITS[match[2].toLowerCase()] : undefined;
+  if (!match || unit === undefined) throw new Error(`${name} must be a size like "50MiB", got "${raw}"`);
+  return Math.floor(Number(match[1]) * unit);
+}
+
 function list(raw: string | undefined): string[] | undefined {
   if (raw === undefined) return undefined;
   return raw
@@ -96,6 +111,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
   const api = table(config.api);
   const auth = table(config.auth);
   const email = table(auth.email);
+  const storage = table(config.storage);
 
   const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
   const flag = (v: unknown, fallback: boolean) => (typeof v === "boolean" ? v : fallback);
@@ -137,6 +153,12 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
     maxJsonBytes: int("DUVRA_MAX_JSON_BYTES", env.DUVRA_MAX_JSON_BYTES, 1024 * 1024, 1),
     demoPassword: env.DUVRA_DEMO_PASSWORD || null,
     logMail: true,
+    storageFileSizeLimit: parseSize(
+      "DUVRA_STORAGE_FILE_SIZE_LIMIT",
+      env.DUVRA_STORAGE_FILE_SIZE_LIMIT || storage.file_size_limit,
+      50 * 1024 * 1024,
+    ),
+    realtimeIdleTimeoutMs: int("DUVRA_REALTIME_IDLE_TIMEOUT_MS", env.DUVRA_REALTIME_IDLE_TIMEOUT_MS, 60_000, 1000),
   };
 }
 
