@@ -1,0 +1,113 @@
+begin;
+create extension if not exists pgtap with schema extensions;
+
+-- Test helpers: users are named, their ids derived from the name; a named
+-- user is impersonated the way the REST layer does it (role and claims for
+-- the transaction).
+create schema tests;
+grant usage on schema tests to anon, authenticated;
+
+create function tests.uid(user_name text) returns uuid
+language sql immutable as $$ select md5(user_name)::uuid $$;
+
+create function tests.create_user(user_name text, user_role text default 'customer') returns uuid
+language plpgsql as $$
+begin
+  insert into auth.users (id, email, raw_user_meta_data)
+  values (tests.uid(user_name), user_name || '@example.test',
+          jsonb_build_object('full_name', initcap(user_name), 'phone', '0550000000'));
+  update public.profiles set role = user_role where id = tests.uid(user_name);
+  return tests.uid(user_name);
+end $$;
+
+create function tests.authenticate_as(user_name text) returns void
+language plpgsql as $$
+begin
+  if user_name = 'anon' then
+    perform set_config('role', 'anon', true);
+    perform set_config('request.jwt.claims', '{"role":"anon"}', true);
+  else
+    perform set_config('role', 'authenticated', true);
+    perform set_config('request.jwt.claims',
+      json_build_object('sub', tests.uid(user_name), 'role', 'authenticated')::text, true);
+  end if;
+end $$;
+
+create function tests.clear_authentication() returns void
+language plpgsql as $$
+begin
+  reset role;
+  perform set_config('request.jwt.claims', '', true);
+end $$;
+
+-- Runs a statement as the named user and undoes it: the number of rows it
+-- returned or touched, or the SQLSTATE it failed with.
+create function tests.attempt(user_name text, statement text) returns text
+language plpgsql as $$
+declare
+  outcome text;
+  touched bigint;
+begin
+  begin
+    perform tests.authenticate_as(user_name);
+    execute statement;
+    get diagnostics touched = row_count;
+    outcome := touched::text;
+    raise exception using errcode = 'TS001';
+  exception
+    when sqlstate 'TS001' then null;
+    when others then outcome := sqlstate;
+  end;
+  return outcome;
+end $$;
+
+select plan(7);
+
+select is_empty(
+  $$select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+     where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relrowsecurity$$,
+  'row-level security is enabled on every table of public');
+
+select is_empty(
+  $$select p.oid::regprocedure::text from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+     where n.nspname in ('public', 'private') and p.prosecdef
+       and not exists (select 1 from unnest(coalesce(p.proconfig, '{}')) c where c = 'search_path=""')$$,
+  'every security definer function has an empty fixed search_path');
+
+select is_empty(
+  $$select p.oid::regprocedure::text from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+     where n.nspname in ('public', 'private') and p.prosecdef
+       and has_function_privilege('anon', p.oid, 'execute')$$,
+  'no security definer function is executable by anon');
+
+select is_empty(
+  $$select p.oid::regprocedure::text from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+     where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute')$$,
+  'anon executes no function of public');
+
+select ok(not has_schema_privilege('anon', 'private', 'usage'), 'anon cannot reach the private schema');
+
+select results_eq(
+  $$select code, label_en, sort_order, terminal, color, icon, active
+      from public.order_stage_definitions order by sort_order$$,
+  $$values ('received', 'Received', 10, false, '#087BFA', 'circle', true),
+           ('reviewed', 'Reviewed', 20, false, '#087BFA', 'circle', true),
+           ('in_progress', 'In progress', 30, false, '#087BFA', 'circle', true),
+           ('revision', 'Revision', 40, false, '#087BFA', 'circle', true),
+           ('ready', 'Ready', 50, false, '#087BFA', 'circle', true),
+           ('delivered', 'Delivered', 60, true, '#087BFA', 'circle', true),
+           ('cancelled', 'Cancelled', 70, true, '#087BFA', 'circle', true)$$,
+  'the seven built-in stages are installed');
+
+select is_empty(
+  $$select c.relname || '.' || a.attname
+      from pg_constraint k
+      join pg_class c on c.oid = k.conrelid
+      join pg_namespace n on n.oid = c.relnamespace
+      join pg_attribute a on a.attrelid = c.oid and a.attnum = k.conkey[1]
+     where n.nspname = 'public' and k.contype = 'f'
+       and not exists (select 1 from pg_index i where i.indrelid = c.oid and i.indkey[0] = k.conkey[1])$$,
+  'every foreign key column leads an index');
+
+select * from finish();
+rollback;
