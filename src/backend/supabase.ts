@@ -1,0 +1,52 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { createClient, type SupportedStorage } from "@supabase/supabase-js";
+import * as SecureStore from "expo-secure-store";
+import { AppState, Platform } from "react-native";
+
+import { settings } from "@/core/settings";
+
+import { aesSealer } from "./aes-sealer";
+import { encryptedStorage } from "./session-storage";
+
+// False when the build lacks the endpoint or the public key; the root frame then
+// shows the `notConfigured` text instead of failing later at random.
+export const backendConfigured = Boolean(settings.supabaseUrl && settings.supabaseAnonKey);
+
+// The client refuses an empty URL; an unconfigured build still gets a client
+// (whose calls fail) so that importing this module never throws.
+const url = settings.supabaseUrl || "http://backend.not-configured.invalid";
+const anonKey = settings.supabaseAnonKey || "not-configured";
+
+function sessionStorage(): SupportedStorage | undefined {
+  if (Platform.OS === "web") {
+    return typeof window !== "undefined" ? window.localStorage : undefined;
+  }
+  return encryptedStorage(
+    AsyncStorage,
+    {
+      getItem: (key) => SecureStore.getItemAsync(key),
+      setItem: (key, value) => SecureStore.setItemAsync(key, value),
+      removeItem: (key) => SecureStore.deleteItemAsync(key),
+    },
+    aesSealer,
+  );
+}
+
+export const supabase = createClient(url, anonKey, {
+  auth: {
+    storage: sessionStorage(),
+    persistSession: true,
+    autoRefreshToken: true,
+    // Deep links are read by their screens, which hand tokens or codes over.
+    detectSessionInUrl: false,
+    // Redirects carry a one-time code, never the tokens themselves.
+    flowType: "pkce",
+  },
+});
+
+// Refresh tokens only while the app is in the foreground. Never removed: the
+// client lives as long as the app.
+AppState.addEventListener("change", (state) => {
+  if (state === "active") void supabase.auth.startAutoRefresh();
+  else void supabase.auth.stopAutoRefresh();
+});

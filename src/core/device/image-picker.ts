@@ -1,0 +1,16 @@
+import { launchImageLibraryAsync } from "expo-image-picker";
+
+import type { PickedImage } from "./types";
+
+export async function pickImage(quality: number): Promise<PickedImage | null> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ["images"],
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality,
+    selectionLimit: 1,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  return { uri: asset.uri, fileSize: asset.fileSize ?? null, mimeType: asset.mimeType ?? null };
+}
