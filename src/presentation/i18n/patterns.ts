@@ -1,0 +1,103 @@
+// Sentences the backend writes in English (notices), with an order number,
+// a title or an amount inside. Tried in order against the whole text; the
+// fixed words match in any letter case and a piece never spans lines.
+//
+// `render` gives the translated sentence as a head plus, optionally, a piece
+// that still needs translating and goes at the very end. Every template puts
+// its translated piece last, which lets the lookup translate it in a loop
+// rather than by recursion.
+
+export type PatternTarget = "fr" | "ar";
+
+export type PatternResult = { head: string; translate?: string };
+
+export type SentencePattern = {
+  /** The English sentence, for reading and for the benchmark's naive scan. */
+  english: string;
+  match: RegExp;
+  render: Record<PatternTarget, (pieces: string[]) => PatternResult>;
+};
+
+// One or more characters of a single line.
+const piece = "([^\\n\\r\\u2028\\u2029]+)";
+
+function sentence(source: string): RegExp {
+  return new RegExp(`^${source}$`, "iu");
+}
+
+const stateWords = "(received|under review|in progress|revision|ready|delivered|cancelled|completed)";
+
+export const sentencePatterns: readonly SentencePattern[] = [
+  {
+    english: "Your order is now {1*}",
+    match: sentence(`Your order is now ${piece}`),
+    render: {
+      fr: ([a]) => ({ head: "Votre commande est maintenant ", translate: a }),
+      ar: ([a]) => ({ head: "أصبح عملك الآن ", translate: a }),
+    },
+  },
+  {
+    english: "Your request #{1} is now {2*}",
+    match: sentence(`Your request #([0-9]+) is now ${piece}`),
+    render: {
+      fr: ([a, b]) => ({ head: `Votre demande n°${a} est maintenant `, translate: b }),
+      ar: ([a, b]) => ({ head: `أصبح طلبك رقم ${a} الآن `, translate: b }),
+    },
+  },
+  {
+    english: "Your new order is ready to track: {1}",
+    match: sentence(`Your new order is ready to track: ${piece}`),
+    render: {
+      fr: ([a]) => ({ head: `Votre nouvelle commande est prête à être suivie : ${a}` }),
+      ar: ([a]) => ({ head: `يمكنك الآن تتبع عملك الجديد: ${a}` }),
+    },
+  },
+  {
+    english: "A new order was created: {1}",
+    match: sentence(`A new order was created: ${piece}`),
+    render: {
+      fr: ([a]) => ({ head: `Nouvelle commande créée : ${a}` }),
+      ar: ([a]) => ({ head: `تم إنشاء عمل جديد: ${a}` }),
+    },
+  },
+  {
+    english: "A new file was added to {1}",
+    match: sentence(`A new file was added to ${piece}`),
+    render: {
+      fr: ([a]) => ({ head: `Un nouveau fichier a été ajouté à ${a}` }),
+      ar: ([a]) => ({ head: `تمت إضافة ملف جديد إلى ${a}` }),
+    },
+  },
+  {
+    english: "A customer added a file to {1}",
+    match: sentence(`A customer added a file to ${piece}`),
+    render: {
+      fr: ([a]) => ({ head: `Un client a ajouté un fichier à ${a}` }),
+      ar: ([a]) => ({ head: `أضاف العميل ملفاً إلى ${a}` }),
+    },
+  },
+  {
+    english: "A customer uploaded payment proof for order {1}",
+    match: sentence(`A customer uploaded payment proof for order ${piece}`),
+    render: {
+      fr: ([a]) => ({ head: `Un client a ajouté un justificatif de paiement pour la commande ${a}` }),
+      ar: ([a]) => ({ head: `رفع العميل إثبات دفع للعمل ${a}` }),
+    },
+  },
+  {
+    english: "Your cash payment of {1} DZD was recorded for {2}",
+    match: sentence(`Your cash payment of ${piece} DZD was recorded for ${piece}`),
+    render: {
+      fr: ([a, b]) => ({ head: `Votre paiement en espèces de ${a} DZD a été enregistré pour ${b}` }),
+      ar: ([a, b]) => ({ head: `تم تسجيل دفعتك النقدية بقيمة ${a} دج للعمل ${b}` }),
+    },
+  },
+  {
+    english: "{1} is now {2*: a state word}",
+    match: sentence(`${piece} is now ${stateWords}`),
+    render: {
+      fr: ([a, b]) => ({ head: `${a} est maintenant `, translate: b }),
+      ar: ([a, b]) => ({ head: `أصبح ${a} الآن `, translate: b }),
+    },
+  },
+];
