@@ -1,0 +1,51 @@
+import { fallbackStages, stageLabel, statusCodes, statusLabel } from "@/backend/stages";
+import { languages, translateLiteral } from "@/presentation/i18n";
+
+const edited = [
+  { code: "in_progress", label_ar: "قيد العمل", label_en: "Working", label_fr: "En travail" },
+  { code: "in_progress", label_ar: "x", label_en: "x", label_fr: "x" },
+  { code: "proofing", label_ar: "تدقيق", label_en: "Proofing", label_fr: "" },
+];
+
+describe("stageLabel", () => {
+  it.each([
+    ["in_progress", "fr", fallbackStages, "En cours"],
+    ["in_progress", "fr", [], "in progress"],
+    ["revision", "fr", fallbackStages, "Révision"],
+    ["cancelled", "ar", fallbackStages, "ملغى"],
+    ["in_progress", "fr", edited, "En travail"],
+    ["proofing", "ar", edited, "تدقيق"],
+    ["proofing", "fr", edited, "proofing"],
+    ["waiting_for_print", "en", fallbackStages, "waiting for print"],
+  ] as const)("%s in %s", (code, language, definitions, expected) => {
+    expect(stageLabel(code, language, definitions)).toBe(expected);
+  });
+});
+
+describe("statusLabel", () => {
+  it.each([
+    ["needs_information", "ar", "معلومات مطلوبة"],
+    ["revision", "fr", "En révision"],
+    ["pending_review", "en", "Pending review"],
+    ["confirmed", "en", "confirmed"],
+    ["under_review", "fr", "under review"],
+    ["constructor", "fr", "constructor"],
+  ] as const)("%s in %s", (code, language, expected) => {
+    expect(statusLabel(code, language)).toBe(expected);
+  });
+});
+
+// Labels are shown through the kit's Text, which translates once more.
+it("gives labels that the literal translation leaves as they are", () => {
+  const moved: string[] = [];
+  for (const language of languages) {
+    const labels = [
+      ...fallbackStages.map((s) => stageLabel(s.code, language, fallbackStages)),
+      ...statusCodes.map((code) => statusLabel(code, language)),
+    ];
+    for (const label of labels) {
+      if (language !== "en" && translateLiteral(language, label) !== label) moved.push(`${language}: ${label}`);
+    }
+  }
+  expect(moved).toEqual([]);
+});
