@@ -1,7 +1,355 @@
-import { Hono } from "hono";
-import type { BackendContext } from "../context";
+// /rest/v1: tables and functions of schema public, each request in one
+// transaction as the caller's role.
+import { Hono, type Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { AuthenticationError, type BackendContext, type Claims, type Transaction } from "../context";
+import { jsonResponse, WireError } from "../http";
+import { type Catalog, type FunctionInfo, type TableInfo, loadCatalog, quoteIdent } from "./catalog";
+import { fromDatabaseError, restError } from "./errors";
+import {
+  Params,
+  RESERVED_PARAMS,
+  findColumn,
+  findTable,
+  nonNegativeInt,
+  orderClause,
+  parsePrefer,
+  selectList,
+  wantsObject,
+  whereClause,
+} from "./query";
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
+
+interface Outcome {
+  status: number;
+  /** JSON text, or null for an empty body. */
+  body: string | null;
+  headers?: Record<string, string>;
+}
+
+/** Answers 406 PGRST116 unless the JSON array text holds exactly one element, which it returns. */
+function singleObject(arrayText: string, rows: number): string {
+  if (rows !== 1) {
+    throw restError(
+      406,
+      "PGRST116",
+      "Cannot coerce the result to a single JSON object",
+      `The result contains ${rows} rows`,
+    );
+  }
+  const trimmed = arrayText.trim();
+  // `[{...}]` -> `{...}` without parsing the row.
+  return trimmed.slice(1, -1);
+}
+
+function contentRange(offset: number, rows: number, total: number | null): string {
+  const range = rows > 0 ? `${offset}-${offset + rows - 1}` : "*";
+  return `${range}/${total ?? "*"}`;
+}
 
 export function createRestRoutes(ctx: BackendContext): Hono {
-  void ctx;
-  return new Hono();
+  const app = new Hono();
+  let catalog: Catalog | null = null;
+  ctx.onSchemaReload(async () => {
+    catalog = await loadCatalog(ctx.db);
+  });
+  const getCatalog = async () => (catalog ??= await loadCatalog(ctx.db));
+
+  app.use(
+    "*",
+    bodyLimit({
+      maxSize: ctx.settings.maxJsonBytes,
+      onError: () => {
+        throw restError(413, "PGRST413", "Payload too large", `The request body exceeds ${ctx.settings.maxJsonBytes} bytes`);
+      },
+    }),
+  );
+
+  app.onError((error) => {
+    if (error instanceof WireError) return error.getResponse();
+    if (error instanceof AuthenticationError) {
+      const message = error.reason === "expired_jwt" ? "JWT expired" : error.message;
+      const code = error.reason === "no_api_key" || error.reason === "invalid_api_key" ? "PGRST301" : "PGRST301";
+      const hint = error.reason === "no_api_key" ? "No `apikey` request header or url param was found." : null;
+      return jsonResponse(401, { code, details: null, hint, message });
+    }
+    throw error;
+  });
+
+  async function run(c: Context, work: (tx: Transaction, claims: Claims, catalog: Catalog) => Promise<Outcome>) {
+    const claims = await ctx.authenticate(c.req.raw.headers);
+    const profile = c.req.header(c.req.method === "GET" || c.req.method === "HEAD" ? "accept-profile" : "content-profile");
+    if (profile && profile !== "public") {
+      throw restError(406, "PGRST106", "The schema must be one of the following: public", null, null);
+    }
+    const cat = await getCatalog();
+    let outcome: Outcome;
+    try {
+      outcome = await ctx.runAs(claims, async (tx) => {
+        if (c.req.method === "GET" || c.req.method === "HEAD") {
+          await tx.exec("set local transaction_read_only = on");
+        }
+        return work(tx, claims, cat);
+      });
+    } catch (error) {
+      throw fromDatabaseError(error, claims.role);
+    }
+    const headers: Record<string, string> = { ...outcome.headers };
+    if (outcome.body !== null) headers["content-type"] ??= JSON_TYPE;
+    return new Response(outcome.body, { status: outcome.status, headers });
+  }
+
+  async function readJson(c: Context): Promise<unknown> {
+    const text = await c.req.text();
+    if (text.trim() === "") return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw restError(400, "PGRST102", "Empty or invalid json", null, null);
+    }
+  }
+
+  // ---------------------------------------------------------------- functions
+  function pickFunction(cat: Catalog, name: string, argNames: string[]): FunctionInfo {
+    const candidates = (cat.functions.get(name) ?? []).filter((f) => f.callable);
+    const match = candidates.find(
+      (f) =>
+        argNames.every((a) => f.args.some((arg) => arg.name === a)) &&
+        f.args.every((arg) => arg.hasDefault || argNames.includes(arg.name)),
+    );
+    if (!match) {
+      const described = argNames.length
+        ? `with parameters ${[...argNames].sort().join(", ")}`
+        : "without parameters";
+      throw restError(
+        404,
+        "PGRST202",
+        `Could not find the function public.${name}(${[...argNames].sort().join(", ")}) in the schema cache`,
+        `Searched for the function public.${name} ${described}, but no matches were found in the schema cache.`,
+        null,
+      );
+    }
+    return match;
+  }
+
+  async function callFunction(c: Context, name: string, args: Record<string, unknown>) {
+    return run(c, async (tx, _claims, cat) => {
+      const fn = pickFunction(cat, name, Object.keys(args));
+      const params = new Params();
+      const given = fn.args.filter((a) => a.name in args);
+      const recordDef = given.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(", ");
+      const call = `"public".${quoteIdent(fn.name)}(${given
+        .map((a) => `${quoteIdent(a.name)} => pgrst_args.${quoteIdent(a.name)}`)
+        .join(", ")})`;
+      const from = given.length
+        ? `from json_to_record(${params.add(JSON.stringify(args))}::json) as pgrst_args(${recordDef})`
+        : "";
+      const fromLateral = given.length ? `${from},` : "from";
+      const query = new URL(c.req.url).searchParams;
+      const limit = Math.min(nonNegativeInt("limit", query.get("limit")) ?? Infinity, ctx.settings.maxRows);
+      const offset = nonNegativeInt("offset", query.get("offset")) ?? 0;
+      const page = ` limit ${limit} offset ${offset}`;
+
+      let sql: string;
+      if (fn.returns === "void") {
+        await tx.query(`select ${call} ${from}`, params.values);
+        return { status: 204, body: null };
+      } else if (fn.returnsSet && fn.returns === "row") {
+        sql = `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n
+                 from (select * ${fromLateral} ${call} as pgrst_r${page}) pgrst_r`;
+      } else if (fn.returnsSet) {
+        sql = `select coalesce(json_agg(pgrst_r.v), '[]')::text as body, count(*)::int as n
+                 from (select ${call} as v ${from}${page}) pgrst_r`;
+      } else if (fn.returns === "row") {
+        sql = `select coalesce(row_to_json(pgrst_r)::text, 'null') as body, 1 as n ${fromLateral} ${call} as pgrst_r`;
+      } else {
+        sql = `select coalesce(to_json(${call})::text, 'null') as body, 1 as n ${from}`;
+      }
+      const { rows } = await tx.query<{ body: string; n: number }>(sql, params.values);
+      const body = rows[0]?.body ?? "null";
+      if (wantsObject(c.req.header("accept")) && fn.returnsSet) {
+        return { status: 200, body: singleObject(body, rows[0]?.n ?? 0), headers: { "content-type": OBJECT_TYPE } };
+      }
+      return { status: 200, body };
+    });
+  }
+
+  app.post("/rpc/:name", async (c) => {
+    const body = (await readJson(c)) ?? {};
+    if (typeof body !== "object" || body === null || Array.isArray(body)) {
+      throw restError(400, "PGRST102", "Empty or invalid json", "Function arguments must be a JSON object");
+    }
+    return callFunction(c, c.req.param("name"), body as Record<string, unknown>);
+  });
+
+  app.get("/rpc/:name", async (c) => {
+    const args: Record<string, unknown> = {};
+    for (const [key, value] of new URL(c.req.url).searchParams) {
+      if (!RESERVED_PARAMS.has(key)) args[key] = value;
+    }
+    return callFunction(c, c.req.param("name"), args);
+  });
+
+  // ---------------------------------------------------------------- tables
+  function tableOf(cat: Catalog, c: Context): TableInfo {
+    return findTable(cat, c.req.param("table")!);
+  }
+
+  app.get("/:table", (c) =>
+    run(c, async (tx, _claims, cat) => {
+      const table = tableOf(cat, c);
+      const query = new URL(c.req.url).searchParams;
+      const prefer = parsePrefer(c.req.header("prefer") ?? null);
+      const params = new Params();
+      const columns = selectList(table, query.get("select"));
+      const where = whereClause(table, query, params);
+      const order = orderClause(table, query.get("order"));
+      const requested = nonNegativeInt("limit", query.get("limit"));
+      const limit = Math.min(requested ?? ctx.settings.maxRows, ctx.settings.maxRows);
+      const offset = nonNegativeInt("offset", query.get("offset")) ?? 0;
+      const from = `from "public".${quoteIdent(table.name)}`;
+      const { rows } = await tx.query<{ body: string; n: number }>(
+        `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n
+           from (select ${columns} ${from}${where}${order} limit ${limit} offset ${offset}) pgrst_r`,
+        params.values,
+      );
+      const { body, n } = rows[0];
+      let total: number | null = null;
+      if (prefer.countExact) {
+        const counted = await tx.query<{ n: number }>(`select count(*)::int as n ${from}${where}`, params.values);
+        total = counted.rows[0].n;
+      }
+      const headers = { "content-range": contentRange(offset, n, total) };
+      if (wantsObject(c.req.header("accept"))) {
+        return { status: 200, body: singleObject(body, n), headers: { ...headers, "content-type": OBJECT_TYPE } };
+      }
+      return { status: 200, body, headers };
+    }),
+  );
+
+  /** Runs a mutation and answers its representation, or nothing, as the Prefer header asks. */
+  async function mutate(
+    c: Context,
+    tx: Transaction,
+    table: TableInfo,
+    statement: (returning: string) => string,
+    params: Params,
+    created: boolean,
+  ): Promise<Outcome> {
+    const query = new URL(c.req.url).searchParams;
+    const prefer = parsePrefer(c.req.header("prefer") ?? null);
+    const object = wantsObject(c.req.header("accept"));
+    if (!prefer.returnRepresentation) {
+      const result = await tx.query(statement(""), params.values);
+      const n = result.affectedRows ?? 0;
+      if (object && n !== 1) singleObject("[]", n);
+      const headers: Record<string, string> = prefer.countExact ? { "content-range": `*/${n}` } : {};
+      return { status: created ? 201 : 204, body: null, headers };
+    }
+    const columns = selectList(table, query.get("select"));
+    const { rows } = await tx.query<{ body: string; n: number }>(
+      `with pgrst_source as (${statement(` returning "public".${quoteIdent(table.name)}.*`)})
+       select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n
+         from (select ${columns} from pgrst_source) pgrst_r`,
+      params.values,
+    );
+    const { body, n } = rows[0];
+    const headers: Record<string, string> = { "content-range": `*/${prefer.countExact ? n : "*"}` };
+    if (object) {
+      return { status: created ? 201 : 200, body: singleObject(body, n), headers: { ...headers, "content-type": OBJECT_TYPE } };
+    }
+    return { status: created ? 201 : 200, body, headers };
+  }
+
+  app.post("/:table", async (c) => {
+    const payload = await readJson(c);
+    return run(c, async (tx, _claims, cat) => {
+      const table = tableOf(cat, c);
+      const rows = Array.isArray(payload) ? payload : [payload];
+      if (rows.some((r) => typeof r !== "object" || r === null || Array.isArray(r))) {
+        throw restError(400, "PGRST102", "Empty or invalid json", null, null);
+      }
+      const objects = rows as Record<string, unknown>[];
+      const columnsParam = new URL(c.req.url).searchParams.get("columns");
+      let names: string[];
+      if (columnsParam !== null) {
+        names = columnsParam.split(",").map((n) => n.trim().replace(/^"(.*)"$/, "$1"));
+      } else {
+        names = Object.keys(objects[0] ?? {});
+        const key = [...names].sort().join("\0");
+        if (objects.some((o) => Object.keys(o).sort().join("\0") !== key)) {
+          throw restError(400, "PGRST102", "All object keys must match", null, null);
+        }
+      }
+      const columns = names.map((n) => findColumn(table, n));
+      const params = new Params();
+      const target = `"public".${quoteIdent(table.name)}`;
+      if (objects.length === 0) {
+        return { status: 201, body: parsePrefer(c.req.header("prefer") ?? null).returnRepresentation ? "[]" : null };
+      }
+      const statement = (returning: string) => {
+        if (columns.length === 0) {
+          // Rows of defaults only.
+          return `insert into ${target} select from generate_series(1, ${objects.length})${returning}`;
+        }
+        const list = columns.map((col) => quoteIdent(col.name)).join(", ");
+        const def = columns.map((col) => `${quoteIdent(col.name)} ${col.type}`).join(", ");
+        return `insert into ${target} (${list}) select ${list} from json_to_recordset(${params.add(JSON.stringify(objects))}::json) as pgrst_body(${def})${returning}`;
+      };
+      return mutate(c, tx, table, statement, params, true);
+    });
+  });
+
+  function requireFilters(query: URLSearchParams, verb: string) {
+    const filtered = [...query.keys()].some((k) => !RESERVED_PARAMS.has(k));
+    if (!filtered) throw restError(400, "21000", `${verb} requires a WHERE clause`, null, null);
+  }
+
+  app.patch("/:table", async (c) => {
+    const payload = await readJson(c);
+    return run(c, async (tx, _claims, cat) => {
+      const table = tableOf(cat, c);
+      if (typeof payload !== "object" || payload === null || Array.isArray(payload)) {
+        throw restError(400, "PGRST102", "Empty or invalid json", null, null);
+      }
+      const query = new URL(c.req.url).searchParams;
+      requireFilters(query, "UPDATE");
+      const changes = payload as Record<string, unknown>;
+      const columns = Object.keys(changes).map((n) => findColumn(table, n));
+      const params = new Params();
+      const target = `"public".${quoteIdent(table.name)}`;
+      const where = whereClause(table, query, params, `${target}.`);
+      if (columns.length === 0) {
+        // Nothing to change: nothing is updated.
+        const representation = parsePrefer(c.req.header("prefer") ?? null).returnRepresentation;
+        return { status: representation ? 200 : 204, body: representation ? "[]" : null };
+      }
+      const body = params.add(JSON.stringify(changes));
+      const def = columns.map((col) => `${quoteIdent(col.name)} ${col.type}`).join(", ");
+      const sets = columns.map((col) => `${quoteIdent(col.name)} = pgrst_body.${quoteIdent(col.name)}`).join(", ");
+      const statement = (returning: string) =>
+        `update ${target} set ${sets} from json_to_record(${body}::json) as pgrst_body(${def})${where}${returning}`;
+      return mutate(c, tx, table, statement, params, false);
+    });
+  });
+
+  app.delete("/:table", async (c) =>
+    run(c, async (tx, _claims, cat) => {
+      const table = tableOf(cat, c);
+      const query = new URL(c.req.url).searchParams;
+      requireFilters(query, "DELETE");
+      const params = new Params();
+      const target = `"public".${quoteIdent(table.name)}`;
+      const where = whereClause(table, query, params, `${target}.`);
+      return mutate(c, tx, table, (returning) => `delete from ${target}${where}${returning}`, params, false);
+    }),
+  );
+
+  app.all("*", () => {
+    throw restError(405, "PGRST117", "Unsupported HTTP method", null, null);
+  });
+
+  return app;
 }
