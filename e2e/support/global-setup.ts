@@ -3,9 +3,15 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { startBackendProcess } from "../../scripts/backend-process";
 import { findChromium } from "./chromium";
+import { DEMO_PASSWORD } from "./demo";
+import { serveStatic } from "./static-server";
 
-// Exports the web build once for the whole suite; test files read where it went.
+// A fresh in-memory backend with the migrations and the seed, and one web build
+// pointed at it, served on a loopback port for the whole suite. The web server
+// starts first (serving the still empty folder) so that the backend can be told
+// the site's address, which auth redirects must match.
 export default async function globalSetup(): Promise<void> {
   const browser = findChromium();
   if (!browser) {
@@ -16,10 +22,46 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   const out = mkdtempSync(join(tmpdir(), "duvra-web-"));
+  const site = await serveStatic(out);
+  globalThis.__duvraE2E = { webDir: out, site };
+
+  try {
+    await startAndBuild(browser, out, site);
+  } catch (error) {
+    // No teardown follows a failed setup: stop what was started here.
+    await globalThis.__duvraE2E?.backend?.stop();
+    await site.close();
+    throw error;
+  }
+}
+
+async function startAndBuild(browser: string, out: string, site: { url: string }): Promise<void> {
+  const backend = await startBackendProcess({
+    args: ["--memory"],
+    env: {
+      DUVRA_PORT: "0",
+      DUVRA_SITE_URL: site.url,
+      DUVRA_REDIRECT_URLS: [site.url, "davivarud://"].join(","),
+      DUVRA_DEMO_PASSWORD: DEMO_PASSWORD,
+    },
+  });
+  globalThis.__duvraE2E!.backend = backend;
+
   execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", out], {
     stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: "1",
+      EXPO_NO_TELEMETRY: "1",
+      CI: "1",
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+    },
   });
   process.env.DUVRA_E2E_CHROMIUM = browser;
-  process.env.DUVRA_E2E_WEB_DIR = out;
+  process.env.DUVRA_E2E_SITE_URL = site.url;
+  process.env.DUVRA_E2E_API_URL = backend.url;
+  process.env.DUVRA_E2E_ANON_KEY = backend.anonKey;
+  process.env.DUVRA_E2E_SERVICE_KEY = backend.serviceKey;
+  process.env.DUVRA_E2E_MAILBOX = backend.mailbox;
 }

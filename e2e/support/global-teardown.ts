@@ -1,6 +1,9 @@
 import { rmSync } from "node:fs";
 
 export default async function globalTeardown(): Promise<void> {
-  const dir = process.env.DUVRA_E2E_WEB_DIR;
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  const state = globalThis.__duvraE2E;
+  if (!state) return;
+  await state.backend?.stop();
+  await state.site.close();
+  rmSync(state.webDir, { recursive: true, force: true });
 }

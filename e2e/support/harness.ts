@@ -1,26 +1,26 @@
 import type { BrowserContext, Page } from "playwright-core";
 
 import { launchChromium } from "./chromium";
-import { serveStatic } from "./static-server";
 
 const chromiumPath = process.env.DUVRA_E2E_CHROMIUM;
-const webDir = process.env.DUVRA_E2E_WEB_DIR;
+const siteUrl = process.env.DUVRA_E2E_SITE_URL;
 
 // `describe` when a browser and a build are there, `describe.skip` otherwise.
-export const describeE2E = chromiumPath && webDir ? describe : describe.skip;
+export const describeE2E = chromiumPath && siteUrl ? describe : describe.skip;
 
-// One web server per test file; a fresh browser profile and page per test.
-export function useBrowser(): { page: () => Page; url: (path?: string) => string } {
-  let site: Awaited<ReturnType<typeof serveStatic>>;
+// The backend the build talks to, started by the global setup.
+export const backend = {
+  url: process.env.DUVRA_E2E_API_URL ?? "",
+  anonKey: process.env.DUVRA_E2E_ANON_KEY ?? "",
+  serviceKey: process.env.DUVRA_E2E_SERVICE_KEY ?? "",
+  mailbox: process.env.DUVRA_E2E_MAILBOX ?? "",
+};
+
+// A fresh browser profile and page per test, so no test sees another's storage.
+export function useBrowser(): { page: () => Page; context: () => BrowserContext; url: (path?: string) => string } {
   let context: BrowserContext | undefined;
   let current: Page;
 
-  beforeAll(async () => {
-    site = await serveStatic(webDir!);
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
   beforeEach(async () => {
     context = await launchChromium(chromiumPath!);
     current = context.pages()[0] ?? (await context.newPage());
@@ -29,5 +29,5 @@ export function useBrowser(): { page: () => Page; url: (path?: string) => string
     await context?.close();
   });
 
-  return { page: () => current, url: (path = "/") => site.url + path };
+  return { page: () => current, context: () => context!, url: (path = "/") => siteUrl + path };
 }
