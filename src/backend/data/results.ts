@@ -1,0 +1,31 @@
+// The client reports failures as values; the data service turns them into
+// thrown errors that carry the backend's message (and code, for the database).
+
+export class BackendError extends Error {
+  readonly code?: string;
+
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = "BackendError";
+    this.code = code;
+  }
+}
+
+type BackendFailure = { message?: string; code?: string } | null | undefined;
+type Reply<T> = { data: T | null; error: BackendFailure };
+
+export function failure(error: NonNullable<BackendFailure>): BackendError {
+  return new BackendError(error.message || "Unknown backend error", error.code || undefined);
+}
+
+// Strict: an error fails with its message, a null result with "No data returned".
+export function strict<T>(reply: Reply<T>): T {
+  if (reply.error) throw failure(reply.error);
+  if (reply.data === null || reply.data === undefined) throw new BackendError("No data returned");
+  return reply.data;
+}
+
+// Write: only an error fails; whatever came back is dropped.
+export function write(reply: { error: BackendFailure }): void {
+  if (reply.error) throw failure(reply.error);
+}
