@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { randomUUID } from "expo-crypto";
+import { randomUUID } from "@/core/device/uuid";
 
 export const REQUEST_DRAFT_KEY = "duvra-request-draft-v2";
 

@@ -1,0 +1,77 @@
+import { renderHook } from "@testing-library/react-native";
+
+import { supabase } from "@/backend/supabase";
+
+import { useChangeFeed, type FeedListener } from "../use-change-feed";
+
+jest.mock("@/backend/supabase", () => {
+  const channel = (name: string) => {
+    const made = {
+      name,
+      callbacks: [] as (() => void)[],
+      on: jest.fn((_type: string, _spec: unknown, callback: () => void) => {
+        made.callbacks.push(callback);
+        return made;
+      }),
+      subscribe: jest.fn(() => made),
+    };
+    return made;
+  };
+  return {
+    supabase: {
+      channel: jest.fn(channel),
+      removeChannel: jest.fn(() => Promise.resolve("ok")),
+    },
+  };
+});
+
+type FakeChannel = { name: string; callbacks: (() => void)[]; on: jest.Mock; subscribe: jest.Mock };
+const opened = () => jest.mocked(supabase.channel).mock.results.map((r) => r.value as FakeChannel);
+const removed = () => jest.mocked(supabase.removeChannel).mock.calls.map(([c]) => (c as unknown as FakeChannel).name);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => jest.clearAllMocks());
+
+const homeFeed = (userId: string): FeedListener[] => [
+  { event: "*", table: "public_requests", filter: `customer_id=eq.${userId}` },
+];
+
+it("re-subscribes when the user id arrives, removing the first channel", async () => {
+  const load = jest.fn();
+  const { rerender, unmount } = renderHook(({ user }) => useChangeFeed("customer-home", homeFeed(user), load), {
+    initialProps: { user: "" },
+  });
+  expect(opened()[0].on.mock.calls[0][1]).toMatchObject({ filter: "customer_id=eq." });
+
+  rerender({ user: "u1" });
+  expect(removed()).toEqual(["customer-home"]);
+  await flush();
+  expect(opened()).toHaveLength(2);
+  expect(opened()[1].on.mock.calls[0][1]).toMatchObject({ filter: "customer_id=eq.u1" });
+
+  unmount();
+  expect(removed()).toEqual(["customer-home", "customer-home"]);
+});
+
+it("keeps one channel across redraws and runs the latest load on each event", () => {
+  const first = jest.fn();
+  const latest = jest.fn();
+  const { rerender } = renderHook(({ load }) => useChangeFeed("owner-orders", [{ event: "*", table: "works" }], load), {
+    initialProps: { load: first },
+  });
+  rerender({ load: latest });
+  expect(opened()).toHaveLength(1);
+  opened()[0].callbacks[0]();
+  opened()[0].callbacks[0]();
+  expect(first).not.toHaveBeenCalled();
+  expect(latest).toHaveBeenCalledTimes(2);
+});
+
+it("opens nothing without a name, and opens once a name is given", () => {
+  const { rerender } = renderHook(({ name }) => useChangeFeed(name, [], jest.fn()), {
+    initialProps: { name: null as string | null },
+  });
+  expect(opened()).toHaveLength(0);
+  rerender({ name: "customer-requests" });
+  expect(opened().map((c) => c.name)).toEqual(["customer-requests"]);
+});
