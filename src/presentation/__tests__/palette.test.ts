@@ -1,0 +1,58 @@
+import { c, cardShadow, dark, iconTileColor, paletteFor, shadow, textColor, tint, tintOpacity } from "@/presentation/palette";
+
+describe("palettes", () => {
+  it("hold fourteen #RRGGBB colours each, under the same names", () => {
+    expect(Object.keys(dark)).toEqual(Object.keys(c));
+    for (const palette of [c, dark]) {
+      expect(Object.values(palette).filter((v) => !/^#[0-9A-F]{6}$/.test(v))).toEqual([]);
+    }
+    expect(Object.keys(c)).toHaveLength(14);
+  });
+
+  it("picks the dark palette only for the dark appearance", () => {
+    expect(paletteFor("dark")).toBe(dark);
+    expect(paletteFor("light")).toBe(c);
+  });
+});
+
+describe("textColor", () => {
+  it.each<[string, unknown, unknown]>([
+    ["no colour", undefined, dark.ink],
+    ["light ink", c.ink, dark.ink],
+    ["light navy", c.navy, dark.ink],
+    ["light muted", c.muted, dark.muted],
+    ["light blue in lower case", c.blue.toLowerCase(), dark.blue],
+    ["light green", c.green, c.green],
+    ["a named colour", "white", "white"],
+  ])("in the dark appearance, %s", (_, color, expected) => {
+    expect(textColor(color, dark)).toBe(expected);
+  });
+
+  it("leaves the light appearance as written", () => {
+    expect(textColor(c.navy, c)).toBe(c.ink);
+    expect(textColor(undefined, c)).toBe(c.ink);
+  });
+});
+
+it.each<[string | undefined, string]>([
+  [undefined, dark.blue],
+  [c.blue, dark.blue],
+  [c.orange, c.orange],
+])("an icon tile coloured %s draws %s in the dark appearance", (color, expected) => {
+  expect(iconTileColor(color, dark)).toBe(expected);
+});
+
+it.each<[string, string, string]>([
+  [c.blue, tintOpacity.badge, "#087BFA16"],
+  [dark.red, tintOpacity.dangerBorder, "#FF788745"],
+  [c.white, tintOpacity.inactiveChoice, "#FFFFFFD9"],
+  ["#087BFA16", "18", "#087BFA16"],
+  ["transparent", "16", "transparent"],
+])("tint(%s, %s) is %s", (color, alpha, expected) => {
+  expect(tint(color, alpha)).toBe(expected);
+});
+
+it("draws no card shadow in the dark appearance, Android's elevation included", () => {
+  expect(cardShadow("light")).toBe(shadow);
+  expect(cardShadow("dark")).toMatchObject({ shadowOpacity: 0, elevation: 0 });
+});
