@@ -63,7 +63,9 @@ describe.each(files)("%s", (file) => {
       const ran = lines.filter((l) => /^(not )?ok \d+/.test(l)).length;
       const failed = lines.some((l) => /^not ok/.test(l)) || /^# Looks like/m.test(output);
       if (failed || !plan || Number(plan[1]) !== ran) {
-        throw new Error(`${file}\n${output}`);
+        // The failures with their diagnostics, then the plan and the count.
+        const report = lines.filter((l) => !/^ok \d+/.test(l) && /^(not ok|#|1\.\.)/.test(l));
+        throw new Error(`${file}: ${ran} ran\n${report.join("\n")}`);
       }
     } finally {
       await db.close();

@@ -223,7 +223,8 @@ create table public.order_status_history (
   stage text not null
     references public.order_stage_definitions (code) on update cascade on delete restrict,
   note text check (char_length(note) <= 2000),
-  created_at timestamptz not null default now()
+  -- Several stages may be entered in one transaction; keep them apart.
+  created_at timestamptz not null default clock_timestamp()
 );
 
 create index order_status_history_work_id_idx on public.order_status_history (work_id, created_at);
