@@ -1,0 +1,71 @@
+import { isStaff } from "@/core/format";
+
+// Where a user goes, as plain decisions over the application state, so that the
+// route pieces only draw what these say.
+
+export type GuardState = {
+  loading: boolean;
+  signedIn: boolean;
+  profile: { role?: string | null } | null;
+};
+
+export type StartState = GuardState & {
+  error: string | null;
+  // The stored draft is confirmed: null until the first read has ended.
+  draftConfirmed: boolean | null;
+};
+
+export type StartView =
+  | { kind: "spinner"; large: boolean }
+  | { kind: "waiting"; error: string | null }
+  | { kind: "go"; to: string };
+
+export function startView(state: StartState): StartView {
+  if (state.loading) return { kind: "spinner", large: true };
+  if (!state.signedIn) return { kind: "go", to: "/(auth)" };
+  if (!state.profile) return { kind: "waiting", error: state.error };
+  if (isStaff(state.profile.role)) return { kind: "go", to: "/(owner)/(tabs)" };
+  if (state.draftConfirmed === null) return { kind: "spinner", large: false };
+  return { kind: "go", to: state.draftConfirmed ? "/(customer)/(tabs)/new" : "/(customer)/(tabs)" };
+}
+
+// null: show the sign-in group. A profile still loading after sign-in keeps it shown.
+export function authRedirect(state: Pick<GuardState, "signedIn" | "profile">): string | null {
+  if (!state.signedIn || !state.profile) return null;
+  return isStaff(state.profile.role) ? "/(owner)/(tabs)" : "/";
+}
+
+export type OwnerView = { kind: "spinner" } | { kind: "show" } | { kind: "go"; to: string };
+
+// `pathname` is the address as the web shows it (no groups); a customer who
+// landed here by typing an address that the customer area shares is sent there.
+export function ownerView(state: GuardState, pathname?: string): OwnerView {
+  if (state.loading || (state.signedIn && !state.profile)) return { kind: "spinner" };
+  if (state.signedIn && isStaff(state.profile?.role)) return { kind: "show" };
+  const counterpart = state.signedIn && pathname ? groupPath(pathname, "customer") : null;
+  return { kind: "go", to: counterpart ?? "/(auth)/sign-in" };
+}
+
+// The customer area has no guard; only a staff user who landed on an address it
+// shares with the staff area is moved to the staff screen of that address.
+export function customerRedirect(state: GuardState, pathname: string): string | null {
+  if (state.loading || !state.signedIn || !isStaff(state.profile?.role)) return null;
+  return groupPath(pathname, "owner");
+}
+
+// Addresses that both areas have, because groups add no path segment.
+const TAB_ROUTES = new Set(["services", "requests", "account"]);
+const DETAIL_ROUTES = new Set(["service", "request", "order"]);
+
+export function groupPath(pathname: string, group: "owner" | "customer"): string | null {
+  const parts = pathname.replace(/^\/+|\/+$/g, "").split("/");
+  if (parts.length === 1 && TAB_ROUTES.has(parts[0])) return `/(${group})/(tabs)/${parts[0]}`;
+  if (parts.length === 1 && parts[0] === "notifications") {
+    return group === "owner" ? "/(owner)/notifications" : "/(customer)/(tabs)/notifications";
+  }
+  if (parts.length === 2 && DETAIL_ROUTES.has(parts[0]) && parts[1] !== "") {
+    if (group === "customer" && parts[0] === "order" && parts[1] === "new") return null;
+    return `/(${group})/${parts[0]}/${parts[1]}`;
+  }
+  return null;
+}
