@@ -124,8 +124,8 @@ create sequence public.public_requests_request_number_seq;
 
 create table public.public_requests (
   id uuid primary key default gen_random_uuid(),
-  request_number bigint not null unique
-    default nextval('public.public_requests_request_number_seq'),
+  -- Set by the request trigger from the sequence, whatever the client sent.
+  request_number bigint not null unique,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
   customer_id uuid not null references public.profiles (id) on delete cascade,
