@@ -14,6 +14,12 @@ export type PatternResult = { head: string; translate?: string };
 export type SentencePattern = {
   /** The English sentence, for reading and for the benchmark's naive scan. */
   english: string;
+  /**
+   * Lower-case words every matching text starts with (or, for `inner`,
+   * contains): a cheap test that spares most texts the regular expression.
+   */
+  opening?: string;
+  inner?: string;
   match: RegExp;
   render: Record<PatternTarget, (pieces: string[]) => PatternResult>;
 };
@@ -22,7 +28,9 @@ export type SentencePattern = {
 const piece = "([^\\n\\r\\u2028\\u2029]+)";
 
 function sentence(source: string): RegExp {
-  return new RegExp(`^${source}$`, "iu");
+  // Without the "u" flag, "i" folds only ASCII letters onto ASCII letters, so
+// the lower-cased openings above never reject a text the expression accepts.
+  return new RegExp(`^${source}$`, "i");
 }
 
 const stateWords = "(received|under review|in progress|revision|ready|delivered|cancelled|completed)";
@@ -30,6 +38,7 @@ const stateWords = "(received|under review|in progress|revision|ready|delivered|
 export const sentencePatterns: readonly SentencePattern[] = [
   {
     english: "Your order is now {1*}",
+    opening: "your order is now ",
     match: sentence(`Your order is now ${piece}`),
     render: {
       fr: ([a]) => ({ head: "Votre commande est maintenant ", translate: a }),
@@ -38,6 +47,7 @@ export const sentencePatterns: readonly SentencePattern[] = [
   },
   {
     english: "Your request #{1} is now {2*}",
+    opening: "your request #",
     match: sentence(`Your request #([0-9]+) is now ${piece}`),
     render: {
       fr: ([a, b]) => ({ head: `Votre demande n°${a} est maintenant `, translate: b }),
@@ -46,6 +56,7 @@ export const sentencePatterns: readonly SentencePattern[] = [
   },
   {
     english: "Your new order is ready to track: {1}",
+    opening: "your new order is ready to track: ",
     match: sentence(`Your new order is ready to track: ${piece}`),
     render: {
       fr: ([a]) => ({ head: `Votre nouvelle commande est prête à être suivie : ${a}` }),
@@ -54,6 +65,7 @@ export const sentencePatterns: readonly SentencePattern[] = [
   },
   {
     english: "A new order was created: {1}",
+    opening: "a new order was created: ",
     match: sentence(`A new order was created: ${piece}`),
     render: {
       fr: ([a]) => ({ head: `Nouvelle commande créée : ${a}` }),
@@ -62,6 +74,7 @@ export const sentencePatterns: readonly SentencePattern[] = [
   },
   {
     english: "A new file was added to {1}",
+    opening: "a new file was added to ",
     match: sentence(`A new file was added to ${piece}`),
     render: {
       fr: ([a]) => ({ head: `Un nouveau fichier a été ajouté à ${a}` }),
@@ -70,6 +83,7 @@ export const sentencePatterns: readonly SentencePattern[] = [
   },
   {
     english: "A customer added a file to {1}",
+    opening: "a customer added a file to ",
     match: sentence(`A customer added a file to ${piece}`),
     render: {
       fr: ([a]) => ({ head: `Un client a ajouté un fichier à ${a}` }),
@@ -78,6 +92,7 @@ export const sentencePatterns: readonly SentencePattern[] = [
   },
   {
     english: "A customer uploaded payment proof for order {1}",
+    opening: "a customer uploaded payment proof for order ",
     match: sentence(`A customer uploaded payment proof for order ${piece}`),
     render: {
       fr: ([a]) => ({ head: `Un client a ajouté un justificatif de paiement pour la commande ${a}` }),
@@ -86,6 +101,7 @@ export const sentencePatterns: readonly SentencePattern[] = [
   },
   {
     english: "Your cash payment of {1} DZD was recorded for {2}",
+    opening: "your cash payment of ",
     match: sentence(`Your cash payment of ${piece} DZD was recorded for ${piece}`),
     render: {
       fr: ([a, b]) => ({ head: `Votre paiement en espèces de ${a} DZD a été enregistré pour ${b}` }),
@@ -94,6 +110,7 @@ export const sentencePatterns: readonly SentencePattern[] = [
   },
   {
     english: "{1} is now {2*: a state word}",
+    inner: " is now ",
     match: sentence(`${piece} is now ${stateWords}`),
     render: {
       fr: ([a, b]) => ({ head: `${a} est maintenant `, translate: b }),

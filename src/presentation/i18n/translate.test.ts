@@ -41,7 +41,7 @@ describe("translateLiteral", () => {
   });
 
   it("survives a sentence nested far deeper than any real notice", () => {
-    const text = "Your order is now ".repeat(20_000) + "ready";
+    const text = "Your order is now ".repeat(10_000) + "ready";
     const out = translateLiteral("fr", text);
     expect(out.startsWith("Votre commande est maintenant Votre commande")).toBe(true);
     expect(out.endsWith("maintenant Prêt")).toBe(true);

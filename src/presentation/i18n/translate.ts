@@ -6,36 +6,43 @@ import { literalRows } from "./literals";
 import { sentencePatterns, type PatternResult, type PatternTarget } from "./patterns";
 
 // Every text on every screen passes through here, so the tables are turned
-// into maps once, per target language, and a call costs a few map lookups.
+// into maps once, per target language, and a call costs two map lookups.
 type Lookup = {
-  /** Lower-cased English dictionary value -> text (first key wins). */
-  keyed: Map<string, string>;
-  /** Literal key exactly as written -> text. */
-  exact: Map<string, string>;
-  /** Lower-cased literal key -> text of the first row in table order. */
+  /**
+   * Lower-cased English text -> translation: the dictionary's values first
+   * (they decide over any literal row), then the first literal row of each
+   * lower-cased key in table order.
+   */
   folded: Map<string, string>;
+  /** Literal key exactly as written -> translation, unless the dictionary decides that text. */
+  exact: Map<string, string>;
 };
 
 function buildLookup(target: Dictionary, column: 1 | 2): Lookup {
-  const keyed = new Map<string, string>();
+  const keyed = new Set<string>();
+  const folded = new Map<string, string>();
   for (const key of Object.keys(en) as DictionaryKey[]) {
     const lower = en[key].toLowerCase();
-    if (!keyed.has(lower)) keyed.set(lower, target[key]);
+    if (!folded.has(lower)) folded.set(lower, target[key]);
+    keyed.add(lower);
   }
   const exact = new Map<string, string>();
-  const folded = new Map<string, string>();
   for (const row of literalRows) {
-    if (!exact.has(row[0])) exact.set(row[0], row[column]);
     const lower = row[0].toLowerCase();
+    if (keyed.has(lower)) continue;
+    if (!exact.has(row[0])) exact.set(row[0], row[column]);
     if (!folded.has(lower)) folded.set(lower, row[column]);
   }
-  return { keyed, exact, folded };
+  return { folded, exact };
 }
 
 const lookups: Record<PatternTarget, Lookup> = {
   fr: buildLookup(fr, 1),
   ar: buildLookup(ar, 2),
 };
+
+// First characters of the sentence openings, to skip them all at once.
+const openingStarts = new Set(sentencePatterns.flatMap((p) => (p.opening ? [p.opening[0]] : [])));
 
 /**
  * The French or Arabic form of an English text, or the text itself when no
@@ -45,7 +52,7 @@ const lookups: Record<PatternTarget, Lookup> = {
 export function translateLiteral(language: Language, text: string): string {
   if (language === "en" || typeof text !== "string") return text;
   const target: PatternTarget = language === "fr" ? "fr" : "ar";
-  const { keyed, exact, folded } = lookups[target];
+  const { exact, folded } = lookups[target];
 
   // A sentence's translated piece always ends the sentence, so nested pieces
   // are handled by carrying what goes before and after them.
@@ -55,16 +62,16 @@ export function translateLiteral(language: Language, text: string): string {
   for (;;) {
     const core = current.trim();
     if (core === "") return before + current + after;
-    const lead = current.slice(0, current.length - current.trimStart().length);
+    const lead = core.length === current.length ? "" : current.slice(0, current.length - current.trimStart().length);
     const trail = current.slice(lead.length + core.length);
 
     // Status codes arrive with underscores ("in_progress").
-    const probe = core.replaceAll("_", " ");
+    const probe = core.includes("_") ? core.replaceAll("_", " ") : core;
     const lower = probe.toLowerCase();
-    const hit = keyed.get(lower) ?? exact.get(probe) ?? folded.get(lower);
+    const hit = exact.get(probe) ?? folded.get(lower);
     if (hit !== undefined) return before + lead + hit + trail + after;
 
-    const sentence = matchSentence(probe, target);
+    const sentence = matchSentence(probe, lower, target);
     if (sentence === undefined) return before + current + after;
     if (sentence.translate === undefined) return before + lead + sentence.head + trail + after;
     before += lead + sentence.head;
@@ -73,8 +80,11 @@ export function translateLiteral(language: Language, text: string): string {
   }
 }
 
-function matchSentence(probe: string, target: PatternTarget): PatternResult | undefined {
+function matchSentence(probe: string, lower: string, target: PatternTarget): PatternResult | undefined {
+  const opens = openingStarts.has(lower[0]);
   for (const pattern of sentencePatterns) {
+    if (pattern.opening !== undefined && !(opens && lower.startsWith(pattern.opening))) continue;
+    if (pattern.inner !== undefined && !lower.includes(pattern.inner)) continue;
     const m = pattern.match.exec(probe);
     if (m) return pattern.render[target](m.slice(1));
   }
