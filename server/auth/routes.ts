@@ -1,7 +1,464 @@
-import { Hono } from "hono";
-import type { BackendContext } from "../context";
+// /auth/v1: e-mail and password accounts, sessions with rotating refresh
+// tokens, password reset through the mailbox, PKCE, and a local stand-in for
+// the google provider.
+import { createHash, randomUUID } from "node:crypto";
+import type { PGlite, Transaction } from "@electric-sql/pglite";
+import { Hono, type Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { AuthenticationError, type BackendContext, type Claims } from "../context";
+import { WireError } from "../http";
+import { DEV_SIGN_IN_TITLE, devSignInPage } from "./dev-sign-in";
+import { isAllowedRedirect, withParams } from "./redirects";
+import {
+  digest,
+  endSessions,
+  randomToken,
+  refreshSession,
+  sessionExists,
+  startSession,
+  type TokenSettings,
+} from "./sessions";
+import {
+  addIdentity,
+  checkPassword,
+  createUser,
+  findUserByEmail,
+  findUserById,
+  samePassword,
+  setPassword,
+  userObject,
+  type UserRow,
+} from "./users";
+
+const API_VERSION = "2024-01-01";
+const ONE_TIME_TOKEN_LIFETIME_S = 3600;
+const FLOW_LIFETIME_S = 300;
+const PROVIDERS = new Set(["google"]);
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export { DEV_SIGN_IN_TITLE };
+
+function authError(status: ContentfulStatusCode, code: string, message: string, extra: Record<string, unknown> = {}) {
+  return new WireError(status, { code, message, ...extra }, { "x-supabase-api-version": API_VERSION });
+}
+
+type Body = Record<string, unknown>;
+
+function text(body: Body, key: string): string | undefined {
+  const value = body[key];
+  return typeof value === "string" ? value : undefined;
+}
 
 export function createAuthRoutes(ctx: BackendContext): Hono {
-  void ctx;
-  return new Hono();
+  const app = new Hono();
+  const { settings, db } = ctx;
+
+  app.use("*", async (c, next) => {
+    await next();
+    c.res.headers.set("x-supabase-api-version", API_VERSION);
+  });
+  app.use(
+    "*",
+    bodyLimit({
+      maxSize: settings.maxJsonBytes,
+      onError: () => {
+        throw authError(413, "request_too_large", "Request body too large");
+      },
+    }),
+  );
+  app.onError((error) => {
+    if (error instanceof WireError) return error.getResponse();
+    if (error instanceof AuthenticationError) {
+      const code = error.reason === "no_api_key" || error.reason === "invalid_api_key" ? error.reason : "bad_jwt";
+      return authError(401, code, error.message).getResponse();
+    }
+    throw error;
+  });
+
+  const tokenSettings = (c: Context): TokenSettings => ({
+    secret: ctx.jwtSecret,
+    expiry: settings.jwtExpiry,
+    issuer: `${new URL(c.req.url).origin}/auth/v1`,
+  });
+
+  function requireApiKey(c: Context) {
+    const apikey = c.req.header("apikey");
+    if (!apikey) throw authError(401, "no_api_key", "No API key found in request");
+    if (apikey !== ctx.anonKey && apikey !== ctx.serviceKey) throw authError(401, "invalid_api_key", "Invalid API key");
+  }
+
+  async function readBody(c: Context): Promise<Body> {
+    const raw = await c.req.text();
+    if (raw.trim() === "") return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      throw authError(400, "bad_json", "Could not parse request body as JSON");
+    }
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+      throw authError(400, "bad_json", "Request body must be a JSON object");
+    }
+    return parsed as Body;
+  }
+
+  function checkPasswordStrength(password: string | undefined): string {
+    if (password === undefined || password === "") {
+      throw authError(422, "validation_failed", "Signup requires a valid password");
+    }
+    if ([...password].length < settings.minimumPasswordLength) {
+      throw authError(
+        422,
+        "weak_password",
+        `Password should be at least ${settings.minimumPasswordLength} characters.`,
+        { weak_password: { reasons: ["length"] } },
+      );
+    }
+    return password;
+  }
+
+  function checkEmail(email: string | undefined): string {
+    const trimmed = email?.trim() ?? "";
+    if (!EMAIL.test(trimmed)) throw authError(400, "validation_failed", "Unable to validate email address: invalid format");
+    return trimmed.toLowerCase();
+  }
+
+  /** The redirect address of a request: an allowed `redirect_to`, else the site URL. */
+  function redirectTarget(candidate: string | undefined): string {
+    if (!candidate) return settings.siteUrl;
+    if (!isAllowedRedirect(candidate, settings.siteUrl, settings.redirectUrls)) {
+      throw authError(400, "validation_failed", "redirect_to is not an allowed address");
+    }
+    return candidate;
+  }
+
+  /** The caller's user token: verified, for a user and a session that still exist. */
+  async function currentUser(c: Context): Promise<{ user: UserRow; claims: Claims }> {
+    requireApiKey(c);
+    const match = /^bearer\s+(\S+)\s*$/i.exec(c.req.header("authorization") ?? "");
+    if (!match) throw authError(401, "no_authorization", "This endpoint requires a valid Bearer token");
+    let claims: Claims;
+    try {
+      claims = await ctx.verifyToken(match[1]);
+    } catch (error) {
+      if (error instanceof AuthenticationError) {
+        throw authError(403, "bad_jwt", `invalid JWT: unable to parse or verify signature, ${error.message}`);
+      }
+      throw error;
+    }
+    if (claims.role !== "authenticated" || typeof claims.sub !== "string") {
+      throw authError(403, "bad_jwt", "invalid claim: missing sub claim");
+    }
+    if (typeof claims.session_id !== "string" || !(await sessionExists(db, claims.session_id))) {
+      throw authError(403, "session_not_found", "Session from session_id claim in JWT does not exist");
+    }
+    const user = await findUserById(db, claims.sub);
+    if (!user) throw authError(403, "user_not_found", "User from sub claim in JWT does not exist");
+    return { user, claims };
+  }
+
+  async function sendOneTimeToken(
+    db: PGlite | Transaction,
+    user: UserRow, kind: "recovery" | "signup", redirectTo: string) {
+    const token = randomToken();
+    const tokenType = kind === "recovery" ? "recovery_token" : "confirmation_token";
+    await db.query(
+      `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to)
+       values ($1, $2, $3, $4)
+       on conflict (user_id, token_type)
+       do update set token_hash = excluded.token_hash, created_at = now(), updated_at = now()`,
+      [user.id, tokenType, digest(token), user.email],
+    );
+    await db.query(
+      `update auth.users set ${kind === "recovery" ? "recovery_sent_at" : "confirmation_sent_at"} = now() where id = $1`,
+      [user.id],
+    );
+    const link = withParams(redirectTo, { token_hash: token, type: kind });
+    ctx.mailbox.send({
+      to: user.email ?? "",
+      kind,
+      subject: kind === "recovery" ? "Reset Your Password" : "Confirm Your Signup",
+      text:
+        kind === "recovery"
+          ? `Follow this link to reset the password for your account: ${link}`
+          : `Follow this link to confirm your account: ${link}`,
+      link,
+    });
+  }
+
+  // ---------------------------------------------------------------- sign-up
+  app.post("/signup", async (c) => {
+    requireApiKey(c);
+    const body = await readBody(c);
+    if (!settings.enableSignup) throw authError(422, "signup_disabled", "Signups not allowed for this instance");
+    const email = checkEmail(text(body, "email"));
+    const password = checkPasswordStrength(text(body, "password"));
+    const data = body.data ?? {};
+    if (typeof data !== "object" || data === null || Array.isArray(data)) {
+      throw authError(400, "validation_failed", "data must be a JSON object");
+    }
+    const redirectTo = redirectTarget(c.req.query("redirect_to"));
+    const result = await db.transaction(async (tx) => {
+      if (await findUserByEmail(tx, email)) throw authError(422, "user_already_exists", "User already registered");
+      const user = await createUser(tx, {
+        email,
+        password,
+        metadata: data as Record<string, unknown>,
+        confirmed: !settings.enableConfirmations,
+      });
+      if (settings.enableConfirmations) {
+        await sendOneTimeToken(tx, user, "signup", redirectTo);
+        return userObject(tx, (await findUserById(tx, user.id))!);
+      }
+      return startSession(tx, user, "password", tokenSettings(c));
+    });
+    return c.json(result);
+  });
+
+  // ---------------------------------------------------------------- tokens
+  app.post("/token", async (c) => {
+    requireApiKey(c);
+    const body = await readBody(c);
+    const grant = c.req.query("grant_type");
+    const tokens = tokenSettings(c);
+    if (grant === "password") {
+      const email = text(body, "email") ?? "";
+      const password = text(body, "password") ?? "";
+      const session = await db.transaction(async (tx) => {
+        const user = email && password ? await checkPassword(tx, email, password) : null;
+        if (!user) throw authError(400, "invalid_credentials", "Invalid login credentials");
+        if (!user.email_confirmed_at) throw authError(400, "email_not_confirmed", "Email not confirmed");
+        return startSession(tx, user, "password", tokens);
+      });
+      return c.json(session);
+    }
+    if (grant === "refresh_token") {
+      const refreshToken = text(body, "refresh_token");
+      if (!refreshToken) throw authError(400, "validation_failed", "Refresh Token is missing");
+      const outcome = await db.transaction((tx) => refreshSession(tx, refreshToken, tokens));
+      if (!outcome.ok) {
+        const message = {
+          refresh_token_not_found: "Invalid Refresh Token: Refresh Token Not Found",
+          refresh_token_already_used: "Invalid Refresh Token: Already Used",
+          session_not_found: "Invalid Refresh Token: Session Not Found",
+        }[outcome.code];
+        throw authError(400, outcome.code, message);
+      }
+      return c.json(outcome.session);
+    }
+    if (grant === "pkce") {
+      const authCode = text(body, "auth_code");
+      const verifier = text(body, "code_verifier");
+      if (!authCode || !verifier) throw authError(400, "validation_failed", "invalid request: both auth code and code verifier should be non-empty");
+      const session = await db.transaction(async (tx) => {
+        const { rows } = await tx.query<{
+          id: string;
+          user_id: string;
+          code_challenge: string;
+          code_challenge_method: string;
+          expired: boolean;
+          authentication_method: string;
+        }>(
+          `delete from auth.flow_state where auth_code = $1
+           returning id, user_id, code_challenge, code_challenge_method, authentication_method,
+                     created_at < now() - make_interval(secs => $2) as expired`,
+          [digest(authCode), FLOW_LIFETIME_S],
+        );
+        const flow = rows[0];
+        if (!flow || flow.expired) throw authError(404, "flow_state_not_found", "invalid flow state, no valid flow state found");
+        const computed =
+          flow.code_challenge_method === "plain"
+            ? verifier
+            : createHash("sha256").update(verifier).digest("base64url");
+        if (computed !== flow.code_challenge) {
+          throw authError(403, "bad_code_verifier", "code challenge does not match previously saved code verifier");
+        }
+        const user = await findUserById(tx, flow.user_id);
+        if (!user) throw authError(404, "user_not_found", "User not found");
+        return startSession(tx, user, flow.authentication_method, tokens);
+      });
+      return c.json(session);
+    }
+    throw authError(400, "unsupported_grant_type", "unsupported_grant_type");
+  });
+
+  // ---------------------------------------------------------------- the user
+  app.get("/user", async (c) => {
+    const { user } = await currentUser(c);
+    return c.json(await userObject(db, user));
+  });
+
+  app.put("/user", async (c) => {
+    const { user } = await currentUser(c);
+    const body = await readBody(c);
+    if (body.email !== undefined && body.email !== user.email) {
+      throw authError(422, "email_change_not_supported", "Changing the e-mail address is not supported here");
+    }
+    const data = body.data;
+    if (data !== undefined && (typeof data !== "object" || data === null || Array.isArray(data))) {
+      throw authError(400, "validation_failed", "data must be a JSON object");
+    }
+    const password = text(body, "password");
+    if (body.password !== undefined) checkPasswordStrength(password);
+    const updated = await db.transaction(async (tx) => {
+      if (password !== undefined) {
+        if (await samePassword(tx, user.id, password)) {
+          throw authError(422, "same_password", "New password should be different from the old password.");
+        }
+        await setPassword(tx, user.id, password);
+      }
+      if (data) {
+        await tx.query(
+          `update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb,
+                                 updated_at = now()
+            where id = $1`,
+          [user.id, JSON.stringify(data)],
+        );
+      }
+      return userObject(tx, (await findUserById(tx, user.id))!);
+    });
+    return c.json(updated);
+  });
+
+  app.post("/logout", async (c) => {
+    const { user, claims } = await currentUser(c);
+    const scope = c.req.query("scope") ?? "global";
+    if (scope !== "global" && scope !== "local" && scope !== "others") {
+      throw authError(400, "validation_failed", "scope must be one of global, local, others");
+    }
+    await endSessions(db, user.id, String(claims.session_id), scope);
+    return c.body(null, 204);
+  });
+
+  // ---------------------------------------------------------------- recovery
+  app.post("/recover", async (c) => {
+    requireApiKey(c);
+    const body = await readBody(c);
+    const email = checkEmail(text(body, "email"));
+    const redirectTo = redirectTarget(c.req.query("redirect_to") ?? text(body, "redirect_to"));
+    // The same answer whether or not the address has an account.
+    const user = await findUserByEmail(db, email);
+    if (user) await sendOneTimeToken(db, user, "recovery", redirectTo);
+    return c.json({});
+  });
+
+  app.post("/verify", async (c) => {
+    requireApiKey(c);
+    const body = await readBody(c);
+    const tokenHash = text(body, "token_hash");
+    const type = text(body, "type");
+    if (!tokenHash || !type) throw authError(400, "validation_failed", "Verify requires a token_hash and a type");
+    const tokenType = type === "recovery" ? "recovery_token" : ["signup", "email"].includes(type) ? "confirmation_token" : null;
+    if (!tokenType) throw authError(400, "validation_failed", `Verify type ${type} is not supported`);
+    const session = await db.transaction(async (tx) => {
+      const { rows } = await tx.query<{ user_id: string; expired: boolean }>(
+        `delete from auth.one_time_tokens where token_hash = $1 and token_type = $2
+         returning user_id, created_at < now() - make_interval(secs => $3) as expired`,
+        [digest(tokenHash), tokenType, ONE_TIME_TOKEN_LIFETIME_S],
+      );
+      const token = rows[0];
+      if (!token || token.expired) throw authError(403, "otp_expired", "Email link is invalid or has expired");
+      await tx.query("update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1", [
+        token.user_id,
+      ]);
+      const user = (await findUserById(tx, token.user_id))!;
+      return startSession(tx, user, type === "recovery" ? "otp" : "email/signup", tokenSettings(c));
+    });
+    return c.json(session);
+  });
+
+  // ---------------------------------------------------------------- provider stand-in
+  function oauthFields(query: (key: string) => string | undefined): Record<string, string> {
+    const provider = query("provider") ?? "";
+    if (!PROVIDERS.has(provider)) {
+      throw authError(400, "validation_failed", "Unsupported provider: provider is not enabled");
+    }
+    const redirectTo = redirectTarget(query("redirect_to"));
+    const fields: Record<string, string> = { provider, redirect_to: redirectTo };
+    const challenge = query("code_challenge");
+    if (challenge) {
+      const method = (query("code_challenge_method") ?? "plain").toLowerCase();
+      if (method !== "s256" && method !== "plain") {
+        throw authError(400, "validation_failed", "code challenge method not supported");
+      }
+      fields.code_challenge = challenge;
+      fields.code_challenge_method = method;
+    }
+    return fields;
+  }
+
+  app.get("/authorize", (c) => {
+    const fields = oauthFields((k) => c.req.query(k));
+    return c.html(devSignInPage(fields, fields.provider));
+  });
+
+  app.post("/authorize", async (c) => {
+    const form = await c.req.parseBody();
+    const value = (k: string) => (typeof form[k] === "string" ? (form[k] as string) : undefined);
+    const fields = oauthFields(value);
+    const raw = value("email")?.trim() ?? "";
+    if (!EMAIL.test(raw)) return c.html(devSignInPage(fields, fields.provider, "Enter a valid e-mail address."), 400);
+    const email = raw.toLowerCase();
+    const provider = fields.provider;
+    const tokens = tokenSettings(c);
+    const location = await db.transaction(async (tx) => {
+      const identityData = {
+        sub: `dev-${createHash("sha256").update(email).digest("hex").slice(0, 21)}`,
+        email,
+        email_verified: true,
+        name: email.split("@")[0],
+        full_name: email.split("@")[0],
+        provider_id: "",
+        iss: "https://accounts.google.com",
+      };
+      identityData.provider_id = identityData.sub;
+      let user = await findUserByEmail(tx, email);
+      if (!user) {
+        user = await createUser(tx, {
+          email,
+          password: null,
+          confirmed: true,
+          provider,
+          identityData,
+          metadata: { ...identityData },
+        });
+      } else {
+        await addIdentity(tx, user, provider, identityData);
+        await tx.query("update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1", [
+          user.id,
+        ]);
+        user = (await findUserById(tx, user.id))!;
+      }
+      if (fields.code_challenge) {
+        const code = randomUUID();
+        await tx.query(
+          `insert into auth.flow_state (user_id, auth_code, code_challenge_method, code_challenge, provider_type,
+                                        authentication_method, auth_code_issued_at)
+           values ($1, $2, $3, $4, $5, 'oauth', now())`,
+          [user.id, digest(code), fields.code_challenge_method, fields.code_challenge, provider],
+        );
+        return withParams(fields.redirect_to, { code });
+      }
+      const session = await startSession(tx, user, "oauth", tokens);
+      return withParams(
+        fields.redirect_to,
+        {
+          access_token: session.access_token,
+          expires_at: String(session.expires_at),
+          expires_in: String(session.expires_in),
+          refresh_token: session.refresh_token,
+          token_type: "bearer",
+        },
+        true,
+      );
+    });
+    return c.redirect(location, 303);
+  });
+
+  app.all("*", () => {
+    throw authError(404, "not_found", "Not found");
+  });
+
+  return app;
 }

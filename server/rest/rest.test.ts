@@ -1,0 +1,272 @@
+import path from "node:path";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { startTestServer, type TestServer } from "../testing";
+
+const fixtures = path.join(__dirname, "..", "fixtures", "migrations");
+
+let server: TestServer;
+let service: SupabaseClient;
+let anon: SupabaseClient;
+let alice: SupabaseClient;
+let aliceId: string;
+let bobId: string;
+
+async function signedIn(email: string): Promise<[SupabaseClient, string]> {
+  const client = server.client();
+  const { data, error } = await client.auth.signUp({ email, password: "secret-password" });
+  if (error) throw error;
+  return [client, data.user!.id];
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ migrationsDir: fixtures });
+  service = server.client({ serviceRole: true });
+  anon = server.client();
+  [alice, aliceId] = await signedIn("alice@example.com");
+  [, bobId] = await signedIn("bob@example.com");
+  const { error } = await service.from("notes").insert([
+    { title: "public note", public: true, rank: 1, owner_id: bobId },
+    { title: "alice private", public: false, rank: 2, owner_id: aliceId },
+    { title: "bob private", public: false, rank: null, owner_id: bobId },
+  ]);
+  if (error) throw error;
+});
+
+afterAll(() => server.stop());
+
+const titles = (rows: { title: string }[] | null) => (rows ?? []).map((r) => r.title).sort();
+
+describe("row-level security decides what each role sees", () => {
+  it.each([
+    ["anon", () => anon, ["public note"]],
+    ["alice", () => alice, ["alice private", "public note"]],
+    ["service_role", () => service, ["alice private", "bob private", "public note"]],
+  ] as const)("%s", async (_name, client, expected) => {
+    const { data, error } = await client().from("notes").select("title");
+    expect(error).toBeNull();
+    expect(titles(data)).toEqual(expected);
+  });
+
+  it("refuses writes the policy does not allow", async () => {
+    const { error } = await alice.from("notes").insert({ title: "forged", owner_id: bobId });
+    expect(error?.code).toBe("42501");
+    const { data } = await alice.from("notes").update({ body: "x" }).eq("title", "bob private").select();
+    expect(data).toEqual([]);
+  });
+
+  it("answers 401 to anon and 403 to a user for a table without grants", async () => {
+    const a = await anon.from("secrets").select();
+    const u = await alice.from("secrets").select();
+    expect([a.status, a.error?.code]).toEqual([401, "42501"]);
+    expect([u.status, u.error?.code]).toEqual([403, "42501"]);
+  });
+});
+
+describe("reads", () => {
+  it("orders with directions and nulls placement, and pages", async () => {
+    const { data } = await service
+      .from("notes")
+      .select("title")
+      .order("rank", { ascending: false, nullsFirst: true })
+      .order("title")
+      .range(0, 1);
+    expect(data).toEqual([{ title: "bob private" }, { title: "alice private" }]);
+  });
+
+  it("applies each filter operator", async () => {
+    const q = () => service.from("notes").select("title");
+    const results = await Promise.all([
+      q().eq("rank", 1),
+      q().neq("rank", 1),
+      q().gt("rank", 1),
+      q().gte("rank", 1),
+      q().lt("rank", 2),
+      q().lte("rank", 2),
+      q().is("rank", null),
+      q().not("rank", "is", null),
+      q().in("rank", [1, 2]),
+      q().like("title", "%private"),
+      q().ilike("title", "PUBLIC%"),
+      q().eq("public", true),
+    ]);
+    expect(results.map((r) => titles(r.data))).toEqual([
+      ["public note"],
+      ["alice private"],
+      ["alice private"],
+      ["alice private", "public note"],
+      ["public note"],
+      ["alice private", "public note"],
+      ["bob private"],
+      ["alice private", "public note"],
+      ["alice private", "public note"],
+      ["alice private", "bob private"],
+      ["public note"],
+      ["public note"],
+    ]);
+  });
+
+  it("counts exactly and caps by limit", async () => {
+    const { data, count } = await service.from("notes").select("id", { count: "exact" }).limit(1);
+    expect(data).toHaveLength(1);
+    expect(count).toBe(3);
+    const head = await service.from("notes").select("*", { count: "exact", head: true }).eq("public", false);
+    expect(head.count).toBe(2);
+  });
+
+  it("answers single() with one object, or 406 PGRST116 for zero or several rows", async () => {
+    const one = await service.from("notes").select("title").eq("rank", 1).single();
+    expect(one.data).toEqual({ title: "public note" });
+    const none = await service.from("notes").select().eq("rank", 99).single();
+    expect(none.status).toBe(406);
+    expect(none.error).toMatchObject({ code: "PGRST116", details: "The result contains 0 rows" });
+    const many = await service.from("notes").select().eq("public", false).single();
+    expect(many.error).toMatchObject({ code: "PGRST116", details: "The result contains 2 rows" });
+  });
+
+  it("answers maybeSingle() with null for zero rows", async () => {
+    const { data, error } = await service.from("notes").select().eq("rank", 99).maybeSingle();
+    expect(error).toBeNull();
+    expect(data).toBeNull();
+  });
+
+  it("renames columns with aliases", async () => {
+    const { data } = await service.from("notes").select("name:title").eq("rank", 1);
+    expect(data).toEqual([{ name: "public note" }]);
+  });
+});
+
+describe("filter values are data", () => {
+  const tricky = ["a,b", 'say "hi"', "(paren)", "back\\slash", "x'); drop table notes; --", "semi;colon", "a+b c"];
+
+  beforeAll(async () => {
+    const { error } = await service.from("notes").insert(tricky.map((title) => ({ title })));
+    if (error) throw error;
+  });
+  afterAll(async () => {
+    await service.from("notes").delete().in("title", tricky);
+  });
+
+  it.each(tricky)("eq %s", async (value) => {
+    const { data, error } = await service.from("notes").select("title").eq("title", value);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ title: value }]);
+  });
+
+  it("in() with commas, quotes and parentheses", async () => {
+    const wanted = ["a,b", "(paren)", "semi;colon", "a+b c"];
+    const { data, error } = await service.from("notes").select("title").in("title", wanted);
+    expect(error).toBeNull();
+    expect(titles(data)).toEqual([...wanted].sort());
+  });
+
+  it("a value of the wrong type is a data error, not a crash", async () => {
+    const { status, error } = await service.from("notes").select().eq("rank", "not a number");
+    expect(status).toBe(400);
+    expect(error?.code).toBe("22P02");
+  });
+});
+
+describe("hostile or unknown names are refused with a REST error", () => {
+  it.each([
+    ["a column that is a statement", () => service.from("notes").select("id;drop table x"), 400, "PGRST204"],
+    ["an unknown filter column", () => service.from("notes").select().eq("id;drop table x", 1), 400, "PGRST204"],
+    ["an unknown order column", () => service.from("notes").select().order("nope"), 400, "PGRST204"],
+    ["an unknown table", () => service.from("nope").select(), 404, "PGRST205"],
+    ["a table outside public by name", () => service.from("auth.users").select(), 404, "PGRST205"],
+    ["a table outside public by schema", () => service.schema("auth").from("users").select(), 406, "PGRST106"],
+    ["an unknown function", () => service.rpc("pg_sleep", { seconds: 1 }), 404, "PGRST202"],
+    ["an unknown operator", () => service.from("notes").select().filter("rank", "between", "1"), 400, "PGRST100"],
+    ["an unknown insert column", () => service.from("notes").insert({ title: "t", "x)": 1 }), 400, "PGRST204"],
+  ] as const)("%s", async (_name, request, status, code) => {
+    const result = await request();
+    expect(result.status).toBe(status);
+    expect(result.error?.code).toBe(code);
+  });
+
+  it("leaves the data intact", async () => {
+    const { count } = await service.from("notes").select("*", { count: "exact", head: true });
+    expect(count).toBe(3);
+  });
+});
+
+describe("writes", () => {
+  it("inserts an array with representation and columns", async () => {
+    const { data, error, status } = await service
+      .from("notes")
+      .insert([{ title: "w1" }, { title: "w2", rank: 7 }])
+      .select("title, rank");
+    expect(error).toBeNull();
+    expect(status).toBe(201);
+    expect(data).toEqual([
+      { title: "w1", rank: null },
+      { title: "w2", rank: 7 },
+    ]);
+  });
+
+  it("answers a duplicate with 23505 and 409", async () => {
+    const { status, error } = await service.from("notes").insert({ title: "w1" });
+    expect(status).toBe(409);
+    expect(error?.code).toBe("23505");
+  });
+
+  it("inserts without representation as 201 with no body", async () => {
+    const { status, data, error } = await service.from("notes").insert({ title: "w3" });
+    expect([status, data, error]).toEqual([201, null, null]);
+  });
+
+  it("updates and deletes through filters", async () => {
+    const updated = await service.from("notes").update({ body: "changed" }).eq("title", "w1").select("body").single();
+    expect(updated.data).toEqual({ body: "changed" });
+    const removed = await service.from("notes").delete().in("title", ["w1", "w2", "w3"]);
+    expect(removed.status).toBe(204);
+    const left = await service.from("notes").select("*", { count: "exact", head: true });
+    expect(left.count).toBe(3);
+  });
+
+  it("refuses an update or delete without a filter", async () => {
+    const update = await service.from("notes").update({ body: "all" });
+    const remove = await service.from("notes").delete();
+    expect(update.error?.code).toBe("21000");
+    expect(remove.error?.code).toBe("21000");
+  });
+
+  it("rolls a single() write back when it touches other than one row", async () => {
+    const result = await service.from("notes").update({ body: "both" }).eq("public", false).select().single();
+    expect(result.error?.code).toBe("PGRST116");
+    const { data } = await service.from("notes").select("body").eq("public", false);
+    expect(data).toEqual([{ body: null }, { body: null }]);
+  });
+});
+
+describe("rpc", () => {
+  it.each([
+    ["a scalar by POST", () => anon.rpc("add_numbers", { input_a: 2, input_b: 40 }), 42],
+    ["a scalar by GET", () => anon.rpc("add_numbers", { input_a: 2, input_b: 3 }, { get: true }), 5],
+    ["null", () => anon.rpc("nothing"), null],
+    ["void", () => anon.rpc("noop"), null],
+    ["a set", () => service.rpc("note_titles", { input_prefix: "p" }), ["public note"]],
+  ] as const)("returns %s", async (_name, call, expected) => {
+    const { data, error } = await call();
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it("runs as the caller", async () => {
+    expect((await alice.rpc("whoami")).data).toBe(aliceId);
+    expect((await anon.rpc("whoami")).data).toBeNull();
+  });
+
+  it("reports a raised exception as P0001 with 400", async () => {
+    const { status, error } = await anon.rpc("fail", { input_message: "no way" });
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: "P0001", message: "no way" });
+  });
+
+  it("runs a GET call read-only", async () => {
+    const get = await alice.rpc("add_note", { input_title: "by get" }, { get: true });
+    expect([get.status, get.error?.code]).toEqual([405, "25006"]);
+    const post = await alice.rpc("add_note", { input_title: "by post" });
+    expect(post.error).toBeNull();
+    await service.from("notes").delete().eq("id", post.data);
+  });
+});
