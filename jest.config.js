@@ -1,6 +1,8 @@
 // Projects: the app under jest-expo; app modules that run in plain Node against
 // the local backend (*.integration.test.ts); the local backend itself.
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
+// PGlite loads Node built-ins with import(); see server/jest-dynamic-import.js.
+const pgliteTransform = { "@electric-sql/.+\\.cjs$": "<rootDir>/server/jest-dynamic-import.js" };
 
 module.exports = {
   projects: [
@@ -20,15 +22,15 @@ module.exports = {
       roots: ["<rootDir>/src"],
       testMatch: ["**/*.integration.test.ts"],
       moduleNameMapper: alias,
-      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
-      transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono)/)"],
+      transform: { ...pgliteTransform, "^.+\\.[jt]sx?$": "babel-jest" },
+      transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono|@electric-sql)/)"],
     },
     {
       displayName: "server",
       testEnvironment: "node",
       roots: ["<rootDir>/server"],
-      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
-      transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono)/)"],
+      transform: { ...pgliteTransform, "^.+\\.[jt]sx?$": "babel-jest" },
+      transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono|@electric-sql)/)"],
     },
   ],
 };

@@ -8,6 +8,7 @@ import type { BackendContext } from "./context";
 import { AuthenticationError } from "./context";
 import { internalError, jsonResponse } from "./http";
 import { createRestRoutes } from "./rest/routes";
+import { createStorageRoutes } from "./storage/routes";
 
 const ALLOW_HEADERS = [
   "apikey",
@@ -41,7 +42,7 @@ export function createApp(ctx: BackendContext): Hono {
 
   app.route("/rest/v1", createRestRoutes(ctx));
   app.route("/auth/v1", createAuthRoutes(ctx));
-  // Storage: app.route("/storage/v1", createStorageRoutes(ctx));
+  app.route("/storage/v1", createStorageRoutes(ctx));
 
   app.get("/mail", (c) => c.json(ctx.mailbox.list()));
   app.get("/", (c) => c.json({ name: "Duvra Dezu local backend", status: "ok" }));

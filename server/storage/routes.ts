@@ -1,0 +1,437 @@
+// The storage service, /storage/v1. Bucket settings are read as the owner;
+// every object operation runs as the caller (runAs), so the row-level-security
+// policies on storage.objects decide what each caller may upload, read, sign
+// and delete, as on the platform.
+import { readFile } from "node:fs/promises";
+import { Readable } from "node:stream";
+import { Hono, type Context } from "hono";
+import { HTTPException } from "hono/http-exception";
+import { AuthenticationError, type BackendContext, type Claims, type Transaction } from "../context";
+import { internalError, jsonResponse } from "../http";
+import { BodyStore, TooLargeError, type ReceivedBody } from "./body-store";
+import { errors, fromDatabaseError } from "./errors";
+import { multipartBoundary, parseMultipart } from "./multipart";
+import { nameProblem } from "./names";
+import { signingKey, signObjectUrl, verifyObjectUrl } from "./signing";
+
+interface Bucket {
+  id: string;
+  public: boolean;
+  file_size_limit: number | null;
+  allowed_mime_types: string[] | null;
+}
+
+interface ObjectRow {
+  id: string;
+  bucket_id: string;
+  name: string;
+  owner: string | null;
+  version: string | null;
+  metadata: Record<string, unknown> | null;
+  created_at: string;
+  updated_at: string;
+  last_accessed_at: string;
+}
+
+const OBJECT_COLUMNS = "id, bucket_id, name, owner, version, metadata, created_at, updated_at, last_accessed_at";
+
+// The multipart envelope around a file: boundaries, part headers, small fields.
+const MULTIPART_SLACK = 64 * 1024;
+const MAX_EXPIRES_IN = 10 * 365 * 24 * 3600;
+
+// Types a browser may show in place; anything else (HTML, SVG, scripts) is
+// served as an attachment so that an upload can never run as a page here.
+const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|avif|bmp)|application\/pdf|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)$/i;
+
+const stores = new WeakMap<BackendContext, BodyStore>();
+
+/** The store of file bodies of a running backend, for tests and the benchmark. */
+export function bodyStoreOf(ctx: BackendContext): BodyStore | undefined {
+  return stores.get(ctx);
+}
+
+export function createStorageRoutes(ctx: BackendContext): Hono {
+  const app = new Hono();
+  const bodies = new BodyStore(ctx.settings.dataDir);
+  stores.set(ctx, bodies);
+  const key = signingKey(ctx.jwtSecret);
+  const ready = sweep(ctx, bodies).catch((error) => console.error("Storage clean-up failed:", error));
+
+  app.use("*", async (_c, next) => {
+    await ready;
+    await next();
+  });
+
+  async function caller(c: Context): Promise<Claims> {
+    return ctx.authenticate(c.req.raw.headers);
+  }
+
+  async function bucket(id: string): Promise<Bucket> {
+    const { rows } = await ctx.db.query<Bucket>(
+      "select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1",
+      [id],
+    );
+    if (rows.length === 0) throw errors.bucketNotFound();
+    const found = rows[0];
+    return { ...found, file_size_limit: found.file_size_limit === null ? null : Number(found.file_size_limit) };
+  }
+
+  function objectName(c: Context): string {
+    const name = c.req.param("name") ?? "";
+    if (nameProblem(name)) throw errors.invalidKey(name.replace(/[\u0000-\u001f\u007f]/g, "?"));
+    return name;
+  }
+
+  async function readAs(claims: Claims, bucketId: string, name: string): Promise<ObjectRow> {
+    const rows = await ctx.runAs(claims, async (tx) => selectObject(tx, bucketId, name));
+    if (!rows) throw errors.objectNotFound();
+    return rows;
+  }
+
+  // ------------------------------------------------------------ upload
+  async function upload(c: Context, mode: "create" | "update") {
+    const claims = await caller(c);
+    const bucketId = c.req.param("bucket")!;
+    const target = await bucket(bucketId);
+    const name = objectName(c);
+    const upsert = mode === "create" && c.req.header("x-upsert") === "true";
+    const limit = Math.min(ctx.settings.storageFileSizeLimit, target.file_size_limit ?? Infinity);
+
+    const declared = Number(c.req.header("content-length") ?? NaN);
+    const requestType = c.req.header("content-type") ?? null;
+    const boundary = multipartBoundary(requestType);
+    const envelope = boundary ? MULTIPART_SLACK : 0;
+
+    let received: ReceivedBody | null = null;
+    let placed: string | null = null;
+    try {
+      if (Number.isFinite(declared) && declared > limit + envelope) {
+        await drain(c.req.raw.body);
+        throw new TooLargeError();
+      }
+      received = await bodies.receive(c.req.raw.body, limit + envelope);
+      let contentType = requestType ?? "application/octet-stream";
+      let cacheControl = c.req.header("cache-control") ?? "max-age=3600";
+      if (boundary) {
+        const parsed = parseMultipart(await readFile(received.tmpPath), boundary);
+        if (!parsed) throw errors.invalidRequest("The multipart body holds no file");
+        const raw = received;
+        received = await bodies.receiveBuffer(parsed.file, limit);
+        await bodies.discard(raw);
+        contentType = parsed.contentType ?? "application/octet-stream";
+        if (parsed.fields.cacheControl) cacheControl = `max-age=${parsed.fields.cacheControl}`;
+      }
+      if (target.allowed_mime_types?.length && !mimeAllowed(contentType, target.allowed_mime_types)) {
+        throw errors.invalidMimeType(contentType);
+      }
+
+      const version = BodyStore.newVersion();
+      const metadata = {
+        eTag: `"${received.md5}"`,
+        size: received.size,
+        mimetype: contentType,
+        cacheControl,
+        lastModified: new Date().toISOString(),
+        contentLength: received.size,
+        httpStatusCode: 200,
+      };
+      const owner = claims.role === "authenticated" && typeof claims.sub === "string" ? claims.sub : null;
+      const body = received;
+      const { row, replaced } = await ctx.runAs(claims, async (tx) => {
+        const existing = mode === "update" || upsert ? await selectObject(tx, bucketId, name) : null;
+        if (mode === "update" && !existing) throw errors.objectNotFound();
+        const result = existing
+          ? await tx.query<ObjectRow>(
+              `update storage.objects
+                  set version = $3, metadata = $4, owner = $5, owner_id = $6, updated_at = now(), last_accessed_at = now()
+                where bucket_id = $1 and name = $2
+                returning ${OBJECT_COLUMNS}`,
+              [bucketId, name, version, metadata, owner, owner],
+            )
+          : await tx.query<ObjectRow>(
+              `insert into storage.objects (bucket_id, name, version, metadata, owner, owner_id)
+               values ($1, $2, $3, $4, $5, $6)
+               returning ${OBJECT_COLUMNS}`,
+              [bucketId, name, version, metadata, owner, owner],
+            );
+        if (result.rows.length === 0) throw errors.unauthorized("new row violates row-level security policy");
+        // In place before the commit, so a committed row always has its body.
+        placed = await bodies.commit(body, version);
+        return { row: result.rows[0], replaced: existing?.version ?? null };
+      });
+      received = null;
+      placed = null;
+      await bodies.remove(replaced);
+      return c.json({ Id: row.id, Key: `${bucketId}/${name}` });
+    } catch (error) {
+      await bodies.discard(received);
+      if (placed) await bodies.discard({ tmpPath: placed, size: 0, md5: "" });
+      if (error instanceof TooLargeError) throw errors.tooLarge();
+      throw fromDatabaseError(error) ?? error;
+    }
+  }
+
+  // ------------------------------------------------------------ serving
+  async function serve(c: Context, row: ObjectRow): Promise<Response> {
+    const meta = row.metadata ?? {};
+    const contentType = typeof meta.mimetype === "string" ? meta.mimetype : "application/octet-stream";
+    const size = row.version ? await bodies.size(row.version) : null;
+    if (size === null || !row.version) throw errors.objectNotFound();
+    const fileName = row.name.split("/").pop() ?? row.name;
+    const download = c.req.query("download");
+    const attachment = download !== undefined || !INLINE_TYPES.test(contentType.split(";")[0].trim());
+    const headers: Record<string, string> = {
+      "content-type": contentType,
+      "content-length": String(size),
+      "x-content-type-options": "nosniff",
+      "content-disposition": contentDisposition(attachment ? "attachment" : "inline", download || fileName),
+      "cache-control": typeof meta.cacheControl === "string" ? meta.cacheControl : "no-cache",
+      "last-modified": new Date(row.updated_at).toUTCString(),
+    };
+    if (typeof meta.eTag === "string") headers.etag = meta.eTag;
+    if (c.req.method === "HEAD") return new Response(null, { status: 200, headers });
+    const stream = Readable.toWeb(bodies.open(row.version)) as ReadableStream<Uint8Array>;
+    return new Response(stream, { status: 200, headers });
+  }
+
+  // ------------------------------------------------------------ routes
+  // Specific paths first: "/object/:bucket/..." would also match them.
+  app.post("/object/sign/:bucket/:name{.+}", async (c) => {
+    const claims = await caller(c);
+    const bucketId = c.req.param("bucket");
+    await bucket(bucketId);
+    const name = objectName(c);
+    const expiresIn = expiry((await jsonBody(c)).expiresIn);
+    await readAs(claims, bucketId, name);
+    const token = await signObjectUrl(key, bucketId, name, expiresIn);
+    return c.json({ signedURL: `/object/sign/${bucketId}/${name}?token=${token}` });
+  });
+
+  app.post("/object/sign/:bucket", async (c) => {
+    const claims = await caller(c);
+    const bucketId = c.req.param("bucket");
+    await bucket(bucketId);
+    const body = await jsonBody(c);
+    const expiresIn = expiry(body.expiresIn);
+    if (!Array.isArray(body.paths) || !body.paths.every((p) => typeof p === "string")) {
+      throw errors.invalidRequest("paths must be a list of object names");
+    }
+    const paths = body.paths as string[];
+    const visible = await ctx.runAs(claims, async (tx) => {
+      const { rows } = await tx.query<{ name: string }>(
+        "select name from storage.objects where bucket_id = $1 and name = any($2::text[])",
+        [bucketId, paths],
+      );
+      return new Set(rows.map((r) => r.name));
+    });
+    const answer = [];
+    for (const path of paths) {
+      if (!visible.has(path)) {
+        answer.push({ error: "Either the object does not exist or you do not have access to it", path, signedURL: null });
+        continue;
+      }
+      const token = await signObjectUrl(key, bucketId, path, expiresIn);
+      answer.push({ error: null, path, signedURL: `/object/sign/${bucketId}/${path}?token=${token}` });
+    }
+    return c.json(answer);
+  });
+
+  app.get("/object/sign/:bucket/:name{.+}", async (c) => {
+    const bucketId = c.req.param("bucket");
+    const name = objectName(c);
+    const token = c.req.query("token");
+    if (!token) throw errors.invalidRequest("Missing token");
+    await verifyObjectUrl(key, token, bucketId, name);
+    // The token is the permission: the object is read as the platform.
+    const row = await selectObject(ctx.db, bucketId, name);
+    if (!row) throw errors.objectNotFound();
+    return serve(c, row);
+  });
+
+  app.get("/object/public/:bucket/:name{.+}", async (c) => {
+    const bucketId = c.req.param("bucket");
+    const target = await bucket(bucketId);
+    const name = objectName(c);
+    if (!target.public) throw errors.objectNotFound();
+    const row = await selectObject(ctx.db, bucketId, name);
+    if (!row) throw errors.objectNotFound();
+    return serve(c, row);
+  });
+
+  app.get("/object/authenticated/:bucket/:name{.+}", async (c) => {
+    const claims = await caller(c);
+    const bucketId = c.req.param("bucket");
+    await bucket(bucketId);
+    return serve(c, await readAs(claims, bucketId, objectName(c)));
+  });
+
+  app.post("/object/list/:bucket", async (c) => {
+    const claims = await caller(c);
+    const bucketId = c.req.param("bucket");
+    await bucket(bucketId);
+    return c.json(await list(ctx, claims, bucketId, await jsonBody(c)));
+  });
+
+  app.get("/object/:bucket/:name{.+}", async (c) => {
+    const claims = await caller(c);
+    const bucketId = c.req.param("bucket");
+    await bucket(bucketId);
+    return serve(c, await readAs(claims, bucketId, objectName(c)));
+  });
+
+  app.post("/object/:bucket/:name{.+}", (c) => upload(c, "create"));
+  app.put("/object/:bucket/:name{.+}", (c) => upload(c, "update"));
+
+  app.delete("/object/:bucket", async (c) => {
+    const claims = await caller(c);
+    const bucketId = c.req.param("bucket");
+    await bucket(bucketId);
+    const { prefixes } = await jsonBody(c);
+    if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === "string") || prefixes.length > 1000) {
+      throw errors.invalidRequest("prefixes must be a list of at most 1000 object names");
+    }
+    // Paths that do not exist or that the policies hide are simply not removed.
+    const removed = await ctx.runAs(claims, async (tx) => {
+      const { rows } = await tx.query<ObjectRow>(
+        `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
+        [bucketId, prefixes],
+      );
+      return rows;
+    });
+    for (const row of removed) await bodies.remove(row.version);
+    return c.json(removed.map(fileObject));
+  });
+
+  app.all("*", () => {
+    throw errors.invalidRequest("Route not found");
+  });
+
+  app.onError((error) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    if (error instanceof AuthenticationError) {
+      if (error.reason === "no_api_key" || error.reason === "invalid_api_key") {
+        return jsonResponse(401, { statusCode: "401", error: "Unauthorized", message: error.message });
+      }
+      const message = error.reason === "expired_jwt" ? "jwt expired" : error.message;
+      return jsonResponse(400, { statusCode: "403", error: "InvalidJWT", message });
+    }
+    const mapped = fromDatabaseError(error);
+    if (mapped) return mapped.getResponse();
+    return internalError(error);
+  });
+
+  return app;
+}
+
+// ------------------------------------------------------------ helpers
+
+async function selectObject(
+  tx: Pick<Transaction, "query">,
+  bucketId: string,
+  name: string,
+): Promise<ObjectRow | null> {
+  const { rows } = await tx.query<ObjectRow>(
+    `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name = $2`,
+    [bucketId, name],
+  );
+  return rows[0] ?? null;
+}
+
+async function sweep(ctx: BackendContext, bodies: BodyStore) {
+  const { rows } = await ctx.db.query<{ version: string }>(
+    "select version from storage.objects where version is not null",
+  );
+  await bodies.sweep(new Set(rows.map((r) => r.version)));
+}
+
+async function drain(body: ReadableStream<Uint8Array> | null) {
+  if (!body) return;
+  const reader = body.getReader();
+  for (;;) {
+    const { done } = await reader.read();
+    if (done) return;
+  }
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body = await c.req.json();
+    if (body && typeof body === "object" && !Array.isArray(body)) return body as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw errors.invalidRequest("The body must be a JSON object");
+}
+
+function expiry(value: unknown): number {
+  const seconds = Number(value);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_EXPIRES_IN) {
+    throw errors.invalidRequest("expiresIn must be a whole number of seconds above 0");
+  }
+  return seconds;
+}
+
+function mimeAllowed(type: string, allowed: string[]): boolean {
+  const base = type.split(";")[0].trim().toLowerCase();
+  return allowed.some((pattern) => {
+    const p = pattern.toLowerCase();
+    return p.endsWith("/*") ? base.startsWith(p.slice(0, -1)) : base === p;
+  });
+}
+
+function contentDisposition(kind: "inline" | "attachment", fileName: string): string {
+  const ascii = fileName.replace(/[^\x20-\x7e]|["\\]/g, "_");
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+function fileObject(row: ObjectRow) {
+  return {
+    name: row.name,
+    bucket_id: row.bucket_id,
+    owner: row.owner,
+    id: row.id,
+    updated_at: row.updated_at,
+    created_at: row.created_at,
+    last_accessed_at: row.last_accessed_at,
+    metadata: row.metadata,
+  };
+}
+
+async function list(ctx: BackendContext, claims: Claims, bucketId: string, body: Record<string, unknown>) {
+  const rawPrefix = typeof body.prefix === "string" ? body.prefix.replace(/^\/+|\/+$/g, "") : "";
+  const prefix = rawPrefix ? `${rawPrefix}/` : "";
+  const limit = Math.min(Math.max(Number(body.limit ?? 100) || 100, 1), 1000);
+  const offset = Math.max(Number(body.offset ?? 0) || 0, 0);
+  const search = typeof body.search === "string" ? body.search : "";
+  const sortBy = (body.sortBy ?? {}) as { column?: unknown; order?: unknown };
+  const descending = String(sortBy.order).toLowerCase() === "desc";
+
+  const rows = await ctx.runAs(claims, async (tx) => {
+    const result = await tx.query<ObjectRow>(
+      `select ${OBJECT_COLUMNS} from storage.objects
+        where bucket_id = $1 and left(name, length($2)) = $2
+        order by name`,
+      [bucketId, prefix],
+    );
+    return result.rows;
+  });
+
+  type Entry = { name: string; [column: string]: unknown };
+  const entries = new Map<string, Entry>();
+  for (const row of rows) {
+    const rest = row.name.slice(prefix.length);
+    const slash = rest.indexOf("/");
+    const entryName = slash < 0 ? rest : rest.slice(0, slash);
+    if (search && !entryName.startsWith(search)) continue;
+    if (entries.has(entryName)) continue;
+    entries.set(
+      entryName,
+      slash < 0
+        ? { ...fileObject(row), name: entryName }
+        : { name: entryName, id: null, updated_at: null, created_at: null, last_accessed_at: null, metadata: null },
+    );
+  }
+  const sorted = [...entries.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  if (descending) sorted.reverse();
+  return sorted.slice(offset, offset + limit);
+}

@@ -1,0 +1,301 @@
+import { readdirSync } from "node:fs";
+import http from "node:http";
+import path from "node:path";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { startTestServer, type TestServer } from "../testing";
+import { bodyStoreOf } from "./routes";
+
+const LIMIT = 256 * 1024;
+
+let server: TestServer;
+let alice: SupabaseClient;
+let bob: SupabaseClient;
+let aliceId: string;
+let bobId: string;
+let storeRoot: string;
+
+async function signedUpClient(email: string): Promise<[SupabaseClient, string]> {
+  const client = server.client();
+  const { data, error } = await client.auth.signUp({ email, password: "password-123" });
+  if (error || !data.user) throw error ?? new Error("no user");
+  return [client, data.user.id];
+}
+
+/** A request with the path sent exactly as written (fetch would normalise "..", "//"). */
+function rawRequest(method: string, rawPath: string, headers: Record<string, string>, body?: Buffer) {
+  const { hostname, port } = new URL(server.url);
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = http.request({ host: hostname, port, method, path: rawPath, headers }, (res) => {
+      let text = "";
+      res.on("data", (chunk) => (text += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+async function objectRows(): Promise<{ bucket_id: string; name: string }[]> {
+  const { rows } = await server.ctx.db.query<{ bucket_id: string; name: string }>(
+    "select bucket_id, name from storage.objects order by name",
+  );
+  return rows;
+}
+
+function storedFiles(): string[] {
+  return readdirSync(path.join(storeRoot, "objects"));
+}
+
+function tmpFiles(): string[] {
+  return readdirSync(path.join(storeRoot, "tmp"));
+}
+
+async function aliceHeaders() {
+  const { data } = await alice.auth.getSession();
+  return { apikey: server.anonKey, authorization: `Bearer ${data.session!.access_token}` };
+}
+
+beforeAll(async () => {
+  server = await startTestServer({
+    migrationsDir: path.join(__dirname, "fixtures", "migrations"),
+    settings: { storageFileSizeLimit: LIMIT },
+  });
+  [alice, aliceId] = await signedUpClient("alice@example.com");
+  [bob, bobId] = await signedUpClient("bob@example.com");
+  storeRoot = bodyStoreOf(server.ctx)!.root;
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+describe("upload and download", () => {
+  it("keeps the bytes and the content type of a raw body", async () => {
+    const bytes = new Uint8Array([0, 1, 2, 250, 251, 252]);
+    const up = await alice.storage.from("private-files").upload(`${aliceId}/raw.bin`, bytes, {
+      contentType: "application/x-custom",
+    });
+    expect(up.error).toBeNull();
+    expect(up.data).toMatchObject({ path: `${aliceId}/raw.bin`, fullPath: `private-files/${aliceId}/raw.bin` });
+
+    const down = await alice.storage.from("private-files").download(`${aliceId}/raw.bin`);
+    expect(down.error).toBeNull();
+    expect(new Uint8Array(await down.data!.arrayBuffer())).toEqual(bytes);
+    expect(down.data!.type).toBe("application/x-custom");
+  });
+
+  it("keeps the content type of a multipart upload", async () => {
+    const blob = new Blob(["%PDF-1.4 hello"], { type: "application/pdf" });
+    const up = await alice.storage.from("private-files").upload(`${aliceId}/doc.pdf`, blob);
+    expect(up.error).toBeNull();
+    const down = await alice.storage.from("private-files").download(`${aliceId}/doc.pdf`);
+    expect(down.data!.type).toBe("application/pdf");
+    expect(await down.data!.text()).toBe("%PDF-1.4 hello");
+  });
+
+  it("answers Duplicate without upsert and replaces with it", async () => {
+    const bucket = alice.storage.from("private-files");
+    await bucket.upload(`${aliceId}/dup.txt`, new TextEncoder().encode("first"), { contentType: "text/plain" });
+    const filesBefore = storedFiles().length;
+
+    const again = await bucket.upload(`${aliceId}/dup.txt`, new TextEncoder().encode("second"));
+    expect(again.error).toMatchObject({ statusCode: "409", message: "The resource already exists" });
+    expect(await (await bucket.download(`${aliceId}/dup.txt`)).data!.text()).toBe("first");
+
+    const upsert = await bucket.upload(`${aliceId}/dup.txt`, new TextEncoder().encode("third"), { upsert: true });
+    expect(upsert.error).toBeNull();
+    expect(await (await bucket.download(`${aliceId}/dup.txt`)).data!.text()).toBe("third");
+    // The replaced body is gone, not left beside the new one.
+    expect(storedFiles()).toHaveLength(filesBefore);
+  });
+
+  it.each([
+    ["spaces", "my report final.pdf"],
+    ["Arabic", "ملف الطلب.pdf"],
+    ["Japanese folders", "資料/ファイル.txt"],
+    ["outside the BMP", "emoji 😀 file.txt"],
+    ["brackets and quotes", "draft (v2) 'final' [1].txt"],
+  ])("round-trips a name with %s", async (_label, fileName) => {
+    const name = `${aliceId}/${fileName}`;
+    const bucket = alice.storage.from("private-files");
+    const up = await bucket.upload(name, new TextEncoder().encode(fileName), { contentType: "text/plain" });
+    expect(up.error).toBeNull();
+    expect(await (await bucket.download(name)).data!.text()).toBe(fileName);
+    const signed = await bucket.createSignedUrl(name, 60);
+    const res = await fetch(signed.data!.signedUrl);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(fileName);
+  });
+});
+
+describe("signed and public URLs", () => {
+  beforeAll(async () => {
+    await alice.storage.from("private-files").upload(`${aliceId}/signed.txt`, new TextEncoder().encode("secret"), {
+      contentType: "text/plain",
+    });
+  });
+
+  it("serves within its time with the stored type and safe headers", async () => {
+    const { data, error } = await alice.storage.from("private-files").createSignedUrl(`${aliceId}/signed.txt`, 60);
+    expect(error).toBeNull();
+    const res = await fetch(data!.signedUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("text/plain");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("content-disposition")).toMatch(/^inline; filename="signed.txt"/);
+    expect(await res.text()).toBe("secret");
+
+    const download = await fetch(`${data!.signedUrl}&download=copy.txt`);
+    expect(download.headers.get("content-disposition")).toMatch(/^attachment; filename="copy.txt"/);
+  });
+
+  it("fails once expired", async () => {
+    const { data } = await alice.storage.from("private-files").createSignedUrl(`${aliceId}/signed.txt`, 1);
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const res = await fetch(data!.signedUrl);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: "InvalidJWT", message: "jwt expired" });
+  });
+
+  it.each([
+    ["an altered signature", (url: string) => url.slice(0, -3) + (url.endsWith("AAA") ? "BBB" : "AAA")],
+    ["another object's path", (url: string) => url.replace("signed.txt", "raw.bin")],
+    ["no token", (url: string) => url.split("?")[0]],
+  ])("refuses %s", async (_label, alter) => {
+    const { data } = await alice.storage.from("private-files").createSignedUrl(`${aliceId}/signed.txt`, 60);
+    const res = await fetch(alter(data!.signedUrl));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty("statusCode");
+  });
+
+  it("serves public buckets without a token, private ones never", async () => {
+    await alice.storage.from("public-files").upload("logo.png", new Uint8Array([137, 80, 78, 71]), {
+      contentType: "image/png",
+    });
+    const publicUrl = alice.storage.from("public-files").getPublicUrl("logo.png").data.publicUrl;
+    const res = await fetch(publicUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/png");
+
+    const privateUrl = alice.storage.from("private-files").getPublicUrl(`${aliceId}/signed.txt`).data.publicUrl;
+    const refused = await fetch(privateUrl);
+    expect(refused.status).toBe(404);
+    expect(await refused.json()).toMatchObject({ statusCode: "404" });
+  });
+
+  it("serves active content as an attachment", async () => {
+    await alice.storage.from("public-files").upload("page.html", new TextEncoder().encode("<script>1</script>"), {
+      contentType: "text/html",
+    });
+    const res = await fetch(alice.storage.from("public-files").getPublicUrl("page.html").data.publicUrl);
+    expect(res.headers.get("content-disposition")).toMatch(/^attachment;/);
+  });
+});
+
+describe("removal and policies", () => {
+  it("removes several paths and skips missing or foreign ones", async () => {
+    const mine = alice.storage.from("private-files");
+    await mine.upload(`${aliceId}/r1.txt`, new TextEncoder().encode("1"));
+    await mine.upload(`${aliceId}/r2.txt`, new TextEncoder().encode("2"));
+    await bob.storage.from("private-files").upload(`${bobId}/keep.txt`, new TextEncoder().encode("bob"));
+
+    const { data, error } = await mine.remove([`${aliceId}/r1.txt`, `${aliceId}/r2.txt`, `${aliceId}/none.txt`, `${bobId}/keep.txt`]);
+    expect(error).toBeNull();
+    expect(data!.map((o) => o.name).sort()).toEqual([`${aliceId}/r1.txt`, `${aliceId}/r2.txt`]);
+    expect((await mine.download(`${aliceId}/r1.txt`)).error).not.toBeNull();
+    expect((await bob.storage.from("private-files").download(`${bobId}/keep.txt`)).error).toBeNull();
+  });
+
+  it("keeps one user out of another's objects", async () => {
+    await alice.storage.from("private-files").upload(`${aliceId}/private.txt`, new TextEncoder().encode("mine"));
+    const theirs = bob.storage.from("private-files");
+
+    expect((await theirs.download(`${aliceId}/private.txt`)).error).toMatchObject({ statusCode: "404" });
+    expect((await theirs.createSignedUrl(`${aliceId}/private.txt`, 60)).error).toMatchObject({ statusCode: "404" });
+    expect((await theirs.remove([`${aliceId}/private.txt`])).data).toEqual([]);
+    expect((await theirs.upload(`${aliceId}/planted.txt`, new TextEncoder().encode("x"))).error).toMatchObject({
+      statusCode: "403",
+    });
+    const anon = server.client().storage.from("private-files");
+    expect((await anon.download(`${aliceId}/private.txt`)).error).not.toBeNull();
+
+    expect((await alice.storage.from("private-files").download(`${aliceId}/private.txt`)).error).toBeNull();
+  });
+
+  it("enforces a bucket's allowed types", async () => {
+    const bucket = alice.storage.from("images-only");
+    expect((await bucket.upload(`${aliceId}/a.png`, new Uint8Array([1]), { contentType: "image/png" })).error).toBeNull();
+    expect(
+      (await bucket.upload(`${aliceId}/a.txt`, new Uint8Array([1]), { contentType: "text/plain" })).error,
+    ).toMatchObject({ statusCode: "415" });
+  });
+});
+
+describe("refusals that store nothing", () => {
+  it.each([
+    ["a parent segment", "../../../outside.txt"],
+    ["an encoded parent segment", "%2e%2e/%2e%2e/outside.txt"],
+    ["parent segments behind encoded slashes", "..%2F..%2F..%2Foutside.txt"],
+    ["a current segment behind an encoded slash", "x%2F.%2Fy.txt"],
+    ["an empty segment", "a//b.txt"],
+    ["a trailing slash", "folder/"],
+    ["a NUL byte", "a%00b.txt"],
+    ["a control character", "a%0Ab.txt"],
+    ["a very long name", "n".repeat(1100)],
+  ])("refuses %s", async (_label, rawName) => {
+    const rowsBefore = await objectRows();
+    const filesBefore = storedFiles();
+    const res = await rawRequest(
+      "POST",
+      `/storage/v1/object/private-files/${aliceId}/${rawName}`,
+      { ...(await aliceHeaders()), "content-type": "text/plain" },
+      Buffer.from("hostile"),
+    );
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(await objectRows()).toEqual(rowsBefore);
+    expect(storedFiles()).toEqual(filesBefore);
+    expect(tmpFiles()).toEqual([]);
+    expect(readdirSync(storeRoot).sort()).toEqual(["objects", "tmp"]);
+  });
+
+  it("refuses an upload over the limit", async () => {
+    const rowsBefore = await objectRows();
+    const filesBefore = storedFiles();
+    const up = await alice.storage.from("private-files").upload(`${aliceId}/big.bin`, new Uint8Array(LIMIT + 1));
+    expect(up.error).toMatchObject({ statusCode: "413", message: "The object exceeded the maximum allowed size" });
+    expect(await objectRows()).toEqual(rowsBefore);
+    expect(storedFiles()).toEqual(filesBefore);
+    expect(tmpFiles()).toEqual([]);
+
+    const atLimit = await alice.storage.from("private-files").upload(`${aliceId}/limit.bin`, new Uint8Array(LIMIT));
+    expect(atLimit.error).toBeNull();
+  });
+
+  it("leaves nothing behind when an upload breaks off", async () => {
+    const rowsBefore = await objectRows();
+    const filesBefore = storedFiles();
+    const { hostname, port } = new URL(server.url);
+    await new Promise<void>((resolve) => {
+      const req = http.request({
+        host: hostname,
+        port,
+        method: "POST",
+        path: `/storage/v1/object/private-files/${aliceId}/broken.bin`,
+        headers: { "content-type": "application/octet-stream", "content-length": "100000" },
+      });
+      void aliceHeaders().then((headers) => {
+        for (const [name, value] of Object.entries(headers)) req.setHeader(name, value);
+        req.on("error", () => resolve());
+        req.write(Buffer.alloc(1000), () => setTimeout(() => {
+          req.destroy();
+          resolve();
+        }, 100));
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await objectRows()).toEqual(rowsBefore);
+    expect(storedFiles()).toEqual(filesBefore);
+    expect(tmpFiles()).toEqual([]);
+  });
+});
