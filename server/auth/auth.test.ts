@@ -1,0 +1,293 @@
+import path from "node:path";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { SignJWT } from "jose";
+import WebSocket from "ws";
+import type { Mail } from "../mailbox";
+import { startTestServer, type TestServer } from "../testing";
+
+const fixtures = path.join(__dirname, "..", "fixtures", "migrations");
+const APP_LINK = "davivarud://reset-password";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ migrationsDir: fixtures });
+});
+afterAll(() => server.stop());
+
+const password = "correct horse";
+
+async function signUp(email: string, data: Record<string, unknown> = {}) {
+  const client = server.client();
+  const result = await client.auth.signUp({ email, password, options: { data } });
+  if (result.error) throw result.error;
+  return { client, ...result.data };
+}
+
+async function mailTo(email: string): Promise<Mail[]> {
+  const res = await fetch(`${server.url}/mail`);
+  return ((await res.json()) as Mail[]).filter((m) => m.to === email);
+}
+
+const authFetch = (pathname: string, init: RequestInit & { token?: string } = {}) =>
+  fetch(`${server.url}/auth/v1${pathname}`, {
+    ...init,
+    redirect: "manual",
+    headers: {
+      apikey: server.anonKey,
+      "content-type": "application/json",
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      ...(init.headers as Record<string, string>),
+    },
+  });
+
+describe("accounts and sessions", () => {
+  it("signs up with metadata and returns a session", async () => {
+    const { session, user } = await signUp("meta@example.com", { full_name: "Meta Person" });
+    expect(session?.access_token).toBeTruthy();
+    expect(session?.expires_in).toBe(3600);
+    expect(user?.user_metadata).toMatchObject({ full_name: "Meta Person" });
+    expect(user?.app_metadata).toEqual({ provider: "email", providers: ["email"] });
+  });
+
+  it("refuses a duplicate, a weak password and a malformed address", async () => {
+    await signUp("dup@example.com");
+    const client = server.client();
+    const dup = await client.auth.signUp({ email: "DUP@example.com", password });
+    const weak = await client.auth.signUp({ email: "weak@example.com", password: "12345" });
+    const bad = await client.auth.signUp({ email: "not-an-address", password });
+    expect(dup.error?.code).toBe("user_already_exists");
+    expect(weak.error?.code).toBe("weak_password");
+    expect(bad.error?.code).toBe("validation_failed");
+  });
+
+  it("answers a wrong password and an unknown address alike", async () => {
+    await signUp("known@example.com");
+    const client = server.client();
+    const wrong = await client.auth.signInWithPassword({ email: "known@example.com", password: "wrong password" });
+    const unknown = await client.auth.signInWithPassword({ email: "nobody@example.com", password });
+    expect(wrong.error?.code).toBe("invalid_credentials");
+    expect([unknown.error?.code, unknown.error?.message, unknown.error?.status]).toEqual([
+      wrong.error?.code,
+      wrong.error?.message,
+      wrong.error?.status,
+    ]);
+  });
+
+  it("signs in, rotates the refresh token and refuses the used one", async () => {
+    await signUp("rotate@example.com");
+    const client = server.client();
+    const signIn = await client.auth.signInWithPassword({ email: "rotate@example.com", password });
+    expect(signIn.error).toBeNull();
+    const first = signIn.data.session!.refresh_token;
+
+    const refreshed = await client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    const second = refreshed.data.session!.refresh_token;
+    expect(second).not.toBe(first);
+
+    const reuse = await authFetch("/token?grant_type=refresh_token", {
+      method: "POST",
+      body: JSON.stringify({ refresh_token: first }),
+    });
+    expect(reuse.status).toBe(400);
+    expect(((await reuse.json()) as { code: string }).code).toBe("refresh_token_already_used");
+
+    // Reuse ends the session: the newer token is gone too.
+    const after = await authFetch("/token?grant_type=refresh_token", {
+      method: "POST",
+      body: JSON.stringify({ refresh_token: second }),
+    });
+    expect(after.status).toBe(400);
+  });
+
+  it("sign-out revokes the session's tokens", async () => {
+    const { client, session } = await signUp("out@example.com");
+    expect((await client.auth.signOut()).error).toBeNull();
+    const user = await authFetch("/user", { token: session!.access_token });
+    expect(user.status).toBe(403);
+    const refresh = await authFetch("/token?grant_type=refresh_token", {
+      method: "POST",
+      body: JSON.stringify({ refresh_token: session!.refresh_token }),
+    });
+    expect(refresh.status).toBe(400);
+  });
+
+  it("reads and updates the current user", async () => {
+    const { client } = await signUp("update@example.com", { full_name: "Before", lang: "ar" });
+    const updated = await client.auth.updateUser({ data: { full_name: "After" }, password: "a new password" });
+    expect(updated.error).toBeNull();
+    expect(updated.data.user?.user_metadata).toMatchObject({ full_name: "After", lang: "ar" });
+    const again = await server.client().auth.signInWithPassword({ email: "update@example.com", password: "a new password" });
+    expect(again.error).toBeNull();
+    const same = await client.auth.updateUser({ password: "a new password" });
+    expect(same.error?.code).toBe("same_password");
+  });
+
+  it("refuses a tampered, a foreign and an expired token", async () => {
+    const { session } = await signUp("tamper@example.com");
+    const [header, payload, signature] = session!.access_token.split(".");
+    const claims = JSON.parse(Buffer.from(payload, "base64url").toString());
+    const forged = Buffer.from(JSON.stringify({ ...claims, role: "service_role" })).toString("base64url");
+    const tampered = `${header}.${forged}.${signature}`;
+    const flipped = `${header}.${payload}.${signature.slice(0, -2)}${signature.endsWith("AA") ? "BB" : "AA"}`;
+    const expired = await new SignJWT({ ...claims, exp: Math.floor(Date.now() / 1000) - 60 })
+      .setProtectedHeader({ alg: "HS256" })
+      .sign(server.ctx.jwtSecret);
+
+    for (const token of [tampered, flipped, expired, "not.a.jwt", "garbage"]) {
+      expect((await authFetch("/user", { token })).status).toBe(403);
+      const rest = await fetch(`${server.url}/rest/v1/notes?select=id`, {
+        headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
+      });
+      expect(rest.status).toBe(401);
+    }
+    expect((await authFetch("/user", { token: server.anonKey })).status).toBe(403);
+  });
+});
+
+describe("password reset through the mailbox", () => {
+  it("mails a link to redirect_to with token_hash, verified once into a session", async () => {
+    await signUp("reset@example.com");
+    const client = server.client();
+    const sent = await client.auth.resetPasswordForEmail("reset@example.com", { redirectTo: APP_LINK });
+    expect(sent.error).toBeNull();
+
+    const [mail] = await mailTo("reset@example.com");
+    expect(mail.kind).toBe("recovery");
+    const link = new URL(mail.link);
+    expect(mail.link.startsWith(`${APP_LINK}?`)).toBe(true);
+    expect(link.searchParams.get("type")).toBe("recovery");
+    const tokenHash = link.searchParams.get("token_hash")!;
+
+    const verified = await client.auth.verifyOtp({ token_hash: tokenHash, type: "recovery" });
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.email).toBe("reset@example.com");
+    expect((await client.auth.updateUser({ password: "after reset" })).error).toBeNull();
+    const signIn = await server.client().auth.signInWithPassword({ email: "reset@example.com", password: "after reset" });
+    expect(signIn.error).toBeNull();
+
+    const twice = await server.client().auth.verifyOtp({ token_hash: tokenHash, type: "recovery" });
+    expect(twice.error?.code).toBe("otp_expired");
+  });
+
+  it("answers an unknown address the same and sends nothing", async () => {
+    const { error, data } = await server.client().auth.resetPasswordForEmail("ghost@example.com", { redirectTo: APP_LINK });
+    expect(error).toBeNull();
+    expect(data).toEqual({});
+    expect(await mailTo("ghost@example.com")).toEqual([]);
+  });
+
+  it("refuses an expired link", async () => {
+    await signUp("late@example.com");
+    await server.client().auth.resetPasswordForEmail("late@example.com", { redirectTo: APP_LINK });
+    const [mail] = await mailTo("late@example.com");
+    await server.ctx.db.query(
+      "update auth.one_time_tokens set created_at = now() - interval '2 hours' where relates_to = 'late@example.com'",
+    );
+    const tokenHash = new URL(mail.link).searchParams.get("token_hash")!;
+    const { error } = await server.client().auth.verifyOtp({ token_hash: tokenHash, type: "recovery" });
+    expect(error?.code).toBe("otp_expired");
+  });
+
+  it("refuses a redirect address outside the allow-list", async () => {
+    await signUp("evil@example.com");
+    const { error } = await server.client().auth.resetPasswordForEmail("evil@example.com", {
+      redirectTo: "https://evil.example.com/steal",
+    });
+    expect(error?.code).toBe("validation_failed");
+    expect(await mailTo("evil@example.com")).toEqual([]);
+  });
+});
+
+describe("the google stand-in", () => {
+  async function signInOnPage(authorizeUrl: string, email: string): Promise<URL> {
+    const page = await fetch(authorizeUrl);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain("<title>Development sign-in</title>");
+    const fields = new URLSearchParams({ email });
+    for (const [, name, value] of html.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g)) {
+      fields.set(name, value.replace(/&amp;/g, "&").replace(/&quot;/g, '"'));
+    }
+    const posted = await fetch(`${server.url}/auth/v1/authorize`, { method: "POST", body: fields, redirect: "manual" });
+    expect(posted.status).toBe(303);
+    return new URL(posted.headers.get("location")!);
+  }
+
+  it("redirects with tokens in the fragment (implicit flow)", async () => {
+    const client = server.client();
+    const { data } = await client.auth.signInWithOAuth({
+      provider: "google",
+      options: { redirectTo: "davivarud://auth-callback", skipBrowserRedirect: true },
+    });
+    const location = await signInOnPage(data.url!, "Google.User@example.com");
+    expect(`${location.protocol}//${location.host}${location.pathname}`).toBe("davivarud://auth-callback");
+    const fragment = new URLSearchParams(location.hash.slice(1));
+    expect(fragment.get("token_type")).toBe("bearer");
+    const session = await client.auth.setSession({
+      access_token: fragment.get("access_token")!,
+      refresh_token: fragment.get("refresh_token")!,
+    });
+    expect(session.error).toBeNull();
+    expect(session.data.user?.email).toBe("google.user@example.com");
+    expect(session.data.user?.app_metadata.providers).toEqual(["google"]);
+  });
+
+  it("redirects with a code exchanged with the verifier (PKCE flow)", async () => {
+    const client = createClient(server.url, server.anonKey, {
+      auth: { flowType: "pkce", persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    });
+    const { data } = await client.auth.signInWithOAuth({
+      provider: "google",
+      options: { redirectTo: "http://localhost:8081/auth-callback", skipBrowserRedirect: true },
+    });
+    expect(data.url).toContain("code_challenge=");
+    const location = await signInOnPage(data.url!, "pkce@example.com");
+    const code = location.searchParams.get("code")!;
+    const exchanged = await client.auth.exchangeCodeForSession(code);
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.user?.email).toBe("pkce@example.com");
+    const replay = await client.auth.exchangeCodeForSession(code);
+    expect(replay.error).not.toBeNull();
+  });
+
+  it.each([
+    ["an address outside the allow-list", "provider=google&redirect_to=https%3A%2F%2Fevil.example.com"],
+    ["a look-alike host", "provider=google&redirect_to=http%3A%2F%2Flocalhost%3A8081.evil.com%2F"],
+    ["another provider", "provider=github&redirect_to=davivarud%3A%2F%2Fx"],
+  ])("refuses %s", async (_name, query) => {
+    const res = await fetch(`${server.url}/auth/v1/authorize?${query}`, { redirect: "manual" });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe("with e-mail confirmation on", () => {
+  let confirming: TestServer;
+  beforeAll(async () => {
+    confirming = await startTestServer({ migrationsDir: fixtures, settings: { enableConfirmations: true } });
+  });
+  afterAll(() => confirming.stop());
+
+  it("signs up without a session, mails a confirmation and signs in after it", async () => {
+    const client: SupabaseClient = confirming.client();
+    const { data, error } = await client.auth.signUp({
+      email: "confirm@example.com",
+      password,
+      options: { emailRedirectTo: APP_LINK },
+    });
+    expect(error).toBeNull();
+    expect(data.session).toBeNull();
+    expect(data.user?.email).toBe("confirm@example.com");
+
+    const early = await client.auth.signInWithPassword({ email: "confirm@example.com", password });
+    expect(early.error?.code).toBe("email_not_confirmed");
+
+    const mails = (await (await fetch(`${confirming.url}/mail`)).json()) as Mail[];
+    const tokenHash = new URL(mails[0].link).searchParams.get("token_hash")!;
+    const verified = await client.auth.verifyOtp({ token_hash: tokenHash, type: "signup" });
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.email_confirmed_at).toBeTruthy();
+  });
+});
