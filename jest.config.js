@@ -1,8 +1,17 @@
 // Projects: the app under jest-expo; app modules that run in plain Node against
 // the local backend (*.integration.test.ts); the local backend itself.
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
+
+// Tests run on Algerian time (UTC+1, no summer time), as the app's users do, so
+// code that mixes up local and UTC calendar days fails here. Workers inherit it.
+process.env.TZ = "Africa/Algiers";
 // PGlite loads Node built-ins with import(); see server/jest-dynamic-import.js.
 const pgliteTransform = { "@electric-sql/.+\\.cjs$": "<rootDir>/server/jest-dynamic-import.js" };
+
+// The icon set's React Native entry is an ES module; Jest takes its CommonJS build.
+const iconsAsCommonJs = {
+  "^lucide-react-native$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
+};
 
 module.exports = {
   projects: [
@@ -11,7 +20,8 @@ module.exports = {
       preset: "jest-expo",
       roots: ["<rootDir>/src"],
       testPathIgnorePatterns: ["/node_modules/", "\\.integration\\.test\\.ts$"],
-      moduleNameMapper: alias,
+      moduleNameMapper: { ...alias, ...iconsAsCommonJs },
+      setupFiles: ["<rootDir>/src/test/setup.ts"],
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native))",
       ],

@@ -1,0 +1,22 @@
+import type { ServiceRequest } from "@/backend/records";
+
+const STAFF_ROLES: readonly string[] = ["owner", "admin", "collaborator"];
+
+export function isStaff(role: string | null | undefined): boolean {
+  return typeof role === "string" && STAFF_ROLES.includes(role);
+}
+
+// "DUV-2026-00042": the year is the local calendar year of creation.
+export function formatRequestNumber(
+  request: Pick<ServiceRequest, "created_at" | "request_number">,
+): string {
+  const year = new Date(request.created_at).getFullYear();
+  return `DUV-${year}-${String(request.request_number).padStart(5, "0")}`;
+}
+
+const money = new Intl.NumberFormat("fr-DZ", { maximumFractionDigits: 3 });
+
+// Amounts may arrive as numeric text from the backend.
+export function formatMoney(amount: number | string | null | undefined): string {
+  return `${money.format(Number(amount ?? 0))} DZD`;
+}
