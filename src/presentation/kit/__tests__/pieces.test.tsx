@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { ActivityIndicator, RefreshControl, StyleSheet } from "react-native";
+
+import { statusLabel } from "@/backend/stages";
+
+import { c, dark } from "../../palette";
+import { badgeText } from "../badge";
+import { Badge, Button, Empty, Page, Status, Text } from "..";
+import { kitApp, renderWithApp } from "../testing";
+
+jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
+
+type Node = { props: { style?: unknown }; parent: Node | null };
+
+// The faded wrapper sits a few levels above the pressable.
+function opacityOf(node: Node): number | undefined {
+  for (let current: Node | null = node, i = 0; current && i < 6; current = current.parent, i++) {
+    const style = StyleSheet.flatten(current.props.style as never) as { opacity?: number } | undefined;
+    if (style?.opacity !== undefined) return style.opacity;
+  }
+  return undefined;
+}
+
+describe("Button", () => {
+  it.each([
+    // disabled, loading, pressable, opacity, busy
+    [false, false, true, undefined, false],
+    [true, false, false, 0.52, false],
+    [false, true, false, undefined, true],
+    [true, true, false, undefined, true],
+  ])("disabled=%p loading=%p: pressable %p, opacity %p, busy %p", (disabled, loading, pressable, opacity, busy) => {
+    const onPress = jest.fn();
+    renderWithApp(<Button title="Save" onPress={onPress} disabled={disabled} loading={loading} />);
+    const button = screen.getByRole("button");
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+    expect(button.props.accessibilityState).toMatchObject({ disabled: !pressable, busy });
+    expect(opacityOf(button as unknown as Node)).toBe(opacity);
+    expect(screen.getByText("Save")).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(loading ? 1 : 0);
+  });
+
+  it("translates its title", () => {
+    renderWithApp(<Button title="Save" />, kitApp({ language: "fr" }));
+    expect(screen.getByText("Enregistrer")).toBeTruthy();
+  });
+});
+
+describe("Text", () => {
+  it.each([
+    ["light ink", c.ink, dark.ink],
+    ["light muted", c.muted, dark.muted],
+    ["light blue", c.blue, dark.blue],
+    ["no colour", undefined, dark.ink],
+    ["light green stays", c.green, c.green],
+  ])("in the dark appearance, %s", (_name, written, drawn) => {
+    renderWithApp(<Text style={written ? { color: written } : undefined}>Hello</Text>, kitApp({ theme: "dark" }));
+    expect(StyleSheet.flatten(screen.getByText("Hello").props.style).color).toBe(drawn);
+  });
+
+  it("translates each plain piece and writes right to left in Arabic", () => {
+    renderWithApp(<Text>{["Hello,", " ", "Owner"]}</Text>, kitApp({ language: "ar" }));
+    const node = screen.getByText("مرحباً، المالك");
+    expect(StyleSheet.flatten(node.props.style).writingDirection).toBe("rtl");
+  });
+});
+
+describe("Page", () => {
+  it("shows neither a subtitle without a title", () => {
+    renderWithApp(<Page subtitle="Only a subtitle" />);
+    expect(screen.queryByText("Only a subtitle")).toBeNull();
+  });
+
+  it("runs one refresh for two quick pulls, and a failed refresh only logs", async () => {
+    let finish!: (v?: unknown) => void;
+    const onRefresh = jest.fn(() => new Promise((_resolve, reject) => (finish = reject)));
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { UNSAFE_getByType } = renderWithApp(<Page title="Orders" onRefresh={onRefresh} />);
+    const control = UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      control.props.onRefresh();
+      control.props.onRefresh();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => finish(new Error("offline")));
+    expect(warn).toHaveBeenCalledWith("Refresh failed", expect.any(Error));
+    expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    warn.mockRestore();
+  });
+});
+
+describe("Empty", () => {
+  it.each([
+    ["TypeError: NETWORK REQUEST FAILED while loading", true],
+    ["Error: fetch failed", true],
+    ["javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.", true],
+    ["Error: permission denied for table works", false],
+  ])("%s → connection message: %p", (text, connection) => {
+    renderWithApp(<Empty text={text} />);
+    expect(screen.queryByText("Connection unavailable. Check your connection and try again.") !== null).toBe(
+      connection,
+    );
+    expect(screen.queryByText(text) !== null).toBe(!connection);
+  });
+
+  it("offers Retry only with onRetry", () => {
+    const onRetry = jest.fn();
+    const { rerenderWithApp } = renderWithApp(<Empty text="Nothing here yet" />);
+    expect(screen.queryByRole("button")).toBeNull();
+    rerenderWithApp(<Empty text="Nothing here yet" onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(onRetry).toHaveBeenCalled();
+  });
+});
+
+describe("Status and Badge", () => {
+  it.each([
+    ["in_progress", "en", "orange"],
+    ["needs_information", "en", "purple"],
+    ["pending_review", "en", "blue"],
+    ["cancelled", "fr", "red"],
+    ["completed", "ar", "green"],
+    ["active", "fr", "orange"],
+  ] as const)("%s in %s is %s", (status, language, tone) => {
+    renderWithApp(<Status status={status} />, kitApp({ language }));
+    const text = screen.getByText(badgeText(language, statusLabel(status, language)));
+    expect(StyleSheet.flatten(text.props.style).color).toBe(c[tone]);
+  });
+
+  it.each([
+    ["pending_review", "en", "Pending Review"],
+    ["in_progress", "fr", "En Cours"],
+    ["active", "fr", "Actif"],
+  ] as const)("Badge %s in %s reads %s", (label, language, shown) => {
+    renderWithApp(<Badge label={label} />, kitApp({ language }));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});

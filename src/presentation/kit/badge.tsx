@@ -1,0 +1,51 @@
+import { StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { translateLiteral } from "../i18n";
+import { tint, tintOpacity } from "../palette";
+import { Text } from "./text";
+
+export type Tone = "blue" | "green" | "orange" | "red" | "purple";
+
+type BadgeProps = {
+  // A text or a code such as "pending_review" (underscores read as spaces).
+  label: string;
+  tone?: Tone;
+};
+
+// Upper-cases the first letter of every word.
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/gu, (_all, space: string, first: string) => space + first.toLocaleUpperCase());
+}
+
+export function badgeText(language: Parameters<typeof translateLiteral>[0], label: string): string {
+  return capitalizeWords(translateLiteral(language, label.replace(/_/g, " ")));
+}
+
+export function Badge({ label, tone = "blue" }: BadgeProps) {
+  const { language, colors } = useApp();
+  const color = colors[tone];
+  return (
+    <View style={[styles.badge, { backgroundColor: tint(color, tintOpacity.badge) }]}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[styles.text, { color }]} numberOfLines={1}>
+        {badgeText(language, label)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "flex-start",
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  text: { fontSize: 12, fontWeight: "800" },
+});

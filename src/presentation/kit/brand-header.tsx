@@ -1,0 +1,50 @@
+import { router } from "expo-router";
+import { Bell, WifiOff } from "lucide-react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { logoBackdrop } from "../palette";
+
+const logo = require("../../../assets/logo.png");
+
+type BrandHeaderProps = {
+  // Staff header: the bell opens the staff notices.
+  owner?: boolean;
+};
+
+// The row at the top of every page: logo, offline sign, notices bell.
+export function BrandHeader({ owner = false }: BrandHeaderProps) {
+  const { online, colors, theme, t } = useApp();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.logoBox, theme === "dark" && logoBackdrop]}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessible accessibilityLabel="Duvra Dezu" />
+      </View>
+      <View style={styles.end}>
+        {!online ? (
+          <View accessible accessibilityLabel={t("offline")} style={styles.offline}>
+            <WifiOff size={21} color={colors.red} strokeWidth={2.2} />
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={() => router.push(owner ? "/(owner)/notifications" : "/(customer)/(tabs)/notifications")}
+          style={({ pressed }) => [styles.bell, { backgroundColor: pressed ? colors.pale : "transparent" }]}
+        >
+          <Bell size={22} color={colors.navy} strokeWidth={2.2} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 52 },
+  logoBox: { paddingHorizontal: 6, paddingVertical: 3 },
+  logo: { width: 128, height: 34 },
+  end: { flexDirection: "row", alignItems: "center", gap: 6 },
+  offline: { width: 36, height: 36, alignItems: "center", justifyContent: "center" },
+  bell: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+});

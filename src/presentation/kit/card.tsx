@@ -1,0 +1,38 @@
+import type { ReactNode } from "react";
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { cardShadow } from "../palette";
+import { usePressFeedback } from "./use-press-feedback";
+
+type CardProps = {
+  children?: ReactNode;
+  // Makes the whole card one button.
+  onPress?: () => void;
+  // Laid over the default surface.
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Card({ children, onPress, style }: CardProps) {
+  const { colors, theme } = useApp();
+  const { scale, onPressIn, onPressOut } = usePressFeedback();
+  const surface = [
+    styles.card,
+    { backgroundColor: colors.white, borderColor: colors.border },
+    cardShadow(theme),
+    style,
+  ];
+  if (!onPress) return <View style={surface}>{children}</View>;
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <Pressable accessibilityRole="button" onPress={onPress} onPressIn={onPressIn} onPressOut={onPressOut} style={surface}>
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 22, padding: 16, marginBottom: 12 },
+});

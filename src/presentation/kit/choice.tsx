@@ -1,0 +1,47 @@
+import { Animated, Pressable, StyleSheet } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { tint, tintOpacity } from "../palette";
+import { Text } from "./text";
+import { usePressFeedback } from "./use-press-feedback";
+
+type ChoiceProps = {
+  // Chip text (English, translated).
+  label: string;
+  // Drawn selected.
+  active?: boolean;
+  onPress?: () => void;
+};
+
+export function Choice({ label, active = false, onPress }: ChoiceProps) {
+  const { colors } = useApp();
+  const { scale, onPressIn, onPressOut } = usePressFeedback();
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        style={[
+          styles.chip,
+          active
+            ? styles.active
+            : { backgroundColor: tint(colors.white, tintOpacity.inactiveChoice), borderColor: colors.border },
+        ]}
+      >
+        <Text style={[styles.label, { color: active ? "#FFFFFF" : colors.muted }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { minHeight: 38, paddingHorizontal: 16, borderRadius: 999, borderWidth: 1, justifyContent: "center" },
+  active: { backgroundColor: "#087BFA", borderColor: "#087BFA" },
+  label: { fontSize: 14, fontWeight: "700" },
+});

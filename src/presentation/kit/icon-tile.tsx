@@ -1,0 +1,26 @@
+import type { LucideIcon } from "lucide-react-native";
+import { StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { c, iconTileColor, tint, tintOpacity } from "../palette";
+
+type IconTileProps = {
+  icon: LucideIcon;
+  // Tile and icon colour; the light blue follows the appearance.
+  color?: string;
+};
+
+export function IconTile({ icon: Icon, color = c.blue }: IconTileProps) {
+  const { colors } = useApp();
+  const shown = iconTileColor(color, colors);
+  return (
+    <View style={[styles.tile, { backgroundColor: tint(shown, tintOpacity.iconTile) }]}>
+      <Icon size={26} color={shown} strokeWidth={2.2} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 58, height: 58, borderRadius: 18, alignItems: "center", justifyContent: "center" },
+});

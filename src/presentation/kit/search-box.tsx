@@ -1,0 +1,45 @@
+import { Search } from "lucide-react-native";
+import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { translateLiteral } from "../i18n";
+import { cardShadow } from "../palette";
+
+type SearchBoxProps = Omit<TextInputProps, "placeholder" | "multiline"> & {
+  // Hint inside the empty box (English, translated).
+  placeholder: string;
+};
+
+export function SearchBox({ placeholder, style, accessibilityLabel, ...field }: SearchBoxProps) {
+  const { language, rtl, colors, theme } = useApp();
+  const hint = translateLiteral(language, placeholder);
+  return (
+    <View style={[styles.box, { backgroundColor: colors.white, borderColor: colors.border }, cardShadow(theme)]}>
+      <Search size={20} color={colors.muted} strokeWidth={2.2} />
+      <TextInput
+        returnKeyType="search"
+        autoCorrect={false}
+        {...field}
+        accessibilityLabel={accessibilityLabel ?? hint}
+        placeholder={hint}
+        placeholderTextColor={colors.muted}
+        style={[styles.field, { color: colors.ink, textAlign: rtl ? "right" : "left" }, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  field: { flex: 1, minHeight: 48, fontSize: 16, paddingVertical: 10 },
+});

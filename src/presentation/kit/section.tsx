@@ -1,0 +1,46 @@
+import { ChevronLeft, ChevronRight } from "lucide-react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { Text } from "./text";
+
+type SectionProps = {
+  // Heading at the start side.
+  title: string;
+  // Text of a link at the end side; no link without it.
+  action?: string;
+  onAction?: () => void;
+};
+
+export function Section({ title, action, onAction }: SectionProps) {
+  const { colors, rtl } = useApp();
+  const Chevron = rtl ? ChevronLeft : ChevronRight;
+  return (
+    <View style={styles.row}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {action ? (
+        <Pressable accessibilityRole="link" onPress={onAction} hitSlop={8} style={styles.action}>
+          <Text style={styles.actionText}>{action}</Text>
+          <Chevron size={16} color={colors.blue} strokeWidth={2.4} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: 14,
+    marginBottom: 10,
+    gap: 12,
+  },
+  title: { flexShrink: 1, fontSize: 19, fontWeight: "800", color: "#102554" },
+  action: { flexDirection: "row", alignItems: "center", gap: 2, minHeight: 32 },
+  actionText: { fontSize: 14, fontWeight: "700", color: "#087BFA" },
+});

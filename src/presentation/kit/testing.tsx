@@ -1,0 +1,43 @@
+import { render, type RenderOptions } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import { AppContext, type AppContextValue } from "@/core/app-state";
+
+import { dictionaries } from "../i18n";
+import { paletteFor } from "../palette";
+
+// An application state for rendering kit pieces alone in tests: signed out,
+// loaded, with the given language, appearance and connectivity.
+export function kitApp(over: Partial<Pick<AppContextValue, "language" | "theme" | "online">> = {}): AppContextValue {
+  const language = over.language ?? "en";
+  const theme = over.theme ?? "light";
+  return {
+    session: null,
+    profile: null,
+    loading: false,
+    error: null,
+    language,
+    rtl: language === "ar",
+    online: over.online ?? true,
+    themeMode: theme,
+    theme,
+    colors: paletteFor(theme),
+    t: (key) => dictionaries[language][key] ?? "",
+    setLanguage: async () => undefined,
+    setThemeMode: async () => undefined,
+    refreshProfile: async () => undefined,
+  };
+}
+
+export function renderWithApp(
+  ui: ReactElement,
+  app: AppContextValue = kitApp(),
+  options?: Omit<RenderOptions, "wrapper">,
+) {
+  const result = render(<AppContext.Provider value={app}>{ui}</AppContext.Provider>, options);
+  return {
+    ...result,
+    rerenderWithApp: (next: ReactElement, nextApp: AppContextValue = app) =>
+      result.rerender(<AppContext.Provider value={nextApp}>{next}</AppContext.Provider>),
+  };
+}
