@@ -133,7 +133,7 @@ function same(a: string, b: string): boolean {
  * (and no colour at all) follow the current palette; any other colour is
  * drawn as written.
  */
-export function textColor(styleColor: unknown, colors: Palette): unknown {
+export function textColor<C>(styleColor: C | null | undefined, colors: Palette): C | string {
   if (styleColor === undefined || styleColor === null) return colors.ink;
   if (typeof styleColor !== "string") return styleColor;
   if (same(styleColor, c.ink)) return colors.ink;

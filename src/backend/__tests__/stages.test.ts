@@ -17,7 +17,7 @@ describe("stageLabel", () => {
     ["proofing", "ar", edited, "تدقيق"],
     ["proofing", "fr", edited, "proofing"],
     ["waiting_for_print", "en", fallbackStages, "waiting for print"],
-  ] as const)("%s in %s", (code, language, definitions, expected) => {
+  ] as const)("%s in %s, from %#", (code, language, definitions, expected) => {
     expect(stageLabel(code, language, definitions)).toBe(expected);
   });
 });
