@@ -9,15 +9,15 @@ const edited = [
 
 describe("stageLabel", () => {
   it.each([
-    ["in_progress", "fr", fallbackStages, "En cours"],
-    ["in_progress", "fr", [], "in progress"],
-    ["revision", "fr", fallbackStages, "Révision"],
-    ["cancelled", "ar", fallbackStages, "ملغى"],
-    ["in_progress", "fr", edited, "En travail"],
-    ["proofing", "ar", edited, "تدقيق"],
-    ["proofing", "fr", edited, "proofing"],
-    ["waiting_for_print", "en", fallbackStages, "waiting for print"],
-  ] as const)("%s in %s, from %#", (code, language, definitions, expected) => {
+    ["a built-in stage", "in_progress", "fr", fallbackStages, "En cours"],
+    ["no definitions", "in_progress", "fr", [], "in progress"],
+    ["the stage form of revision", "revision", "fr", fallbackStages, "Révision"],
+    ["an Arabic label", "cancelled", "ar", fallbackStages, "ملغى"],
+    ["a label edited by staff, first definition wins", "in_progress", "fr", edited, "En travail"],
+    ["a staff-defined stage", "proofing", "ar", edited, "تدقيق"],
+    ["an empty label", "proofing", "fr", edited, "proofing"],
+    ["an unknown code", "waiting_for_print", "en", fallbackStages, "waiting for print"],
+  ] as const)("%s", (_, code, language, definitions, expected) => {
     expect(stageLabel(code, language, definitions)).toBe(expected);
   });
 });
