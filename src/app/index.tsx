@@ -1,1 +1,1 @@
-export { IndexScreen as default } from "@/core/index-screen";
+export { Index as default } from "@/core/index-screen";

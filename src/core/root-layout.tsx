@@ -1,5 +1,19 @@
-import { Stack } from "expo-router";
+import * as WebBrowser from "expo-web-browser";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { AppChrome } from "@/core/app-chrome";
+import { AppProvider } from "@/core/app-state";
+
+// On the web the Google sign-in returns in a popup that loads this app: hand its
+// address back to the window that opened it. Elsewhere this does nothing.
+WebBrowser.maybeCompleteAuthSession();
 
 export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SafeAreaProvider>
+      <AppProvider>
+        <AppChrome />
+      </AppProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -4,11 +4,13 @@ import { supabase } from "@/backend/supabase";
 
 import { useChangeFeed, type FeedListener } from "../use-change-feed";
 
+type FakeChannel = { name: string; callbacks: (() => void)[]; on: jest.Mock; subscribe: jest.Mock };
+
 jest.mock("@/backend/supabase", () => {
-  const channel = (name: string) => {
-    const made = {
+  const channel = (name: string): FakeChannel => {
+    const made: FakeChannel = {
       name,
-      callbacks: [] as (() => void)[],
+      callbacks: [],
       on: jest.fn((_type: string, _spec: unknown, callback: () => void) => {
         made.callbacks.push(callback);
         return made;
@@ -25,7 +27,6 @@ jest.mock("@/backend/supabase", () => {
   };
 });
 
-type FakeChannel = { name: string; callbacks: (() => void)[]; on: jest.Mock; subscribe: jest.Mock };
 const opened = () => jest.mocked(supabase.channel).mock.results.map((r) => r.value as FakeChannel);
 const removed = () => jest.mocked(supabase.removeChannel).mock.calls.map(([c]) => (c as unknown as FakeChannel).name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -38,8 +39,8 @@ const homeFeed = (userId: string): FeedListener[] => [
 
 it("re-subscribes when the user id arrives, removing the first channel", async () => {
   const load = jest.fn();
-  const { rerender, unmount } = renderHook(({ user }) => useChangeFeed("customer-home", homeFeed(user), load), {
-    initialProps: { user: "" },
+  const { rerender, unmount } = renderHook(({ user }: { user: string }) => useChangeFeed("customer-home", homeFeed(user), load), {
+    initialProps: { user: "" } as { user: string },
   });
   expect(opened()[0].on.mock.calls[0][1]).toMatchObject({ filter: "customer_id=eq." });
 
@@ -56,8 +57,8 @@ it("re-subscribes when the user id arrives, removing the first channel", async (
 it("keeps one channel across redraws and runs the latest load on each event", () => {
   const first = jest.fn();
   const latest = jest.fn();
-  const { rerender } = renderHook(({ load }) => useChangeFeed("owner-orders", [{ event: "*", table: "works" }], load), {
-    initialProps: { load: first },
+  const { rerender } = renderHook(({ load }: { load: () => void }) => useChangeFeed("owner-orders", [{ event: "*", table: "works" }], load), {
+    initialProps: { load: first } as { load: () => void },
   });
   rerender({ load: latest });
   expect(opened()).toHaveLength(1);
@@ -68,7 +69,7 @@ it("keeps one channel across redraws and runs the latest load on each event", ()
 });
 
 it("opens nothing without a name, and opens once a name is given", () => {
-  const { rerender } = renderHook(({ name }) => useChangeFeed(name, [], jest.fn()), {
+  const { rerender } = renderHook(({ name }: { name: string | null }) => useChangeFeed(name, [], jest.fn()), {
     initialProps: { name: null as string | null },
   });
   expect(opened()).toHaveLength(0);

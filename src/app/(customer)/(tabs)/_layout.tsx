@@ -1,0 +1,1 @@
+export { CustomerTabs as default } from "@/core/customer-tabs";

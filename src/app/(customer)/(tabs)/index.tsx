@@ -1,0 +1,1 @@
+export { CustomerHome as default } from "@/customer/customer-home";

@@ -1,0 +1,1 @@
+export { ServiceDetailScreen as default } from "@/customer/service-detail-screen";

@@ -1,0 +1,1 @@
+export { OwnerAccount as default } from "@/owner/owner-account";

@@ -1,0 +1,1 @@
+export { OwnerHome as default } from "@/owner/owner-home";

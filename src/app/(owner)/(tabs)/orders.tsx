@@ -1,0 +1,1 @@
+export { OwnerOrders as default } from "@/owner/owner-orders";

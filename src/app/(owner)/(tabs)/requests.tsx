@@ -1,0 +1,1 @@
+export { OwnerRequests as default } from "@/owner/owner-requests";

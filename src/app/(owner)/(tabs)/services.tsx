@@ -1,0 +1,1 @@
+export { OwnerServices as default } from "@/owner/owner-services";

@@ -1,0 +1,1 @@
+export { OwnerLayout as default } from "@/core/owner-layout";

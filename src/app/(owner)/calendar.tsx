@@ -1,0 +1,1 @@
+export { OwnerCalendar as default } from "@/owner/owner-calendar";

@@ -1,0 +1,1 @@
+export { OwnerCustomers as default } from "@/owner/owner-customers";

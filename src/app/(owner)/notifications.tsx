@@ -1,0 +1,1 @@
+export { OwnerNotifications as default } from "@/owner/owner-notifications";

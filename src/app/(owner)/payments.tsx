@@ -1,0 +1,1 @@
+export { OwnerPayments as default } from "@/owner/owner-payments";

@@ -1,0 +1,1 @@
+export { DeadlineReminderSettings as default } from "@/reminders/deadline-reminder-settings";

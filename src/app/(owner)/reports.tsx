@@ -1,0 +1,1 @@
+export { OwnerReports as default } from "@/owner/owner-reports";

@@ -1,0 +1,1 @@
+export { RequestDetailScreen as default } from "@/detail/request-detail-screen";

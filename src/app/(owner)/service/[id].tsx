@@ -1,0 +1,1 @@
+export { ServiceEditor as default } from "@/owner/service-editor";

@@ -1,0 +1,1 @@
+export { OrderStatusesScreen as default } from "@/owner/order-statuses-screen";

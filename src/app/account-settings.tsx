@@ -1,0 +1,1 @@
+export { AccountCredentials as default } from "@/auth/account-credentials";

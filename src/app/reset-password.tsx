@@ -1,0 +1,1 @@
+export { ResetPasswordScreen as default } from "@/auth/reset-password-screen";

@@ -1,0 +1,13 @@
+import { Redirect, Stack } from "expo-router";
+
+import { authRedirect } from "@/core/route-rules";
+import { useGuardState } from "@/core/use-guard-state";
+import { useStackOptions } from "@/core/stack-options";
+
+export function AuthLayout() {
+  const state = useGuardState();
+  const stackOptions = useStackOptions();
+  const to = authRedirect(state);
+  if (to) return <Redirect href={to} />;
+  return <Stack screenOptions={stackOptions} />;
+}

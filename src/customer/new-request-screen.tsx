@@ -1,0 +1,5 @@
+import { Page } from "@/presentation/kit";
+
+export function NewRequestScreen() {
+  return <Page title="New Request" />;
+}

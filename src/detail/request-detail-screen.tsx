@@ -1,0 +1,5 @@
+import { Page } from "@/presentation/kit";
+
+export function RequestDetailScreen() {
+  return <Page title="Requests" />;
+}

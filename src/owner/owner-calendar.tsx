@@ -1,0 +1,5 @@
+import { Page } from "@/presentation/kit";
+
+export function OwnerCalendar() {
+  return <Page title="Calendar" />;
+}

@@ -1,0 +1,5 @@
+import { NotificationsScreen } from "@/customer/notifications-screen";
+
+export function OwnerNotifications() {
+  return <NotificationsScreen staff />;
+}

@@ -1,0 +1,5 @@
+import { Page } from "@/presentation/kit";
+
+export function DeadlineReminderSettings() {
+  return <Page title="Deadline reminders" />;
+}
