@@ -1,0 +1,83 @@
+import { Moon, Sun } from "lucide-react-native";
+import type { ReactNode } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+import { Text } from "@/presentation/kit";
+import { logoBackdrop, tint, tintOpacity } from "@/presentation/palette";
+
+import { languageButtons } from "./auth-texts";
+
+const logo = require("../../assets/logo.png");
+
+type AuthShellProps = {
+  children?: ReactNode;
+  // Welcome layout: content from the top and a smaller logo.
+  welcome?: boolean;
+};
+
+// The frame of the sign-in group: language and appearance switches, the logo,
+// then the screen's content in a centred column.
+export function AuthShell({ children, welcome = false }: AuthShellProps) {
+  const { colors, language, theme, setLanguage, setThemeMode } = useApp();
+  const dark = theme === "dark";
+  const ThemeIcon = dark ? Sun : Moon;
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={[styles.scroll, !welcome && styles.centred]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <View style={styles.switches}>
+          {languageButtons.map(({ code, label }) => {
+            const selected = code === language;
+            return (
+              <Pressable
+                key={code}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => void setLanguage(code).catch(() => undefined)}
+                style={[styles.chip, selected && { backgroundColor: tint(colors.blue, tintOpacity.iconTile) }]}
+              >
+                <Text style={[styles.chipText, { color: selected ? colors.blue : colors.muted }]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={dark ? "Light appearance" : "Dark appearance"}
+            // The opposite of what is shown, so "system" becomes an explicit choice.
+            onPress={() => void setThemeMode(dark ? "light" : "dark").catch(() => undefined)}
+            style={styles.chip}
+          >
+            <ThemeIcon size={18} color={colors.navy} strokeWidth={2.2} />
+          </Pressable>
+        </View>
+        <View style={[styles.logoBox, dark && logoBackdrop]}>
+          <Image
+            source={logo}
+            style={welcome ? styles.logoSmall : styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityLabel="Duvra Dezu"
+          />
+        </View>
+        {children}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, alignItems: "center", paddingHorizontal: 18, paddingVertical: 20 },
+  centred: { justifyContent: "center" },
+  column: { width: "100%", maxWidth: 520, gap: 16 },
+  switches: { flexDirection: "row", justifyContent: "flex-end", alignItems: "center", gap: 6 },
+  chip: { minHeight: 36, paddingHorizontal: 12, borderRadius: 18, alignItems: "center", justifyContent: "center" },
+  chipText: { fontSize: 14, fontWeight: "700" },
+  logoBox: { alignSelf: "center", paddingHorizontal: 10, paddingVertical: 6 },
+  logo: { width: 200, height: 56 },
+  logoSmall: { width: 150, height: 42 },
+});

@@ -1,0 +1,53 @@
+import { router } from "expo-router";
+import { useState } from "react";
+
+import { supabase } from "@/backend/supabase";
+import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
+import { translateLiteral } from "@/presentation/i18n";
+import { Button, Card, Input, Text } from "@/presentation/kit";
+
+import { AuthShell } from "./auth-shell";
+import { formStyles as s } from "./form-styles";
+import { passwordResetRedirect } from "./redirects";
+import { RESET_EMAIL_INVALID, isEmail } from "./sign-in-rules";
+import { useBusy } from "./use-busy";
+
+export function ForgotScreen() {
+  const { t, language } = useApp();
+  const [email, setEmail] = useState("");
+  const { busy, run } = useBusy();
+
+  const submit = () => {
+    if (!isEmail(email)) return showAlert(t("email"), translateLiteral(language, RESET_EMAIL_INVALID));
+    void run(async () => {
+      const { error } = await supabase.auth.resetPasswordForEmail(email.trim().toLowerCase(), {
+        redirectTo: passwordResetRedirect(),
+      });
+      if (error) return showAlert(t("forgotPassword"), error.message);
+      showAlert(t("resetSent"));
+      if (router.canGoBack()) router.back();
+      else router.replace("/(auth)/sign-in");
+    });
+  };
+
+  return (
+    <AuthShell>
+      <Card style={s.card}>
+        <Text accessibilityRole="header" style={s.heading}>
+          {t("forgotPassword")}
+        </Text>
+        <Input
+          label={t("email")}
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="email"
+          onSubmitEditing={submit}
+        />
+        <Button title={t("send")} loading={busy} onPress={submit} />
+      </Card>
+    </AuthShell>
+  );
+}

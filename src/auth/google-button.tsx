@@ -1,0 +1,28 @@
+import { router } from "expo-router";
+
+import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
+import { Button } from "@/presentation/kit";
+
+import { authText } from "./auth-texts";
+import { signInWithGoogle } from "./google-sign-in";
+
+type GoogleButtonProps = {
+  // The form's busy flag: the button is disabled while it is set.
+  busy: boolean;
+  run: (operation: () => Promise<void>) => Promise<void>;
+};
+
+export function GoogleButton({ busy, run }: GoogleButtonProps) {
+  const { language } = useApp();
+  const title = authText("google", language);
+  const press = () =>
+    run(async () => {
+      try {
+        if (await signInWithGoogle()) router.replace("/");
+      } catch (failure) {
+        showAlert(title, failure instanceof Error ? failure.message : String(failure));
+      }
+    });
+  return <Button title={title} variant="secondary" disabled={busy} onPress={() => void press()} />;
+}

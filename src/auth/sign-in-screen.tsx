@@ -1,0 +1,68 @@
+import { router } from "expo-router";
+import { useState } from "react";
+import { Pressable } from "react-native";
+
+import { supabase } from "@/backend/supabase";
+import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
+import { settings } from "@/core/settings";
+import { translateLiteral } from "@/presentation/i18n";
+import { Button, Card, Input, Text } from "@/presentation/kit";
+
+import { AuthShell } from "./auth-shell";
+import { formStyles as s } from "./form-styles";
+import { GoogleButton } from "./google-button";
+import { signInAddress, signInProblem } from "./sign-in-rules";
+import { useBusy } from "./use-busy";
+
+export function SignInScreen() {
+  const { t, language } = useApp();
+  const [identifier, setIdentifier] = useState("");
+  const [password, setPassword] = useState("");
+  const { busy, run } = useBusy();
+
+  const submit = () => {
+    const email = signInAddress(identifier, settings.signInAliases, settings.usernameDomain);
+    const problem = signInProblem(email, password);
+    if (problem) return showAlert(t("signIn"), translateLiteral(language, problem));
+    void run(async () => {
+      const { error } = await supabase.auth.signInWithPassword({ email, password });
+      if (error) showAlert(t("signIn"), error.message);
+      else router.replace("/");
+    });
+  };
+
+  return (
+    <AuthShell>
+      <Card style={s.card}>
+        <Text accessibilityRole="header" style={s.heading}>
+          {t("signIn")}
+        </Text>
+        <Text style={s.line}>Welcome back to Duvra Dezu.</Text>
+        <Input
+          label="Email or owner username"
+          value={identifier}
+          onChangeText={setIdentifier}
+          autoCapitalize="none"
+          autoComplete="username"
+        />
+        <Input
+          label={t("password")}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="password"
+          onSubmitEditing={submit}
+        />
+        <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/forgot")} style={s.linkEnd}>
+          <Text style={s.link}>{t("forgotPassword")}</Text>
+        </Pressable>
+        <Button title={t("signIn")} loading={busy} onPress={submit} />
+        <GoogleButton busy={busy} run={run} />
+      </Card>
+      <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/sign-up")} style={s.linkCentre}>
+        <Text style={s.link}>{t("createAccount")}</Text>
+      </Pressable>
+    </AuthShell>
+  );
+}

@@ -1,0 +1,100 @@
+import { router } from "expo-router";
+import { Check } from "lucide-react-native";
+import { useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { supabase } from "@/backend/supabase";
+import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
+import { translateLiteral } from "@/presentation/i18n";
+import { Button, Card, Input, Text } from "@/presentation/kit";
+
+import { AuthShell } from "./auth-shell";
+import { formStyles as s } from "./form-styles";
+import { GoogleButton } from "./google-button";
+import { signUpProblem } from "./sign-in-rules";
+import { useBusy } from "./use-busy";
+
+export function SignUpScreen() {
+  const { t, language, colors } = useApp();
+  const [fullName, setFullName] = useState("");
+  const [email, setEmail] = useState("");
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [terms, setTerms] = useState(false);
+  const { busy, run } = useBusy();
+
+  const submit = () => {
+    const problem = signUpProblem({ fullName, email, phone, password, confirmation, terms });
+    if (problem) return showAlert(t(problem.title), translateLiteral(language, problem.message));
+    void run(async () => {
+      const { data, error } = await supabase.auth.signUp({
+        email: email.trim().toLowerCase(),
+        password,
+        options: { data: { full_name: fullName.trim(), phone: phone.trim() } },
+      });
+      if (error) return showAlert(t("createAccount"), error.message);
+      if (data.session) return router.replace("/");
+      // The backend waits for the address to be confirmed.
+      showAlert(t("createAccount"), translateLiteral(language, "Could not sign in automatically. Please try signing in."));
+      router.replace("/(auth)/sign-in");
+    });
+  };
+
+  return (
+    <AuthShell>
+      <Card style={s.card}>
+        <Text accessibilityRole="header" style={s.heading}>
+          {t("createAccount")}
+        </Text>
+        <Text style={s.line}>Join Duvra Dezu for academic and digital services.</Text>
+        <Input label={t("fullName")} value={fullName} onChangeText={setFullName} autoComplete="name" />
+        <Input
+          label={t("email")}
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        <Input label={t("phone")} value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
+        <Input label={t("password")} value={password} onChangeText={setPassword} secureTextEntry autoComplete="new-password" />
+        <Input
+          label={t("confirmPassword")}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          autoComplete="new-password"
+        />
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: terms }}
+          onPress={() => setTerms((value) => !value)}
+          style={styles.terms}
+        >
+          <View
+            style={[
+              styles.box,
+              { borderColor: terms ? colors.blue : colors.border, backgroundColor: terms ? colors.blue : colors.white },
+            ]}
+          >
+            {terms ? <Check size={15} color="#FFFFFF" strokeWidth={3} /> : null}
+          </View>
+          <Text style={styles.termsText}>{t("terms")}</Text>
+        </Pressable>
+        <Button title={t("createAccount")} loading={busy} onPress={submit} />
+        <GoogleButton busy={busy} run={run} />
+      </Card>
+      <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/sign-in")} style={s.linkCentre}>
+        <Text style={s.link}>{t("signIn")}</Text>
+      </Pressable>
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  terms: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 4 },
+  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: "center", justifyContent: "center" },
+  termsText: { flex: 1, fontSize: 14, color: "#61718C" },
+});

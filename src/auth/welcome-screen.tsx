@@ -1,0 +1,72 @@
+import { router } from "expo-router";
+import { ArrowRight, FileText, GraduationCap, Laptop, type LucideIcon } from "lucide-react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+import { translateLiteral } from "@/presentation/i18n";
+import { Button, IconTile, Text } from "@/presentation/kit";
+import { c } from "@/presentation/palette";
+
+import { AuthShell } from "./auth-shell";
+import { authText } from "./auth-texts";
+import { formStyles as s } from "./form-styles";
+
+const illustration = require("../../assets/welcome.png");
+
+const tiles: readonly { label: string; icon: LucideIcon; color: string }[] = [
+  { label: "Academic", icon: GraduationCap, color: c.blue },
+  { label: "Documents", icon: FileText, color: c.green },
+  { label: "Digital", icon: Laptop, color: c.orange },
+];
+
+export function WelcomeScreen() {
+  const { language } = useApp();
+  return (
+    <AuthShell welcome>
+      <View style={styles.intro}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {authText("welcomeTitle", language)}
+        </Text>
+        <Text style={styles.subtitle}>{authText("welcomeSubtitle", language)}</Text>
+      </View>
+      <Image
+        source={illustration}
+        style={styles.illustration}
+        resizeMode="contain"
+        accessible
+        accessibilityLabel={translateLiteral(language, "Academic and digital services")}
+      />
+      <View style={styles.tiles}>
+        {tiles.map((tile) => (
+          <View key={tile.label} style={styles.tile}>
+            <IconTile icon={tile.icon} color={tile.color} />
+            <Text style={styles.tileLabel}>{tile.label}</Text>
+          </View>
+        ))}
+      </View>
+      <Button
+        title={authText("welcomeStart", language)}
+        icon={ArrowRight}
+        onPress={() => router.push("/(customer)/(tabs)/services")}
+      />
+      <Button
+        title={authText("welcomeGuest", language)}
+        variant="secondary"
+        onPress={() => router.push("/(customer)/(tabs)")}
+      />
+      <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/sign-in")} style={s.linkCentre}>
+        <Text style={s.link}>{authText("welcomeSignIn", language)}</Text>
+      </Pressable>
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { alignItems: "center", gap: 8 },
+  title: { fontSize: 30, lineHeight: 40, fontWeight: "800", textAlign: "center", color: "#102554" },
+  subtitle: { fontSize: 16, lineHeight: 23, textAlign: "center", color: "#61718C" },
+  illustration: { width: "100%", height: 210 },
+  tiles: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
+  tile: { flex: 1, alignItems: "center", gap: 8 },
+  tileLabel: { fontSize: 14, fontWeight: "700", color: "#102554" },
+});
