@@ -13,3 +13,4 @@ export { Section } from "./section";
 export { Status, statusTone } from "./status";
 export { Text, type TextProps } from "./text";
 export { usePressFeedback, type PressFeedback } from "./use-press-feedback";
+export { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "./tab-bar";

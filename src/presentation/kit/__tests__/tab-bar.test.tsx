@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Home, Inbox, User } from "lucide-react-native";
+import { StyleSheet } from "react-native";
+
+import { setKeyboardShown } from "@/core/device/keyboard.fake";
+
+import { dictionaries, type Language } from "../../i18n";
+import { PremiumTabBar, TabBarBridge, type TabBarInputs } from "../tab-bar";
+import { kitApp, renderWithApp } from "../testing";
+
+jest.mock("@/core/device/keyboard", () => require("@/core/device/keyboard.fake"));
+
+const ar = dictionaries.ar;
+
+const items = [
+  { name: "home", icon: Home },
+  { name: "requests", icon: Inbox },
+  { name: "account", icon: User },
+  { name: "missing", icon: User },
+];
+
+// A navigator with the three item routes plus a hidden "notifications" route.
+function tabInputs(current: string, titles: Record<string, string> = {}) {
+  const names = ["home", "requests", "notifications", "account"];
+  const routes = names.map((name) => ({ key: `${name}-key`, name, params: undefined }));
+  const descriptors = Object.fromEntries(
+    routes.map((r) => [r.key, { options: { title: titles[r.name] ?? r.name[0].toUpperCase() + r.name.slice(1) } }]),
+  );
+  const prevented = new Set<string>();
+  const navigation = {
+    emit: jest.fn(({ type, target }: { type: string; target: string }) => ({
+      defaultPrevented: type === "tabPress" && prevented.has(target),
+    })),
+    navigate: jest.fn(),
+  };
+  const inputs = {
+    state: { index: names.indexOf(current), routes },
+    descriptors,
+    navigation,
+  } as unknown as TabBarInputs;
+  return { inputs, navigation, prevented };
+}
+
+async function renderBar(current: string, language: Language = "en") {
+  const made = tabInputs(current);
+  const view = renderWithApp(<PremiumTabBar {...made.inputs} items={items} />, kitApp({ language }));
+  await act(async () => {
+    fireEvent(screen.getByTestId("tab-bar"), "layout", { nativeEvent: { layout: { width: 372, height: 66 } } });
+  });
+  return { ...made, ...view };
+}
+
+function indicatorX(): number | null {
+  const indicator = screen.queryByTestId("tab-indicator");
+  if (!indicator) return null;
+  const { transform } = StyleSheet.flatten(indicator.props.style) as { transform: { translateX: number }[] };
+  return transform[0].translateX;
+}
+
+describe("PremiumTabBar", () => {
+  it.each([
+    // language, current route, labels from the left edge, active label, indicator x
+    ["en", "requests", ["Home", "Requests", "Account"], "Requests", 9 + 120],
+    ["ar", "home", [ar.account, ar.requests, ar.home], ar.home, 9 + 2 * 120],
+    ["ar", "account", [ar.account, ar.requests, ar.home], ar.account, 9],
+  ] as const)("%s with %s current", async (language, current, labels, active, x) => {
+    await renderBar(current, language);
+    // tabs in drawing order, left edge first
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => within(tab).getByText(/.+/).props.children)).toEqual(labels);
+    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual(labels.map((l) => l === active));
+    expect(indicatorX()).toBe(x);
+  });
+
+  it("has no active tab and no indicator while a hidden route is current", async () => {
+    await renderBar("notifications");
+    expect(screen.getAllByRole("tab").some((tab) => tab.props.accessibilityState.selected)).toBe(false);
+    expect(indicatorX()).toBeNull();
+  });
+
+  it("goes away while the keyboard is shown", async () => {
+    await renderBar("home");
+    act(() => setKeyboardShown(true));
+    expect(screen.queryByTestId("tab-bar")).toBeNull();
+    act(() => setKeyboardShown(false));
+    expect(screen.getByTestId("tab-bar")).toBeTruthy();
+  });
+
+  it("navigates only for an inactive tab whose press was not cancelled", async () => {
+    const { navigation, prevented } = await renderBar("home");
+    fireEvent.press(screen.getByText("Home"));
+    fireEvent.press(screen.getByText("Requests"));
+    prevented.add("account-key");
+    fireEvent.press(screen.getByText("Account"));
+    fireEvent(screen.getByText("Account"), "longPress");
+    expect(navigation.emit.mock.calls.map(([e]) => `${e.type}:${e.target}`)).toEqual([
+      "tabPress:home-key",
+      "tabPress:requests-key",
+      "tabPress:account-key",
+      "tabLongPress:account-key",
+    ]);
+    expect(navigation.navigate.mock.calls).toEqual([["requests", undefined]]);
+  });
+});
+
+describe("TabBarBridge", () => {
+  it("reports the inputs first and then only when the index or a title changes", () => {
+    const onChange = jest.fn();
+    const first = tabInputs("home");
+    const { rerender } = render(<TabBarBridge {...(first.inputs as never)} onChange={onChange} />);
+    rerender(<TabBarBridge {...(tabInputs("home").inputs as never)} onChange={onChange} />);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    rerender(<TabBarBridge {...(tabInputs("home", { home: "Accueil" }).inputs as never)} onChange={onChange} />);
+    rerender(<TabBarBridge {...(tabInputs("account", { home: "Accueil" }).inputs as never)} onChange={onChange} />);
+    expect(onChange).toHaveBeenCalledTimes(3);
+    expect(onChange.mock.calls[2][0].state.index).toBe(3);
+  });
+});

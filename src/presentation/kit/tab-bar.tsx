@@ -1,0 +1,233 @@
+import { BlurView } from "expo-blur";
+import type { BottomTabBarProps } from "expo-router/tabs";
+import type { LucideIcon } from "lucide-react-native";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from "react-native";
+
+import { useApp } from "@/core/app-state";
+import { onKeyboardVisibility } from "@/core/device/keyboard";
+
+import type { Language } from "../i18n";
+import { useReducedMotion } from "../motion";
+import { Text } from "./text";
+import { nativeDriver, usePressFeedback } from "./use-press-feedback";
+
+// One entry of the bar: the tab route's name and its icon.
+export type TabItem = { name: string; icon: LucideIcon };
+
+export type TabBarInputs = Pick<BottomTabBarProps, "state" | "descriptors" | "navigation">;
+
+type TabRoute = TabBarInputs["state"]["routes"][number];
+
+function titleOf(inputs: TabBarInputs, route: TabRoute): string {
+  const title = inputs.descriptors[route.key]?.options.title;
+  return typeof title === "string" ? title : "";
+}
+
+// What the bar depends on: the current index and every route's key and title.
+export function tabBarSignature(inputs: TabBarInputs): string {
+  return JSON.stringify([inputs.state.index, inputs.state.routes.map((r) => [r.key, titleOf(inputs, r)])]);
+}
+
+type TabBarBridgeProps = BottomTabBarProps & {
+  // Receives the navigator's tab-bar inputs whenever what the bar shows changes.
+  onChange: (inputs: BottomTabBarProps) => void;
+};
+
+// Given to the tab navigator as its tab bar: draws nothing, hands the inputs
+// to the layout, which draws PremiumTabBar above the navigator.
+export function TabBarBridge({ onChange, ...inputs }: TabBarBridgeProps) {
+  const latest = useRef({ onChange, inputs });
+  useLayoutEffect(() => {
+    latest.current = { onChange, inputs };
+  });
+  const signature = tabBarSignature(inputs);
+  useEffect(() => {
+    latest.current.onChange(latest.current.inputs);
+  }, [signature]);
+  return null;
+}
+
+// The entries of `items` that have a route, in the order they are drawn from
+// the left edge: the order of `items`, reversed in Arabic.
+export function visibleTabs(items: readonly TabItem[], routes: readonly TabRoute[], language: Language) {
+  const visible = items.flatMap((item) => {
+    const route = routes.find((r) => r.name === item.name);
+    return route ? [{ item, route }] : [];
+  });
+  return language === "ar" ? visible.reverse() : visible;
+}
+
+type PremiumTabBarProps = TabBarInputs & {
+  // The tabs in reading order.
+  items: readonly TabItem[];
+  // The view behind the bar, which the blur samples on Android.
+  blurTarget?: RefObject<View | null>;
+};
+
+const INNER = 6;
+
+// The floating tab bar of the customer and staff tab areas.
+export function PremiumTabBar({ state, descriptors, navigation, items, blurTarget }: PremiumTabBarProps) {
+  const { language, theme, colors } = useApp();
+  const reduced = useReducedMotion();
+  const window = useWindowDimensions();
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const [width, setWidth] = useState(0);
+  const [indicatorX] = useState(() => new Animated.Value(0));
+  const placed = useRef(false);
+
+  useEffect(() => onKeyboardVisibility(setKeyboardShown), []);
+
+  const visible = visibleTabs(items, state.routes, language);
+  const currentKey = state.routes[state.index]?.key;
+  const activeIndex = visible.findIndex((v) => v.route.key === currentKey);
+  const slot = width > 0 && visible.length > 0 ? (width - 2 * INNER) / visible.length : 0;
+  const showIndicator = slot > 0 && activeIndex >= 0;
+
+  useEffect(() => {
+    if (!showIndicator) return;
+    const x = INNER + 3 + activeIndex * slot;
+    if (reduced || !placed.current) {
+      indicatorX.setValue(x);
+      placed.current = true;
+      return;
+    }
+    const spring = Animated.spring(indicatorX, {
+      toValue: x,
+      damping: 18,
+      stiffness: 220,
+      mass: 0.8,
+      useNativeDriver: nativeDriver,
+    });
+    spring.start();
+    return () => spring.stop();
+  }, [activeIndex, slot, reduced, showIndicator, indicatorX]);
+
+  if (keyboardShown || visible.length === 0) return null;
+
+  const darkLook = theme === "dark";
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View pointerEvents="box-none" style={styles.wrap}>
+      <View
+        style={[
+          styles.shadow,
+          { width: Math.min(window.width - 56, 390), shadowOpacity: darkLook ? 0.3 : 0.16 },
+        ]}
+      >
+        <View
+          accessibilityRole="tablist"
+          testID="tab-bar"
+          onLayout={onLayout}
+          style={[styles.bar, { borderColor: darkLook ? "#47607C" : "#FFFFFF" }]}
+        >
+          <BlurView
+            intensity={65}
+            tint={darkLook ? "dark" : "light"}
+            blurTarget={blurTarget}
+            blurMethod={blurTarget ? "dimezisBlurViewSdk31Plus" : "none"}
+            style={StyleSheet.absoluteFill}
+          />
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: darkLook ? "rgba(17,38,70,0.78)" : "rgba(255,255,255,0.76)" },
+            ]}
+          />
+          {showIndicator ? (
+            <Animated.View
+              testID="tab-indicator"
+              style={[
+                styles.indicator,
+                {
+                  width: slot - 6,
+                  backgroundColor: darkLook ? colors.pale : "#E3F1FF",
+                  transform: [{ translateX: indicatorX }],
+                },
+              ]}
+            />
+          ) : null}
+          <View style={styles.row}>
+            {visible.map(({ item, route }, i) => {
+              const title = descriptors[route.key]?.options.title;
+              const active = i === activeIndex;
+              return (
+                <TabButton
+                  key={route.key}
+                  label={typeof title === "string" ? title : item.name}
+                  icon={item.icon}
+                  active={active}
+                  onPress={() => {
+                    const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+                    if (!active && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+                  }}
+                  onLongPress={() => navigation.emit({ type: "tabLongPress", target: route.key })}
+                />
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type TabButtonProps = {
+  label: string;
+  icon: LucideIcon;
+  active: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+};
+
+function TabButton({ label, icon: Icon, active, onPress, onLongPress }: TabButtonProps) {
+  const { colors } = useApp();
+  const { scale, onPressIn, onPressOut } = usePressFeedback(0.9, 7, 170);
+  const ink = active ? colors.blue : colors.muted;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      style={styles.slot}
+    >
+      <Animated.View style={[styles.tab, { transform: [{ scale }] }]}>
+        <Icon size={22} color={ink} strokeWidth={active ? 2.5 : 2} />
+        <Text numberOfLines={1} style={[styles.label, active && styles.labelActive, { color: ink }]}>
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: "absolute", left: 0, right: 0, bottom: 16, alignItems: "center" },
+  shadow: {
+    height: 66,
+    borderRadius: 33,
+    shadowColor: "#0A376A",
+    shadowOffset: { width: 0, height: 9 },
+    shadowRadius: 22,
+    elevation: 12,
+  },
+  bar: {
+    flex: 1,
+    borderRadius: 33,
+    borderWidth: 1,
+    overflow: "hidden",
+    // Items run from the left edge whatever the page's direction.
+    direction: "ltr",
+  },
+  indicator: { position: "absolute", left: 0, top: 6, bottom: 6, borderRadius: 27 },
+  row: { position: "absolute", top: 0, bottom: 0, left: 0, right: 0, flexDirection: "row", paddingHorizontal: INNER },
+  slot: { flex: 1, alignItems: "center", justifyContent: "center" },
+  tab: { alignItems: "center", justifyContent: "center", gap: 3, paddingHorizontal: 2 },
+  label: { fontSize: 11, fontWeight: "600" },
+  labelActive: { fontWeight: "800" },
+});
