@@ -1,0 +1,59 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { loadSettings } from "./settings";
+
+let project: string;
+beforeEach(() => {
+  project = mkdtempSync(path.join(os.tmpdir(), "duvra-settings-"));
+  mkdirSync(path.join(project, "supabase"));
+  writeFileSync(
+    path.join(project, "supabase", "config.toml"),
+    `[api]\nmax_rows = 25\n[auth]\nsite_url = "http://site.test"\njwt_expiry = 600\nadditional_redirect_urls = ["app://"]\n[auth.email]\nenable_confirmations = true\n`,
+  );
+});
+afterEach(() => rmSync(project, { recursive: true, force: true }));
+
+describe("loadSettings", () => {
+  it("reads the CLI keys of config.toml", () => {
+    const s = loadSettings({ env: {}, projectDir: project });
+    expect([s.maxRows, s.siteUrl, s.jwtExpiry, s.redirectUrls, s.enableConfirmations]).toEqual([
+      25,
+      "http://site.test",
+      600,
+      ["app://"],
+      true,
+    ]);
+    expect([s.host, s.port, s.dataDir]).toEqual(["127.0.0.1", 54321, path.join(project, ".local", "db")]);
+  });
+
+  it("lets DUVRA_* variables override them", () => {
+    const s = loadSettings({
+      projectDir: project,
+      env: {
+        DUVRA_MAX_ROWS: "7",
+        DUVRA_ENABLE_CONFIRMATIONS: "false",
+        DUVRA_REDIRECT_URLS: "a://, b://",
+        DUVRA_PORT: "0",
+        DUVRA_DATA_DIR: "elsewhere",
+      },
+    });
+    expect([s.maxRows, s.enableConfirmations, s.redirectUrls, s.port, s.dataDir]).toEqual([
+      7,
+      false,
+      ["a://", "b://"],
+      0,
+      path.join(project, "elsewhere"),
+    ]);
+    expect(loadSettings({ projectDir: project, env: {}, memory: true }).dataDir).toBeNull();
+  });
+
+  it.each([
+    ["DUVRA_PORT", "abc"],
+    ["DUVRA_MAX_ROWS", "0"],
+    ["DUVRA_ENABLE_SIGNUP", "maybe"],
+    ["DUVRA_JWT_EXPIRY", "30"],
+  ])("refuses %s=%s", (name, value) => {
+    expect(() => loadSettings({ projectDir: project, env: { [name]: value } })).toThrow(name);
+  });
+});
