@@ -1,0 +1,520 @@
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import WebSocket from "ws";
+
+import { createData, type DataService } from "@/backend/data/service";
+import type { Order, Profile } from "@/backend/records";
+import { fallbackStages } from "@/backend/stages";
+import { createFakeDevices, type FakeDevices } from "@/core/device/fakes";
+
+import { startTestServer, type TestServer } from "../../../server/testing";
+
+// The data service against the local backend with its demo data, through the
+// real client. Device services are fakes; every HTTP call is recorded.
+
+const PASSWORD = "demo-password";
+
+type Call = { method: string; url: URL };
+
+type Actor = {
+  data: DataService;
+  client: SupabaseClient;
+  device: FakeDevices;
+  calls: Call[];
+  userId: string;
+};
+
+let server: TestServer;
+let admin: SupabaseClient;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: true });
+  admin = server.client({ serviceRole: true });
+}, 60_000);
+afterAll(() => server?.stop());
+
+function recordingClient(calls: Call[], url = server.url): SupabaseClient {
+  return createClient(url, server.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+    global: {
+      fetch: (input, init) => {
+        const address = input instanceof Request ? input.url : String(input);
+        calls.push({ method: init?.method ?? "GET", url: new URL(address) });
+        return fetch(input, init);
+      },
+    },
+  });
+}
+
+async function actor(email?: string): Promise<Actor> {
+  const calls: Call[] = [];
+  const client = recordingClient(calls);
+  let userId = "";
+  if (email) {
+    const { data, error } = await client.auth.signInWithPassword({ email, password: PASSWORD });
+    if (error) throw error;
+    userId = data.user.id;
+  }
+  const device = createFakeDevices();
+  calls.length = 0;
+  return { data: createData(client, device), client, device, calls, userId };
+}
+
+async function newCustomer(label: string): Promise<Actor> {
+  const calls: Call[] = [];
+  const client = recordingClient(calls);
+  const email = `${label}-${Date.now()}@example.com`;
+  const { data, error } = await client.auth.signUp({
+    email,
+    password: PASSWORD,
+    options: { data: { full_name: "", phone: "" } },
+  });
+  if (error || !data.user) throw error ?? new Error("no user");
+  const device = createFakeDevices();
+  calls.length = 0;
+  return { data: createData(client, device), client, device, calls, userId: data.user.id };
+}
+
+const tableCalls = (calls: Call[], table?: string) =>
+  calls.filter((c) => c.url.pathname.startsWith(`/rest/v1/${table ?? ""}`));
+const storageWrites = (calls: Call[]) =>
+  calls.filter((c) => c.url.pathname.startsWith("/storage/v1/object") && c.method !== "GET");
+
+async function one<T>(table: string, column: string, value: string): Promise<T> {
+  const { data, error } = await admin.from(table).select("*").eq(column, value).single();
+  if (error) throw new Error(error.message);
+  return data as T;
+}
+
+async function objectExists(bucket: string, path: string): Promise<boolean> {
+  const { data } = await admin.storage.from(bucket).download(path);
+  return data !== null;
+}
+
+const keys = (row: object) => Object.keys(row).sort();
+const isSorted = <T>(rows: T[], key: (row: T) => string | number, descending = false) =>
+  rows.every((row, i) => i === 0 || (descending ? key(rows[i - 1]) >= key(row) : key(rows[i - 1]) <= key(row)));
+
+const bytes = (n: number, fill = 7) => new Uint8Array(n).fill(fill);
+
+describe("reads", () => {
+  let amina: Actor;
+  let owner: Actor;
+  beforeAll(async () => {
+    [amina, owner] = await Promise.all([actor("amina@duvradezu.test"), actor("owner@duvradezu.test")]);
+  });
+
+  it("profile: the six columns of the user's row", async () => {
+    const profile = await amina.data.profile(amina.userId);
+    expect(keys(profile)).toEqual(["avatar_path", "full_name", "id", "language", "phone", "role"]);
+    expect(profile).toMatchObject({ id: amina.userId, role: "customer", language: "fr" });
+  });
+
+  it("services: active ones by order for customers, all for staff", async () => {
+    const active = await amina.data.services();
+    const all = await owner.data.services(true);
+    expect(active.every((s) => s.active)).toBe(true);
+    expect(isSorted(active, (s) => s.order)).toBe(true);
+    expect(active.map((s) => s.name)).toContain("PowerPoint Presentation");
+    expect(all.map((s) => s.name)).toEqual(expect.arrayContaining(["Document Translation"]));
+    expect(all.length).toBe(active.length + 1);
+  });
+
+  it("categories and packages: sort keys, active filter, exact columns", async () => {
+    const categories = await amina.data.categories();
+    expect(categories.map((c) => c.name)).toEqual(["Academic", "Documents", "Design", "Digital"]);
+    expect(keys(categories[0])).toEqual(["active", "color", "icon", "id", "name", "order"]);
+
+    const latex = (await amina.data.services()).find((s) => s.name === "LaTeX Document")!;
+    expect((await amina.data.packages(latex.id)).map((p) => p.name)).toEqual(["Article", "Thesis"]);
+    expect((await owner.data.packages(latex.id, true)).map((p) => p.name)).toEqual([
+      "Article",
+      "Thesis",
+      "Word conversion",
+    ]);
+  });
+
+  it("requests and orders: a customer sees only their own, newest first", async () => {
+    const requests = await amina.data.requests();
+    const orders = await amina.data.orders();
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.every((r) => r.customer_id === amina.userId)).toBe(true);
+    expect(isSorted(requests, (r) => r.created_at, true)).toBe(true);
+    expect(orders.every((o) => o.customer_id === amina.userId && !o.archived)).toBe(true);
+    expect(isSorted(orders, (o) => o.created_at, true)).toBe(true);
+
+    const staffOrders = await owner.data.orders(true, 2);
+    expect(staffOrders).toHaveLength(2);
+    expect(tableCalls(owner.calls, "works").at(-1)?.url.searchParams.get("limit")).toBe("2");
+  });
+
+  it("per-request and per-order reads: their columns and orders", async () => {
+    const latex = await one<{ id: string }>("public_requests", "title", "Research paper in LaTeX");
+    const cv = await one<{ id: string }>("public_requests", "title", "Academic CV");
+    const files = await amina.data.requestFiles(latex.id);
+    expect(files.map(keys)).toEqual([["file_name", "file_url", "id"]]);
+    const messages = await amina.data.requestMessages(cv.id);
+    expect(messages.map((m) => m.body)).toEqual([
+      "Can you add a section for my conference talks?",
+      "Yes, it is included in the Professional package.",
+    ]);
+
+    const clients = await owner.data.clients();
+    expect(clients.map((c) => c.name).slice(0, 3)).toEqual(["Karim Walk-in", "Yacine Khelifi", "Amina Benali"]);
+    expect(keys(clients[0])).toEqual(["created_at", "email", "id", "name", "primary_phone", "user_id"]);
+
+    const stages = await owner.data.stageDefinitions();
+    expect(isSorted(stages, (s) => s.sort_order)).toBe(true);
+    expect(keys(stages[0])).toEqual(keys(fallbackStages[0]));
+
+    const notices = await owner.data.notifications(true);
+    expect(notices.every((n) => n.target === "admin")).toBe(true);
+    expect(isSorted(notices, (n) => n.created_at, true)).toBe(true);
+  });
+
+  it("profileAvatars of no ids makes no call", async () => {
+    owner.calls.length = 0;
+    expect(await owner.data.profileAvatars([])).toEqual({});
+    expect(owner.calls).toEqual([]);
+  });
+});
+
+describe("requests", () => {
+  it.each([
+    [3, "100"],
+    [100, "500"],
+  ])("limit %i reads at most %s rows and, with no orders, queries nothing else", async (limit, rows) => {
+    const customer = await newCustomer(`reader${limit}`);
+    const profile = await customer.data.profile(customer.userId);
+    const service = (await customer.data.services())[0];
+    for (let i = 0; i < 4; i++) {
+      await customer.data.createRequest(draft(profile, `${customer.userId}@x`, service.id, `key-${limit}-${i}`));
+    }
+    customer.calls.length = 0;
+
+    const listed = await customer.data.requests(false, limit);
+
+    expect(listed).toHaveLength(Math.min(limit, 4));
+    const reads = tableCalls(customer.calls);
+    expect(reads.map((c) => c.url.pathname)).toEqual(["/rest/v1/public_requests"]);
+    expect(reads[0].url.searchParams.get("limit")).toBe(rows);
+    expect(reads[0].url.searchParams.get("customer_id")).toBe(`eq.${customer.userId}`);
+  });
+
+  it("lists a request whose order is ready, hides it once the order is delivered", async () => {
+    const [amina, owner] = await Promise.all([actor("amina@duvradezu.test"), actor("owner@duvradezu.test")]);
+    const request = await one<{ id: string; converted_work_id: string }>(
+      "public_requests",
+      "title",
+      "Thesis defence slides",
+    );
+
+    await owner.data.updateOrder(request.converted_work_id, { stage: "ready" });
+    expect((await amina.data.requests()).map((r) => r.id)).toContain(request.id);
+    expect((await owner.data.requests(true)).map((r) => r.id)).toContain(request.id);
+
+    await owner.data.updateOrder(request.converted_work_id, { stage: "delivered" });
+    expect((await amina.data.requests()).map((r) => r.id)).not.toContain(request.id);
+    expect((await owner.data.requests(true)).map((r) => r.id)).not.toContain(request.id);
+  });
+
+  it("signed out, requests and orders are empty without a table query", async () => {
+    const guest = await actor();
+    expect(await guest.data.requests()).toEqual([]);
+    expect(await guest.data.orders()).toEqual([]);
+    expect(tableCalls(guest.calls)).toEqual([]);
+  });
+});
+
+function draft(profile: Profile, email: string, serviceId: string, key: string) {
+  return {
+    profile,
+    email,
+    serviceId,
+    packageId: null,
+    title: "  Slides for my talk  ",
+    description: " Twelve slides. ",
+    deadline: null,
+    language: "fr",
+    notes: "  none ",
+    idempotencyKey: key,
+  };
+}
+
+describe("createRequest", () => {
+  it("twice with one key yields one row, trimmed, named by e-mail when the profile has no name", async () => {
+    const customer = await newCustomer("twice");
+    const profile = await customer.data.profile(customer.userId);
+    const service = (await customer.data.services())[0];
+    const input = draft(profile, "twice@example.com", service.id, `twice-${customer.userId}`);
+
+    const first = await customer.data.createRequest(input);
+    const second = await customer.data.createRequest(input);
+
+    expect(second.id).toBe(first.id);
+    expect(first).toMatchObject({
+      status: "received",
+      title: "Slides for my talk",
+      description: "Twelve slides.",
+      additional_notes: "none",
+      full_name: "twice@example.com",
+      phone: "",
+    });
+    const { count } = await admin
+      .from("public_requests")
+      .select("id", { count: "exact", head: true })
+      .eq("idempotency_key", input.idempotencyKey);
+    expect(count).toBe(1);
+  });
+});
+
+describe("uploads", () => {
+  let amina: Actor;
+  let owner: Actor;
+  let aminaOrder: Order;
+  beforeAll(async () => {
+    [amina, owner] = await Promise.all([actor("amina@duvradezu.test"), actor("owner@duvradezu.test")]);
+    aminaOrder = await one<Order>("works", "title", "Journal article in LaTeX");
+  });
+  beforeEach(() => {
+    amina.calls.length = 0;
+    owner.calls.length = 0;
+  });
+
+  const doc = (device: FakeDevices, name: string, size: number | null, content = bytes(32)) => {
+    const uri = `file:///cache/${Math.random()}-${name}`;
+    device.files.set(uri, content);
+    return { name, uri, size, mimeType: "application/pdf" };
+  };
+
+  it("uploadRequestFile stores under the stable key once, however often it is called", async () => {
+    const request = await one<{ id: string }>("public_requests", "title", "Academic CV");
+    const file = doc(amina.device, "Rapport final (2).pdf", 32);
+
+    await amina.data.uploadRequestFile(request.id, amina.userId, file, "draft-key-0");
+    await amina.data.uploadRequestFile(request.id, amina.userId, file, "draft-key-0");
+
+    const path = `${amina.userId}/requests/${request.id}/draft-key-0-Rapport_final__2_.pdf`;
+    expect(await objectExists("duvra-private", path)).toBe(true);
+    expect(storageWrites(amina.calls)).toHaveLength(1);
+    const { data: rows } = await admin.from("public_request_attachments").select("*").eq("file_url", path);
+    expect(rows).toEqual([expect.objectContaining({ file_name: "Rapport final (2).pdf", uploaded_by: amina.userId })]);
+  });
+
+  it("uploadOrderFile stores under the order's customer, or the uploader for a walk-in order", async () => {
+    const walkIn = await one<Order>("works", "title", "Master thesis layout");
+    owner.device.randomUUID = () => "11111111-1111-4111-8111-111111111111";
+
+    await owner.data.uploadOrderFile(aminaOrder, owner.userId, "preview", doc(owner.device, "نسخة.pdf", 32));
+    await owner.data.uploadOrderFile(walkIn, owner.userId, "final", doc(owner.device, "final.pdf", null));
+
+    const files = [...(await owner.data.files(aminaOrder.id)), ...(await owner.data.files(walkIn.id))];
+    expect(files.map((f) => [f.kind, f.storage_path, f.size_bytes])).toEqual([
+      ["preview", `${amina.userId}/orders/${aminaOrder.id}/11111111-1111-4111-8111-111111111111-____.pdf`, 32],
+      ["final", `${owner.userId}/orders/${walkIn.id}/11111111-1111-4111-8111-111111111111-final.pdf`, null],
+    ]);
+    for (const f of files) expect(await objectExists("duvra-private", f.storage_path)).toBe(true);
+  });
+
+  it.each([
+    [
+      "uploadOrderFile",
+      (a: Actor, d: ReturnType<typeof doc>) => a.data.uploadOrderFile(aminaOrder, a.userId, "final", d),
+      `orders/${"{order}"}`,
+    ],
+    [
+      "uploadPaymentProof",
+      (a: Actor, d: ReturnType<typeof doc>) => a.data.uploadPaymentProof(aminaOrder, a.userId, 0, "Cash", d),
+      `proofs/${"{order}"}`,
+    ],
+  ])("%s removes the stored file when the row is refused", async (_, run, folder) => {
+    amina.device.randomUUID = () => "22222222-2222-4222-8222-222222222222";
+    await expect(run(amina, doc(amina.device, "refused.pdf", 32))).rejects.toThrow();
+
+    expect(storageWrites(amina.calls).map((c) => c.method)).toEqual(["POST", "DELETE"]);
+    const prefix = `${amina.userId}/${folder.replace("{order}", aminaOrder.id)}`;
+    const { data: left } = await admin.storage.from("duvra-private").list(prefix);
+    expect((left ?? []).filter((o) => o.name.startsWith("22222222"))).toEqual([]);
+  });
+
+  it("uploadPaymentProof stores the proof, which the backend makes pending", async () => {
+    amina.device.randomUUID = () => "33333333-3333-4333-8333-333333333333";
+    await amina.data.uploadPaymentProof(aminaOrder, amina.userId, 500, "Bank transfer", doc(amina.device, "reçu.jpg", 32));
+    const path = `${amina.userId}/proofs/${aminaOrder.id}/33333333-3333-4333-8333-333333333333-re_u.jpg`;
+    expect(await objectExists("duvra-private", path)).toBe(true);
+    const pending = await owner.data.pendingProofs();
+    expect(pending.find((p) => p.storage_path === path)).toMatchObject({ status: "pending", method: "Bank transfer" });
+  });
+
+  it.each([
+    ["exactly 20 MB reported", 20971520, true],
+    ["one byte more", 20971521, false],
+  ])("upload with %s", async (_, size, proceeds) => {
+    const file = doc(amina.device, "big.pdf", size);
+    const path = `${amina.userId}/requests/limit-${size}.pdf`;
+    const attempt = amina.data.upload(path, file);
+    if (proceeds) {
+      await attempt;
+      expect(await objectExists("duvra-private", path)).toBe(true);
+    } else {
+      await expect(attempt).rejects.toThrow("Maximum file size is 20 MB");
+      expect(amina.device.reads).not.toContain(file.uri);
+      expect(storageWrites(amina.calls)).toEqual([]);
+    }
+  });
+
+  describe("uploadAvatar", () => {
+    const image = (device: FakeDevices, mimeType: string | null, fileSize: number | null, size = 64) => {
+      const uri = `file:///picked/${Math.random()}`;
+      device.files.set(uri, bytes(size));
+      device.images.push({ uri, mimeType, fileSize });
+      return uri;
+    };
+
+    it.each([
+      ["a GIF", "image/gif", 64, 64, "Choose a JPG, PNG, or WebP image.", false],
+      ["no type", null, 64, 64, "Choose a JPG, PNG, or WebP image.", false],
+      ["a reported 2 MB + 1", "image/png", 2097153, 64, "Choose an image smaller than 2 MB.", false],
+      ["3 MB of bytes, size unreported", "image/jpeg", null, 3 * 1024 * 1024, "Choose an image smaller than 2 MB.", true],
+    ])("refuses %s before uploading", async (_, type, fileSize, size, message, read) => {
+      const uri = image(amina.device, type, fileSize, size);
+      await expect(amina.data.uploadAvatar(amina.userId, null)).rejects.toThrow(message);
+      expect(amina.device.reads.includes(uri)).toBe(read);
+      expect(storageWrites(amina.calls)).toEqual([]);
+    });
+
+    it("stores the new picture, points the profile at it and removes the old one", async () => {
+      image(amina.device, "image/png", 64);
+      const first = await amina.data.uploadAvatar(amina.userId, null);
+      image(amina.device, "image/webp", null);
+      const second = await amina.data.uploadAvatar(amina.userId, first);
+
+      expect(first).toMatch(new RegExp(`^${amina.userId}/avatars/[0-9a-f-]{36}\\.png$`));
+      expect(second).toMatch(/\.webp$/);
+      expect(amina.device.imageQualities.slice(-2)).toEqual([0.7, 0.7]);
+      expect((await amina.data.profile(amina.userId)).avatar_path).toBe(second);
+      expect(await objectExists("duvra-private", first!)).toBe(false);
+      expect(await objectExists("duvra-private", second!)).toBe(true);
+      expect(await owner.data.profileAvatars([amina.userId, owner.userId])).toEqual({ [amina.userId]: second });
+    });
+
+    it("yields none when the user cancels", async () => {
+      expect(await amina.data.uploadAvatar(amina.userId, null)).toBeNull();
+      expect(amina.calls).toEqual([]);
+    });
+  });
+
+  it("uploadServiceImage stores a PNG as .jpg with its own type and yields a public URL", async () => {
+    const service = (await owner.data.services(true))[0];
+    const uri = "file:///picked/service.png";
+    owner.device.files.set(uri, bytes(128));
+    owner.device.images.push({ uri, mimeType: "image/png", fileSize: 128 });
+
+    const url = await owner.data.uploadServiceImage(service.id, owner.userId);
+
+    expect(owner.device.imageQualities.at(-1)).toBe(0.85);
+    expect(url).toMatch(new RegExp(`/storage/v1/object/public/service-media/${owner.userId}/${service.id}/[0-9a-f-]{36}\\.jpg$`));
+    const response = await fetch(url!);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toContain("image/png");
+  });
+
+  it("uploadServiceImage refuses a reported size above 5 MB before reading", async () => {
+    owner.device.images.push({ uri: "file:///picked/huge.jpg", mimeType: "image/jpeg", fileSize: 5242881 });
+    await expect(owner.data.uploadServiceImage("any", owner.userId)).rejects.toThrow("Maximum image size is 5 MB");
+    expect(owner.device.reads).not.toContain("file:///picked/huge.jpg");
+  });
+});
+
+describe("removeRecord and customer cards", () => {
+  let owner: Actor;
+  beforeAll(async () => {
+    owner = await actor("owner@duvradezu.test");
+  });
+
+  it("createClient trims and lower-cases the e-mail, and stores null for none", async () => {
+    const withEmail = await owner.data.createClient("  Nadia  ", " 0550 ", "  Nadia@Example.COM ");
+    const without = await owner.data.createClient("Omar", "0551", "   ");
+    expect(withEmail).toMatchObject({ name: "Nadia", primary_phone: "0550", email: "nadia@example.com", user_id: null });
+    expect(without.email).toBeNull();
+  });
+
+  it('"file" removes the order file from storage', async () => {
+    const order = await one<Order>("works", "title", "Survey analysis");
+    const uri = "file:///cache/remove-me.pdf";
+    owner.device.files.set(uri, bytes(16));
+    await owner.data.uploadOrderFile(order, owner.userId, "preview", { name: "remove-me.pdf", uri, size: 16 });
+    const file = (await owner.data.files(order.id)).find((f) => f.file_name === "remove-me.pdf")!;
+
+    await owner.data.removeRecord("file", file.id);
+
+    expect(await objectExists("duvra-private", file.storage_path)).toBe(false);
+    expect(await owner.data.files(order.id)).not.toContainEqual(expect.objectContaining({ id: file.id }));
+  });
+
+  it('"file" with a complete address and "client" with no files make no storage call', async () => {
+    const order = await one<Order>("works", "title", "Survey analysis");
+    const { data: link } = await admin
+      .from("order_files")
+      .insert({ work_id: order.id, uploaded_by: owner.userId, kind: "final", file_name: "link", storage_path: "https://example.com/x.pdf" })
+      .select("id")
+      .single();
+    const card = await owner.data.createClient("Empty card", "0552", "");
+    owner.calls.length = 0;
+
+    await owner.data.removeRecord("file", link!.id);
+    await owner.data.removeRecord("client", card.id);
+
+    expect(owner.calls.filter((c) => c.url.pathname.startsWith("/storage/"))).toEqual([]);
+  });
+
+  it('"client" removes the files of its removed orders', async () => {
+    const card = await owner.data.createClient("Leaving customer", "0553", "");
+    const orderId = await owner.data.createOrder({
+      clientId: card.id,
+      serviceId: null,
+      packageId: null,
+      title: "One-off",
+      description: "",
+      totalPrice: 1000,
+      initialPaid: 0,
+      deadline: null,
+      stage: "received",
+      notes: "",
+    });
+    const uri = "file:///cache/brief.pdf";
+    owner.device.files.set(uri, bytes(16));
+    await owner.data.uploadOrderFile({ id: orderId, customer_id: null }, owner.userId, "customer", { name: "brief.pdf", uri, size: 16 });
+    const [file] = await owner.data.files(orderId);
+
+    await owner.data.removeRecord("order", orderId);
+    expect(await objectExists("duvra-private", file.storage_path)).toBe(true);
+    await owner.data.removeRecord("client", card.id);
+
+    expect(await objectExists("duvra-private", file.storage_path)).toBe(false);
+  });
+
+  it("a refused removal fails with the backend's message", async () => {
+    const service = await one<{ id: string }>("services", "name", "PowerPoint Presentation");
+    await expect(owner.data.removeRecord("service", service.id)).rejects.toThrow(
+      "This service has requests or orders and cannot be removed. Disable it instead.",
+    );
+  });
+});
+
+describe("stageDefinitions", () => {
+  it("falls back to the built-in stages when the backend answers an error", async () => {
+    const failing = createClient(server.url, server.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+      global: {
+        fetch: async () =>
+          new Response(JSON.stringify({ code: "42501", message: "permission denied", details: null, hint: null }), {
+            status: 403,
+            headers: { "content-type": "application/json" },
+          }),
+      },
+    });
+    expect(await createData(failing, createFakeDevices()).stageDefinitions()).toEqual(fallbackStages);
+  });
+});
