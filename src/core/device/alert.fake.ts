@@ -1,6 +1,6 @@
 // Test stand-in for ./alert: alerts are queued like on the web, so a test can
 // read them and press their buttons.
-//   jest.mock("@/core/device/alert", () => require("@/core/device/alert.fake"));
+//   jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
 import { answerAlert, clearAlerts, pendingAlerts, queueAlert, type AlertButton } from "./alert-dialogs";
 
 export type { AlertButton } from "./alert-dialogs";

@@ -1,5 +1,5 @@
 // Test stand-in for ./date-dialog: the test answers the open dialog.
-//   jest.mock("@/core/device/date-dialog", () => require("@/core/device/date-dialog.fake"));
+//   jest.mock("@/core/device/date-dialog", () => jest.requireActual("@/core/device/date-dialog.fake"));
 import type { DateDialogOptions } from "./date-dialog-options";
 
 export type { DateDialogOptions } from "./date-dialog-options";

@@ -1,5 +1,5 @@
 // Test stand-in for ./keyboard, driven by setKeyboardShown.
-//   jest.mock("@/core/device/keyboard", () => require("@/core/device/keyboard.fake"));
+//   jest.mock("@/core/device/keyboard", () => jest.requireActual("@/core/device/keyboard.fake"));
 const listeners = new Set<(shown: boolean) => void>();
 
 export function onKeyboardVisibility(listener: (shown: boolean) => void): () => void {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import type { BottomTabBarProps } from "expo-router/tabs";
 import { Home, Inbox, User } from "lucide-react-native";
 import { StyleSheet } from "react-native";
 
@@ -8,7 +9,7 @@ import { dictionaries, type Language } from "../../i18n";
 import { PremiumTabBar, TabBarBridge, type TabBarInputs } from "../tab-bar";
 import { kitApp, renderWithApp } from "../testing";
 
-jest.mock("@/core/device/keyboard", () => require("@/core/device/keyboard.fake"));
+jest.mock("@/core/device/keyboard", () => jest.requireActual("@/core/device/keyboard.fake"));
 
 const ar = dictionaries.ar;
 
@@ -107,11 +108,11 @@ describe("TabBarBridge", () => {
   it("reports the inputs first and then only when the index or a title changes", () => {
     const onChange = jest.fn();
     const first = tabInputs("home");
-    const { rerender } = render(<TabBarBridge {...(first.inputs as never)} onChange={onChange} />);
-    rerender(<TabBarBridge {...(tabInputs("home").inputs as never)} onChange={onChange} />);
+    const { rerender } = render(<TabBarBridge {...(first.inputs as BottomTabBarProps)} onChange={onChange} />);
+    rerender(<TabBarBridge {...(tabInputs("home").inputs as BottomTabBarProps)} onChange={onChange} />);
     expect(onChange).toHaveBeenCalledTimes(1);
-    rerender(<TabBarBridge {...(tabInputs("home", { home: "Accueil" }).inputs as never)} onChange={onChange} />);
-    rerender(<TabBarBridge {...(tabInputs("account", { home: "Accueil" }).inputs as never)} onChange={onChange} />);
+    rerender(<TabBarBridge {...(tabInputs("home", { home: "Accueil" }).inputs as BottomTabBarProps)} onChange={onChange} />);
+    rerender(<TabBarBridge {...(tabInputs("account", { home: "Accueil" }).inputs as BottomTabBarProps)} onChange={onChange} />);
     expect(onChange).toHaveBeenCalledTimes(3);
     expect(onChange.mock.calls[2][0].state.index).toBe(3);
   });
