@@ -5,6 +5,7 @@ import { serve, type ServerType } from "@hono/node-server";
 import { createApp } from "./app";
 import { createContext, type BackendContext } from "./context";
 import { openDatabase, resetDatabase } from "./db/database";
+import { attachRealtime, type RealtimeService } from "./realtime";
 import type { ServerSettings } from "./settings";
 
 export interface RunningBackend {
@@ -12,6 +13,7 @@ export interface RunningBackend {
   url: string;
   port: number;
   httpServer: Server;
+  realtime: RealtimeService;
   stop(): Promise<void>;
 }
 
@@ -38,7 +40,8 @@ export async function startBackend(settings: ServerSettings, options: StartOptio
     server.once("error", reject);
   });
   const server = httpServer as Server;
-  // Realtime: attachRealtime(server, ctx);
+  const realtime = attachRealtime(server, ctx);
+  await realtime.ready;
 
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host}:${port}`;
@@ -48,8 +51,10 @@ export async function startBackend(settings: ServerSettings, options: StartOptio
     url,
     port,
     httpServer: server,
+    realtime,
     stop() {
       stopped ??= (async () => {
+        await realtime.close();
         server.closeAllConnections?.();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await db.close();

@@ -3,6 +3,7 @@ import path from "node:path";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 import type { BackendContext } from "./context";
+import type { RealtimeService } from "./realtime";
 import { startBackend } from "./server";
 import { projectRoot, testSettings, type ServerSettings } from "./settings";
 
@@ -19,6 +20,7 @@ export interface TestServer {
   anonKey: string;
   serviceKey: string;
   ctx: BackendContext;
+  realtime: RealtimeService;
   /** A fresh client that keeps its session in memory; the service key when asked. */
   client(options?: { serviceRole?: boolean }): SupabaseClient;
   stop(): Promise<void>;
@@ -41,6 +43,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     anonKey: ctx.anonKey,
     serviceKey: ctx.serviceKey,
     ctx,
+    realtime: backend.realtime,
     client(clientOptions = {}) {
       return createClient(url, clientOptions.serviceRole ? ctx.serviceKey : ctx.anonKey, {
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
