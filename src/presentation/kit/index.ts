@@ -14,3 +14,6 @@ export { Status, statusTone } from "./status";
 export { Text, type TextProps } from "./text";
 export { usePressFeedback, type PressFeedback } from "./use-press-feedback";
 export { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "./tab-bar";
+export { DateField } from "./date-field";
+export { ProfileAvatar } from "./profile-avatar";
+export { ReferralBanner } from "./referral-banner";

@@ -5,7 +5,7 @@ import { statusLabel } from "@/backend/stages";
 
 import { c, dark } from "../../palette";
 import { badgeText } from "../badge";
-import { Badge, Button, Empty, Page, Status, Text } from "..";
+import { Badge, BrandHeader, Button, Empty, Page, Status, Text } from "..";
 import { kitApp, renderWithApp } from "../testing";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -135,5 +135,25 @@ describe("Status and Badge", () => {
   ] as const)("Badge %s in %s reads %s", (label, language, shown) => {
     renderWithApp(<Badge label={label} />, kitApp({ language }));
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe("BrandHeader", () => {
+  it.each([
+    [false, "/(customer)/(tabs)/notifications"],
+    [true, "/(owner)/notifications"],
+  ])("owner=%p: the bell opens %s", (owner, route) => {
+    const { router } = jest.requireMock("expo-router");
+    renderWithApp(<BrandHeader owner={owner} />);
+    fireEvent.press(screen.getByRole("button", { name: "Notifications" }));
+    expect(router.push).toHaveBeenLastCalledWith(route);
+  });
+
+  it("shows the offline sign only while offline", () => {
+    const app = kitApp({ online: false });
+    const { rerenderWithApp } = renderWithApp(<BrandHeader />, app);
+    expect(screen.getByLabelText(app.t("offline"))).toBeTruthy();
+    rerenderWithApp(<BrandHeader />, kitApp({ online: true }));
+    expect(screen.queryByLabelText(app.t("offline"))).toBeNull();
   });
 });

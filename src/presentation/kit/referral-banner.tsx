@@ -1,0 +1,40 @@
+import { Gift } from "lucide-react-native";
+import { StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { Text } from "./text";
+
+// One fixed Arabic message, the same in every interface language.
+const message =
+  "ادعُ 5 أصدقاء للتسجيل في دوفرا بلس واحصل على خصم 50٪ على طلبك القادم. مع 10 أصدقاء، احصل على بحث مجاني!";
+
+export function ReferralBanner() {
+  const { colors, theme } = useApp();
+  return (
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: colors.pale, borderColor: theme === "dark" ? colors.border : "#B7D8FF" },
+      ]}
+    >
+      <Gift size={24} color="#0866E8" strokeWidth={2.2} />
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 20,
+    padding: 14,
+    marginBottom: 12,
+    // Right to left whatever the interface language.
+    direction: "rtl",
+  },
+  text: { flex: 1, fontSize: 14, lineHeight: 22, fontWeight: "700", color: "#102554", writingDirection: "rtl", textAlign: "right" },
+});
