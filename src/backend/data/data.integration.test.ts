@@ -320,19 +320,19 @@ describe("uploads", () => {
     [
       "uploadOrderFile",
       (a: Actor, d: ReturnType<typeof doc>) => a.data.uploadOrderFile(aminaOrder, a.userId, "final", d),
-      `orders/${"{order}"}`,
+      "orders",
     ],
     [
       "uploadPaymentProof",
       (a: Actor, d: ReturnType<typeof doc>) => a.data.uploadPaymentProof(aminaOrder, a.userId, 0, "Cash", d),
-      `proofs/${"{order}"}`,
+      "proofs",
     ],
   ])("%s removes the stored file when the row is refused", async (_, run, folder) => {
     amina.device.randomUUID = () => "22222222-2222-4222-8222-222222222222";
     await expect(run(amina, doc(amina.device, "refused.pdf", 32))).rejects.toThrow();
 
     expect(storageWrites(amina.calls).map((c) => c.method)).toEqual(["POST", "DELETE"]);
-    const prefix = `${amina.userId}/${folder.replace("{order}", aminaOrder.id)}`;
+    const prefix = `${amina.userId}/${folder}/${aminaOrder.id}`;
     const { data: left } = await admin.storage.from("duvra-private").list(prefix);
     expect((left ?? []).filter((o) => o.name.startsWith("22222222"))).toEqual([]);
   });
