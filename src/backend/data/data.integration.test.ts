@@ -299,6 +299,9 @@ describe("uploads", () => {
     expect(storageWrites(amina.calls)).toHaveLength(1);
     const { data: rows } = await admin.from("public_request_attachments").select("*").eq("file_url", path);
     expect(rows).toEqual([expect.objectContaining({ file_name: "Rapport final (2).pdf", uploaded_by: amina.userId })]);
+
+    const signed = await fetch(await amina.data.signedUrl(path));
+    expect(new Uint8Array(await signed.arrayBuffer())).toEqual(bytes(32));
   });
 
   it("uploadOrderFile stores under the order's customer, or the uploader for a walk-in order", async () => {
