@@ -25,6 +25,11 @@ export class AuthenticationError extends Error {
   }
 }
 
+export interface RunOptions {
+  /** Refuse writes, as the REST layer does for GET and HEAD. */
+  readOnly?: boolean;
+}
+
 export interface BackendContext {
   db: PGlite;
   settings: ServerSettings;
@@ -33,7 +38,7 @@ export interface BackendContext {
   serviceKey: string;
   mailbox: Mailbox;
   /** One transaction as the role, with request.jwt.claims / request.jwt.claim.sub / role set for it. */
-  runAs<T>(claims: Claims, fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  runAs<T>(claims: Claims, fn: (tx: Transaction) => Promise<T>, options?: RunOptions): Promise<T>;
   /** Reads apikey + Authorization of a request; returns the claims or throws AuthenticationError. */
   authenticate(headers: Headers): Promise<Claims>;
   /** Verifies a JWT signed with the server secret; throws AuthenticationError. */
@@ -57,7 +62,23 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
   const serviceKey = await makeApiKey(secretText, "service_role");
   const listeners: (() => Promise<void> | void)[] = [];
 
+  // Verified tokens, so that a client's every request does not pay for the signature check again.
+  const verified = new Map<string, Claims>();
+  const CACHE_SIZE = 1000;
+
   async function verifyToken(token: string): Promise<Claims> {
+    const cached = verified.get(token);
+    if (cached) {
+      if (typeof cached.exp !== "number" || cached.exp * 1000 > Date.now()) return cached;
+      verified.delete(token);
+    }
+    const claims = await verifyUncached(token);
+    if (verified.size >= CACHE_SIZE) verified.delete(verified.keys().next().value!);
+    verified.set(token, claims);
+    return claims;
+  }
+
+  async function verifyUncached(token: string): Promise<Claims> {
     let payload: Record<string, unknown>;
     try {
       ({ payload } = await jwtVerify(token, jwtSecret, { algorithms: ["HS256"] }));
@@ -85,15 +106,20 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     return verifyToken(match[1]);
   }
 
-  async function runAs<T>(claims: Claims, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  async function runAs<T>(
+    claims: Claims,
+    fn: (tx: Transaction) => Promise<T>,
+    options: RunOptions = {},
+  ): Promise<T> {
     if (!isRole(claims.role)) throw new AuthenticationError("bad_jwt", "invalid JWT: unknown role");
     return db.transaction(async (tx) => {
       await tx.query(
         `select set_config('role', $1, true),
                 set_config('request.jwt.claim.role', $1, true),
                 set_config('request.jwt.claims', $2, true),
-                set_config('request.jwt.claim.sub', $3, true)`,
-        [claims.role, JSON.stringify(claims), typeof claims.sub === "string" ? claims.sub : ""],
+                set_config('request.jwt.claim.sub', $3, true),
+                set_config('transaction_read_only', $4, true)`,
+        [claims.role, JSON.stringify(claims), typeof claims.sub === "string" ? claims.sub : "", options.readOnly ? "on" : "off"],
       );
       return fn(tx);
     });

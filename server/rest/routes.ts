@@ -87,12 +87,8 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     const cat = await getCatalog();
     let outcome: Outcome;
     try {
-      outcome = await ctx.runAs(claims, async (tx) => {
-        if (c.req.method === "GET" || c.req.method === "HEAD") {
-          await tx.exec("set local transaction_read_only = on");
-        }
-        return work(tx, claims, cat);
-      });
+      const readOnly = c.req.method === "GET" || c.req.method === "HEAD";
+      outcome = await ctx.runAs(claims, (tx) => work(tx, claims, cat), { readOnly });
     } catch (error) {
       throw fromDatabaseError(error, claims.role);
     }

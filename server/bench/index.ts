@@ -1,0 +1,30 @@
+// `npm run bench:backend`: benchmarks of the local backend on a warm
+// in-memory server. Prints figures; it is not a test and asserts nothing.
+import path from "node:path";
+import { startTestServer, type TestServer } from "../testing";
+import { benchRest } from "./rest";
+import { benchRealtime, benchStorage } from "./storage-realtime";
+
+/** Each benchmark gets the running server and answers the lines to print. */
+const benchmarks: [string, (server: TestServer) => Promise<string[]>][] = [
+  ["REST interface", benchRest],
+  ["Realtime", benchRealtime],
+  ["Storage", benchStorage],
+];
+
+async function main() {
+  const server = await startTestServer({ migrationsDir: path.join(__dirname, "..", "fixtures", "migrations") });
+  try {
+    for (const [name, run] of benchmarks) {
+      console.log(`${name}`);
+      for (const line of await run(server)) console.log(`  ${line}`);
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
