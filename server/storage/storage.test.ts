@@ -63,7 +63,7 @@ beforeAll(async () => {
   [alice, aliceId] = await signedUpClient("alice@example.com");
   [bob, bobId] = await signedUpClient("bob@example.com");
   storeRoot = bodyStoreOf(server.ctx)!.root;
-});
+}, 30_000);
 
 afterAll(async () => {
   await server?.stop();
