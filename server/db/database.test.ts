@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { PGlite } from "@electric-sql/pglite";
@@ -84,8 +84,11 @@ describe("openDatabase", () => {
     let db = await track(openDatabase({ dataDir, migrationsDir: migrations }));
     await db.query("insert into public.t values (2)");
     await closeAll();
+    writeFileSync(path.join(dataDir, "jwt-secret"), "kept");
+    writeFileSync(path.join(dataDir, "mail.json"), "[]");
     db = await track(resetDatabase({ dataDir, migrationsDir: migrations }));
     expect(await values(db, "select id as v from public.t")).toEqual([1]);
+    expect(readdirSync(dataDir).sort()).toEqual(["jwt-secret", "pgdata"]);
   });
 });
 

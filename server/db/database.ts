@@ -61,11 +61,16 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<P
   }
 }
 
-/** Wipes the database (and mailbox) in the data folder, then opens it afresh. The token secret stays. */
+/** Files of the data folder that a reset keeps: the token secret, so that the keys the app was given stay valid. */
+const KEPT_ON_RESET = new Set(["jwt-secret"]);
+
+/** Wipes the data folder (database, mailbox, stored files), then opens the database afresh. */
 export async function resetDatabase(options: OpenDatabaseOptions = {}): Promise<PGlite> {
-  if (options.dataDir) {
-    rmSync(databaseDir(options.dataDir), { recursive: true, force: true });
-    rmSync(path.join(options.dataDir, "mail.json"), { force: true });
+  const dir = options.dataDir;
+  if (dir && existsSync(dir)) {
+    for (const entry of readdirSync(dir)) {
+      if (!KEPT_ON_RESET.has(entry)) rmSync(path.join(dir, entry), { recursive: true, force: true });
+    }
   }
   return openDatabase(options);
 }
