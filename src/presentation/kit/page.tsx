@@ -78,7 +78,10 @@ export function Page({ children, title, subtitle, owner = false, onRefresh }: Pa
   return (
     <ScrollView
       style={[styles.scroll, { backgroundColor: colors.bg }]}
-      contentContainerStyle={[styles.content, { paddingTop: (insets?.top ?? 0) + 8 }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: (insets?.top ?? 0) + 8, paddingBottom: TAB_BAR_ROOM + (insets?.bottom ?? 0) },
+      ]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       refreshControl={
@@ -113,7 +116,7 @@ export function Page({ children, title, subtitle, owner = false, onRefresh }: Pa
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { alignItems: "center", paddingBottom: TAB_BAR_ROOM },
+  content: { alignItems: "center" },
   column: { width: "100%", maxWidth: 700, paddingHorizontal: 18 },
   titleBlock: { marginTop: 10, marginBottom: 16, gap: 4 },
   title: { fontSize: 28, lineHeight: 36, fontWeight: "800", color: "#102554" },

@@ -1,8 +1,9 @@
 import { BlurView } from "expo-blur";
 import type { BottomTabBarProps } from "expo-router/tabs";
 import type { LucideIcon } from "lucide-react-native";
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { useApp } from "@/core/app-state";
 import { onKeyboardVisibility } from "@/core/device/keyboard";
@@ -72,6 +73,8 @@ export function PremiumTabBar({ state, descriptors, navigation, items, blurTarge
   const { language, theme, colors } = useApp();
   const reduced = useReducedMotion();
   const window = useWindowDimensions();
+  // Above the system navigation bar where the app draws behind it.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [width, setWidth] = useState(0);
   const [indicatorX] = useState(() => new Animated.Value(0));
@@ -110,7 +113,7 @@ export function PremiumTabBar({ state, descriptors, navigation, items, blurTarge
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View pointerEvents="box-none" style={styles.wrap}>
+    <View pointerEvents="box-none" style={[styles.wrap, { bottom: 16 + bottomInset }]}>
       <View
         style={[
           styles.shadow,
@@ -207,7 +210,7 @@ function TabButton({ label, icon: Icon, active, onPress, onLongPress }: TabButto
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: "absolute", left: 0, right: 0, bottom: 16, alignItems: "center" },
+  wrap: { position: "absolute", left: 0, right: 0, alignItems: "center" },
   shadow: {
     height: 66,
     borderRadius: 33,
