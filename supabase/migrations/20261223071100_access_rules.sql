@@ -8,15 +8,6 @@
 revoke all on schema private from public;
 grant usage on schema private to authenticated, service_role;
 
-create function private.current_role() returns text
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select p.role from public.profiles p where p.id = (select auth.uid())
-$$;
-
 create function private.is_staff() returns boolean
 language sql
 stable
@@ -95,7 +86,6 @@ as $$
   select w.remaining_amount from public.works w where w.id = target_work_id
 $$;
 
-revoke execute on function private.current_role() from public, anon;
 revoke execute on function private.is_staff() from public, anon;
 revoke execute on function private.is_owner() from public, anon;
 revoke execute on function private.is_owner_or_admin() from public, anon;
@@ -104,7 +94,6 @@ revoke execute on function private.owns_request(uuid) from public, anon;
 revoke execute on function private.owns_order(uuid) from public, anon;
 revoke execute on function private.remaining_amount(uuid) from public, anon;
 
-grant execute on function private.current_role() to authenticated, service_role;
 grant execute on function private.is_staff() to authenticated, service_role;
 grant execute on function private.is_owner() to authenticated, service_role;
 grant execute on function private.is_owner_or_admin() to authenticated, service_role;
@@ -134,6 +123,10 @@ alter table public.notifications enable row level security;
 alter table public.device_push_tokens enable row level security;
 
 -- ---------------------------------------------------------------- grants
+
+-- Older projects grant everything on public by default: start from nothing.
+revoke all on all tables in schema public from anon, authenticated;
+revoke all on all sequences in schema public from anon, authenticated;
 
 grant select, insert, update, delete on all tables in schema public to service_role;
 grant usage, select on all sequences in schema public to service_role;
