@@ -61,7 +61,7 @@ begin
   return outcome;
 end $$;
 
-select plan(16);
+select plan(18);
 
 -- ---------------------------------------------------------------- new users
 
@@ -199,6 +199,18 @@ select throws_ok(
 select throws_ok(
   $$insert into public.order_stage_definitions (code, label_ar, label_en, label_fr) values ('X', 'a', 'b', 'c')$$,
   '23514', null, 'a stage code is lower case');
+
+insert into public.order_stage_definitions (code, label_ar, label_en, label_fr)
+values ('proofreading', 'تدقيق', 'Proofreading', 'Relecture');
+update public.works set stage = 'proofreading' where id = tests.uid('work');
+update public.works set stage = 'ready' where id = tests.uid('work');
+select throws_ok(
+  $$delete from public.order_stage_definitions where code = 'proofreading'$$,
+  '23503', 'This status is used by orders and cannot be deleted.',
+  'a stage that an order went through stays, with a message the editor shows');
+select lives_ok(
+  $$update public.order_stage_definitions set code = 'proof_reading' where code = 'proofreading'$$,
+  'an added stage may change its code, and its history follows');
 
 select * from finish();
 rollback;

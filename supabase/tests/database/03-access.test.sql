@@ -111,7 +111,7 @@ insert into public.device_push_tokens (id, token, user_id, platform) values
 insert into public.order_stage_definitions (code, label_ar, label_en, label_fr)
 values ('spare', 'احتياط', 'Spare', 'Réserve');
 
-select plan(510);
+select plan(522);
 
 -- Each case runs once per actor, in this order: a guest, customer A (amina),
 -- customer B (yacine), collaborator, admin, owner. A number is the count of
@@ -173,7 +173,11 @@ insert into cases values
   ('delete an unused stage', $$delete from public.order_stage_definitions where code = 'spare'$$,
    '{42501,0,0,0,1,1}'),
   ('delete a stage in use', $$delete from public.order_stage_definitions where code = 'in_progress'$$,
-   '{42501,0,0,0,23001,23001}'),
+   '{42501,0,0,0,23503,23503}'),
+  ('delete a built-in stage nobody uses', $$delete from public.order_stage_definitions where code = 'cancelled'$$,
+   '{42501,0,0,0,23503,23503}'),
+  ('rename a built-in stage''s code', $$update public.order_stage_definitions set code = 'got' where code = 'received'$$,
+   '{42501,0,0,0,23503,23503}'),
 
   ('read A''s customer card', $$select 1 from public.clients where id = tests.uid('client-a')$$,
    '{42501,0,0,1,1,1}'),
