@@ -67,6 +67,8 @@ class JoinError extends Error {}
 export function attachRealtime(httpServer: Server, ctx: BackendContext): RealtimeService {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const connections = new Set<Connection>();
+  // Upgraded sockets leave the HTTP server's bookkeeping; they are closed here.
+  const sockets = new Set<Duplex>();
   const tables = new PublishedTables(ctx.db);
   let nextBindingId = 1;
   let unlisten: (() => Promise<void>) | null = null;
@@ -101,6 +103,8 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
       refuse(socket, 401, apikey ? "Invalid API key" : "No API key found in request");
       return;
     }
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, apikey));
   };
   httpServer.on("upgrade", onUpgrade);
@@ -375,13 +379,24 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
     return ctx.db.transaction(async (tx) => {
       if (change.record) {
         const columns = info.writable.map(quoteIdent).join(", ");
-        await tx.exec("set local session_replication_role = replica");
-        await tx.query(`delete from ${table} as t where ${keyMatch}`, keyParams);
-        await tx.query(
-          `insert into ${table} (${columns}) overriding system value
-             select ${columns} from jsonb_populate_record(null::${table}, $1::jsonb)`,
-          [JSON.stringify(change.record)],
-        );
+        await tx.exec("set local session_replication_role = replica; savepoint put_back");
+        try {
+          await tx.query(`delete from ${table} as t where ${keyMatch}`, keyParams);
+          await tx.query(
+            `insert into ${table} (${columns}) overriding system value
+               select ${columns} from jsonb_populate_record(null::${table}, $1::jsonb)`,
+            [JSON.stringify(change.record)],
+          );
+          await tx.exec("release savepoint put_back");
+        } catch {
+          // The old row clashes with today's rows (a unique value taken since):
+          // a deleted row cannot be judged then, a live one is judged as it is now.
+          await tx.exec("rollback to savepoint put_back");
+          if (change.type === "DELETE") {
+            await tx.rollback();
+            return subscribers.map((): Verdict => null);
+          }
+        }
       }
       const verdicts: Verdict[] = [];
       for (const [claims, bindings] of subscribers) {
@@ -442,6 +457,7 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
         forget(conn);
         conn.ws.terminate();
       }
+      for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await ready.catch(() => {});
       await queue;

@@ -313,7 +313,7 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
         return jsonResponse(401, { statusCode: "401", error: "Unauthorized", message: error.message });
       }
       const message = error.reason === "expired_jwt" ? "jwt expired" : error.message;
-      return jsonResponse(400, { statusCode: "403", error: "InvalidJWT", message });
+      return jsonResponse(400, { statusCode: "400", error: "InvalidJWT", message });
     }
     const mapped = fromDatabaseError(error);
     if (mapped) return mapped.getResponse();
