@@ -235,5 +235,17 @@ begin
     (slides_order, amina_id, 'customer', 'outline.docx',
      amina_id || '/orders/' || slides_order || '/seed-outline.docx',
      'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 40960);
+
+  -- The seed ran in one go: spread each order's history over the days since
+  -- the order was made, and call the older news read.
+  update public.order_status_history h
+     set created_at = least(now(), w.created_at + (steps.n - 1) * interval '1 day')
+    from (select id, row_number() over (partition by work_id order by created_at) as n
+            from public.order_status_history) steps,
+         public.works w
+   where steps.id = h.id and w.id = h.work_id;
+  update public.notifications set status = 'read'
+   where title in ('New order', 'Order updated', 'Request updated', 'New Requests')
+     and message not like '%Revision' and message not like '%#3 %';
 end
 $$;
