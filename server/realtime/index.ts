@@ -293,7 +293,9 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
     const wait = exp - Date.now();
     channel.expiry = setTimeout(
       () => {
-        if (Date.now() >= exp) closeChannel(conn, channel, "Token has expired 0 seconds ago");
+        if (Date.now() >= exp) {
+          closeChannel(conn, channel, `Token has expired ${Math.floor((Date.now() - exp) / 1000)} seconds ago`);
+        }
         else scheduleExpiry(conn, channel);
       },
       Math.max(0, Math.min(wait, MAX_TIMER)),

@@ -137,6 +137,51 @@ describe("postgres changes through the client", () => {
     await alice.removeChannel(aliceChannel);
   });
 
+  it("starts delivering a user's rows once the channel gets the user's token", async () => {
+    const carol = server.client();
+    const events: Event[] = [];
+    const [channel, status] = await subscribe(carol, "before-sign-in", [{ event: "INSERT", table: "items" }], events);
+    expect(status).toBe("SUBSCRIBED");
+    const { data } = await carol.auth.signUp({ email: "carol@example.com", password: "password-123" });
+    const carolId = data.user!.id;
+    await sql("insert into public.items (owner_id, room, body) values ($1, 'a', 'too early')", [carolId]);
+    await settle();
+    expect(events).toEqual([]);
+    // What supabase-js does with a new session: the channels get the new token.
+    await carol.realtime.setAuth(data.session!.access_token);
+    await settle();
+    await sql("insert into public.items (owner_id, room, body) values ($1, 'a', 'signed in')", [carolId]);
+    await until(() => events.some((e) => e.new.body === "signed in"), "the signed-in event");
+    await carol.removeChannel(channel);
+    await carol.realtime.disconnect();
+  });
+
+  it("delivers rows too large for one notification, and their deletes to unfiltered bindings", async () => {
+    const events: Event[] = [];
+    const [channel] = await subscribe(
+      alice,
+      "large",
+      [
+        { event: "*", table: "items" },
+        { event: "*", table: "items", filter: "room=eq.big" },
+      ],
+      events,
+    );
+    const body = "x".repeat(20_000);
+    const [{ id }] = await sql("insert into public.items (owner_id, room, body) values ($1, 'big', $2) returning id", [
+      aliceId,
+      body,
+    ]);
+    await sql("delete from public.items where id = $1", [id]);
+    await until(() => events.length >= 3, "the insert on both bindings and the delete");
+    await settle();
+    const inserts = events.filter((e) => e.eventType === "INSERT");
+    expect(inserts).toHaveLength(2);
+    expect(inserts[0].new.body).toBe(body);
+    expect(events.filter((e) => e.eventType === "DELETE").map((e) => e.old)).toEqual([{ id: Number(id) }]);
+    await alice.removeChannel(channel);
+  });
+
   it("stops the events of a removed channel", async () => {
     const events: Event[] = [];
     const [channel] = await subscribe(alice, "removed", [{ event: "INSERT", table: "items" }], events);
