@@ -124,7 +124,7 @@ values ('paused', 'متوقف', 'Paused', 'En pause', false);
 create temporary table returned (name text primary key, value text);
 grant all on returned to public;
 
-select plan(137);
+select plan(138);
 
 -- ---------------------------------------------------------------- who may call what
 
@@ -175,6 +175,14 @@ insert into returned values ('accepted', public.accept_customer_request(tests.ui
 insert into returned values ('accepted-new-card', public.accept_customer_request(tests.uid('req-n'), 0));
 select throws_ok($$select public.accept_customer_request(tests.uid('req-a'), 4500)$$,
   'P0001', 'This request has already been accepted as an order.', 'a request becomes an order only once');
+select tests.clear_authentication();
+
+select tests.create_user('long');
+insert into public.public_requests (id, customer_id, full_name, service_id, title, idempotency_key)
+values (tests.uid('req-long'), tests.uid('long'), repeat('n', 300), tests.uid('svc'), 'Long', 'key-long');
+select tests.authenticate_as('collab');
+select lives_ok($$select public.accept_customer_request(tests.uid('req-long'), 10)$$,
+  'a request whose name is longer than a card''s is still accepted');
 select tests.clear_authentication();
 
 select results_eq(
