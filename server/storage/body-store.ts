@@ -7,7 +7,7 @@ import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } f
 import { readdir, rename, rm, stat } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { Readable } from "node:stream";
+import type { Readable } from "node:stream";
 
 const VERSION = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -72,25 +72,19 @@ export class BodyStore {
    * the file is removed and TooLargeError thrown; the rest of the body is
    * drained (up to a bound) so that the client still reads the answer.
    */
-  async receive(body: ReadableStream<Uint8Array> | null, limit: number): Promise<ReceivedBody> {
+  async receive(body: AsyncIterable<Uint8Array> | null, limit: number): Promise<ReceivedBody> {
     const tmpPath = path.join(this.tmpDir, randomUUID());
     const out = createWriteStream(tmpPath, { flags: "wx" });
     const hash = createHash("md5");
     let size = 0;
     let tooLarge = false;
-    const reader = body?.getReader();
     try {
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
+      if (body) {
+        for await (const value of body) {
           size += value.byteLength;
           if (tooLarge || size > limit) {
             tooLarge = true;
-            if (size > limit * 4 + 64 * 1024 * 1024) {
-              await reader.cancel();
-              break;
-            }
+            if (size > limit * 4 + 64 * 1024 * 1024) break;
             continue;
           }
           hash.update(value);
@@ -108,12 +102,6 @@ export class BodyStore {
       throw new TooLargeError();
     }
     return { tmpPath, size, md5: hash.digest("hex") };
-  }
-
-  /** Writes bytes already in memory to a temporary file. */
-  async receiveBuffer(bytes: Uint8Array, limit: number): Promise<ReceivedBody> {
-    if (bytes.byteLength > limit) throw new TooLargeError();
-    return this.receive(Readable.toWeb(Readable.from([Buffer.from(bytes)])) as ReadableStream<Uint8Array>, limit);
   }
 
   /** Moves a received body to its version's place. */

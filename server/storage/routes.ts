@@ -2,7 +2,6 @@
 // every object operation runs as the caller (runAs), so the row-level-security
 // policies on storage.objects decide what each caller may upload, read, sign
 // and delete, as on the platform.
-import { readFile } from "node:fs/promises";
 import { Readable } from "node:stream";
 import { Hono, type Context } from "hono";
 import { HTTPException } from "hono/http-exception";
@@ -10,7 +9,7 @@ import { AuthenticationError, type BackendContext, type Claims, type Transaction
 import { internalError, jsonResponse } from "../http";
 import { BodyStore, TooLargeError, type ReceivedBody } from "./body-store";
 import { errors, fromDatabaseError } from "./errors";
-import { multipartBoundary, parseMultipart } from "./multipart";
+import { MalformedMultipartError, multipartBoundary, multipartFile, type MultipartInfo } from "./multipart";
 import { nameProblem } from "./names";
 import { signingKey, signObjectUrl, verifyObjectUrl } from "./signing";
 
@@ -109,17 +108,16 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
         await drain(c.req.raw.body);
         throw new TooLargeError();
       }
-      received = await bodies.receive(c.req.raw.body, limit + envelope);
       let contentType = requestType ?? "application/octet-stream";
       let cacheControl = c.req.header("cache-control") ?? "max-age=3600";
-      if (boundary) {
-        const parsed = parseMultipart(await readFile(received.tmpPath), boundary);
-        if (!parsed) throw errors.invalidRequest("The multipart body holds no file");
-        const raw = received;
-        received = await bodies.receiveBuffer(parsed.file, limit);
-        await bodies.discard(raw);
-        contentType = parsed.contentType ?? "application/octet-stream";
-        if (parsed.fields.cacheControl) cacheControl = `max-age=${parsed.fields.cacheControl}`;
+      const stream = c.req.raw.body as AsyncIterable<Uint8Array> | null;
+      if (boundary && stream) {
+        const part: MultipartInfo = { contentType: null, fields: {}, sawFile: false };
+        received = await bodies.receive(multipartFile(stream, boundary, part), limit);
+        contentType = part.contentType ?? "application/octet-stream";
+        if (part.fields.cacheControl) cacheControl = `max-age=${part.fields.cacheControl}`;
+      } else {
+        received = await bodies.receive(stream, limit);
       }
       if (target.allowed_mime_types?.length && !mimeAllowed(contentType, target.allowed_mime_types)) {
         throw errors.invalidMimeType(contentType);
@@ -167,6 +165,7 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
       await bodies.discard(received);
       if (placed) await bodies.discard({ tmpPath: placed, size: 0, md5: "" });
       if (error instanceof TooLargeError) throw errors.tooLarge();
+      if (error instanceof MalformedMultipartError) throw errors.invalidRequest(error.message);
       throw fromDatabaseError(error) ?? error;
     }
   }

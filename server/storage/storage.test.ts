@@ -259,16 +259,21 @@ describe("refusals that store nothing", () => {
     expect(readdirSync(storeRoot).sort()).toEqual(["objects", "tmp"]);
   });
 
-  it("refuses an upload over the limit", async () => {
+  it.each([
+    ["a raw body", (size: number) => new Uint8Array(size)],
+    ["a multipart body", (size: number) => new Blob([new Uint8Array(size)])],
+  ])("refuses %s over the limit", async (_label, make) => {
     const rowsBefore = await objectRows();
     const filesBefore = storedFiles();
-    const up = await alice.storage.from("private-files").upload(`${aliceId}/big.bin`, new Uint8Array(LIMIT + 1));
+    const up = await alice.storage.from("private-files").upload(`${aliceId}/big.bin`, make(LIMIT + 1));
     expect(up.error).toMatchObject({ statusCode: "413", message: "The object exceeded the maximum allowed size" });
     expect(await objectRows()).toEqual(rowsBefore);
     expect(storedFiles()).toEqual(filesBefore);
     expect(tmpFiles()).toEqual([]);
 
-    const atLimit = await alice.storage.from("private-files").upload(`${aliceId}/limit.bin`, new Uint8Array(LIMIT));
+    const atLimit = await alice.storage.from("private-files").upload(`${aliceId}/limit.bin`, make(LIMIT), {
+      upsert: true,
+    });
     expect(atLimit.error).toBeNull();
   });
 
