@@ -4,6 +4,9 @@ import { startTestServer, type TestServer } from "../testing";
 
 let server: TestServer;
 
+// Starting a backend applies every migration.
+jest.setTimeout(30_000);
+
 beforeAll(async () => {
   server = await startTestServer();
 });

@@ -20,6 +20,9 @@ async function signIn(name: string): Promise<SupabaseClient> {
   return client;
 }
 
+// Starting a backend applies every migration.
+jest.setTimeout(30_000);
+
 beforeAll(async () => {
   server = await startTestServer({ seed: true });
   for (const name of ["owner", "amina", "yacine"]) clients[name] = await signIn(name);
