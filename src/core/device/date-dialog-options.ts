@@ -5,6 +5,9 @@ export type DateDialogOptions = {
   minimumDate?: Date;
   // Texts of the confirm and cancel buttons where the app draws them (web).
   labels?: { confirm: string; cancel: string };
+  // Look of an app-drawn dialog (web): dark surface, right-to-left buttons.
+  dark?: boolean;
+  rtl?: boolean;
 };
 
 // Local calendar date as "YYYY-MM-DD".

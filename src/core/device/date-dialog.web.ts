@@ -3,7 +3,10 @@ import { localDateText, parseLocalDate, type DateDialogOptions } from "./date-di
 // The browser's own date input, in a small dialog over the page, with a
 // confirm and a cancel button: typing a date segment by segment fires
 // "change" before the date is complete, so only the confirm button sets it.
-export function openDateDialog({ value, minimumDate, labels }: DateDialogOptions): Promise<Date | null> {
+export function openDateDialog({ value, minimumDate, labels, dark = false, rtl = false }: DateDialogOptions): Promise<Date | null> {
+  const look = dark
+    ? { surface: "#0F2442", border: "#345577", ink: "#F6FAFF", accent: "#70B4FF", scheme: "dark" }
+    : { surface: "#FFFFFF", border: "#DCE9F9", ink: "#102554", accent: "#087BFA", scheme: "light" };
   return new Promise((resolve) => {
     const backdrop = document.createElement("div");
     Object.assign(backdrop.style, {
@@ -19,6 +22,7 @@ export function openDateDialog({ value, minimumDate, labels }: DateDialogOptions
     const box = document.createElement("div");
     box.setAttribute("role", "dialog");
     box.setAttribute("aria-modal", "true");
+    box.dir = rtl ? "rtl" : "ltr";
     Object.assign(box.style, {
       display: "flex",
       flexDirection: "column",
@@ -26,7 +30,8 @@ export function openDateDialog({ value, minimumDate, labels }: DateDialogOptions
       minWidth: "260px",
       padding: "20px",
       borderRadius: "18px",
-      background: "#FFFFFF",
+      background: look.surface,
+      colorScheme: look.scheme,
       boxShadow: "0 10px 30px rgba(10,55,106,0.25)",
       fontFamily: "system-ui, sans-serif",
     });
@@ -38,9 +43,10 @@ export function openDateDialog({ value, minimumDate, labels }: DateDialogOptions
     Object.assign(input.style, {
       fontSize: "16px",
       padding: "10px 12px",
-      border: "1px solid #DCE9F9",
+      border: `1px solid ${look.border}`,
       borderRadius: "12px",
-      color: "#102554",
+      color: look.ink,
+      background: look.surface,
     });
 
     const row = document.createElement("div");
@@ -53,9 +59,9 @@ export function openDateDialog({ value, minimumDate, labels }: DateDialogOptions
       Object.assign(b.style, {
         padding: "9px 16px",
         borderRadius: "999px",
-        border: primary ? "none" : "1px solid #DCE9F9",
-        background: primary ? "#087BFA" : "#FFFFFF",
-        color: primary ? "#FFFFFF" : "#087BFA",
+        border: primary ? "none" : `1px solid ${look.border}`,
+        background: primary ? "#087BFA" : look.surface,
+        color: primary ? "#FFFFFF" : look.accent,
         fontWeight: "700",
         fontSize: "15px",
         cursor: "pointer",

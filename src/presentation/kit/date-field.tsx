@@ -1,4 +1,4 @@
-import { CalendarDays } from "lucide-react-native";
+import { CalendarDays, X } from "lucide-react-native";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
@@ -29,7 +29,7 @@ function atNoon(value: string): Date | null {
 }
 
 export function DateField({ label, value, onChange, minDate, optional = false }: DateFieldProps) {
-  const { language, colors, t } = useApp();
+  const { language, rtl, theme, colors, t } = useApp();
   const day = atNoon(value);
 
   const pick = async () => {
@@ -38,6 +38,8 @@ export function DateField({ label, value, onChange, minDate, optional = false }:
       value: day ?? new Date(),
       minimumDate: earliest && !Number.isNaN(earliest.getTime()) ? earliest : undefined,
       labels: { confirm: t("confirm"), cancel: t("cancel") },
+      dark: theme === "dark",
+      rtl,
     });
     if (chosen) onChange(localDateText(chosen));
   };
@@ -66,7 +68,7 @@ export function DateField({ label, value, onChange, minDate, optional = false }:
             onPress={() => onChange("")}
             style={styles.clear}
           >
-            <Text style={styles.clearText}>Clear</Text>
+            <X size={18} color={colors.muted} strokeWidth={2.4} />
           </Pressable>
         ) : null}
       </View>
@@ -82,5 +84,4 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, color: "#102554" },
   none: { color: "#61718C" },
   clear: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, alignItems: "center", justifyContent: "center" },
-  clearText: { fontSize: 14, fontWeight: "700", color: "#087BFA" },
 });
