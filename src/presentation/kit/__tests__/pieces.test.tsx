@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { ActivityIndicator, RefreshControl, StyleSheet } from "react-native";
+import { AccessibilityInfo, ActivityIndicator, Animated, RefreshControl, StyleSheet } from "react-native";
 
 import { statusLabel } from "@/backend/stages";
 
 import { c, dark } from "../../palette";
 import { badgeText } from "../badge";
-import { Badge, BrandHeader, Button, Empty, Page, Status, Text } from "..";
+import { Badge, BrandHeader, Button, Empty, Input, Page, Status, Text } from "..";
 import { kitApp, renderWithApp } from "../testing";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -155,5 +155,33 @@ describe("BrandHeader", () => {
     expect(screen.getByLabelText(app.t("offline"))).toBeTruthy();
     rerenderWithApp(<BrandHeader />, kitApp({ online: true }));
     expect(screen.queryByLabelText(app.t("offline"))).toBeNull();
+  });
+});
+
+describe("press feedback", () => {
+  it.each([
+    [false, [0.97, 1]],
+    [true, []],
+  ])("reduced motion %p: springs to %p", async (reduced, targets) => {
+    jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(reduced);
+    const spring = jest.spyOn(Animated, "spring");
+    renderWithApp(<Button title="Save" onPress={() => undefined} />);
+    await act(async () => undefined);
+    fireEvent(screen.getByRole("button"), "pressIn");
+    fireEvent(screen.getByRole("button"), "pressOut");
+    expect(spring.mock.calls.map(([, config]) => config.toValue)).toEqual(targets);
+    spring.mockRestore();
+  });
+});
+
+describe("Input", () => {
+  it.each([
+    ["en", "Email address", undefined, "Email address", "left"],
+    ["fr", "Email address", undefined, "Adresse e-mail", "left"],
+    ["ar", "Password", "Use at least 6 characters.", "استخدم ٦ أحرف على الأقل.", "right"],
+  ] as const)("%s: label %p, placeholder %p → hint %p aligned %s", (language, label, placeholder, hint, align) => {
+    renderWithApp(<Input label={label} placeholder={placeholder} value="" />, kitApp({ language }));
+    const field = screen.getByPlaceholderText(hint);
+    expect(StyleSheet.flatten(field.props.style).textAlign).toBe(align);
   });
 });
