@@ -2,6 +2,7 @@
 // every object operation runs as the caller (runAs), so the row-level-security
 // policies on storage.objects decide what each caller may upload, read, sign
 // and delete, as on the platform.
+import type { IncomingMessage } from "node:http";
 import { Readable } from "node:stream";
 import { Hono, type Context } from "hono";
 import { HTTPException } from "hono/http-exception";
@@ -105,12 +106,12 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
     let placed: string | null = null;
     try {
       if (Number.isFinite(declared) && declared > limit + envelope) {
-        await drain(c.req.raw.body);
+        await drain(requestBody(c));
         throw new TooLargeError();
       }
       let contentType = requestType ?? "application/octet-stream";
       let cacheControl = c.req.header("cache-control") ?? "max-age=3600";
-      const stream = c.req.raw.body as AsyncIterable<Uint8Array> | null;
+      const stream = requestBody(c);
       if (boundary && stream) {
         const part: MultipartInfo = { contentType: null, fields: {}, sawFile: false };
         received = await bodies.receive(multipartFile(stream, boundary, part), limit);
@@ -343,13 +344,16 @@ async function sweep(ctx: BackendContext, bodies: BodyStore) {
   await bodies.sweep(new Set(rows.map((r) => r.version)));
 }
 
-async function drain(body: ReadableStream<Uint8Array> | null) {
+/** The body as it arrives: straight from Node's request when served on a port, else the web stream. */
+function requestBody(c: Context): AsyncIterable<Uint8Array> | null {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (incoming && !incoming.readableDidRead && typeof incoming[Symbol.asyncIterator] === "function") return incoming;
+  return c.req.raw.body as AsyncIterable<Uint8Array> | null;
+}
+
+async function drain(body: AsyncIterable<Uint8Array> | null) {
   if (!body) return;
-  const reader = body.getReader();
-  for (;;) {
-    const { done } = await reader.read();
-    if (done) return;
-  }
+  for await (const chunk of body) void chunk;
 }
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
