@@ -96,34 +96,58 @@ describe("private files", () => {
 });
 
 describe("the change feed", () => {
-  it("brings a customer changes of their own requests only", async () => {
-    const seen: string[] = [];
-    const channel: RealtimeChannel = clients.amina
-      .channel("customer-requests")
+  async function listen(client: SupabaseClient, name: string, table: string, filter?: string) {
+    const seen: Record<string, unknown>[] = [];
+    const channel: RealtimeChannel = client
+      .channel(name)
       .on(
         "postgres_changes" as never,
-        { event: "*", schema: "public", table: "public_requests" },
-        (payload: { new: { title: string } }) => {
-          seen.push(payload.new.title);
+        { event: "*", schema: "public", table, ...(filter ? { filter } : {}) },
+        (payload: { new: Record<string, unknown> }) => {
+          seen.push(payload.new);
         },
       );
     await new Promise<void>((resolve, reject) =>
       channel.subscribe((status, error) => (status === "SUBSCRIBED" ? resolve() : error && reject(error))),
     );
+    return seen;
+  }
 
-    const { data: service } = await clients.amina.from("services").select("id").limit(1).single();
-    const request = (name: string, title: string) => ({
-      customer_id: ids[name],
-      service_id: service!.id,
-      title,
-      idempotency_key: `${name}-${title}`,
-    });
-    expect((await clients.yacine.from("public_requests").insert(request("yacine", "Not for amina"))).error).toBeNull();
-    expect((await clients.amina.from("public_requests").insert(request("amina", "Mine"))).error).toBeNull();
-
+  /** Waits for what should come, then a little longer for what should not. */
+  async function settle(done: () => boolean) {
     const end = Date.now() + 4000;
-    while (!seen.includes("Mine") && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
     await new Promise((r) => setTimeout(r, 300));
-    expect(seen).toEqual(["Mine"]);
+  }
+
+  async function sendRequest(name: string, title: string): Promise<string> {
+    const { data: service } = await clients[name].from("services").select("id").limit(1).single();
+    const { data, error } = await clients[name]
+      .from("public_requests")
+      .insert({ customer_id: ids[name], service_id: service!.id, title, idempotency_key: `${name}-${title}` })
+      .select("id")
+      .single();
+    if (error) throw error;
+    return data.id;
+  }
+
+  it("brings a customer changes of their own requests only", async () => {
+    const seen = await listen(clients.amina, "customer-requests", "public_requests");
+    await sendRequest("yacine", "Not for amina");
+    await sendRequest("amina", "Mine");
+    await settle(() => seen.length > 0);
+    expect(seen.map((row) => row.title)).toEqual(["Mine"]);
+  });
+
+  it("brings a customer their own notices, not the staff notices about them", async () => {
+    const seen = await listen(clients.amina, "customer-notices", "notifications", `user_id=eq.${ids.amina}`);
+    // Tells staff about amina (target "admin"), then tells amina.
+    const requestId = await sendRequest("amina", "Poster");
+    const reply = await clients.owner
+      .from("request_messages")
+      .insert({ request_id: requestId, sender_id: ids.owner, body: "Which size?" });
+    expect(reply.error).toBeNull();
+    await settle(() => seen.length > 0);
+    expect(seen.map((row) => [row.target, row.title])).toEqual([["customer", "New request message"]]);
   });
 });
