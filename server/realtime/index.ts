@@ -22,6 +22,8 @@ const EVENTS = ["*", "INSERT", "UPDATE", "DELETE"] as const;
 type EventKind = (typeof EVENTS)[number];
 // setTimeout cannot wait longer; a token that far off is re-checked then.
 const MAX_TIMER = 2 ** 31 - 1;
+// As the hosted service's per-client limit.
+const MAX_CHANNELS = 100;
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
@@ -181,6 +183,10 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
     const [joinRef, , topic, , payload] = frame;
     await ready;
     leave(conn, topic);
+    if (conn.channels.size >= MAX_CHANNELS) {
+      reply(conn, frame, "error", { reason: `Too many channels: at most ${MAX_CHANNELS} per connection` });
+      return;
+    }
     const name = topic.startsWith("realtime:") ? topic.slice("realtime:".length) : topic;
     let claims: Claims;
     try {
