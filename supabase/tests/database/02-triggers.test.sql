@@ -61,7 +61,7 @@ begin
   return outcome;
 end $$;
 
-select plan(18);
+select plan(19);
 
 -- ---------------------------------------------------------------- new users
 
@@ -115,6 +115,14 @@ select throws_ok(
   $$insert into public.public_requests (customer_id, service_id, title, idempotency_key)
     values (tests.uid('amina'), tests.uid('svc'), 'Twice', 'key-1')$$,
   '23505', null, 'a second request with the same idempotency key is a unique violation');
+select tests.clear_authentication();
+insert into public.services (id, name) values (tests.uid('other-svc'), 'Logo');
+insert into public.service_packages (id, service_id, name) values (tests.uid('other-pkg'), tests.uid('other-svc'), 'Basic');
+select tests.authenticate_as('amina');
+select throws_ok(
+  $$insert into public.public_requests (customer_id, service_id, package_id, title, idempotency_key)
+    values (tests.uid('amina'), tests.uid('svc'), tests.uid('other-pkg'), 'Mixed', 'key-mixed')$$,
+  'P0001', 'The package does not belong to the chosen service.', 'a request''s package belongs to its service');
 select tests.clear_authentication();
 
 -- ---------------------------------------------------------------- orders and balances
