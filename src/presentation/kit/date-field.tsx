@@ -21,6 +21,9 @@ type DateFieldProps = {
   optional?: boolean;
 };
 
+// The shared tables have no entry for the empty field's hint.
+const chooseDate = { en: "Choose a date", fr: "Choisir une date", ar: "اختر تاريخاً" } as const;
+
 // The day at local noon, so no time zone moves it to another day.
 function atNoon(value: string): Date | null {
   if (!value) return null;
@@ -58,7 +61,7 @@ export function DateField({ label, value, onChange, minDate, optional = false }:
           {value ? (
             <Text style={styles.value}>{(day ?? new Date()).toLocaleDateString()}</Text>
           ) : (
-            <Text style={[styles.value, styles.none]}>Choose a date</Text>
+            <Text style={[styles.value, styles.none]}>{chooseDate[language]}</Text>
           )}
         </Pressable>
         {optional && value ? (
