@@ -2,6 +2,9 @@ import path from "node:path";
 import { createApp } from "./app";
 import { startTestServer, type TestServer } from "./testing";
 
+// Starting an embedded database takes seconds when many suites start at once.
+jest.setTimeout(30000);
+
 let server: TestServer;
 let app: ReturnType<typeof createApp>;
 

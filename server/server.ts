@@ -19,6 +19,8 @@ export interface RunningBackend {
 
 export interface StartOptions {
   reset?: boolean;
+  /** For an in-memory database: an image to start from (see db/template-cache.ts). */
+  template?: Blob;
   log?: (line: string) => void;
 }
 
@@ -29,6 +31,7 @@ export async function startBackend(settings: ServerSettings, options: StartOptio
     migrationsDir: settings.migrationsDir,
     seedFile: settings.seedFile,
     demoPassword: settings.demoPassword,
+    template: options.template,
     log: options.log,
   });
   const ctx = await createContext(db, settings);

@@ -4,6 +4,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 import type { BackendContext } from "./context";
 import type { RealtimeService } from "./realtime";
+import { cachedTemplate } from "./db/template-cache";
 import { startBackend } from "./server";
 import { projectRoot, testSettings, type ServerSettings } from "./settings";
 
@@ -36,7 +37,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     jwtSecret: "test-secret-that-is-long-enough-for-hs256-signing",
     ...options.settings,
   });
-  const backend = await startBackend(settings);
+  const template = await cachedTemplate({
+    migrationsDir: settings.migrationsDir,
+    seedFile: settings.seedFile,
+    demoPassword: settings.demoPassword,
+  });
+  const backend = await startBackend(settings, { template });
   const { ctx, url } = backend;
   return {
     url,

@@ -5,6 +5,9 @@ import WebSocket from "ws";
 import type { Mail } from "../mailbox";
 import { startTestServer, type TestServer } from "../testing";
 
+// Starting an embedded database takes seconds when many suites start at once.
+jest.setTimeout(30000);
+
 const fixtures = path.join(__dirname, "..", "fixtures", "migrations");
 const APP_LINK = "davivarud://reset-password";
 

@@ -32,7 +32,8 @@ afterEach(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-jest.setTimeout(30000);
+// Opening an embedded database on disk takes seconds, more when many suites start at once.
+jest.setTimeout(60000);
 
 const values = async (db: PGlite, sql: string) => (await db.query<{ v: unknown }>(sql)).rows.map((r) => r.v);
 

@@ -14,6 +14,8 @@ export interface OpenDatabaseOptions {
   /** Seed file run when the database is new; null: none. */
   seedFile?: string | null;
   demoPassword?: string | null;
+  /** An image made by dumpDataDir to start an in-memory database from, instead of an empty one. */
+  template?: Blob;
   /** Progress lines (applied migrations, seeding). */
   log?: (line: string) => void;
 }
@@ -43,7 +45,11 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<P
     dir = databaseDir(options.dataDir);
     mkdirSync(dir, { recursive: true });
   }
-  const db = await PGlite.create({ dataDir: dir, extensions: { pgcrypto } });
+  const db = await PGlite.create({
+    dataDir: dir,
+    extensions: { pgcrypto },
+    ...(options.template && !dir ? { loadDataDir: options.template } : {}),
+  });
   try {
     // As on a hosted project: extensions are reachable unqualified.
     await db.exec(`set search_path to "$user", public, extensions`);

@@ -2,6 +2,9 @@ import path from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { startTestServer, type TestServer } from "../testing";
 
+// Starting an embedded database takes seconds when many suites start at once.
+jest.setTimeout(30000);
+
 const fixtures = path.join(__dirname, "..", "fixtures", "migrations");
 
 let server: TestServer;
