@@ -61,7 +61,7 @@ begin
   return outcome;
 end $$;
 
-select plan(7);
+select plan(9);
 
 select is_empty(
   $$select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
@@ -108,6 +108,19 @@ select is_empty(
      where n.nspname = 'public' and k.contype = 'f'
        and not exists (select 1 from pg_index i where i.indrelid = c.oid and i.indkey[0] = k.conkey[1])$$,
   'every foreign key column leads an index');
+
+select is_empty(
+  $$select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+     where n.nspname = 'public' and c.relkind = 'r'
+       and exists (select 1 from pg_attribute a where a.attrelid = c.oid and a.attname = 'updated_at')
+       and not exists (select 1 from pg_trigger t join pg_proc p on p.oid = t.tgfoid
+                        where t.tgrelid = c.oid and p.proname = 'set_updated_at')$$,
+  'every table with updated_at keeps it current');
+
+select is_empty(
+  $$select schemaname || '.' || tablename || ': ' || policyname from pg_policies
+     where schemaname in ('public', 'storage') and 'public' = any (roles)$$,
+  'every policy names the roles it is for');
 
 select * from finish();
 rollback;
