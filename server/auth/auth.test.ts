@@ -210,7 +210,8 @@ describe("the google stand-in", () => {
     const html = await page.text();
     expect(html).toContain("<title>Development sign-in</title>");
     const fields = new URLSearchParams({ email });
-    for (const [, name, value] of html.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g)) {
+    const signInForm = html.slice(0, html.indexOf("</form>"));
+    for (const [, name, value] of signInForm.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g)) {
       fields.set(name, value.replace(/&amp;/g, "&").replace(/&quot;/g, '"'));
     }
     const posted = await fetch(`${server.url}/auth/v1/authorize`, { method: "POST", body: fields, redirect: "manual" });
@@ -254,6 +255,13 @@ describe("the google stand-in", () => {
     expect(exchanged.data.user?.email).toBe("pkce@example.com");
     const replay = await client.auth.exchangeCodeForSession(code);
     expect(replay.error).not.toBeNull();
+  });
+
+  it("sends a cancelled sign-in back with access_denied", async () => {
+    const fields = new URLSearchParams({ provider: "google", redirect_to: "davivarud://auth/callback", cancel: "1" });
+    const res = await fetch(`${server.url}/auth/v1/authorize`, { method: "POST", body: fields, redirect: "manual" });
+    const location = new URL(res.headers.get("location")!);
+    expect(new URLSearchParams(location.hash.slice(1)).get("error")).toBe("access_denied");
   });
 
   it.each([

@@ -19,6 +19,7 @@ export function devSignInPage(fields: Record<string, string>, provider: string, 
     <style>
       body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 3rem auto; padding: 0 1rem; color: #1f2937; }
       label, input, button { display: block; width: 100%; box-sizing: border-box; font-size: 1rem; }
+      .cancel { margin-top: .6rem; background: #e5e7eb; color: #1f2937; }
       input[type=email] { padding: .6rem; margin: .4rem 0 1rem; border: 1px solid #9ca3af; border-radius: .4rem; }
       button { padding: .7rem; border: 0; border-radius: .4rem; background: #2563eb; color: white; cursor: pointer; }
       .note { color: #6b7280; font-size: .9rem; }
@@ -34,6 +35,11 @@ export function devSignInPage(fields: Record<string, string>, provider: string, 
       <label for="email">E-mail</label>
       <input id="email" name="email" type="email" autocomplete="email" required autofocus>
       <button type="submit">Continue</button>
+    </form>
+    <form method="post" action="/auth/v1/authorize">
+      ${hidden}
+      <input type="hidden" name="cancel" value="1">
+      <button type="submit" class="cancel">Cancel</button>
     </form>
   </body>
 </html>`;

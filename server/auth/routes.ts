@@ -397,6 +397,11 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     const form = await c.req.parseBody();
     const value = (k: string) => (typeof form[k] === "string" ? (form[k] as string) : undefined);
     const fields = oauthFields(value);
+    if (value("cancel")) {
+      // As a provider does when the user declines: the error goes back to the app.
+      const error = { error: "access_denied", error_description: "The user cancelled the sign-in" };
+      return c.redirect(withParams(fields.redirect_to, error, !fields.code_challenge), 303);
+    }
     const raw = value("email")?.trim() ?? "";
     if (!EMAIL.test(raw)) return c.html(devSignInPage(fields, fields.provider, "Enter a valid e-mail address."), 400);
     const email = raw.toLowerCase();
