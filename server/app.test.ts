@@ -54,12 +54,10 @@ describe("bad input gets a clear 4xx JSON error and changes nothing", () => {
   });
 
   it("answers an unexpected failure with a generic 500, logged once", async () => {
-    const failing = createApp({
-      ...server.ctx,
-      runAs: async () => {
-        throw new Error("disk on fire");
-      },
-    });
+    const fail = async (): Promise<never> => {
+      throw new Error("disk on fire");
+    };
+    const failing = createApp({ ...server.ctx, runAs: fail, runPipelineAs: fail });
     const log = jest.spyOn(console, "error").mockImplementation(() => {});
     const res = await failing.request("/rest/v1/notes", { headers: headers() });
     expect(res.status).toBe(500);

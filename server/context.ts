@@ -1,6 +1,6 @@
 // What every protocol folder shares: the database, the settings, running a
 // transaction as a caller's role, and reading the caller from a request.
-import type { PGlite, Transaction } from "@electric-sql/pglite";
+import { protocol, type PGlite, type Transaction } from "@electric-sql/pglite";
 import { errors as joseErrors, jwtVerify } from "jose";
 import { makeApiKey, resolveJwtSecret } from "./keys";
 import { Mailbox } from "./mailbox";
@@ -30,6 +30,15 @@ export interface RunOptions {
   readOnly?: boolean;
 }
 
+/** One statement of a pipeline: SQL with text parameters. */
+export interface Statement {
+  sql: string;
+  params: (string | null)[];
+}
+
+/** The rows of one statement, each a list of column texts. */
+export type TextRows = (string | null)[][];
+
 export interface BackendContext {
   db: PGlite;
   settings: ServerSettings;
@@ -39,6 +48,12 @@ export interface BackendContext {
   mailbox: Mailbox;
   /** One transaction as the role, with request.jwt.claims / request.jwt.claim.sub / role set for it. */
   runAs<T>(claims: Claims, fn: (tx: Transaction) => Promise<T>, options?: RunOptions): Promise<T>;
+  /**
+   * Like runAs for statements that need no answer from each other: all are sent
+   * at once and run in one implicit transaction, which saves most of the
+   * per-statement cost. Rows come back as text.
+   */
+  runPipelineAs(claims: Claims, statements: Statement[], options?: RunOptions): Promise<TextRows[]>;
   /** Reads apikey + Authorization of a request; returns the claims or throws AuthenticationError. */
   authenticate(headers: Headers): Promise<Claims>;
   /** Verifies a JWT signed with the server secret; throws AuthenticationError. */
@@ -106,6 +121,12 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     return verifyToken(match[1]);
   }
 
+  const claimsSql = `select set_config('role', $1, true),
+            set_config('request.jwt.claim.role', $1, true),
+            set_config('request.jwt.claims', $2, true),
+            set_config('request.jwt.claim.sub', $3, true),
+            set_config('transaction_read_only', $4, true)`;
+
   async function runAs<T>(
     claims: Claims,
     fn: (tx: Transaction) => Promise<T>,
@@ -114,15 +135,50 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     if (!isRole(claims.role)) throw new AuthenticationError("bad_jwt", "invalid JWT: unknown role");
     return db.transaction(async (tx) => {
       await tx.query(
-        `select set_config('role', $1, true),
-                set_config('request.jwt.claim.role', $1, true),
-                set_config('request.jwt.claims', $2, true),
-                set_config('request.jwt.claim.sub', $3, true),
-                set_config('transaction_read_only', $4, true)`,
+        claimsSql,
         [claims.role, JSON.stringify(claims), typeof claims.sub === "string" ? claims.sub : "", options.readOnly ? "on" : "off"],
       );
       return fn(tx);
     });
+  }
+
+  async function runPipelineAs(claims: Claims, statements: Statement[], options: RunOptions = {}): Promise<TextRows[]> {
+    if (!isRole(claims.role)) throw new AuthenticationError("bad_jwt", "invalid JWT: unknown role");
+    const first: Statement = {
+      sql: claimsSql,
+      params: [
+        claims.role,
+        JSON.stringify(claims),
+        typeof claims.sub === "string" ? claims.sub : "",
+        options.readOnly ? "on" : "off",
+      ],
+    };
+    const { serialize } = protocol;
+    const parts: Uint8Array[] = [];
+    for (const statement of [first, ...statements]) {
+      parts.push(serialize.parse({ text: statement.sql }), serialize.bind({ values: statement.params }), serialize.execute({}));
+    }
+    // Everything up to Sync is one implicit transaction: the role and claims end with it.
+    parts.push(serialize.sync());
+    const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let offset = 0;
+    for (const part of parts) {
+      message.set(part, offset);
+      offset += part.length;
+    }
+    // Hold both locks, as a query does, so that this never lands inside another caller's transaction.
+    const messages = await db._runExclusiveTransaction(() =>
+      db._runExclusiveQuery(async () => {
+        if (db.isInTransaction()) throw new Error("pipeline started inside an open transaction");
+        return (await db.execProtocol(message, { throwOnError: true })).messages;
+      }),
+    );
+    const results: TextRows[] = [[]];
+    for (const m of messages) {
+      if (m.name === "dataRow") results[results.length - 1].push((m as unknown as { fields: (string | null)[] }).fields);
+      else if (m.name === "commandComplete" || m.name === "emptyQuery") results.push([]);
+    }
+    return results.slice(1, statements.length + 1);
   }
 
   return {
@@ -133,6 +189,7 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     serviceKey,
     mailbox: new Mailbox(settings.dataDir, settings.logMail),
     runAs,
+    runPipelineAs,
     authenticate,
     verifyToken,
     async reloadSchema() {

@@ -78,12 +78,17 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     throw error;
   });
 
-  async function run(c: Context, work: (tx: Transaction, claims: Claims, catalog: Catalog) => Promise<Outcome>) {
-    const claims = await ctx.authenticate(c.req.raw.headers);
+  /** Only schema public is exposed, as on a hosted project by default. */
+  function checkProfile(c: Context) {
     const profile = c.req.header(c.req.method === "GET" || c.req.method === "HEAD" ? "accept-profile" : "content-profile");
     if (profile && profile !== "public") {
       throw restError(406, "PGRST106", "The schema must be one of the following: public", null, null);
     }
+  }
+
+  async function run(c: Context, work: (tx: Transaction, claims: Claims, catalog: Catalog) => Promise<Outcome>) {
+    const claims = await ctx.authenticate(c.req.raw.headers);
+    checkProfile(c);
     const cat = await getCatalog();
     let outcome: Outcome;
     try {
@@ -193,37 +198,46 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     return findTable(cat, c.req.param("table")!);
   }
 
-  app.get("/:table", (c) =>
-    run(c, async (tx, _claims, cat) => {
-      const table = tableOf(cat, c);
-      const query = new URL(c.req.url).searchParams;
-      const prefer = parsePrefer(c.req.header("prefer") ?? null);
-      const params = new Params();
-      const columns = selectList(table, query.get("select"));
-      const where = whereClause(table, query, params);
-      const order = orderClause(table, query.get("order"));
-      const requested = nonNegativeInt("limit", query.get("limit"));
-      const limit = Math.min(requested ?? ctx.settings.maxRows, ctx.settings.maxRows);
-      const offset = nonNegativeInt("offset", query.get("offset")) ?? 0;
-      const from = `from "public".${quoteIdent(table.name)}`;
-      const { rows } = await tx.query<{ body: string; n: number }>(
-        `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n
-           from (select ${columns} ${from}${where}${order} limit ${limit} offset ${offset}) pgrst_r`,
-        params.values,
-      );
-      const { body, n } = rows[0];
-      let total: number | null = null;
-      if (prefer.countExact) {
-        const counted = await tx.query<{ n: number }>(`select count(*)::int as n ${from}${where}`, params.values);
-        total = counted.rows[0].n;
-      }
-      const headers = { "content-range": contentRange(offset, n, total) };
-      if (wantsObject(c.req.header("accept"))) {
-        return { status: 200, body: singleObject(body, n), headers: { ...headers, "content-type": OBJECT_TYPE } };
-      }
-      return { status: 200, body, headers };
-    }),
-  );
+  app.get("/:table", async (c) => {
+    const claims = await ctx.authenticate(c.req.raw.headers);
+    checkProfile(c);
+    const table = findTable(await getCatalog(), c.req.param("table"));
+    const query = new URL(c.req.url).searchParams;
+    const prefer = parsePrefer(c.req.header("prefer") ?? null);
+    const params = new Params();
+    const columns = selectList(table, query.get("select"));
+    const where = whereClause(table, query, params);
+    const order = orderClause(table, query.get("order"));
+    const requested = nonNegativeInt("limit", query.get("limit"));
+    const limit = Math.min(requested ?? ctx.settings.maxRows, ctx.settings.maxRows);
+    const offset = nonNegativeInt("offset", query.get("offset")) ?? 0;
+    const from = `from "public".${quoteIdent(table.name)}`;
+    const values = params.values as string[];
+    const statements = [
+      {
+        sql: `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n
+                from (select ${columns} ${from}${where}${order} limit ${limit} offset ${offset}) pgrst_r`,
+        params: values,
+      },
+    ];
+    if (prefer.countExact) statements.push({ sql: `select count(*) ${from}${where}`, params: values });
+    let results;
+    try {
+      results = await ctx.runPipelineAs(claims, statements, { readOnly: true });
+    } catch (error) {
+      throw fromDatabaseError(error, claims.role);
+    }
+    const [[[body, rows]], counted] = results;
+    const n = Number(rows);
+    const total = counted ? Number(counted[0][0]) : null;
+    const headers: Record<string, string> = { "content-range": contentRange(offset, n, total) };
+    if (wantsObject(c.req.header("accept"))) {
+      headers["content-type"] = OBJECT_TYPE;
+      return new Response(singleObject(body!, n), { status: 200, headers });
+    }
+    headers["content-type"] = JSON_TYPE;
+    return new Response(body, { status: 200, headers });
+  });
 
   /** Runs a mutation and answers its representation, or nothing, as the Prefer header asks. */
   async function mutate(
