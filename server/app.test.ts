@@ -86,6 +86,16 @@ describe("CORS", () => {
     expect(res.headers.get("access-control-allow-methods")).toContain("PATCH");
   });
 
+  it("marks error answers too, so that a browser lets the client read them", async () => {
+    const res = await app.request("/auth/v1/token?grant_type=password", {
+      method: "POST",
+      body: JSON.stringify({ email: "nobody@example.com", password: "whatever" }),
+      headers: { apikey: server.anonKey, origin: "http://localhost:8081" },
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
   it("exposes content-range", async () => {
     const res = await app.request("/rest/v1/notes?select=id", { headers: { ...headers(), origin: "http://localhost:8081" } });
     expect(res.headers.get("access-control-expose-headers")).toContain("content-range");
