@@ -33,12 +33,3 @@ export async function mailTo(address: string): Promise<Mail[]> {
   const mails = (await response.json()) as Mail[];
   return mails.filter((m) => m.to === address);
 }
-
-// Every address the page has been at, in order (history changes included).
-export function recordAddresses(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
-  });
-  return seen;
-}

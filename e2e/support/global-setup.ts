@@ -47,7 +47,10 @@ async function startAndBuild(browser: string, out: string, site: { url: string }
   });
   globalThis.__duvraE2E!.backend = backend;
 
-  execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", out], {
+  // --clear: the bundler caches the inlined build settings across exports.
+  // DUVRA_E2E_DEV=1 builds a development bundle, whose errors are readable.
+  const dev = process.env.DUVRA_E2E_DEV === "1" ? ["--dev", "--no-minify"] : [];
+  execFileSync("npx", ["expo", "export", "--platform", "web", "--clear", ...dev, "--output-dir", out], {
     stdio: ["ignore", "ignore", "inherit"],
     env: {
       ...process.env,

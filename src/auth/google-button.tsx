@@ -1,6 +1,5 @@
-import { router } from "expo-router";
-
 import { useApp } from "@/core/app-state";
+import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
 import { Button } from "@/presentation/kit";
 
@@ -15,11 +14,12 @@ type GoogleButtonProps = {
 
 export function GoogleButton({ busy, run }: GoogleButtonProps) {
   const { language } = useApp();
+  const goToStart = useGoToStart();
   const title = authText("google", language);
   const press = () =>
     run(async () => {
       try {
-        if (await signInWithGoogle()) router.replace("/");
+        if (await signInWithGoogle()) goToStart();
       } catch (failure) {
         showAlert(title, failure instanceof Error ? failure.message : String(failure));
       }

@@ -4,6 +4,7 @@ import { Pressable } from "react-native";
 
 import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
+import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
 import { settings } from "@/core/settings";
 import { translateLiteral } from "@/presentation/i18n";
@@ -17,6 +18,7 @@ import { useBusy } from "./use-busy";
 
 export function SignInScreen() {
   const { t, language } = useApp();
+  const goToStart = useGoToStart();
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
   const { busy, run } = useBusy();
@@ -28,7 +30,7 @@ export function SignInScreen() {
     void run(async () => {
       const { error } = await supabase.auth.signInWithPassword({ email, password });
       if (error) showAlert(t("signIn"), error.message);
-      else router.replace("/");
+      else goToStart();
     });
   };
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
+import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Input, Text } from "@/presentation/kit";
@@ -17,6 +18,7 @@ import { useBusy } from "./use-busy";
 
 export function SignUpScreen() {
   const { t, language, colors } = useApp();
+  const goToStart = useGoToStart();
   const [fullName, setFullName] = useState("");
   const [email, setEmail] = useState("");
   const [phone, setPhone] = useState("");
@@ -35,7 +37,7 @@ export function SignUpScreen() {
         options: { data: { full_name: fullName.trim(), phone: phone.trim() } },
       });
       if (error) return showAlert(t("createAccount"), error.message);
-      if (data.session) return router.replace("/");
+      if (data.session) return goToStart();
       // The backend waits for the address to be confirmed.
       showAlert(t("createAccount"), translateLiteral(language, "Could not sign in automatically. Please try signing in."));
       router.replace("/(auth)/sign-in");

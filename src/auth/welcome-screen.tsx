@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, IconTile, Text } from "@/presentation/kit";
+import { Button, IconTile, ReferralBanner, Text } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 
 import { AuthShell } from "./auth-shell";
@@ -57,6 +57,7 @@ export function WelcomeScreen() {
       <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/sign-in")} style={s.linkCentre}>
         <Text style={s.link}>{authText("welcomeSignIn", language)}</Text>
       </Pressable>
+      <ReferralBanner />
     </AuthShell>
   );
 }

@@ -1,6 +1,6 @@
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AppUpdateCheck } from "@/core/app-update-check";
@@ -14,16 +14,23 @@ export function AppChrome() {
   return (
     <>
       <AppUpdateCheck />
-      <SafeAreaView
-        edges={["top", "bottom"]}
-        style={[styles.frame, { backgroundColor: colors.bg, direction: rtl ? "rtl" : "ltr" }]}
-      >
+      <SafeAreaView edges={["top", "bottom"]} style={[styles.frame, { backgroundColor: colors.bg }, frameDirection(rtl)]} {...webDir(rtl)}>
         <StatusBar style={theme === "dark" ? "light" : "dark"} />
         <Stack screenOptions={stackOptions} />
       </SafeAreaView>
       <AlertHost />
     </>
   );
+}
+
+// The layout engine takes a direction style on Android; the web build takes the
+// element's dir attribute instead (its style sheets refuse the property).
+function frameDirection(rtl: boolean) {
+  return Platform.OS === "web" ? null : { direction: rtl ? ("rtl" as const) : ("ltr" as const) };
+}
+
+function webDir(rtl: boolean): object {
+  return Platform.OS === "web" ? { dir: rtl ? "rtl" : "ltr" } : {};
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -1,5 +1,6 @@
 import { Redirect, Stack } from "expo-router";
 
+import { GoToStart } from "@/core/go-to-start";
 import { authRedirect } from "@/core/route-rules";
 import { useGuardState } from "@/core/use-guard-state";
 import { useStackOptions } from "@/core/stack-options";
@@ -8,6 +9,7 @@ export function AuthLayout() {
   const state = useGuardState();
   const stackOptions = useStackOptions();
   const to = authRedirect(state);
+  if (to === "/") return <GoToStart />;
   if (to) return <Redirect href={to} />;
   return <Stack screenOptions={stackOptions} />;
 }

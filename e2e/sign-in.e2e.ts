@@ -1,0 +1,106 @@
+import { dialog, heading, mailTo, signIn, switchToEnglish } from "./support/app";
+import { DEMO, DEMO_PASSWORD } from "./support/demo";
+import { describeE2E, useBrowser } from "./support/harness";
+
+describeE2E("sign-in group", () => {
+  const browser = useBrowser();
+
+  it("signs up a new customer into the customer tabs", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/sign-up"));
+    await switchToEnglish(page);
+    await page.getByLabel("Full name").fill("Nadia Berrahma");
+    await page.getByLabel("Email address").fill(`nadia.${Date.now()}@mail.test`);
+    await page.getByLabel("Phone number").fill("0555 12 34 56");
+    await page.getByLabel("Password", { exact: true }).fill("nadia-secret-1");
+    await page.getByLabel("Confirm password").fill("nadia-secret-1");
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Create Account", exact: true }).click();
+    await heading(page, "Home");
+  });
+
+  it("refuses a sign-up without the terms, without asking the backend", async () => {
+    const page = browser.page();
+    const calls: string[] = [];
+    page.on("request", (request) => request.url().includes("/auth/v1/signup") && calls.push(request.url()));
+    await page.goto(browser.url("/sign-up"));
+    await switchToEnglish(page);
+    await page.getByLabel("Full name").fill("Nadia");
+    await page.getByLabel("Email address").fill("nadia@mail.test");
+    await page.getByLabel("Phone number").fill("0555123456");
+    await page.getByLabel("Password", { exact: true }).fill("abcd");
+    await page.getByLabel("Confirm password").fill("abcd");
+    await page.getByRole("button", { name: "Create Account", exact: true }).click();
+    await dialog(page).getByText("Confirm your password and accept the terms.").waitFor();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(calls).toEqual([]);
+  });
+
+  it("signs the demo owner in by bare username into the staff tabs", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    await signIn(page, "owner", DEMO_PASSWORD);
+    await heading(page, "Dashboard");
+  });
+
+  it("shows the backend's refusal and keeps the form", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    await signIn(page, DEMO.amina, "not-the-password");
+    await dialog(page).getByRole("heading", { name: "Sign In" }).waitFor();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    expect(await page.getByLabel("Email or owner username").inputValue()).toBe(DEMO.amina);
+  });
+
+  it("sends a guest who opens a staff page to sign-in", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/statuses"));
+    await heading(page, "تسجيل الدخول");
+    expect(new URL(page.url()).pathname).toBe("/sign-in");
+  });
+
+  it("sends a customer who opens a staff page through sign-in back home", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    await signIn(page, DEMO.amina, DEMO_PASSWORD);
+    await heading(page, "Home");
+
+    await page.goto(browser.url("/payments"));
+    await heading(page, "Home");
+    expect(new URL(page.url()).pathname).toBe("/");
+    expect(await page.getByRole("heading", { name: "Payments" }).count()).toBe(0);
+  });
+
+  it("puts a password-reset mail with a link to the reset page in the mailbox", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    await page.getByRole("link", { name: "Forgot password?" }).click();
+    await heading(page, "Forgot password?");
+    await page.getByLabel("Email address").fill(`  ${DEMO.yacine.toUpperCase()}`);
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await dialog(page).getByRole("heading", { name: "Password reset email sent" }).waitFor();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await heading(page, "Sign In");
+
+    const mails = await mailTo(DEMO.yacine);
+    expect(mails).toHaveLength(1);
+    expect(mails[0].link.startsWith(browser.url("/reset-password"))).toBe(true);
+  });
+
+  it("signs a user in through the development Google page", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    const popupOpened = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+    const popup = await popupOpened;
+    await popup.getByLabel("E-mail").fill(`google.${Date.now()}@mail.test`);
+    await popup.getByRole("button", { name: "Continue" }).click();
+    await heading(page, "Home");
+  });
+});
