@@ -1,7 +1,10 @@
 -- Tables of the business: profiles, catalogue, requests, orders with their
 -- stages, messages, files, proofs and payments, customer cards, notices and
 -- device push tokens, plus the seven built-in order stages. Access rules and
--- triggers follow in the next migrations.
+-- triggers follow in the next migrations. Text bounds where the forms set no
+-- limit of their own (names, phones, messages, package names and features,
+-- stage labels, the proof's method) only keep abuse out: they are roomy so as
+-- never to refuse what a person types.
 
 create schema if not exists private;
 
@@ -11,8 +14,8 @@ create table public.profiles (
   id uuid primary key references auth.users (id) on delete cascade,
   role text not null default 'customer'
     check (role in ('customer', 'owner', 'admin', 'collaborator')),
-  full_name text not null default '' check (char_length(full_name) <= 200),
-  phone text not null default '' check (char_length(phone) <= 50),
+  full_name text not null default '' check (char_length(full_name) <= 500),
+  phone text not null default '' check (char_length(phone) <= 100),
   avatar_path text check (char_length(avatar_path) <= 1024),
   language text check (language in ('ar', 'en', 'fr')),
   created_at timestamptz not null default now(),
@@ -60,11 +63,11 @@ create index services_category_id_idx on public.services (category_id);
 create table public.service_packages (
   id uuid primary key default gen_random_uuid(),
   service_id uuid not null references public.services (id) on delete cascade,
-  name text not null check (char_length(name) between 1 and 200),
+  name text not null check (char_length(name) between 1 and 500),
   description text not null default '' check (char_length(description) <= 2000),
   price numeric(12, 2) not null default 0 check (price >= 0),
   delivery_days integer not null default 1 check (delivery_days >= 1),
-  features text[] not null default '{}' check (cardinality(features) <= 100),
+  features text[] not null default '{}' check (cardinality(features) <= 500),
   featured boolean not null default false,
   active boolean not null default true,
   sort_order integer not null default 0,
@@ -79,9 +82,9 @@ create index service_packages_active_idx on public.service_packages (active);
 
 create table public.order_stage_definitions (
   code text primary key check (code ~ '^[a-z][a-z0-9_]{1,39}$'),
-  label_ar text not null check (char_length(btrim(label_ar)) between 1 and 100),
-  label_en text not null check (char_length(btrim(label_en)) between 1 and 100),
-  label_fr text not null check (char_length(btrim(label_fr)) between 1 and 100),
+  label_ar text not null check (char_length(btrim(label_ar)) between 1 and 200),
+  label_en text not null check (char_length(btrim(label_en)) between 1 and 200),
+  label_fr text not null check (char_length(btrim(label_fr)) between 1 and 200),
   color text not null default '#087BFA' check (color ~ '^#[0-9A-Fa-f]{6}$'),
   icon text not null default 'circle' check (char_length(icon) between 1 and 100),
   sort_order integer not null default 100,
@@ -109,9 +112,9 @@ on conflict (code) do nothing;
 create table public.clients (
   id uuid primary key default gen_random_uuid(),
   user_id uuid unique references public.profiles (id) on delete set null,
-  name text not null check (char_length(name) between 1 and 200),
+  name text not null check (char_length(name) between 1 and 500),
   email text check (char_length(email) <= 320),
-  primary_phone text not null default '' check (char_length(primary_phone) <= 50),
+  primary_phone text not null default '' check (char_length(primary_phone) <= 100),
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
@@ -129,8 +132,8 @@ create table public.public_requests (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
   customer_id uuid not null references public.profiles (id) on delete cascade,
-  full_name text not null default '' check (char_length(full_name) <= 320),
-  phone text not null default '' check (char_length(phone) <= 50),
+  full_name text not null default '' check (char_length(full_name) <= 500),
+  phone text not null default '' check (char_length(phone) <= 100),
   email text not null default '' check (char_length(email) <= 320),
   service_id uuid not null references public.services (id) on delete restrict,
   package_id uuid references public.service_packages (id) on delete set null,
@@ -176,7 +179,7 @@ create table public.request_messages (
   id uuid primary key default gen_random_uuid(),
   request_id uuid not null references public.public_requests (id) on delete cascade,
   sender_id uuid default auth.uid() references auth.users (id) on delete set null,
-  body text not null check (char_length(body) between 1 and 5000),
+  body text not null check (char_length(body) between 1 and 20000),
   created_at timestamptz not null default now()
 );
 
@@ -234,7 +237,7 @@ create table public.order_messages (
   id uuid primary key default gen_random_uuid(),
   work_id uuid not null references public.works (id) on delete cascade,
   sender_id uuid default auth.uid() references auth.users (id) on delete set null,
-  body text not null check (char_length(body) between 1 and 5000),
+  body text not null check (char_length(body) between 1 and 20000),
   is_internal boolean not null default false,
   created_at timestamptz not null default now()
 );
@@ -263,7 +266,7 @@ create table public.payment_proofs (
   work_id uuid not null references public.works (id) on delete cascade,
   customer_id uuid not null default auth.uid() references public.profiles (id) on delete cascade,
   amount numeric(12, 2) not null check (amount > 0),
-  method text not null default '' check (char_length(method) <= 200),
+  method text not null default '' check (char_length(method) <= 500),
   storage_path text not null check (char_length(storage_path) between 1 and 2048),
   status text not null default 'pending' check (status in ('pending', 'confirmed', 'rejected')),
   created_at timestamptz not null default now(),

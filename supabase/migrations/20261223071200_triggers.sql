@@ -1,6 +1,6 @@
 -- Rules the application relies on: a profile for every new user, the
 -- backend's columns of new requests and proofs, order balances, the stage
--- history and updated_at.
+-- history, guards on the stage list and updated_at.
 
 -- ---------------------------------------------------------------- profiles
 
@@ -16,8 +16,8 @@ begin
   values (
     new.id,
     'customer',
-    left(btrim(coalesce(new.raw_user_meta_data ->> 'full_name', '')), 200),
-    left(btrim(coalesce(new.raw_user_meta_data ->> 'phone', '')), 50),
+    left(btrim(coalesce(new.raw_user_meta_data ->> 'full_name', '')), 500),
+    left(btrim(coalesce(new.raw_user_meta_data ->> 'phone', '')), 100),
     null)
   on conflict (id) do nothing;
   return new;
@@ -68,12 +68,17 @@ create trigger set_updated_at before update on public.device_push_tokens
 -- ---------------------------------------------------------------- requests
 
 -- Whatever the client sent: a fresh number, now, "received", and none of the
--- staff's columns.
+-- staff's columns. The package must be one of the service's packages.
 create function private.prepare_new_request() returns trigger
 language plpgsql
 set search_path = ''
 as $$
 begin
+  if new.package_id is not null and not exists (
+       select 1 from public.service_packages p
+        where p.id = new.package_id and p.service_id = new.service_id) then
+    raise exception 'The package does not belong to the chosen service.';
+  end if;
   new.request_number := nextval('public.public_requests_request_number_seq');
   new.created_at := now();
   new.updated_at := now();
@@ -183,3 +188,40 @@ revoke execute on function private.record_stage() from public, anon, authenticat
 create trigger record_stage
   after insert or update of stage on public.works
   for each row execute function private.record_stage();
+
+-- ---------------------------------------------------------------- stages
+
+-- The seven built-in stages keep their codes (the procedures and the app's
+-- fallback list name them) and stay, and a stage in use is refused with a
+-- message the stage editor can show. The foreign keys of works and
+-- order_status_history remain the final guard.
+create function private.guard_stage_definition() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  if old.code in ('received', 'reviewed', 'in_progress', 'revision', 'ready', 'delivered', 'cancelled') then
+    if tg_op = 'DELETE' then
+      raise exception 'Built-in statuses cannot be deleted.' using errcode = '23503';
+    elsif new.code <> old.code then
+      raise exception 'The code of a built-in status cannot change.' using errcode = '23503';
+    end if;
+  end if;
+  if tg_op = 'DELETE'
+     and (exists (select 1 from public.works w where w.stage = old.code)
+          or exists (select 1 from public.order_status_history h where h.stage = old.code)) then
+    raise exception 'This status is used by orders and cannot be deleted.' using errcode = '23503';
+  end if;
+  if tg_op = 'DELETE' then
+    return old;
+  end if;
+  return new;
+end;
+$$;
+
+revoke execute on function private.guard_stage_definition() from public, anon, authenticated;
+
+create trigger guard_stage_definition
+  before update of code or delete on public.order_stage_definitions
+  for each row execute function private.guard_stage_definition();

@@ -36,7 +36,7 @@ begin
     insert into public.clients (user_id, name, email, primary_phone)
     values (
       request.customer_id,
-      coalesce(nullif(btrim(request.full_name), ''), nullif(btrim(request.email), ''), 'Customer'),
+      left(coalesce(nullif(btrim(request.full_name), ''), nullif(btrim(request.email), ''), 'Customer'), 500),
       nullif(lower(btrim(request.email)), ''),
       btrim(request.phone))
     returning id into card_id;
@@ -177,7 +177,7 @@ begin
   if char_length(message) < 5 then
     raise exception 'Describe the requested changes in the message box.';
   end if;
-  if char_length(message) > 5000 then
+  if char_length(message) > 20000 then
     raise exception 'The message is too long.';
   end if;
   if not exists (select 1 from public.order_files f where f.work_id = work.id and f.kind = 'preview') then
