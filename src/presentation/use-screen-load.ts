@@ -33,6 +33,10 @@ export type ScreenLoad<T> = {
 // shown. Overlapping loads are not cancelled; the last one to finish sets what
 // is shown. Results for earlier keys, or arriving after the screen has
 // closed, are dropped.
+//
+//   const { data, error, reload } = useScreenLoad(() => loadRequest(id), [id], { skip: !id });
+//   useChangeFeed(id ? `request-${id}` : null, listeners, () => void reload());
+//   <Page onRefresh={reload}>{data ? ... : <Empty text={error || t("loading")} onRetry={reload} />}</Page>
 export function useScreenLoad<T>(
   load: () => Promise<T>,
   keys: readonly unknown[],
