@@ -1,7 +1,9 @@
 // Runs every supabase/tests/database/*.test.sql (the files `supabase test db`
 // runs on a hosted stack) over the embedded database: one fresh database per
 // file with the platform base and our migrations, failing with the TAP output
-// on any "not ok" or when fewer tests ran than planned.
+// on any "not ok" or when fewer tests ran than planned. The setup file, which
+// runs first there and leaves the shared helpers behind, is applied to every
+// other file's database first and must pass there too.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
@@ -14,6 +16,7 @@ const migrationsDir = path.join(root, "supabase", "migrations");
 const testsDir = path.join(root, "supabase", "tests", "database");
 const baseSql = readFileSync(path.join(__dirname, "platform-base.sql"), "utf8");
 
+const setupFile = "00-setup.test.sql";
 const files = readdirSync(testsDir)
   .filter((f) => f.endsWith(".test.sql"))
   .sort();
@@ -45,28 +48,34 @@ function tapLines(results: { rows: Record<string, unknown>[] }[]): string[] {
   return lines;
 }
 
+/** Runs one test file, failing with its failures when it did not pass. */
+async function runFile(db: PGlite, file: string, label = file): Promise<void> {
+  const sql = readFileSync(path.join(testsDir, file), "utf8");
+  let lines: string[];
+  try {
+    lines = tapLines(await db.exec(sql));
+  } catch (error) {
+    throw new Error(`${label} stopped: ${(error as Error).message}`);
+  }
+  const output = lines.join("\n");
+  const plan = /^1\.\.(\d+)/m.exec(output);
+  const ran = lines.filter((l) => /^(not )?ok \d+/.test(l)).length;
+  const failed = lines.some((l) => /^not ok/.test(l)) || /^# Looks like/m.test(output);
+  if (failed || !plan || Number(plan[1]) !== ran) {
+    // The failures with their diagnostics, then the plan and the count.
+    const report = lines.filter((l) => !/^ok \d+/.test(l) && /^(not ok|#|1\.\.)/.test(l));
+    throw new Error(`${label}: ${ran} ran\n${report.join("\n")}`);
+  }
+}
+
 jest.setTimeout(120_000);
 
 describe.each(files)("%s", (file) => {
   it("passes", async () => {
     const db = await freshDatabase();
     try {
-      const sql = readFileSync(path.join(testsDir, file), "utf8");
-      let lines: string[];
-      try {
-        lines = tapLines(await db.exec(sql));
-      } catch (error) {
-        throw new Error(`${file} stopped: ${(error as Error).message}`);
-      }
-      const output = lines.join("\n");
-      const plan = /^1\.\.(\d+)/m.exec(output);
-      const ran = lines.filter((l) => /^(not )?ok \d+/.test(l)).length;
-      const failed = lines.some((l) => /^not ok/.test(l)) || /^# Looks like/m.test(output);
-      if (failed || !plan || Number(plan[1]) !== ran) {
-        // The failures with their diagnostics, then the plan and the count.
-        const report = lines.filter((l) => !/^ok \d+/.test(l) && /^(not ok|#|1\.\.)/.test(l));
-        throw new Error(`${file}: ${ran} ran\n${report.join("\n")}`);
-      }
+      if (file !== setupFile) await runFile(db, setupFile, `${setupFile} (before ${file})`);
+      await runFile(db, file);
     } finally {
       await db.close();
     }
