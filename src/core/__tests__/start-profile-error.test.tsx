@@ -1,0 +1,13 @@
+import { screen } from "expo-router/testing-library";
+
+import { fakeSession, fakeUser } from "@/test/render";
+
+import { openApp } from "@/test/open-app";
+
+afterEach(() => jest.useRealTimers());
+
+it("shows a failed profile load in red at the start and stays there", async () => {
+  await openApp("/", { session: fakeSession(fakeUser("no-profile")) });
+  const message = await screen.findByText("Cannot coerce the result to a single JSON object");
+  expect(message).toHaveStyle({ color: "#DC3F59" });
+});
