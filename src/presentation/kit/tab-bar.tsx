@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { useApp } from "@/core/app-state";
 import { onKeyboardVisibility } from "@/core/device/keyboard";
 
-import type { Language } from "../i18n";
+import { translateLiteral, type Language } from "../i18n";
 import { useReducedMotion } from "../motion";
 import { Text } from "./text";
 import { nativeDriver, usePressFeedback } from "./use-press-feedback";
@@ -186,12 +186,13 @@ type TabButtonProps = {
 };
 
 function TabButton({ label, icon: Icon, active, onPress, onLongPress }: TabButtonProps) {
-  const { colors } = useApp();
+  const { colors, language } = useApp();
   const { scale, onPressIn, onPressOut } = usePressFeedback(0.9, 7, 170);
   const ink = active ? colors.blue : colors.muted;
   return (
     <Pressable
       accessibilityRole="tab"
+      accessibilityLabel={translateLiteral(language, label)}
       accessibilityState={{ selected: active }}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -58,6 +58,16 @@ describe("Text", () => {
     expect(StyleSheet.flatten(screen.getByText("Hello").props.style).color).toBe(drawn);
   });
 
+  it("lets a nested text without a colour take the outer one's", () => {
+    renderWithApp(
+      <Text style={{ color: c.green }}>
+        Total <Text style={{ fontWeight: "800" }}>12</Text>
+      </Text>,
+      kitApp({ theme: "dark" }),
+    );
+    expect(StyleSheet.flatten(screen.getByText("12").props.style).color).toBeUndefined();
+  });
+
   it("translates each plain piece and writes right to left in Arabic", () => {
     renderWithApp(<Text>{["Hello,", " ", "Owner"]}</Text>, kitApp({ language: "ar" }));
     const node = screen.getByText("مرحباً، المالك");

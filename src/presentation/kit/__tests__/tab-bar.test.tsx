@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { BottomTabBarProps } from "expo-router/tabs";
 import { Home, Inbox, User } from "lucide-react-native";
 import { StyleSheet } from "react-native";
@@ -68,7 +68,7 @@ describe("PremiumTabBar", () => {
     await renderBar(current, language);
     // tabs in drawing order, left edge first
     const tabs = screen.getAllByRole("tab");
-    expect(tabs.map((tab) => within(tab).getByText(/.+/).props.children)).toEqual(labels);
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
     expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual(labels.map((l) => l === active));
     expect(indicatorX()).toBe(x);
   });
