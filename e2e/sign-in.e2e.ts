@@ -43,6 +43,13 @@ describeE2E("sign-in group", () => {
     await switchToEnglish(page);
     await signIn(page, "owner", DEMO_PASSWORD);
     await heading(page, "Dashboard");
+    await page.getByRole("tab", { name: "Orders" }).click();
+    await heading(page, "Orders");
+
+    // Both areas have a "/services" page; typed in, the staff user gets the staff one.
+    await page.goto(browser.url("/services"));
+    await heading(page, "Services");
+    await page.getByRole("tab", { name: "Dashboard" }).waitFor();
   });
 
   it("shows the backend's refusal and keeps the form", async () => {
@@ -73,6 +80,10 @@ describeE2E("sign-in group", () => {
     await heading(page, "Home");
     expect(new URL(page.url()).pathname).toBe("/");
     expect(await page.getByRole("heading", { name: "Payments" }).count()).toBe(0);
+
+    await page.goto(browser.url("/services"));
+    await heading(page, "Services");
+    await page.getByRole("tab", { name: "Home" }).waitFor();
   });
 
   it("puts a password-reset mail with a link to the reset page in the mailbox", async () => {

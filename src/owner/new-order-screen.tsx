@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function NewOrderScreen() {
-  return <Page title="New order" />;
+  return <Page owner title="New order" />;
 }

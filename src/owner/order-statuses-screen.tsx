@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OrderStatusesScreen() {
-  return <Page title="Order statuses" />;
+  return <Page owner title="Order statuses" />;
 }

@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerAccount() {
-  return <Page title="Account" />;
+  return <Page owner title="Account" />;
 }

@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerCalendar() {
-  return <Page title="Calendar" />;
+  return <Page owner title="Calendar" />;
 }

@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerCustomers() {
-  return <Page title="Customers" />;
+  return <Page owner title="Customers" />;
 }

@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerHome() {
-  return <Page title="Dashboard" />;
+  return <Page owner title="Dashboard" />;
 }

@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerOrders() {
-  return <Page title="Orders" />;
+  return <Page owner title="Orders" />;
 }

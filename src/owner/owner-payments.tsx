@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerPayments() {
-  return <Page title="Payments" />;
+  return <Page owner title="Payments" />;
 }

@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerReports() {
-  return <Page title="Reports" />;
+  return <Page owner title="Reports" />;
 }

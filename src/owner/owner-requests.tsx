@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerRequests() {
-  return <Page title="Requests" />;
+  return <Page owner title="Requests" />;
 }

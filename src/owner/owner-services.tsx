@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function OwnerServices() {
-  return <Page title="Services" />;
+  return <Page owner title="Services" />;
 }

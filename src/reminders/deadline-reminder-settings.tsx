@@ -1,5 +1,5 @@
 import { Page } from "@/presentation/kit";
 
 export function DeadlineReminderSettings() {
-  return <Page title="Deadline reminders" />;
+  return <Page owner title="Deadline reminders" />;
 }
