@@ -31,6 +31,11 @@ export function startBackendProcess(options: BackendProcessOptions = {}): Promis
     stdio: ["ignore", "pipe", "pipe"],
   });
 
+  // A parent that ends without stopping it (a crash, an uncaught failure) takes it along.
+  const orphanGuard = () => child.kill("SIGTERM");
+  process.once("exit", orphanGuard);
+  child.once("exit", () => process.off("exit", orphanGuard));
+
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();

@@ -38,7 +38,7 @@ async function main() {
   console.log(
     [
       "",
-      `Backend:  ${backend.url}`,
+      `Backend:  ${backend.url} (anon key ${backend.anonKey})`,
       `Mailbox:  ${backend.mailbox} (password-reset mails land here)`,
       `App:      open http://localhost:${WEB_PORT} in a browser once the bundler is ready`,
       "",
