@@ -8,7 +8,7 @@ import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
 import { AuthShell } from "./auth-shell";
-import { formStyles as s } from "./form-styles";
+import { emailFieldProps, formStyles as s } from "./form-styles";
 import { passwordResetRedirect } from "./redirects";
 import { RESET_EMAIL_INVALID, isEmail } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
@@ -41,9 +41,7 @@ export function ForgotScreen() {
           label={t("email")}
           value={email}
           onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="email"
+          {...emailFieldProps}
           onSubmitEditing={submit}
         />
         <Button title={t("send")} loading={busy} onPress={submit} />

@@ -1,4 +1,4 @@
-import { StyleSheet } from "react-native";
+import { StyleSheet, type TextInputProps } from "react-native";
 
 export const formStyles = StyleSheet.create({
   card: { gap: 14 },
@@ -8,3 +8,10 @@ export const formStyles = StyleSheet.create({
   linkEnd: { alignSelf: "flex-end" },
   linkCentre: { alignSelf: "center" },
 });
+
+// The e-mail field's keyboard and autofill, the same on every form.
+export const emailFieldProps: TextInputProps = {
+  autoCapitalize: "none",
+  keyboardType: "email-address",
+  autoComplete: "email",
+};

@@ -11,7 +11,7 @@ import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
 import { AuthShell } from "./auth-shell";
-import { formStyles as s } from "./form-styles";
+import { emailFieldProps, formStyles as s } from "./form-styles";
 import { GoogleButton } from "./google-button";
 import { signUpProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
@@ -56,9 +56,7 @@ export function SignUpScreen() {
           label={t("email")}
           value={email}
           onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="email"
+          {...emailFieldProps}
         />
         <Input label={t("phone")} value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
         <Input label={t("password")} value={password} onChangeText={setPassword} secureTextEntry autoComplete="new-password" />

@@ -2,6 +2,7 @@ import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
 import { encryptedStorage, type KeyValueStore, type Sealer } from "@/backend/session-storage";
+import { memoryStore } from "@/test/memory-store";
 
 import { startTestServer, type TestServer } from "../../server/testing";
 
@@ -14,15 +15,6 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.stop());
 
-function memoryStore(): KeyValueStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: async (key) => map.get(key) ?? null,
-    setItem: async (key, value) => void map.set(key, value),
-    removeItem: async (key) => void map.delete(key),
-  };
-}
 
 // Reversible only with the key made for it, like the AES sealer on the device.
 const sealer: Sealer = {

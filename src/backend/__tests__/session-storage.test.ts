@@ -1,14 +1,6 @@
 import { encryptedStorage, utf8Decode, utf8Encode, type KeyValueStore, type Sealer } from "@/backend/session-storage";
+import { memoryStore } from "@/test/memory-store";
 
-function memoryStore(): KeyValueStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: async (key) => map.get(key) ?? null,
-    setItem: async (key, value) => void map.set(key, value),
-    removeItem: async (key) => void map.delete(key),
-  };
-}
 
 // Stands in for AES: reversible only with the key it made, fails otherwise.
 let counter = 0;

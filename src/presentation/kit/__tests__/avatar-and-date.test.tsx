@@ -6,7 +6,7 @@ import { answerDateDialog, openedDateDialogs } from "@/core/device/date-dialog.f
 
 import { DateField, ProfileAvatar } from "..";
 import { initialOf } from "../profile-avatar";
-import { renderWithApp } from "../testing";
+import { renderPiece } from "@/test/render-piece";
 
 jest.mock("@/backend/data", () => ({ data: { signedUrl: jest.fn() } }));
 jest.mock("@/core/device/date-dialog", () => jest.requireActual("@/core/device/date-dialog.fake"));
@@ -39,7 +39,7 @@ describe("ProfileAvatar", () => {
 
   it("keeps the initial when no address can be made", async () => {
     const answers = pendingSigner();
-    renderWithApp(<ProfileAvatar name="yacine" path="u1/avatar.png" />);
+    renderPiece(<ProfileAvatar name="yacine" path="u1/avatar.png" />);
     await act(async () => answers.get("u1/avatar.png")!.reject(new Error("Object not found")));
     expect(screen.getByText("Y")).toBeTruthy();
     expect(imageUri()).toBeNull();
@@ -47,11 +47,11 @@ describe("ProfileAvatar", () => {
 
   it("drops the image first when the path changes, and ignores a late answer for the old path", async () => {
     const answers = pendingSigner();
-    const { rerenderWithApp } = renderWithApp(<ProfileAvatar name="amina" path="a.png" />);
+    const { rerenderPiece } = renderPiece(<ProfileAvatar name="amina" path="a.png" />);
     await act(async () => answers.get("a.png")!.resolve("https://signed/a"));
     expect(imageUri()).toBe("https://signed/a");
 
-    rerenderWithApp(<ProfileAvatar name="amina" path="b.png" />);
+    rerenderPiece(<ProfileAvatar name="amina" path="b.png" />);
     expect(imageUri()).toBeNull();
     const lateA = answers.get("a.png")!;
     await act(async () => lateA.resolve("https://signed/a-again"));
@@ -67,7 +67,7 @@ describe("ProfileAvatar", () => {
   it("ignores an answer that arrives after it closed", async () => {
     const answers = pendingSigner();
     const error = jest.spyOn(console, "error");
-    const { unmount } = renderWithApp(<ProfileAvatar name="amina" path="c.png" />);
+    const { unmount } = renderPiece(<ProfileAvatar name="amina" path="c.png" />);
     unmount();
     await act(async () => answers.get("c.png")!.resolve("https://signed/c"));
     expect(error).not.toHaveBeenCalled();
@@ -80,7 +80,7 @@ describe("DateField", () => {
 
   it("opens on the value at noon with the earliest day and reports the chosen local day", async () => {
     const onChange = jest.fn();
-    renderWithApp(<DateField label="Deadline" value="2026-03-09" minDate="2026-03-01" onChange={onChange} />);
+    renderPiece(<DateField label="Deadline" value="2026-03-09" minDate="2026-03-01" onChange={onChange} />);
     fireEvent.press(screen.getByRole("button", { name: "Deadline" }));
     const { options } = openedDateDialogs[0];
     expect(options.value).toEqual(new Date(2026, 2, 9, 12));
@@ -91,7 +91,7 @@ describe("DateField", () => {
 
   it("changes nothing when the dialog is dismissed, and opens on today without a value", async () => {
     const onChange = jest.fn();
-    renderWithApp(<DateField label="Deadline" value="" onChange={onChange} />);
+    renderPiece(<DateField label="Deadline" value="" onChange={onChange} />);
     expect(screen.getByText("Choose a date")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Deadline" }));
     expect(Math.abs(openedDateDialogs[0].options.value.getTime() - Date.now())).toBeLessThan(5000);
@@ -105,7 +105,7 @@ describe("DateField", () => {
     [false, "2026-03-09", false],
   ])("optional=%p value=%p offers Clear: %p", (optional, value, offered) => {
     const onChange = jest.fn();
-    renderWithApp(<DateField label="Deadline" value={value} optional={optional} onChange={onChange} />);
+    renderPiece(<DateField label="Deadline" value={value} optional={optional} onChange={onChange} />);
     const clear = screen.queryByRole("button", { name: "Clear Deadline" });
     expect(clear !== null).toBe(offered);
     if (clear) {

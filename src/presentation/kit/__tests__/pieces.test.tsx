@@ -6,7 +6,7 @@ import { statusLabel } from "@/backend/stages";
 import { c, dark } from "../../palette";
 import { badgeText } from "../badge";
 import { Badge, BrandHeader, Button, Empty, Input, Page, Status, Text } from "..";
-import { kitApp, renderWithApp } from "../testing";
+import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
 
@@ -30,7 +30,7 @@ describe("Button", () => {
     [true, true, false, undefined, true],
   ])("disabled=%p loading=%p: pressable %p, opacity %p, busy %p", (disabled, loading, pressable, opacity, busy) => {
     const onPress = jest.fn();
-    renderWithApp(<Button title="Save" onPress={onPress} disabled={disabled} loading={loading} />);
+    renderPiece(<Button title="Save" onPress={onPress} disabled={disabled} loading={loading} />);
     const button = screen.getByRole("button");
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
@@ -41,7 +41,7 @@ describe("Button", () => {
   });
 
   it("translates its title", () => {
-    renderWithApp(<Button title="Save" />, kitApp({ language: "fr" }));
+    renderPiece(<Button title="Save" />, pieceApp({ language: "fr" }));
     expect(screen.getByText("Enregistrer")).toBeTruthy();
   });
 });
@@ -54,22 +54,22 @@ describe("Text", () => {
     ["no colour", undefined, dark.ink],
     ["light green stays", c.green, c.green],
   ])("in the dark appearance, %s", (_name, written, drawn) => {
-    renderWithApp(<Text style={written ? { color: written } : undefined}>Hello</Text>, kitApp({ theme: "dark" }));
+    renderPiece(<Text style={written ? { color: written } : undefined}>Hello</Text>, pieceApp({ theme: "dark" }));
     expect(StyleSheet.flatten(screen.getByText("Hello").props.style).color).toBe(drawn);
   });
 
   it("lets a nested text without a colour take the outer one's", () => {
-    renderWithApp(
+    renderPiece(
       <Text style={{ color: c.green }}>
         Total <Text style={{ fontWeight: "800" }}>12</Text>
       </Text>,
-      kitApp({ theme: "dark" }),
+      pieceApp({ theme: "dark" }),
     );
     expect(StyleSheet.flatten(screen.getByText("12").props.style).color).toBeUndefined();
   });
 
   it("translates each plain piece and writes right to left in Arabic", () => {
-    renderWithApp(<Text>{["Hello,", " ", "Owner"]}</Text>, kitApp({ language: "ar" }));
+    renderPiece(<Text>{["Hello,", " ", "Owner"]}</Text>, pieceApp({ language: "ar" }));
     const node = screen.getByText("مرحباً، المالك");
     expect(StyleSheet.flatten(node.props.style).writingDirection).toBe("rtl");
   });
@@ -77,7 +77,7 @@ describe("Text", () => {
 
 describe("Page", () => {
   it("shows neither a subtitle without a title", () => {
-    renderWithApp(<Page subtitle="Only a subtitle" />);
+    renderPiece(<Page subtitle="Only a subtitle" />);
     expect(screen.queryByText("Only a subtitle")).toBeNull();
   });
 
@@ -85,7 +85,7 @@ describe("Page", () => {
     let finish!: (v?: unknown) => void;
     const onRefresh = jest.fn(() => new Promise((_resolve, reject) => (finish = reject)));
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { UNSAFE_getByType } = renderWithApp(<Page title="Orders" onRefresh={onRefresh} />);
+    const { UNSAFE_getByType } = renderPiece(<Page title="Orders" onRefresh={onRefresh} />);
     const control = UNSAFE_getByType(RefreshControl);
     await act(async () => {
       control.props.onRefresh();
@@ -107,7 +107,7 @@ describe("Empty", () => {
     ["javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.", true],
     ["Error: permission denied for table works", false],
   ])("%s → connection message: %p", (text, connection) => {
-    renderWithApp(<Empty text={text} />);
+    renderPiece(<Empty text={text} />);
     expect(screen.queryByText("Connection unavailable. Check your connection and try again.") !== null).toBe(
       connection,
     );
@@ -116,9 +116,9 @@ describe("Empty", () => {
 
   it("offers Retry only with onRetry", () => {
     const onRetry = jest.fn();
-    const { rerenderWithApp } = renderWithApp(<Empty text="Nothing here yet" />);
+    const { rerenderPiece } = renderPiece(<Empty text="Nothing here yet" />);
     expect(screen.queryByRole("button")).toBeNull();
-    rerenderWithApp(<Empty text="Nothing here yet" onRetry={onRetry} />);
+    rerenderPiece(<Empty text="Nothing here yet" onRetry={onRetry} />);
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(onRetry).toHaveBeenCalled();
   });
@@ -133,7 +133,7 @@ describe("Status and Badge", () => {
     ["completed", "ar", "green"],
     ["active", "fr", "orange"],
   ] as const)("%s in %s is %s", (status, language, tone) => {
-    renderWithApp(<Status status={status} />, kitApp({ language }));
+    renderPiece(<Status status={status} />, pieceApp({ language }));
     const text = screen.getByText(badgeText(language, statusLabel(status, language)));
     expect(StyleSheet.flatten(text.props.style).color).toBe(c[tone]);
   });
@@ -143,7 +143,7 @@ describe("Status and Badge", () => {
     ["in_progress", "fr", "En Cours"],
     ["active", "fr", "Actif"],
   ] as const)("Badge %s in %s reads %s", (label, language, shown) => {
-    renderWithApp(<Badge label={label} />, kitApp({ language }));
+    renderPiece(<Badge label={label} />, pieceApp({ language }));
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });
@@ -154,16 +154,16 @@ describe("BrandHeader", () => {
     [true, "/(owner)/notifications"],
   ])("owner=%p: the bell opens %s", (owner, route) => {
     const { router } = jest.requireMock("expo-router");
-    renderWithApp(<BrandHeader owner={owner} />);
+    renderPiece(<BrandHeader owner={owner} />);
     fireEvent.press(screen.getByRole("button", { name: "Notifications" }));
     expect(router.push).toHaveBeenLastCalledWith(route);
   });
 
   it("shows the offline sign only while offline", () => {
-    const app = kitApp({ online: false });
-    const { rerenderWithApp } = renderWithApp(<BrandHeader />, app);
+    const app = pieceApp({ online: false });
+    const { rerenderPiece } = renderPiece(<BrandHeader />, app);
     expect(screen.getByLabelText(app.t("offline"))).toBeTruthy();
-    rerenderWithApp(<BrandHeader />, kitApp({ online: true }));
+    rerenderPiece(<BrandHeader />, pieceApp({ online: true }));
     expect(screen.queryByLabelText(app.t("offline"))).toBeNull();
   });
 });
@@ -175,7 +175,7 @@ describe("press feedback", () => {
   ])("reduced motion %p: springs to %p", async (reduced, targets) => {
     jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(reduced);
     const spring = jest.spyOn(Animated, "spring");
-    renderWithApp(<Button title="Save" onPress={() => undefined} />);
+    renderPiece(<Button title="Save" onPress={() => undefined} />);
     await act(async () => undefined);
     fireEvent(screen.getByRole("button"), "pressIn");
     fireEvent(screen.getByRole("button"), "pressOut");
@@ -190,7 +190,7 @@ describe("Input", () => {
     ["fr", "Email address", undefined, "Adresse e-mail", "left"],
     ["ar", "Password", "Use at least 6 characters.", "استخدم ٦ أحرف على الأقل.", "right"],
   ] as const)("%s: label %p, placeholder %p → hint %p aligned %s", (language, label, placeholder, hint, align) => {
-    renderWithApp(<Input label={label} placeholder={placeholder} value="" />, kitApp({ language }));
+    renderPiece(<Input label={label} placeholder={placeholder} value="" />, pieceApp({ language }));
     const field = screen.getByPlaceholderText(hint);
     expect(StyleSheet.flatten(field.props.style).textAlign).toBe(align);
   });

@@ -8,7 +8,7 @@ import { View } from "react-native";
 import { AppContext } from "@/core/app-state";
 
 import { PremiumTabBar, TabBarBridge, Text } from "..";
-import { kitApp } from "../testing";
+import { pieceApp } from "@/test/render-piece";
 
 jest.mock("@/core/device/keyboard", () => jest.requireActual("@/core/device/keyboard.fake"));
 
@@ -21,7 +21,7 @@ const items = [
 function TabsLayout() {
   const [inputs, setInputs] = useState<BottomTabBarProps | null>(null);
   return (
-    <AppContext.Provider value={kitApp()}>
+    <AppContext.Provider value={pieceApp()}>
       <View style={{ flex: 1 }}>
         <Tabs tabBar={(props) => <TabBarBridge {...props} onChange={setInputs} />} screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="index" options={{ title: "Home" }} />
@@ -37,7 +37,7 @@ function TabsLayout() {
 const page = (name: string) =>
   function Screen() {
     return (
-      <AppContext.Provider value={kitApp()}>
+      <AppContext.Provider value={pieceApp()}>
         <Text>{`${name} page`}</Text>
       </AppContext.Provider>
     );

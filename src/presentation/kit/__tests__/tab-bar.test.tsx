@@ -7,7 +7,7 @@ import { setKeyboardShown } from "@/core/device/keyboard.fake";
 
 import { dictionaries, type Language } from "../../i18n";
 import { PremiumTabBar, TabBarBridge, type TabBarInputs } from "../tab-bar";
-import { kitApp, renderWithApp } from "../testing";
+import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("@/core/device/keyboard", () => jest.requireActual("@/core/device/keyboard.fake"));
 
@@ -44,7 +44,7 @@ function tabInputs(current: string, titles: Record<string, string> = {}) {
 
 async function renderBar(current: string, language: Language = "en") {
   const made = tabInputs(current);
-  const view = renderWithApp(<PremiumTabBar {...made.inputs} items={items} />, kitApp({ language }));
+  const view = renderPiece(<PremiumTabBar {...made.inputs} items={items} />, pieceApp({ language }));
   await act(async () => {
     fireEvent(screen.getByTestId("tab-bar"), "layout", { nativeEvent: { layout: { width: 372, height: 66 } } });
   });

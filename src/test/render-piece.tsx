@@ -3,12 +3,13 @@ import type { ReactElement } from "react";
 
 import { AppContext, type AppContextValue } from "@/core/app-state";
 
-import { dictionaries } from "../i18n";
-import { paletteFor } from "../palette";
+import { dictionaries } from "@/presentation/i18n";
+import { paletteFor } from "@/presentation/palette";
 
-// An application state for rendering kit pieces alone in tests: signed out,
-// loaded, with the given language, appearance and connectivity.
-export function kitApp(over: Partial<Pick<AppContextValue, "language" | "theme" | "online">> = {}): AppContextValue {
+// A fixed application state for rendering kit pieces alone, without the
+// provider and its start-up: signed out, loaded, with the given language,
+// appearance and connectivity. Screens use renderWithApp from ./render.
+export function pieceApp(over: Partial<Pick<AppContextValue, "language" | "theme" | "online">> = {}): AppContextValue {
   const language = over.language ?? "en";
   const theme = over.theme ?? "light";
   return {
@@ -29,15 +30,15 @@ export function kitApp(over: Partial<Pick<AppContextValue, "language" | "theme" 
   };
 }
 
-export function renderWithApp(
+export function renderPiece(
   ui: ReactElement,
-  app: AppContextValue = kitApp(),
+  app: AppContextValue = pieceApp(),
   options?: Omit<RenderOptions, "wrapper">,
 ) {
   const result = render(<AppContext.Provider value={app}>{ui}</AppContext.Provider>, options);
   return {
     ...result,
-    rerenderWithApp: (next: ReactElement, nextApp: AppContextValue = app) =>
+    rerenderPiece: (next: ReactElement, nextApp: AppContextValue = app) =>
       result.rerender(<AppContext.Provider value={nextApp}>{next}</AppContext.Provider>),
   };
 }
