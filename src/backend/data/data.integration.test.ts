@@ -366,6 +366,14 @@ describe("uploads", () => {
     }
   });
 
+  it("a file the device cannot read fails with the device's message, before anything is stored", async () => {
+    const file = { name: "gone.pdf", uri: "file:///cache/gone.pdf", size: 10, mimeType: null };
+    await expect(amina.data.uploadRequestFile("any", amina.userId, file)).rejects.toThrow(
+      "No such file: file:///cache/gone.pdf",
+    );
+    expect(storageWrites(amina.calls)).toEqual([]);
+  });
+
   describe("uploadAvatar", () => {
     const image = (device: FakeDevices, mimeType: string | null, fileSize: number | null, size = 64) => {
       const uri = `file:///picked/${Math.random()}`;
@@ -519,5 +527,57 @@ describe("stageDefinitions", () => {
       },
     });
     expect(await createData(failing, createFakeDevices()).stageDefinitions()).toEqual(fallbackStages);
+  });
+});
+
+describe("replies the local backend does not give on demand", () => {
+  const json = (body: unknown, status = 200) =>
+    new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+
+  // A client whose backend answers procedures with `rpc` and storage with `storage`.
+  function scripted(rpc: unknown, storage: () => Response = () => json([])) {
+    const calls: Call[] = [];
+    const client = createClient("http://backend.test", server.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+      global: {
+        fetch: async (input, init) => {
+          const url = new URL(input instanceof Request ? input.url : String(input));
+          calls.push({ method: init?.method ?? "GET", url });
+          return url.pathname.startsWith("/storage/") ? storage() : json(rpc);
+        },
+      },
+    });
+    return { data: createData(client, createFakeDevices()), calls };
+  }
+  const storageCalls = (calls: Call[]) => calls.filter((c) => c.url.pathname.startsWith("/storage/"));
+
+  it.each([
+    ["file", null],
+    ["file", ""],
+    ["client", null],
+    ["client", "[]"],
+  ] as const)('removeRecord "%s" with the result %j makes no storage call', async (kind, result) => {
+    const { data, calls } = scripted(result);
+    await data.removeRecord(kind, "id-1");
+    expect(storageCalls(calls)).toEqual([]);
+  });
+
+  it.each([
+    ["file", "u1/orders/o1/a.pdf"],
+    ["client", '["u1/orders/o1/a.pdf","u1/orders/o2/b.pdf"]'],
+  ] as const)('removeRecord "%s" says so when the storage clean-up fails', async (kind, result) => {
+    const { data, calls } = scripted(result, () => json({ statusCode: "500", error: "Internal", message: "disk on fire" }, 500));
+    await expect(data.removeRecord(kind, "id-1")).rejects.toThrow(
+      "File removed from the order, but storage cleanup failed: disk on fire",
+    );
+    expect(storageCalls(calls).map((c) => c.method)).toEqual(["DELETE"]);
+  });
+
+  it("a strict call with a null result fails; a write accepts it", async () => {
+    const { data } = scripted(null);
+    await expect(data.acceptRequest("r1", 1000)).rejects.toThrow("No data returned");
+    await expect(data.confirmProof("p1")).rejects.toThrow("No data returned");
+    await expect(data.requestRevision("o1", "Please change the title")).resolves.toBeUndefined();
   });
 });
