@@ -28,16 +28,17 @@ export function encryptedStorage(
 ): KeyValueStore {
   return {
     async getItem(key) {
-      const [sealed, secret] = await Promise.all([
-        store.getItem(key),
-        secrets.getItem(secretKey(key)),
-      ]);
-      if (!sealed || !secret) return null;
       try {
+        const [sealed, secret] = await Promise.all([
+          store.getItem(key),
+          secrets.getItem(secretKey(key)),
+        ]);
+        if (!sealed || !secret) return null;
         return await sealer.open(sealed, secret);
       } catch {
-        // A value that no longer opens (reinstall, restored backup) is as good
-        // as none: the user signs in again.
+        // A value that no longer opens (reinstall, restored backup, a secure
+        // store that refuses to decrypt) is as good as none: the user signs in
+        // again instead of the start-up failing.
         return null;
       }
     },

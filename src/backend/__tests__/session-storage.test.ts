@@ -32,6 +32,12 @@ describe("encryptedStorage", () => {
     ["the key is lost (reinstall)", (_: KeyValueStore, secrets: KeyValueStore) => secrets.removeItem("k")],
     ["the value is lost", (store: KeyValueStore) => store.removeItem("k")],
     ["the key no longer opens the value", (_: KeyValueStore, secrets: KeyValueStore) => secrets.setItem("k", "other")],
+    [
+      "the secure store refuses to read the key",
+      (_: KeyValueStore, secrets: KeyValueStore) => {
+        secrets.getItem = () => Promise.reject(new Error("Could not decrypt the item"));
+      },
+    ],
   ])("reads as signed out when %s", async (_, damage) => {
     const store = memoryStore();
     const secrets = memoryStore();
