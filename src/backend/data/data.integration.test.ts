@@ -437,6 +437,55 @@ describe("uploads", () => {
   });
 });
 
+describe("writes", () => {
+  let amina: Actor;
+  let owner: Actor;
+  beforeAll(async () => {
+    [amina, owner] = await Promise.all([actor("amina@duvradezu.test"), actor("owner@duvradezu.test")]);
+  });
+
+  it("messages are stored trimmed, order messages never internal, and read back oldest first", async () => {
+    const order = await one<Order>("works", "title", "Journal article in LaTeX");
+    const request = await one<{ id: string }>("public_requests", "title", "Academic CV");
+
+    await amina.data.sendMessage(order.id, amina.userId, "  Is the bibliography included?\n ");
+    await amina.data.sendRequestMessage(request.id, amina.userId, "\t Thanks!  ");
+
+    const messages = await amina.data.messages(order.id);
+    expect(messages.at(-1)).toMatchObject({ body: "Is the bibliography included?", is_internal: false });
+    expect(isSorted(messages, (m) => m.created_at)).toBe(true);
+    expect((await amina.data.requestMessages(request.id)).at(-1)?.body).toBe("Thanks!");
+  });
+
+  it("saveService inserts or updates and yields the id, stamping updated_at", async () => {
+    const before = Date.now();
+    const id = await owner.data.saveService({ name: "Proofreading", active: false });
+    expect(await owner.data.saveService({ name: "Proofreading (FR)", active: true }, id)).toBe(id);
+
+    const saved = await one<{ name: string; active: boolean; updated_at: string }>("services", "id", id);
+    expect(saved).toMatchObject({ name: "Proofreading (FR)", active: true });
+    expect(Date.parse(saved.updated_at)).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it("payments and history of an order: their columns, payments newest first, history oldest first", async () => {
+    const order = await one<Order>("works", "title", "Survey analysis");
+    const payments = await owner.data.payments(order.id);
+    expect(payments.map(keys)[0]).toEqual(["amount", "date", "id", "note"]);
+    expect(payments.map((p) => p.note).slice(0, 2)).toEqual(["Bank transfer", "Initial payment"]);
+
+    const history = await owner.data.orderHistory(order.id);
+    expect(keys(history[0])).toEqual(["created_at", "id", "note", "stage"]);
+    expect(isSorted(history, (h) => h.created_at)).toBe(true);
+    expect(history.at(-1)?.stage).toBe("delivered");
+  });
+
+  it("markNoticeRead marks the customer's notice read", async () => {
+    const notice = (await amina.data.notifications()).find((n) => n.user_id === amina.userId && n.status === "unread")!;
+    await amina.data.markNoticeRead(notice.id);
+    expect((await amina.data.notifications()).find((n) => n.id === notice.id)?.status).toBe("read");
+  });
+});
+
 describe("removeRecord and customer cards", () => {
   let owner: Actor;
   beforeAll(async () => {
