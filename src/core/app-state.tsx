@@ -76,13 +76,17 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
   });
   // False once torn down: results still in flight are then dropped.
   const alive = useRef(true);
+  // The session's user as last reported, kept at once (not after the redraw),
+  // so that a profile load finishing after its user signed out, or after
+  // another user signed in, is dropped instead of shown under the wrong session.
+  const sessionUser = useRef<string | null>(null);
 
   // `live` says whether the caller still wants the outcome applied.
   const loadProfile = useCallback(async (userId: string, live: () => boolean) => {
     const { services: s } = latest.current;
     try {
       const row = await s.loadProfile(userId);
-      if (!live()) return;
+      if (!live() || sessionUser.current !== userId) return;
       setProfile(row);
       setError(null);
       if (isLanguage(row.language)) {
@@ -91,7 +95,7 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
         if (live() && !stored) setLanguageState(row.language);
       }
     } catch (failure) {
-      if (!live()) return;
+      if (!live() || sessionUser.current !== userId) return;
       setProfile(null);
       setError((failure instanceof Error && failure.message) || "Could not load your profile");
     }
@@ -130,12 +134,14 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
       .getSession()
       .then(async (restored) => {
         if (!active) return;
+        sessionUser.current = restored?.user?.id ?? null;
         setSession(restored);
         if (restored?.user) await loadProfile(restored.user.id, live);
         if (active) setLoading(false);
       })
       .catch((failure: unknown) => {
         if (!active) return;
+        sessionUser.current = null;
         setSession(null);
         setError(errorText(failure));
         setLoading(false);
@@ -143,6 +149,7 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
 
     const stopAuth = s.auth.onChange((next) => {
       if (!active) return;
+      sessionUser.current = next?.user?.id ?? null;
       setSession(next);
       if (next?.user) {
         void loadProfile(next.user.id, live);

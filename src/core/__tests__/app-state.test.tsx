@@ -142,6 +142,24 @@ describe("session and profile", () => {
     expect(result.current).toMatchObject({ session: null, profile: null, error: null, loading: false });
   });
 
+  it.each([
+    ["a profile", "u-4"],
+    ["a failure", "ghost"],
+  ])("drops %s that arrives after its user signed out", async (_, userId) => {
+    const { result, app } = await renderHookWithApp(useApp, { profiles: [fakeProfile({ id: "u-4" })] });
+    const hold = gate();
+    const load = app.services.loadProfile;
+    jest.spyOn(app.services, "loadProfile").mockImplementation(async (id) => {
+      await hold.promise;
+      return load(id);
+    });
+    act(() => app.emitSession(fakeSession(fakeUser(userId))));
+    act(() => app.emitSession(null));
+    hold.release();
+    await settle();
+    expect(result.current).toMatchObject({ session: null, profile: null, error: null });
+  });
+
   it("refreshProfile reloads the signed-in user's profile", async () => {
     const { result, app } = await renderHookWithApp(useApp, { as: fakeProfile({ id: "u-3" }) });
     app.profiles.set("u-3", fakeProfile({ id: "u-3", full_name: "Renamed" }));
