@@ -9,6 +9,7 @@ import { renderWithApp } from "@/test/render";
 import { ForgotScreen } from "../forgot-screen";
 import { SignInScreen } from "../sign-in-screen";
 import { SignUpScreen } from "../sign-up-screen";
+import { WelcomeScreen } from "../welcome-screen";
 
 jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
 jest.mock("@/backend/supabase", () => ({
@@ -52,6 +53,21 @@ function deferred<T>() {
 
 const fill = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+
+describe("where the group's buttons and links lead", () => {
+  it.each([
+    { on: "welcome", Screen: WelcomeScreen, role: "button", name: "Explore services", path: "/(customer)/(tabs)/services" },
+    { on: "welcome", Screen: WelcomeScreen, role: "button", name: "Continue as guest", path: "/(customer)/(tabs)" },
+    { on: "welcome", Screen: WelcomeScreen, role: "link", name: "Have an account? Sign in", path: "/(auth)/sign-in" },
+    { on: "sign-in", Screen: SignInScreen, role: "link", name: "Forgot password?", path: "/(auth)/forgot" },
+    { on: "sign-in", Screen: SignInScreen, role: "link", name: "Create Account", path: "/(auth)/sign-up" },
+    { on: "sign-up", Screen: SignUpScreen, role: "link", name: "Sign In", path: "/(auth)/sign-in" },
+  ] as const)("$on: $role $name opens $path", async ({ Screen, role, name, path }) => {
+    await renderWithApp(<Screen />, { language: "en" });
+    fireEvent.press(screen.getByRole(role, { name }));
+    expect(router.push).toHaveBeenCalledWith(path);
+  });
+});
 
 describe("SignInScreen", () => {
   it.each([
@@ -158,6 +174,14 @@ describe("SignUpScreen", () => {
     expect(auth.signUp).not.toHaveBeenCalled();
   });
 
+  it("shows the backend's refusal and stays", async () => {
+    auth.signUp.mockResolvedValue({ data: { session: null, user: null }, error: new Error("User already registered") } as never);
+    await submit();
+    expect(lastAlert()).toMatchObject({ title: "Create Account", message: "User already registered" });
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(mockGoToStart).not.toHaveBeenCalled();
+  });
+
   it("sends a user without a session to sign in", async () => {
     auth.signUp.mockResolvedValue({ data: { session: null, user: {} }, error: null } as never);
     await submit();
@@ -175,6 +199,15 @@ describe("ForgotScreen", () => {
     expect(auth.resetPasswordForEmail).toHaveBeenCalledWith("yacine@mail.dz", { redirectTo: "davivarud://reset-password" });
     expect(lastAlert()).toMatchObject({ title: "Password reset email sent", message: undefined });
     expect(router.back).toHaveBeenCalled();
+  });
+
+  it("shows the backend's refusal and stays open", async () => {
+    auth.resetPasswordForEmail.mockResolvedValue({ data: null, error: new Error("Too many requests") } as never);
+    await renderWithApp(<ForgotScreen />, { language: "en" });
+    fill("Email address", "yacine@mail.dz");
+    await act(async () => press("Send"));
+    expect(lastAlert()).toMatchObject({ title: "Forgot password?", message: "Too many requests" });
+    expect(router.back).not.toHaveBeenCalled();
   });
 
   it("refuses an address with a trailing space locally", async () => {
