@@ -304,6 +304,21 @@ describe("uploads", () => {
     expect(new Uint8Array(await signed.arrayBuffer())).toEqual(bytes(32));
   });
 
+  it("uploadRequestFile records a file that an interrupted attempt stored but did not record", async () => {
+    const request = await one<{ id: string }>("public_requests", "title", "Academic CV");
+    const file = doc(amina.device, "notes.pdf", 32);
+    const path = `${amina.userId}/requests/${request.id}/draft-key-1-notes.pdf`;
+    const stored = await admin.storage.from("duvra-private").upload(path, bytes(32), { contentType: "application/pdf" });
+    expect(stored.error).toBeNull();
+
+    await amina.data.uploadRequestFile(request.id, amina.userId, file, "draft-key-1");
+
+    const { data: rows } = await admin.from("public_request_attachments").select("file_url").eq("file_url", path);
+    expect(rows).toEqual([{ file_url: path }]);
+    // Without a stable key a taken path is still an error.
+    await expect(amina.data.upload(path, file)).rejects.toThrow("The resource already exists");
+  });
+
   it("uploadOrderFile stores under the order's customer, or the uploader for a walk-in order", async () => {
     const walkIn = await one<Order>("works", "title", "Master thesis layout");
     owner.device.randomUUID = () => "11111111-1111-4111-8111-111111111111";

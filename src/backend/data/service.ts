@@ -32,6 +32,8 @@ export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 export const MAX_SERVICE_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const FILE_TOO_LARGE = "Maximum file size is 20 MB";
+// The storage service's answer to an upload at a path that is taken.
+const OBJECT_EXISTS = "The resource already exists";
 const AVATAR_TOO_LARGE = "Choose an image smaller than 2 MB.";
 const AVATAR_WRONG_TYPE = "Choose a JPG, PNG, or WebP image.";
 const SERVICE_IMAGE_TOO_LARGE = "Maximum image size is 5 MB";
@@ -572,7 +574,13 @@ export function createData(client: SupabaseClient, device: DeviceServices) {
         if (existing.error) throw failure(existing.error);
         if (existing.data) return;
       }
-      await data.upload(path, document);
+      try {
+        await data.upload(path, document);
+      } catch (error) {
+        // An earlier attempt with this key stored the file but stopped before
+        // recording it: the object is this file, so record it instead of failing forever.
+        if (!stableKey || !(error instanceof Error) || error.message !== OBJECT_EXISTS) throw error;
+      }
       const inserted = await client.from("public_request_attachments").insert({
         request_id: requestId,
         file_name: document.name,
