@@ -14,6 +14,22 @@ export type FeedClient = Pick<SupabaseClient, "channel" | "removeChannel">;
 // the same name until its leave is acknowledged, so a new one must wait for it.
 const leaving = new Map<string, Promise<unknown>>();
 
+// Live channels per client and name. Two screens may be open on the same name
+// at once (an order detail opened again from the notices above it); the client
+// refuses listeners on a channel already subscribed, so the second screen
+// shares the first one's channel, and the channel goes with the last of them.
+type SharedChannel = { listeners: string; channel: RealtimeChannel; handlers: Set<() => void> };
+const live = new WeakMap<FeedClient, Map<string, SharedChannel>>();
+
+function liveChannels(client: FeedClient): Map<string, SharedChannel> {
+  let channels = live.get(client);
+  if (!channels) {
+    channels = new Map();
+    live.set(client, channels);
+  }
+  return channels;
+}
+
 // Opens the named channel with its listeners (in order) and subscribes; every
 // event calls `onEvent`. The returned function removes the channel. No row data
 // is passed on: a feed only says that something changed.
@@ -23,22 +39,39 @@ export function openChangeFeed(
   listeners: readonly FeedListener[],
   onEvent: () => void,
 ): () => void {
+  const channels = liveChannels(client);
+  const signature = JSON.stringify(listeners);
+  const handler = () => onEvent();
   let closed = false;
-  let channel: RealtimeChannel | null = null;
+  let shared: SharedChannel | null = null;
 
   const open = () => {
     if (closed) return;
+    const existing = channels.get(name);
+    if (existing) {
+      // The same name with other listeners cannot be served by this channel;
+      // the screen then goes without updates, as on a failed subscription.
+      if (existing.listeners !== signature) return;
+      existing.handlers.add(handler);
+      shared = existing;
+      return;
+    }
+    const handlers = new Set([handler]);
+    const notify = () => {
+      for (const each of [...handlers]) each();
+    };
     let next = client.channel(name);
     for (const { event, table, filter } of listeners) {
       const spec = { schema: "public", table, ...(filter === undefined ? {} : { filter }) };
       next =
         event === "INSERT"
-          ? next.on("postgres_changes", { ...spec, event: "INSERT" }, () => onEvent())
-          : next.on("postgres_changes", { ...spec, event: "*" }, () => onEvent());
+          ? next.on("postgres_changes", { ...spec, event: "INSERT" }, notify)
+          : next.on("postgres_changes", { ...spec, event: "*" }, notify);
     }
-    channel = next;
+    shared = { listeners: signature, channel: next, handlers };
+    channels.set(name, shared);
     // Subscription failures are not reported: the screen still reloads on its own triggers.
-    channel.subscribe();
+    next.subscribe();
   };
 
   const pending = leaving.get(name);
@@ -48,9 +81,13 @@ export function openChangeFeed(
   return () => {
     if (closed) return;
     closed = true;
-    if (!channel) return;
+    const mine = shared;
+    if (!mine) return;
+    mine.handlers.delete(handler);
+    if (mine.handlers.size > 0) return;
+    channels.delete(name);
     const removal: Promise<unknown> = client
-      .removeChannel(channel)
+      .removeChannel(mine.channel)
       .catch(() => undefined)
       .then(() => {
         if (leaving.get(name) === removal) leaving.delete(name);

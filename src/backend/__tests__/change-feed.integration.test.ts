@@ -74,3 +74,20 @@ it("closing and reopening a name leaves one live channel, which gets the events"
   expect(first).not.toHaveBeenCalled();
   closeSecond();
 });
+
+it("two screens open on the same name at once share the channel", async () => {
+  const under = jest.fn();
+  const over = jest.fn();
+  const listeners = [{ event: "*" as const, table: "services", filter: `id=eq.${serviceB}` }];
+  const closeUnder = openChangeFeed(staff, "feed-twice", listeners, under);
+  const closeOver = openChangeFeed(staff, "feed-twice", listeners, over);
+  await until(joined("feed-twice"), "the join");
+
+  await rename(serviceB, "B, seen twice");
+  await until(() => under.mock.calls.length === 1 && over.mock.calls.length === 1, "the event on both");
+  closeOver();
+  await rename(serviceB, "B, seen once");
+  await until(() => under.mock.calls.length === 2, "the event on the one left");
+  expect(over).toHaveBeenCalledTimes(1);
+  closeUnder();
+});

@@ -13,6 +13,7 @@ function fakeClient() {
     subscribed = 0;
     constructor(readonly name: string) {}
     on(type: string, spec: Record<string, unknown>, callback: () => void) {
+      if (this.subscribed > 0) throw new Error(`cannot add \`${type}\` callbacks for ${this.name} after \`subscribe()\`.`);
       this.bindings.push({ type, spec, callback });
       return this;
     }
@@ -101,6 +102,38 @@ it("waits for the old channel of a name to leave before opening a new one", asyn
   fresh.fire();
   expect(second).toHaveBeenCalledTimes(1);
   expect(first).not.toHaveBeenCalled();
+});
+
+it("lets two screens on the same name share one channel until the last one closes", async () => {
+  const fake = fakeClient();
+  const under = jest.fn();
+  const over = jest.fn();
+  const listeners = [{ event: "*" as const, table: "works", filter: "id=eq.o1" }];
+  const closeUnder = openChangeFeed(fake.client, "order-o1", listeners, under);
+  const closeOver = openChangeFeed(fake.client, "order-o1", listeners, over);
+  expect(fake.created).toHaveLength(1);
+  fake.created[0].fire();
+  expect([under.mock.calls.length, over.mock.calls.length]).toEqual([1, 1]);
+
+  closeOver();
+  expect(fake.leaves).toHaveLength(0);
+  fake.created[0].fire();
+  expect([under.mock.calls.length, over.mock.calls.length]).toEqual([2, 1]);
+  closeUnder();
+  expect(fake.leaves).toHaveLength(1);
+});
+
+it("lets two screens waiting for the same name to leave share the new channel", async () => {
+  const fake = fakeClient();
+  const listeners = [{ event: "*" as const, table: "works" }];
+  openChangeFeed(fake.client, "owner-orders", listeners, jest.fn())();
+  const loads = [jest.fn(), jest.fn()];
+  for (const load of loads) openChangeFeed(fake.client, "owner-orders", listeners, load);
+  fake.leaves[0]();
+  await flush();
+  expect(fake.created).toHaveLength(2);
+  fake.created[1].fire();
+  expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1]);
 });
 
 it("opens nothing when closed while still waiting, and closing twice removes once", async () => {
