@@ -36,7 +36,8 @@ export type ScreenLoad<T> = {
 //
 //   const { data, error, reload } = useScreenLoad(() => loadRequest(id), [id], { skip: !id });
 //   useChangeFeed(id ? `request-${id}` : null, listeners, () => void reload());
-//   <Page onRefresh={reload}>{data ? ... : <Empty text={error || t("loading")} onRetry={reload} />}</Page>
+//   <Page onRefresh={reload}>{data ? ... : <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} />}</Page>
+// (Retry only after a failure; with nothing failed, the plain text and no button.)
 export function useScreenLoad<T>(
   load: () => Promise<T>,
   keys: readonly unknown[],
