@@ -1,3 +1,4 @@
+import { BlurTargetView } from "expo-blur";
 import { Tabs } from "expo-router";
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -26,7 +27,8 @@ export function TabLayout({ routes }: { routes: readonly TabRoute[] }) {
 
   return (
     <View style={styles.fill}>
-      <View ref={content} style={styles.fill} collapsable={false}>
+      {/* The bar blurs what this view draws (on Android it must be a blur target). */}
+      <BlurTargetView ref={content} style={styles.fill} collapsable={false}>
         <Tabs
           tabBar={(props) => <TabBarBridge {...props} onChange={setBar} />}
           screenOptions={{
@@ -39,7 +41,7 @@ export function TabLayout({ routes }: { routes: readonly TabRoute[] }) {
             <Tabs.Screen key={route.name} name={route.name} options={{ title: route.title ? t(route.title) : "" }} />
           ))}
         </Tabs>
-      </View>
+      </BlurTargetView>
       {bar ? (
         <PremiumTabBar
           state={bar.state}
