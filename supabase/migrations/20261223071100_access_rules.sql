@@ -8,7 +8,8 @@
 revoke all on schema private from public;
 grant usage on schema private to authenticated, service_role;
 
-create function private.is_staff() returns boolean
+-- Whether a user is staff; the notices ask it of a message's sender.
+create function private.is_staff_user(target_user_id uuid) returns boolean
 language sql
 stable
 security definer
@@ -16,8 +17,17 @@ set search_path = ''
 as $$
   select coalesce(
     (select p.role in ('owner', 'admin', 'collaborator')
-       from public.profiles p where p.id = (select auth.uid())),
+       from public.profiles p where p.id = target_user_id),
     false)
+$$;
+
+create function private.is_staff() returns boolean
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select private.is_staff_user((select auth.uid()))
 $$;
 
 create function private.is_owner() returns boolean
@@ -86,6 +96,7 @@ as $$
   select w.remaining_amount from public.works w where w.id = target_work_id
 $$;
 
+revoke execute on function private.is_staff_user(uuid) from public, anon, authenticated;
 revoke execute on function private.is_staff() from public, anon;
 revoke execute on function private.is_owner() from public, anon;
 revoke execute on function private.is_owner_or_admin() from public, anon;

@@ -7,28 +7,6 @@
 
 -- ---------------------------------------------------------------- helpers
 
-create function private.role_of(target_user_id uuid) returns text
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select p.role from public.profiles p where p.id = target_user_id
-$$;
-
-revoke execute on function private.role_of(uuid) from public, anon, authenticated;
-
-create function private.is_staff_user(target_user_id uuid) returns boolean
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select coalesce(private.role_of(target_user_id) in ('owner', 'admin', 'collaborator'), false)
-$$;
-
-revoke execute on function private.is_staff_user(uuid) from public, anon, authenticated;
-
 -- A customer notice, unless the customer is the one acting.
 create function private.notify_customer(customer uuid, notice_title text, notice_message text) returns void
 language plpgsql
