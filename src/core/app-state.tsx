@@ -6,6 +6,7 @@ import { dictionaries, isLanguage, type DictionaryKey, type Language } from "@/p
 import { paletteFor, type Palette } from "@/presentation/palette";
 
 import { appServices, type AppServices, type ColorScheme } from "./app-services";
+import { failureText } from "./failure-text";
 
 export type ThemeMode = "light" | "dark" | "system";
 
@@ -34,10 +35,6 @@ export const AppContext = createContext<AppContextValue | null>(null);
 
 export function isThemeMode(value: unknown): value is ThemeMode {
   return value === "light" || value === "dark" || value === "system";
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `Error: ${error.message}` : String(error);
 }
 
 type AppProviderProps = {
@@ -143,7 +140,7 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
         if (!active) return;
         sessionUser.current = null;
         setSession(null);
-        setError(errorText(failure));
+        setError(failureText(failure));
         setLoading(false);
       });
 

@@ -1,13 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-// The text form of a failure shown in empty states and alerts.
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return `Error: ${error.message}`;
-  if (error && typeof error === "object" && "message" in error && typeof error.message === "string") {
-    return `Error: ${error.message}`;
-  }
-  return String(error);
-}
+import { failureText } from "@/core/failure-text";
+
 
 export type ScreenLoadOptions<T> = {
   // While true nothing loads (for example, no record id yet).

@@ -1,6 +1,8 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { failureText, useScreenLoad } from "../use-screen-load";
+import { failureText } from "@/core/failure-text";
+
+import { useScreenLoad } from "../use-screen-load";
 
 // A load whose answers the test hands out one by one, in any order.
 function scripted<T>() {
