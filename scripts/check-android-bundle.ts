@@ -1,9 +1,10 @@
 // Compiles the Android bundle and checks that it is Hermes bytecode, so code that
 // only breaks on Android fails here even without a phone build.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
+import { exportApp } from "./expo-export";
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -17,10 +18,7 @@ function findFiles(dir: string, suffix: string): string[] {
 
 const out = mkdtempSync(join(tmpdir(), "duvra-android-"));
 try {
-  execFileSync("npx", ["expo", "export", "--platform", "android", "--output-dir", out], {
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
-  });
+  exportApp("android", out);
   const bundles = findFiles(out, ".hbc");
   if (bundles.length === 0) throw new Error("the Android export produced no .hbc bundle");
   for (const bundle of bundles) {

@@ -1,9 +1,9 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { startBackendProcess } from "../../scripts/backend-process";
+import { exportApp } from "../../scripts/expo-export";
 import { findChromium } from "./chromium";
 import { DEMO_PASSWORD } from "./demo";
 import { serveStatic } from "./static-server";
@@ -50,16 +50,9 @@ async function startAndBuild(browser: string, out: string, site: { url: string }
   // --clear: the bundler caches the inlined build settings across exports.
   // DUVRA_E2E_DEV=1 builds a development bundle, whose errors are readable.
   const dev = process.env.DUVRA_E2E_DEV === "1" ? ["--dev", "--no-minify"] : [];
-  execFileSync("npx", ["expo", "export", "--platform", "web", "--clear", ...dev, "--output-dir", out], {
-    stdio: ["ignore", "ignore", "inherit"],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: "1",
-      EXPO_NO_TELEMETRY: "1",
-      CI: "1",
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-    },
+  exportApp("web", out, {
+    args: ["--clear", ...dev],
+    env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
   });
   process.env.DUVRA_E2E_CHROMIUM = browser;
   process.env.DUVRA_E2E_SITE_URL = site.url;
