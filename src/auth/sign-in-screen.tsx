@@ -1,6 +1,4 @@
-import { router } from "expo-router";
 import { useState } from "react";
-import { Pressable } from "react-native";
 
 import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
@@ -10,6 +8,7 @@ import { settings } from "@/core/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
+import { AuthLink } from "./auth-link";
 import { AuthShell } from "./auth-shell";
 import { formStyles as s } from "./form-styles";
 import { GoogleButton } from "./google-button";
@@ -56,15 +55,11 @@ export function SignInScreen() {
           autoComplete="password"
           onSubmitEditing={submit}
         />
-        <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/forgot")} style={s.linkEnd}>
-          <Text style={s.link}>{t("forgotPassword")}</Text>
-        </Pressable>
+        <AuthLink title={t("forgotPassword")} href="/(auth)/forgot" align="end" />
         <Button title={t("signIn")} loading={busy} onPress={submit} />
         <GoogleButton busy={busy} run={run} />
       </Card>
-      <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/sign-up")} style={s.linkCentre}>
-        <Text style={s.link}>{t("createAccount")}</Text>
-      </Pressable>
+      <AuthLink title={t("createAccount")} href="/(auth)/sign-up" align="centre" />
     </AuthShell>
   );
 }

@@ -10,6 +10,7 @@ import { showAlert } from "@/core/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
+import { AuthLink } from "./auth-link";
 import { AuthShell } from "./auth-shell";
 import { emailFieldProps, formStyles as s } from "./form-styles";
 import { GoogleButton } from "./google-button";
@@ -86,9 +87,7 @@ export function SignUpScreen() {
         <Button title={t("createAccount")} loading={busy} onPress={submit} />
         <GoogleButton busy={busy} run={run} />
       </Card>
-      <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/sign-in")} style={s.linkCentre}>
-        <Text style={s.link}>{t("signIn")}</Text>
-      </Pressable>
+      <AuthLink title={t("signIn")} href="/(auth)/sign-in" align="centre" />
     </AuthShell>
   );
 }

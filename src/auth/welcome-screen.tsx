@@ -1,15 +1,15 @@
 import { router } from "expo-router";
 import { ArrowRight, FileText, GraduationCap, Laptop, type LucideIcon } from "lucide-react-native";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, IconTile, ReferralBanner, Text } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 
+import { AuthLink } from "./auth-link";
 import { AuthShell } from "./auth-shell";
 import { authText } from "./auth-texts";
-import { formStyles as s } from "./form-styles";
 
 const illustration = require("../../assets/welcome.png");
 
@@ -54,9 +54,7 @@ export function WelcomeScreen() {
         variant="secondary"
         onPress={() => router.push("/(customer)/(tabs)")}
       />
-      <Pressable accessibilityRole="link" onPress={() => router.push("/(auth)/sign-in")} style={s.linkCentre}>
-        <Text style={s.link}>{authText("welcomeSignIn", language)}</Text>
-      </Pressable>
+      <AuthLink title={authText("welcomeSignIn", language)} href="/(auth)/sign-in" align="centre" />
       <ReferralBanner />
     </AuthShell>
   );
