@@ -1,10 +1,19 @@
+import type { LiteralRow } from "./literal-row";
+import { accountRows } from "./screen-texts/account";
+import { customerRows } from "./screen-texts/customer";
+import { detailRows } from "./screen-texts/detail";
+import { messageRows } from "./screen-texts/messages";
+import { ownerRows } from "./screen-texts/owner";
+import { reminderRows } from "./screen-texts/reminders";
+
+export type { LiteralRow } from "./literal-row";
+
 // English phrases that screens write as they stand, with their French and
 // Arabic forms. Order matters: a text that matches no key exactly takes the
 // first row that matches ignoring case, so each capitalised form comes
 // before its lower-case twin (the two may read differently).
-export type LiteralRow = readonly [english: string, french: string, arabic: string];
 
-export const literalRows: readonly LiteralRow[] = [
+const coreRows: readonly LiteralRow[] = [
   ["Academic & Digital Solutions", "Solutions académiques et numériques", "حلول أكاديمية ورقمية"],
   ["Academic", "Académique", "أكاديمي"],
   ["Documents", "Documents", "مستندات"],
@@ -202,4 +211,16 @@ export const literalRows: readonly LiteralRow[] = [
   ["A customer replied to a request", "Un client a répondu à une demande", "ردّ عميل على طلب"],
   ["You have a new order message", "Vous avez un nouveau message concernant votre commande", "لديك رسالة جديدة بخصوص عملك"],
   ["A customer sent a message about an order", "Un client a envoyé un message concernant une commande", "أرسل عميل رسالة بخصوص عمل"],
+];
+
+// One table, kept in one file per area of the app so that each area's texts
+// sit together; the core rows come first.
+export const literalRows: readonly LiteralRow[] = [
+  ...coreRows,
+  ...messageRows,
+  ...accountRows,
+  ...customerRows,
+  ...detailRows,
+  ...ownerRows,
+  ...reminderRows,
 ];

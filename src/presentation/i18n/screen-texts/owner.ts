@@ -1,0 +1,4 @@
+import type { LiteralRow } from "../literal-row";
+
+// Texts of the staff screens.
+export const ownerRows: readonly LiteralRow[] = [];
