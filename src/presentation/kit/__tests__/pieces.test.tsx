@@ -5,7 +5,7 @@ import { statusLabel } from "@/backend/stages";
 
 import { c, dark } from "../../palette";
 import { badgeText } from "../badge";
-import { Badge, BrandHeader, Button, Empty, Input, Page, Status, Text } from "..";
+import { Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Status, Text } from "..";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -193,5 +193,28 @@ describe("Input", () => {
     renderPiece(<Input label={label} placeholder={placeholder} value="" />, pieceApp({ language }));
     const field = screen.getByPlaceholderText(hint);
     expect(StyleSheet.flatten(field.props.style).textAlign).toBe(align);
+  });
+});
+
+describe("MoneyField", () => {
+  const group = new Intl.NumberFormat("fr-DZ").format(1000).replace(/\d/g, "");
+
+  it.each([
+    ["4500", `4${group}500 DZD`],
+    ["12,5", "12,5 DZD"],
+    ["1,500", "Ambiguous amount: write 1500 or 1.50, without a separator before three digits."],
+    ["-5", "Enter a valid amount."],
+  ])("under %p shows %p", (value, line) => {
+    renderPiece(<MoneyField label="Amount" value={value} onChangeText={() => undefined} />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it("shows the blank hint only for an empty box, translated", () => {
+    renderPiece(
+      <MoneyField label="Amount" value=" " blankHint="Enter an amount." onChangeText={() => undefined} />,
+      pieceApp({ language: "fr" }),
+    );
+    expect(screen.getByText("Saisissez un montant.")).toBeTruthy();
+    expect(screen.getByLabelText("Montant").props.keyboardType).toBe("decimal-pad");
   });
 });
