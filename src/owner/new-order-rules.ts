@@ -1,21 +1,23 @@
+import type { MoneyInput } from "@/core/money-input";
+
 // Checks of the new-order form, in the order the person sees their alerts.
-// Amounts come already read by the money parser: null when unreadable.
 
 export type FormProblem = { title: string; message: string };
 
 export type NewOrderCheck = {
   clientId: string;
   title: string;
-  price: number | null;
-  paid: number | null;
+  // Both boxes as read by the money parser.
+  price: MoneyInput;
+  paid: MoneyInput;
 };
 
 export function newOrderProblem({ clientId, title, price, paid }: NewOrderCheck): FormProblem | null {
   if (!clientId) return { title: "Client", message: "Choose a client for this order." };
   if (title.trim().length < 3) return { title: "Order title", message: "Enter at least three characters." };
-  if (price === null || !Number.isFinite(price) || price < 0 || paid === null || !Number.isFinite(paid) || paid < 0 || paid > price) {
-    return { title: "Price", message: "Payment must be between zero and the total price." };
-  }
+  if (!price.ok) return { title: "Price", message: price.error };
+  if (!paid.ok) return { title: "Amount paid", message: paid.error };
+  if (paid.value > price.value) return { title: "Price", message: "Payment must be between zero and the total price." };
   return null;
 }
 

@@ -1,3 +1,5 @@
+import { parseMoneyInput } from "@/core/money-input";
+
 import { clientMatches, clientRemovalMessage, orderCounts, repeatCustomers, validClientInput } from "../customer-rules";
 import { newOrderProblem, packagesFor } from "../new-order-rules";
 import { correctsPayments, editProblem, paidTotal, shownProofs, showsPayments, type PaymentFilter } from "../payment-rules";
@@ -37,20 +39,23 @@ describe("customers", () => {
 });
 
 describe("new order", () => {
-  const ok = { clientId: "c", title: "Thesis slides", price: 2000, paid: 500 };
+  const check = (clientId: string, title: string, price: string, paid: string) =>
+    newOrderProblem({ clientId, title, price: parseMoneyInput(price), paid: parseMoneyInput(paid) });
 
   it.each([
-    [{ ...ok }, null],
-    [{ ...ok, clientId: "" }, "Client"],
-    [{ ...ok, title: " ab  " }, "Order title"],
-    [{ ...ok, price: 0, paid: 0 }, null],
-    [{ ...ok, paid: 2000 }, null],
-    [{ ...ok, paid: 2001 }, "Price"],
-    [{ ...ok, paid: -1 }, "Price"],
-    [{ ...ok, price: null }, "Price"],
-    [{ ...ok, paid: null }, "Price"],
-  ])("%j: %p", (input, title) => {
-    expect(newOrderProblem(input)?.title ?? null).toBe(title);
+    ["c", "Thesis slides", "2000", "500", null],
+    ["", "Thesis slides", "2000", "500", "Client: Choose a client for this order."],
+    ["c", " ab  ", "2000", "500", "Order title: Enter at least three characters."],
+    ["c", "Thesis slides", "0", "0", null],
+    ["c", "Thesis slides", "1,5", "1.5", null],
+    ["c", "Thesis slides", "2000", "2000", null],
+    ["c", "Thesis slides", "2000", "2001", "Price: Payment must be between zero and the total price."],
+    ["c", "Thesis slides", "", "0", "Price: Enter an amount."],
+    ["c", "Thesis slides", "2,000.50", "0", "Price: Enter a valid amount."],
+    ["c", "Thesis slides", "2000", "-1", "Amount paid: Enter a valid amount."],
+  ])("client %p title %p price %p paid %p: %p", (clientId, title, price, paid, problem) => {
+    const found = check(clientId, title, price, paid);
+    expect(found ? `${found.title}: ${found.message}` : null).toBe(problem);
   });
 
   it("drops packages read for a service chosen earlier", () => {
@@ -88,6 +93,7 @@ describe("payments", () => {
 
   it.each([
     [0, "2026-12-24", true],
+    [Number.NaN, "2026-12-24", true],
     [-5, "2026-12-24", true],
     [null, "2026-12-24", true],
     [10, "", true],
