@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { translateLiteral } from "@/presentation/i18n";
@@ -23,10 +23,11 @@ type Props = {
 export function AppUpdateCheck({ deps }: Props) {
   const { language, loading } = useApp();
   const languageRef = useRef(language);
-  languageRef.current = language;
+  useLayoutEffect(() => {
+    languageRef.current = language;
+  });
 
-  const check = useRef<ReturnType<typeof createReleaseCheck> | null>(null);
-  if (!check.current) {
+  const [check] = useState(() => {
     const offer = (manifest: ReleaseManifest) => {
       const text = (english: string) => translateLiteral(languageRef.current, english);
       showAlert(text("Duvra Dezu update"), `${manifest.version}: ${text(NEW_VERSION)}`, [
@@ -34,7 +35,7 @@ export function AppUpdateCheck({ deps }: Props) {
         { text: text("Update now"), onPress: () => void openUrl(manifest.downloadUrl).catch(() => undefined) },
       ]);
     };
-    check.current = createReleaseCheck({
+    return createReleaseCheck({
       now: Date.now,
       installedBuild: installedBuildNumber,
       manifestUrl: settings.webHost ? settings.webHost + RELEASE_MANIFEST_PATH : "",
@@ -44,20 +45,20 @@ export function AppUpdateCheck({ deps }: Props) {
       warn: (message, error) => console.warn(message, error),
       ...deps,
     });
-  }
+  });
 
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) => {
-      if (state === "active") void check.current?.run();
+      if (state === "active") void check.run();
     });
     return () => subscription.remove();
-  }, []);
+  }, [check]);
 
   // The first check waits for start-up, so that its offer is in the stored
   // language rather than the default one.
   useEffect(() => {
-    if (!loading) void check.current?.run();
-  }, [language, loading]);
+    if (!loading) void check.run();
+  }, [check, language, loading]);
 
   return null;
 }
