@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { AppState } from "react-native";
 
 import { translateLiteral } from "@/presentation/i18n";
@@ -7,7 +7,7 @@ import { useApp } from "./app-state";
 import { showAlert } from "./device/alert";
 import { openUrl } from "./device/open-url";
 import { installedBuildNumber, overTheAir } from "./device/over-the-air";
-import { RELEASE_MANIFEST_PATH, createReleaseCheck, type ReleaseCheckDeps, type ReleaseManifest } from "./release/release-check";
+import { RELEASE_MANIFEST_PATH, createReleaseCheck, type ReleaseCheck, type ReleaseCheckDeps, type ReleaseManifest } from "./release/release-check";
 import { settings } from "./settings";
 
 const NEW_VERSION = "A new version is available. Install it to get the latest fixes and features.";
@@ -27,7 +27,9 @@ export function AppUpdateCheck({ deps }: Props) {
     languageRef.current = language;
   });
 
-  const [check] = useState(() => {
+  const check = useRef<ReleaseCheck | null>(null);
+
+  useEffect(() => {
     const offer = (manifest: ReleaseManifest) => {
       const text = (english: string) => translateLiteral(languageRef.current, english);
       showAlert(text("Duvra Dezu update"), `${manifest.version}: ${text(NEW_VERSION)}`, [
@@ -35,7 +37,7 @@ export function AppUpdateCheck({ deps }: Props) {
         { text: text("Update now"), onPress: () => void openUrl(manifest.downloadUrl).catch(() => undefined) },
       ]);
     };
-    return createReleaseCheck({
+    check.current ??= createReleaseCheck({
       now: Date.now,
       installedBuild: installedBuildNumber,
       manifestUrl: settings.webHost ? settings.webHost + RELEASE_MANIFEST_PATH : "",
@@ -45,20 +47,19 @@ export function AppUpdateCheck({ deps }: Props) {
       warn: (message, error) => console.warn(message, error),
       ...deps,
     });
-  });
-
-  useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) => {
-      if (state === "active") void check.run();
+      if (state === "active") void check.current?.run();
     });
     return () => subscription.remove();
-  }, [check]);
+    // Created once: later inputs are test-only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // The first check waits for start-up, so that its offer is in the stored
   // language rather than the default one.
   useEffect(() => {
-    if (!loading) void check.run();
-  }, [check, language, loading]);
+    if (!loading) void check.current?.run();
+  }, [language, loading]);
 
   return null;
 }

@@ -40,7 +40,9 @@ export function offerable(raw: unknown, installed: number): ReleaseManifest | nu
   return { versionCode, version: typeof version === "string" ? version : String(version ?? ""), downloadUrl };
 }
 
-export function createReleaseCheck(deps: ReleaseCheckDeps) {
+export type ReleaseCheck = { run(): Promise<void> };
+
+export function createReleaseCheck(deps: ReleaseCheckDeps): ReleaseCheck {
   let running = false;
   let lastStart = 0;
   let lastOffered = 0;
