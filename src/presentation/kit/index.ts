@@ -7,6 +7,7 @@ export { Choice } from "./choice";
 export { Empty } from "./empty";
 export { IconTile } from "./icon-tile";
 export { Input, type InputProps } from "./input";
+export { MoneyField, type MoneyFieldProps } from "./money-field";
 export { Page } from "./page";
 export { SearchBox } from "./search-box";
 export { Section } from "./section";

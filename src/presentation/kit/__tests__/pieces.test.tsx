@@ -5,7 +5,7 @@ import { statusLabel } from "@/backend/stages";
 
 import { c, dark } from "../../palette";
 import { badgeText } from "../badge";
-import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, Page, Section, Status, Text } from "..";
+import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Section, Status, Text } from "..";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -222,5 +222,28 @@ describe("directional icons", () => {
       const style = StyleSheet.flatten(icon.props.style) as { transform?: object[] } | undefined;
       expect(style?.transform ?? []).toEqual(mirrored ? [{ scaleX: -1 }] : []);
     }
+  });
+});
+
+describe("MoneyField", () => {
+  const group = new Intl.NumberFormat("fr-DZ").format(1000).replace(/\d/g, "");
+
+  it.each([
+    ["4500", `4${group}500 DZD`],
+    ["12,5", "12,5 DZD"],
+    ["1,500", "Ambiguous amount: write 1500 or 1.50, without a separator before three digits."],
+    ["-5", "Enter a valid amount."],
+  ])("under %p shows %p", (value, line) => {
+    renderPiece(<MoneyField label="Amount" value={value} onChangeText={() => undefined} />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it("shows the blank hint only for an empty box, translated", () => {
+    renderPiece(
+      <MoneyField label="Amount" value=" " blankHint="Enter an amount." onChangeText={() => undefined} />,
+      pieceApp({ language: "fr" }),
+    );
+    expect(screen.getByText("Saisissez un montant.")).toBeTruthy();
+    expect(screen.getByLabelText("Montant").props.keyboardType).toBe("decimal-pad");
   });
 });
