@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight } from "lucide-react-native";
+import { ChevronForward } from "./icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
@@ -16,8 +16,7 @@ type SectionProps = {
 };
 
 export function Section({ title, action, onAction, actionDisabled = false }: SectionProps) {
-  const { colors, rtl } = useApp();
-  const Chevron = rtl ? ChevronLeft : ChevronRight;
+  const { colors } = useApp();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -33,7 +32,7 @@ export function Section({ title, action, onAction, actionDisabled = false }: Sec
           style={[styles.action, actionDisabled && styles.faded]}
         >
           <Text style={styles.actionText}>{action}</Text>
-          <Chevron size={16} color={colors.blue} strokeWidth={2.4} />
+          <ChevronForward size={16} color={colors.blue} strokeWidth={2.4} />
         </Pressable>
       ) : null}
     </View>
