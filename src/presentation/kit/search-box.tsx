@@ -1,4 +1,4 @@
-import { Search } from "lucide-react-native";
+import { Search } from "./icons";
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
 import { useApp } from "@/core/app-state";

@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight } from "lucide-react-native";
+import { ChevronForward } from "./icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
@@ -14,8 +14,7 @@ type SectionProps = {
 };
 
 export function Section({ title, action, onAction }: SectionProps) {
-  const { colors, rtl } = useApp();
-  const Chevron = rtl ? ChevronLeft : ChevronRight;
+  const { colors } = useApp();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -24,7 +23,7 @@ export function Section({ title, action, onAction }: SectionProps) {
       {action ? (
         <Pressable accessibilityRole="link" onPress={onAction} hitSlop={8} style={styles.action}>
           <Text style={styles.actionText}>{action}</Text>
-          <Chevron size={16} color={colors.blue} strokeWidth={2.4} />
+          <ChevronForward size={16} color={colors.blue} strokeWidth={2.4} />
         </Pressable>
       ) : null}
     </View>
