@@ -10,21 +10,29 @@ import CalendarDays from "lucide-react-native/icons/calendar-days";
 import ChartColumn from "lucide-react-native/icons/chart-column";
 import Check from "lucide-react-native/icons/check";
 import ChevronRight from "lucide-react-native/icons/chevron-right";
+import CircleCheck from "lucide-react-native/icons/circle-check";
 import ClipboardList from "lucide-react-native/icons/clipboard-list";
 import Clock from "lucide-react-native/icons/clock";
+import CreditCard from "lucide-react-native/icons/credit-card";
 import FileText from "lucide-react-native/icons/file-text";
+import Folder from "lucide-react-native/icons/folder";
 import Gift from "lucide-react-native/icons/gift";
 import GraduationCap from "lucide-react-native/icons/graduation-cap";
 import House from "lucide-react-native/icons/house";
+import Inbox from "lucide-react-native/icons/inbox";
 import Laptop from "lucide-react-native/icons/laptop";
 import LayoutGrid from "lucide-react-native/icons/layout-grid";
 import Moon from "lucide-react-native/icons/moon";
 import Palette from "lucide-react-native/icons/palette";
+import Paperclip from "lucide-react-native/icons/paperclip";
 import Plus from "lucide-react-native/icons/plus";
 import Search from "lucide-react-native/icons/search";
 import Send from "lucide-react-native/icons/send";
 import Sun from "lucide-react-native/icons/sun";
+import TriangleAlert from "lucide-react-native/icons/triangle-alert";
 import User from "lucide-react-native/icons/user";
+import Users from "lucide-react-native/icons/users";
+import Wallet from "lucide-react-native/icons/wallet";
 import WifiOff from "lucide-react-native/icons/wifi-off";
 import X from "lucide-react-native/icons/x";
 import type { LucideProps } from "lucide-react-native";
@@ -61,21 +69,29 @@ export {
   CalendarDays,
   ChartColumn,
   Check,
+  CircleCheck,
   ClipboardList,
   Clock,
+  CreditCard,
   FileText,
+  Folder,
   Gift,
   GraduationCap,
   House,
+  Inbox,
   Laptop,
   LayoutGrid,
   Moon,
   Palette,
+  Paperclip,
   Plus,
   Search,
   Send,
   Sun,
+  TriangleAlert,
   User,
+  Users,
+  Wallet,
   WifiOff,
   X,
 };
