@@ -140,8 +140,11 @@ describe("Status and Badge", () => {
 
   it.each([
     ["pending_review", "en", "Pending Review"],
-    ["in_progress", "fr", "En Cours"],
+    ["in_progress", "fr", "En cours"],
+    ["pending_review", "fr", "En attente de révision"],
+    ["under_review", "fr", "En cours d’examen"],
     ["active", "fr", "Actif"],
+    ["needs information", "en", "Needs Information"],
   ] as const)("Badge %s in %s reads %s", (label, language, shown) => {
     renderPiece(<Badge label={label} />, pieceApp({ language }));
     expect(screen.getByText(shown)).toBeTruthy();
