@@ -10,7 +10,7 @@ import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Input, Page, Text } from "@/presentation/kit";
 
 import { acceptResetLink, resetFailureMessage, type ResetAuth } from "./reset-link";
-import { newPasswordProblem } from "./password-rules";
+import { newPasswordProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
 
 const resetAuth: ResetAuth = {
