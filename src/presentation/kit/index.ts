@@ -19,3 +19,4 @@ export { DateField } from "./date-field";
 export { ProfileAvatar } from "./profile-avatar";
 export { ReferralBanner } from "./referral-banner";
 export * from "./icons";
+export { layoutDirection } from "./layout-direction";
