@@ -19,4 +19,5 @@ export const detailRows: readonly LiteralRow[] = [
   ],
   ["Reject this request?", "Refuser cette demande ?", "رفض هذا الطلب؟"],
   ["Internal note", "Note interne", "ملاحظة داخلية"],
+  ["Payment proof rejected", "Justificatif de paiement refusé", "تم رفض إثبات الدفع"],
 ];
