@@ -17,6 +17,8 @@ export type CreateOrderInput = {
   deadline: string | null;
   stage: string;
   notes: string;
+  // One per filled-in form: a retried call returns the order the first made.
+  idempotencyKey: string;
 };
 
 export type OrderChanges = Partial<Pick<Order, "stage" | "deadline_date">>;
@@ -92,6 +94,7 @@ export function ordersData({ client, currentUserId }: DataContext) {
           input_deadline: input.deadline,
           input_stage: input.stage,
           input_notes: input.notes,
+          input_idempotency_key: input.idempotencyKey,
         }),
       );
     },

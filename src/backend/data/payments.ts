@@ -35,7 +35,7 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
       return strict(
         await client
           .from("payments")
-          .select("id, work_id, amount, date, note")
+          .select("id, work_id, amount, date, note, proof_id")
           .order("date", { ascending: false })
           .limit(2000),
       );
