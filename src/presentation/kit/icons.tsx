@@ -14,6 +14,7 @@ import CircleCheck from "lucide-react-native/icons/circle-check";
 import ClipboardList from "lucide-react-native/icons/clipboard-list";
 import Clock from "lucide-react-native/icons/clock";
 import CreditCard from "lucide-react-native/icons/credit-card";
+import Download from "lucide-react-native/icons/download";
 import FileText from "lucide-react-native/icons/file-text";
 import Folder from "lucide-react-native/icons/folder";
 import Gift from "lucide-react-native/icons/gift";
@@ -73,6 +74,7 @@ export {
   ClipboardList,
   Clock,
   CreditCard,
+  Download,
   FileText,
   Folder,
   Gift,
