@@ -1,9 +1,11 @@
 // Every icon the app draws, each imported on its own so that only these reach
 // the bundle (the icon set's index holds thousands). Add an icon here and take
 // it from "@/presentation/kit"; ESLint refuses the set's index elsewhere.
+import ArrowLeft from "lucide-react-native/icons/arrow-left";
 import ArrowRight from "lucide-react-native/icons/arrow-right";
 import Bell from "lucide-react-native/icons/bell";
 import Boxes from "lucide-react-native/icons/boxes";
+import Briefcase from "lucide-react-native/icons/briefcase";
 import CalendarDays from "lucide-react-native/icons/calendar-days";
 import ChartColumn from "lucide-react-native/icons/chart-column";
 import Check from "lucide-react-native/icons/check";
@@ -21,9 +23,11 @@ import Inbox from "lucide-react-native/icons/inbox";
 import Laptop from "lucide-react-native/icons/laptop";
 import LayoutGrid from "lucide-react-native/icons/layout-grid";
 import Moon from "lucide-react-native/icons/moon";
+import Palette from "lucide-react-native/icons/palette";
 import Paperclip from "lucide-react-native/icons/paperclip";
 import Plus from "lucide-react-native/icons/plus";
 import Search from "lucide-react-native/icons/search";
+import Send from "lucide-react-native/icons/send";
 import Sun from "lucide-react-native/icons/sun";
 import TriangleAlert from "lucide-react-native/icons/triangle-alert";
 import User from "lucide-react-native/icons/user";
@@ -55,10 +59,13 @@ const mirror = StyleSheet.create({ x: { transform: [{ scaleX: -1 }] } }).x;
 // Pointing forward in the reading direction.
 export const ArrowForward = directional(ArrowRight, "ArrowForward");
 export const ChevronForward = directional(ChevronRight, "ChevronForward");
+// Pointing back against the reading direction.
+export const ArrowBack = directional(ArrowLeft, "ArrowBack");
 
 export {
   Bell,
   Boxes,
+  Briefcase,
   CalendarDays,
   ChartColumn,
   Check,
@@ -75,9 +82,11 @@ export {
   Laptop,
   LayoutGrid,
   Moon,
+  Palette,
   Paperclip,
   Plus,
   Search,
+  Send,
   Sun,
   TriangleAlert,
   User,
