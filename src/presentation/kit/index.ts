@@ -22,3 +22,4 @@ export * from "./icons";
 export { Picture } from "./picture";
 export { IconButton } from "./icon-button";
 export { GradientCard } from "./gradient-card";
+export { BarChart, type Bar } from "./bar-chart";
