@@ -13,6 +13,8 @@ const d = {
   signInAliases: '{"owner":"owner@duvradezu.test"}',
   usernameDomain: "duvradezu.test",
   pushProjectId: "",
+  // Over-the-air updates are off unless a build names its update server.
+  updatesUrl: "",
 };
 
 // The home-screen list of today's deadlines. Android redraws it at least every
@@ -33,6 +35,8 @@ const widgets: WithAndroidWidgetsParams = {
   ],
 };
 
+const updatesUrl = env.EXPO_PUBLIC_UPDATES_URL ?? d.updatesUrl;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Duvra Dezu",
@@ -48,6 +52,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Deadline reminders and pushes; scheduled reminders are planned again after a restart.
     permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.RECEIVE_BOOT_COMPLETED"],
     adaptiveIcon: { foregroundImage: "./assets/icon.png", backgroundColor: "#ffffff" },
+  },
+  runtimeVersion: { policy: "appVersion" },
+  // The release check asks for updates itself; a downloaded one is applied at
+  // the next cold start.
+  updates: {
+    enabled: updatesUrl !== "",
+    ...(updatesUrl ? { url: updatesUrl } : {}),
+    checkAutomatically: "NEVER",
+    fallbackToCacheTimeout: 0,
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
   plugins: [

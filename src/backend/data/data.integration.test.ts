@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { randomUUID } from "node:crypto";
 import WebSocket from "ws";
 
 import { createData, type DataService } from "@/backend/data/service";
@@ -556,6 +557,7 @@ describe("removeRecord and customer cards", () => {
       deadline: null,
       stage: "received",
       notes: "",
+      idempotencyKey: randomUUID(),
     });
     const uri = "file:///cache/brief.pdf";
     owner.device.files.set(uri, bytes(16));
@@ -567,6 +569,26 @@ describe("removeRecord and customer cards", () => {
     await owner.data.removeRecord("client", card.id);
 
     expect(await objectExists("duvra-private", file.storage_path)).toBe(false);
+  });
+
+  it("createOrder retried with its key returns the first order and one initial payment", async () => {
+    const card = await owner.data.createClient("Retrying customer", "0554", "");
+    const input = {
+      clientId: card.id,
+      serviceId: null,
+      packageId: null,
+      title: "Once only",
+      description: "",
+      totalPrice: 2000,
+      initialPaid: 500,
+      deadline: null,
+      stage: "received",
+      notes: "",
+      idempotencyKey: randomUUID(),
+    };
+    const first = await owner.data.createOrder(input);
+    expect(await owner.data.createOrder(input)).toBe(first);
+    expect((await owner.data.payments(first)).map((p) => Number(p.amount))).toEqual([500]);
   });
 
   it("a refused removal fails with the backend's message", async () => {

@@ -7,8 +7,9 @@ export { Choice } from "./choice";
 export { Empty } from "./empty";
 export { IconTile } from "./icon-tile";
 export { Input, type InputProps } from "./input";
+export { MoneyField, type MoneyFieldProps } from "./money-field";
 export { Page } from "./page";
-export { SearchBox } from "./search-box";
+export { SearchBox, type SearchField } from "./search-box";
 export { Section } from "./section";
 export { Status, statusTone } from "./status";
 export { Text, type TextProps } from "./text";
@@ -17,3 +18,7 @@ export { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "./
 export { DateField } from "./date-field";
 export { ProfileAvatar } from "./profile-avatar";
 export { ReferralBanner } from "./referral-banner";
+export * from "./icons";
+export { Picture } from "./picture";
+export { IconButton } from "./icon-button";
+export { GradientCard } from "./gradient-card";
