@@ -103,7 +103,7 @@ export function OrderDetailScreen() {
   const paymentEditor = paymentOpen?.orderId === id ? paymentOpen : null;
   const rejection = rejectionOpen?.orderId === id ? rejectionOpen : null;
 
-  const { data: loaded, error, reload } = useScreenLoad(() => loadOrder(id), [id], { skip: !id });
+  const { data: loaded, error, reload } = useScreenLoad(["order-detail-screen", id], () => loadOrder(id), { skip: !id });
   const listeners = useMemo(() => orderFeed(id), [id]);
   useChangeFeed(id ? `order-${id}` : null, listeners, () => void reload());
 

@@ -50,7 +50,7 @@ export function NewOrderScreen() {
 
 function NewOrderForm() {
   const { t, language, session } = useApp();
-  const { data: loaded, error, reload } = useScreenLoad(loadChoices, []);
+  const { data: loaded, error, reload } = useScreenLoad(["new-order-screen"], loadChoices);
   const [added, setAdded] = useState<Client[]>([]);
   const [formShown, setFormShown] = useState(false);
   const [clientSearch, setClientSearch] = useState("");

@@ -26,7 +26,7 @@ export function OwnerCalendar() {
   const [moving, setMoving] = useState<Moving | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
-  const { data: loaded, error, reload } = useScreenLoad(loadCalendar, []);
+  const { data: loaded, error, reload } = useScreenLoad(["owner-calendar"], loadCalendar);
 
   const today = todayText();
   const listed = calendarOrders(loaded?.orders ?? []);

@@ -41,7 +41,7 @@ export function OwnerCustomers() {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   // Cards made here lead the list until the next load brings them.
   const [added, setAdded] = useState<Client[]>([]);
-  const { data: loaded, error, reload } = useScreenLoad(loadCustomers, []);
+  const { data: loaded, error, reload } = useScreenLoad(["owner-customers"], loadCustomers);
 
   const loadedClients = loaded?.clients ?? [];
   const clients = [...added.filter((a) => !loadedClients.some((k) => k.id === a.id)), ...loadedClients];

@@ -56,7 +56,7 @@ export function OwnerPayments() {
   // Proofs whose confirmation is on its way: a second tap sends nothing.
   const confirming = useRef(new Set<string>());
   const [confirmingIds, setConfirmingIds] = useState<readonly string[]>([]);
-  const { data: loaded, error, reload } = useScreenLoad(loadPayments, []);
+  const { data: loaded, error, reload } = useScreenLoad(["owner-payments"], loadPayments);
 
   const proofs = loaded?.proofs ?? [];
   const payments = loaded?.payments ?? [];

@@ -55,7 +55,7 @@ function shortDay(day: string, language: Language): string {
 
 export function OwnerReports() {
   const { t, language } = useApp();
-  const { data: loaded, error, reload } = useScreenLoad(loadReport, []);
+  const { data: loaded, error, reload } = useScreenLoad(["owner-reports"], loadReport);
   const [chosen, setChosen] = useState<ReportPeriod>("month");
   const [texts, setTexts] = useState<DateTexts>(() => {
     const today = todayText();
