@@ -3,6 +3,8 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/auth/use-busy";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys, type Table } from "@/backend/query-keys";
 import { data, type OrderPayment } from "@/backend/data";
 import type { OrderFileKind, PaymentProof, StageDefinition } from "@/backend/records";
 import { fallbackStages, stageLabel } from "@/backend/stages";
@@ -48,21 +50,9 @@ import {
   stageChoices,
   timeline,
 } from "./order-rules";
+import { allLoads } from "./screen-loads";
 import { useDetailAlert } from "./use-detail-alert";
 import { useRecordText } from "./use-record-text";
-
-async function loadOrder(id: string) {
-  const [order, messages, files, proofs, payments, history, stages] = await Promise.all([
-    data.order(id),
-    data.messages(id),
-    data.files(id),
-    data.proofs(id),
-    data.payments(id),
-    data.orderHistory(id),
-    data.stageDefinitions(),
-  ]);
-  return { order, messages, files, proofs, payments, history, stages };
-}
 
 function orderFeed(id: string): FeedListener[] {
   return [
@@ -72,6 +62,11 @@ function orderFeed(id: string): FeedListener[] {
 }
 
 const BANK_TRANSFER = "Bank transfer";
+const removedTables = {
+  file: ["order_files"],
+  payment: ["payments", "works"],
+  order: ["works"],
+} as const satisfies Record<string, readonly Table[]>;
 const MAX_REASON = 500;
 
 type PaymentEditor = { orderId: string; id: string; amount: string; date: string; note: string };
@@ -103,12 +98,24 @@ export function OrderDetailScreen() {
   const paymentEditor = paymentOpen?.orderId === id ? paymentOpen : null;
   const rejection = rejectionOpen?.orderId === id ? rejectionOpen : null;
 
-  const { data: loaded, error, reload } = useScreenLoad(["order-detail-screen", id], () => loadOrder(id), { skip: !id });
+  const skip = { skip: !id };
+  const orderRead = useScreenLoad(queryKeys.order(id), () => data.order(id), skip);
+  const messagesRead = useScreenLoad(queryKeys.messages(id), () => data.messages(id), skip);
+  const filesRead = useScreenLoad(queryKeys.files(id), () => data.files(id), skip);
+  const proofsRead = useScreenLoad(queryKeys.proofs(id), () => data.proofs(id), skip);
+  const paymentsRead = useScreenLoad(queryKeys.payments(id), () => data.payments(id), skip);
+  const historyRead = useScreenLoad(queryKeys.orderHistory(id), () => data.orderHistory(id), skip);
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const { ready, error, reload } = allLoads([orderRead, messagesRead, filesRead, proofsRead, paymentsRead, historyRead]);
+  const invalidate = useInvalidateTables();
   const listeners = useMemo(() => orderFeed(id), [id]);
-  useChangeFeed(id ? `order-${id}` : null, listeners, () => void reload());
+  // The feed reloads the order and its messages; what hangs on the order goes with them.
+  useChangeFeed(id ? `order-${id}` : null, listeners, () => {
+    for (const read of [filesRead, proofsRead, paymentsRead, historyRead]) void read.reload();
+  });
 
-  const order = loaded?.order;
-  const stages: readonly StageDefinition[] = loaded?.stages ?? fallbackStages;
+  const order = ready ? orderRead.data : undefined;
+  const stages: readonly StageDefinition[] = stagesRead.data ?? fallbackStages;
   const label = (code: string) => stageLabel(code, language, stages);
 
   // Shared shape: busy while it runs, an alert titled `title` when it fails.
@@ -134,7 +141,7 @@ export function OrderDetailScreen() {
     if (!order || (!again && code === order.stage)) return;
     void attempt("Status", async () => {
       await data.updateOrder(order.id, { stage: code });
-      await reload();
+      await invalidate(["works", "order_status_history"]);
       syncDeviceDeadlines(await readStaffOrders());
     });
   };
@@ -146,7 +153,7 @@ export function OrderDetailScreen() {
     void attempt("Price (DZD)", async () => {
       await data.updateOrderPrice(order.id, total.value);
       setPriceEditor(null);
-      await reload();
+      await invalidate(["works"]);
     });
   };
 
@@ -159,7 +166,7 @@ export function OrderDetailScreen() {
         for (const file of picked) await data.uploadOrderFile(order, userId, kind, file);
       } finally {
         // Files stored before a failure show at once, so a retry does not add them twice.
-        await reload();
+        await invalidate(["order_files"]);
       }
     });
 
@@ -171,7 +178,7 @@ export function OrderDetailScreen() {
       () =>
         void attempt("Payments", async () => {
           await data.confirmProof(proof.id);
-          await reload();
+          await invalidate(["payment_proofs", "payments", "works"]);
         }),
       { detail: formatMoney(proof.amount) },
     );
@@ -181,7 +188,7 @@ export function OrderDetailScreen() {
     void attempt("Payments", async () => {
       await data.rejectProof(rejection.proofId, rejection.reason);
       setRejection(null);
-      await reload();
+      await invalidate(["payment_proofs", "works"]);
     });
   };
 
@@ -197,7 +204,7 @@ export function OrderDetailScreen() {
         void attempt("Payments", async () => {
           await data.recordCashPayment(order.id, cash.value);
           typedAmount.clear();
-          await reload();
+          await invalidate(["payments", "works"]);
           say("Payments", "Payment recorded. The customer has been notified.");
         }),
       { detail: formatMoney(cash.value) },
@@ -211,7 +218,7 @@ export function OrderDetailScreen() {
     void attempt("Payments", async () => {
       await data.updatePayment(paymentEditor.id, paid.value, paymentEditor.date, paymentEditor.note);
       setPaymentEditor(null);
-      await reload();
+      await invalidate(["payments", "works"]);
     });
   };
 
@@ -222,7 +229,7 @@ export function OrderDetailScreen() {
     void attempt("Request revision", async () => {
       await data.requestRevision(order.id, message.trim());
       typedMessage.clear();
-      await reload();
+      await invalidate(["works", "order_messages", "order_status_history"]);
     });
   };
 
@@ -231,7 +238,7 @@ export function OrderDetailScreen() {
     void attempt("Messages", async () => {
       await data.sendMessage(order.id, userId, message);
       typedMessage.clear();
-      await reload();
+      await invalidate(["order_messages"]);
     });
   };
 
@@ -245,7 +252,7 @@ export function OrderDetailScreen() {
       await data.uploadPaymentProof(order, userId, proof.value, storedMethod, file);
       typedAmount.clear();
       say(t("paymentPending"));
-      await reload();
+      await invalidate(["payment_proofs"]);
     });
   };
 
@@ -257,13 +264,13 @@ export function OrderDetailScreen() {
       () =>
         void attempt("Remove record", async () => {
           await data.removeRecord(kind, recordId);
+          await invalidate(removedTables[kind]);
           if (kind === "order") router.replace(ORDER_LIST_PATH as never);
-          else await reload();
         }),
       { destructive: true },
     );
 
-  if (!order || !loaded) {
+  if (!order) {
     return (
       <Page title="Orders" owner={controls.staff} onRefresh={reload}>
         <Empty text={error || t("loading")} onRetry={error ? () => void reload() : undefined} />
@@ -271,14 +278,14 @@ export function OrderDetailScreen() {
     );
   }
 
-  const files: FileRow[] = loaded.files.map((f) => ({
+  const files: FileRow[] = (filesRead.data ?? []).map((f) => ({
     id: f.id,
     name: f.file_name,
     location: f.storage_path,
     detail: `${translateLiteral(language, f.kind)} · ${dateText(f.created_at, language)}`,
     final: f.kind === "final",
   }));
-  const entries = timeline(loaded.history, order);
+  const entries = timeline(historyRead.data ?? [], order);
   const remaining = hasRemaining(order);
   const editPayment = (p: OrderPayment) =>
     setPaymentEditor({ orderId: id, id: p.id, amount: String(Number(p.amount)), date: p.date, note: p.note ?? "" });
@@ -384,18 +391,18 @@ export function OrderDetailScreen() {
         </View>
       ) : null}
 
-      {!controls.staff && canRequestRevision(loaded.files, order.stage) ? (
+      {!controls.staff && canRequestRevision((filesRead.data ?? []), order.stage) ? (
         <Button title="Request revision" variant="secondary" disabled={busy} onPress={requestRevision} />
       ) : null}
 
-      <MessageThread messages={loaded.messages} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} multiline />
+      <MessageThread messages={messagesRead.data ?? []} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} multiline />
 
       <Section title="Payment history" />
       <Card>
-        {loaded.payments.length === 0 && loaded.proofs.length === 0 ? (
+        {(paymentsRead.data ?? []).length === 0 && (proofsRead.data ?? []).length === 0 ? (
           <Text style={styles.small}>Nothing here yet</Text>
         ) : null}
-        {loaded.payments.map((p) => (
+        {(paymentsRead.data ?? []).map((p) => (
           <View key={p.id} style={styles.payment}>
             <CreditCard size={18} color={colors.blue} strokeWidth={2.2} />
             <Text style={styles.grow}>
@@ -409,7 +416,7 @@ export function OrderDetailScreen() {
             ) : null}
           </View>
         ))}
-        {loaded.proofs.map((proof) => (
+        {(proofsRead.data ?? []).map((proof) => (
           <View key={proof.id} style={styles.proof}>
             <View style={styles.payment}>
               <Button

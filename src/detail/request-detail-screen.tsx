@@ -3,6 +3,8 @@ import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/auth/use-busy";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
 import { data } from "@/backend/data";
 import type { FeedListener } from "@/backend/use-change-feed";
 import { useChangeFeed } from "@/backend/use-change-feed";
@@ -17,17 +19,9 @@ import { FileRows, type FileRow } from "./file-rows";
 import { MessageThread } from "./message-thread";
 import { openFile } from "./open-file";
 import { contactLine, priceBoxText, readPrice, requestView } from "./request-rules";
+import { allLoads } from "./screen-loads";
 import { useDetailAlert } from "./use-detail-alert";
 import { useRecordText } from "./use-record-text";
-
-async function loadRequest(id: string) {
-  const [request, messages, files] = await Promise.all([
-    data.request(id),
-    data.requestMessages(id),
-    data.requestFiles(id),
-  ]);
-  return { request, messages, files };
-}
 
 function requestFeed(id: string): FeedListener[] {
   return [
@@ -50,14 +44,20 @@ export function RequestDetailScreen() {
   const typedMessage = useRecordText(id);
   const message = typedMessage.text ?? "";
 
-  const { data: loaded, error, reload } = useScreenLoad(["request-detail-screen", id], () => loadRequest(id), { skip: !id });
+  const skip = { skip: !id };
+  const requestRead = useScreenLoad(queryKeys.request(id), () => data.request(id), skip);
+  const messagesRead = useScreenLoad(queryKeys.requestMessages(id), () => data.requestMessages(id), skip);
+  const filesRead = useScreenLoad(queryKeys.requestFiles(id), () => data.requestFiles(id), skip);
+  const { ready, error, reload } = allLoads([requestRead, messagesRead, filesRead]);
+  const invalidate = useInvalidateTables();
   const listeners = useMemo(() => requestFeed(id), [id]);
-  useChangeFeed(id ? `request-${id}` : null, listeners, () => void reload());
+  // The feed reloads the request and its messages; the files go with them.
+  useChangeFeed(id ? `request-${id}` : null, listeners, () => void filesRead.reload());
 
-  const request = loaded?.request;
+  const request = ready ? requestRead.data : undefined;
   const price = typedPrice.text ?? priceBoxText(request?.quoted_price ?? null);
   const view = requestView(staff, request);
-  const files: FileRow[] = (loaded?.files ?? []).map((f) => ({ id: f.id, name: f.file_name, location: f.file_url }));
+  const files: FileRow[] = (filesRead.data ?? []).map((f) => ({ id: f.id, name: f.file_name, location: f.file_url }));
 
   const open = async (row: FileRow) => {
     try {
@@ -77,7 +77,7 @@ export function RequestDetailScreen() {
           for (const file of picked) await data.uploadRequestFile(request.id, userId, file);
         } finally {
           // Files stored before a failure show at once, so a retry does not add them twice.
-          await reload();
+          await invalidate(["public_request_attachments"]);
         }
       } catch (e) {
         say("Files", failureText(e));
@@ -90,7 +90,7 @@ export function RequestDetailScreen() {
       try {
         await data.sendRequestMessage(request.id, userId, message);
         typedMessage.clear();
-        await reload();
+        await invalidate(["request_messages"]);
       } catch (e) {
         say("Messages", failureText(e));
       }
@@ -102,7 +102,7 @@ export function RequestDetailScreen() {
     void run(async () => {
       try {
         await data.updateRequest(request.id, { quoted_price: amount.value });
-        await reload();
+        await invalidate(["public_requests"]);
         typedPrice.clear();
       } catch (e) {
         say("Price (DZD)", failureText(e));
@@ -121,6 +121,7 @@ export function RequestDetailScreen() {
         void run(async () => {
           try {
             const orderId = await data.acceptRequest(request.id, amount.value);
+            await invalidate(["public_requests", "works"]);
             router.replace(orderPath(staff, orderId) as never);
           } catch (e) {
             say("Accept", failureText(e));
@@ -135,7 +136,7 @@ export function RequestDetailScreen() {
       if (!request) return;
       try {
         await data.updateRequest(request.id, { status });
-        await reload();
+        await invalidate(["public_requests"]);
       } catch (e) {
         say("Status", failureText(e));
       }
@@ -152,7 +153,7 @@ export function RequestDetailScreen() {
       owner={staff}
       onRefresh={reload}
     >
-      {!request || !loaded ? (
+      {!request || !messagesRead.data ? (
         <Empty text={error || t("loading")} onRetry={error ? () => void reload() : undefined} />
       ) : (
         <>
@@ -180,7 +181,7 @@ export function RequestDetailScreen() {
           <Section title="Files" action="Attach files" onAction={addFiles} actionDisabled={busy} />
           <FileRows rows={files} onOpen={(row) => void open(row)} />
 
-          <MessageThread messages={loaded.messages} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} />
+          <MessageThread messages={messagesRead.data} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} />
 
           {view.orderLink ? (
             <Button title="Orders" onPress={() => router.push(view.orderLink as never)} />
