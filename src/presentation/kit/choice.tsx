@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet } from "react-native";
 import { useApp } from "@/core/app-state";
 
 import { tint, tintOpacity } from "../palette";
+import { accessibilityStateProps } from "./accessibility-state";
 import { Text } from "./text";
 import { usePressFeedback } from "./use-press-feedback";
 
@@ -21,7 +22,7 @@ export function Choice({ label, active = false, onPress }: ChoiceProps) {
     <Animated.View style={{ transform: [{ scale }] }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected: active }}
+        {...accessibilityStateProps({ selected: active })}
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={onPressOut}

@@ -20,3 +20,4 @@ export { ProfileAvatar } from "./profile-avatar";
 export { ReferralBanner } from "./referral-banner";
 export * from "./icons";
 export { layoutDirection } from "./layout-direction";
+export { accessibilityStateProps } from "./accessibility-state";
