@@ -24,3 +24,4 @@ export { IconButton } from "./icon-button";
 export { GradientCard } from "./gradient-card";
 export { layoutDirection } from "./layout-direction";
 export { BarChart, type Bar } from "./bar-chart";
+export { accessibilityStateProps } from "./accessibility-state";
