@@ -6,7 +6,7 @@ import { createQueryClient, invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { failureText } from "@/core/failure-text";
 
-import { useScreenLoad } from "../use-screen-load";
+import { useScreenLoad, useScreenPages, type RowPage } from "../use-screen-load";
 
 // A load whose answers the test hands out one by one, in any order.
 function scripted<T>() {
@@ -24,7 +24,7 @@ function scripted<T>() {
 async function settle(fn: () => void = () => undefined) {
   await act(async () => {
     fn();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -168,6 +168,27 @@ describe("the read cache", () => {
     await settle();
     await act(() => invalidateTables(client, ["works"]));
     expect([loads.order, loads.orders, loads.clients].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
+  });
+});
+
+describe("useScreenPages", () => {
+  it("adds pages in order, keeps the rows when a page fails, and stops after the last", async () => {
+    const { load, calls } = scripted<RowPage<number, number>>();
+    const { result } = renderHook(() => useScreenPages(queryKeys.clients(), (after: number | null) => load(after)), { wrapper });
+    await settle(() => calls[0].resolve({ rows: [1, 2], next: 2 }));
+    expect(result.current).toMatchObject({ rows: [1, 2], hasMore: true, loading: false });
+
+    await settle(() => result.current.loadMore());
+    expect(result.current.loadingMore).toBe(true);
+    await settle(() => result.current.loadMore());
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(() => calls[1].reject(new Error("fetch failed")));
+    expect(result.current).toMatchObject({ rows: [1, 2], error: "Error: fetch failed", loadingMore: false });
+
+    await settle(() => result.current.loadMore());
+    await settle(() => calls[2].resolve({ rows: [3], next: null }));
+    expect(result.current).toMatchObject({ rows: [1, 2, 3], error: "", hasMore: false });
+    expect(load.mock.calls).toEqual([[null], [2], [2]]);
   });
 });
 

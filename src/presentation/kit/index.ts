@@ -17,3 +17,4 @@ export { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "./
 export { DateField } from "./date-field";
 export { ProfileAvatar } from "./profile-avatar";
 export { ReferralBanner } from "./referral-banner";
+export { DataList } from "./data-list";
