@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery, type QueryKey } from "@tanstack/react-query";
+import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
 import { failureText } from "@/core/failure-text";
@@ -73,6 +73,53 @@ export function useScreenLoad<T>(
     data,
     error: query.error ? failureText(query.error) : "",
     loading: query.isFetching,
+    reload,
+  };
+}
+
+// A screen's reads that run side by side, by name: each read keeps its own
+// key (and cache entry); `data` holds every result once all have come.
+//
+//   const detail = useScreenReads({
+//     request: [queryKeys.request(id), () => data.request(id)],
+//     messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
+//   }, { skip: !id });
+//   detail.data?.request, detail.data?.messages, detail.error, detail.reload
+export type ScreenReads = Record<string, readonly [QueryKey, () => Promise<unknown>]>;
+export type ReadResults<R extends ScreenReads> = { [Name in keyof R]: Awaited<ReturnType<R[Name][1]>> };
+
+export function useScreenReads<R extends ScreenReads>(
+  reads: R,
+  options: Pick<ScreenLoadOptions<ReadResults<R>>, "skip"> = {},
+): ScreenLoad<ReadResults<R>> {
+  const { skip = false } = options;
+  const names = Object.keys(reads) as (keyof R & string)[];
+  const combined = useQueries({
+    queries: names.map((name) => ({ queryKey: reads[name][0], queryFn: () => reads[name][1](), enabled: !skip })),
+    // Kept as the same object while no result changes.
+    combine: (results) => ({
+      data: results.every((r) => r.data !== undefined)
+        ? (Object.fromEntries(names.map((name, i) => [name, results[i].data])) as ReadResults<R>)
+        : undefined,
+      error: results.find((r) => r.error)?.error ?? null,
+      loading: results.some((r) => r.isFetching),
+      refetches: results.map((r) => r.refetch),
+    }),
+  });
+
+  const latest = useRef({ skip, refetches: combined.refetches });
+  useLayoutEffect(() => {
+    latest.current = { skip, refetches: combined.refetches };
+  });
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await Promise.all(latest.current.refetches.map((refetch) => refetch()));
+  }, []);
+
+  return {
+    data: combined.data,
+    error: combined.error ? failureText(combined.error) : "",
+    loading: combined.loading,
     reload,
   };
 }

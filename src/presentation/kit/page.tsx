@@ -19,6 +19,8 @@ type PageProps = {
   owner?: boolean;
   // Enables pull-to-refresh; awaited while the indicator shows.
   onRefresh?: () => Promise<unknown>;
+  // Fixed at the bottom of the screen over the page (a screen outside the tabs).
+  footer?: ReactNode;
 };
 
 // Room left under the content for the floating tab bar.
@@ -126,10 +128,11 @@ export function usePageInsets() {
 
 // The frame of every screen: a scrolling page with the brand header, an
 // entrance animation and, when asked for, pull-to-refresh. No back control.
-export function Page({ children, title, subtitle, owner = false, onRefresh }: PageProps) {
+export function Page({ children, title, subtitle, owner = false, onRefresh, footer }: PageProps) {
   const { colors } = useApp();
+  const insets = useContext(SafeAreaInsetsContext);
   const refreshControl = usePageRefreshControl(onRefresh);
-  return (
+  const page = (
     <ScrollView
       style={[styles.scroll, { backgroundColor: colors.bg }]}
       contentContainerStyle={[styles.content, usePageInsets()]}
@@ -144,6 +147,20 @@ export function Page({ children, title, subtitle, owner = false, onRefresh }: Pa
       </View>
     </ScrollView>
   );
+  if (!footer) return page;
+  return (
+    <View style={styles.scroll}>
+      {page}
+      <View
+        style={[
+          styles.footer,
+          { backgroundColor: colors.white, borderColor: colors.border, paddingBottom: 12 + (insets?.bottom ?? 0) },
+        ]}
+      >
+        <View style={pageColumn}>{footer}</View>
+      </View>
+    </View>
+  );
 }
 
 // The centred content column, at most 700 points wide.
@@ -155,4 +172,5 @@ const styles = StyleSheet.create({
   titleBlock: { marginTop: 10, marginBottom: 16, gap: 4 },
   title: { fontSize: 28, lineHeight: 36, fontWeight: "800", color: "#102554" },
   subtitle: { fontSize: 15, lineHeight: 21, color: "#61718C" },
+  footer: { position: "absolute", left: 0, right: 0, bottom: 0, borderTopWidth: 1, paddingTop: 12, alignItems: "center" },
 });
