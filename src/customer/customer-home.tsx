@@ -8,6 +8,7 @@ import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { Empty, GradientCard, Page, ReferralBanner, Section, Text } from "@/presentation/kit";
 import { tint, tintOpacity, type Palette } from "@/presentation/palette";
+import { queryKeys } from "@/backend/query-keys";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { featuredServices, firstName } from "./catalogue-rules";
@@ -34,11 +35,11 @@ export function CustomerHome() {
   const userId = session?.user.id ?? null;
   const [searching, setSearching] = useState(false);
 
-  const services = useScreenLoad(["customer-home"], () => data.services());
-  // Keyed by the user: another user's (or a signed-out user's) rows go at once.
-  const requests = useScreenLoad(["customer-home-2", userId], () => data.requests(false, 3), { skip: !userId });
+  const services = useScreenLoad(queryKeys.services(), () => data.services());
+  // Only with a user; the cache drops a user's rows when they go.
+  const requests = useScreenLoad(queryKeys.requests(false, 3), () => data.requests(false, 3), { skip: !userId });
   const listeners = useMemo(() => homeFeed(userId), [userId]);
-  useChangeFeed("customer-home", listeners, () => void requests.reload());
+  useChangeFeed("customer-home", listeners);
 
   const reload = () => Promise.all([services.reload(), userId ? requests.reload() : undefined]);
   const name = firstName(profile?.full_name);

@@ -7,7 +7,8 @@ import { data } from "@/backend/data";
 import type { ServicePackage } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { queryKeys } from "@/backend/query-keys";
+import { useScreenReads } from "@/presentation/use-screen-load";
 
 import { serviceDuration } from "./catalogue-rules";
 import { serviceColor, serviceIcon } from "./service-icon";
@@ -17,10 +18,20 @@ export function ServiceDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { t, colors, rtl } = useApp();
   const [chosen, setChosen] = useState("");
-  const read = useScreenLoad(["service-detail-screen", id], async () => {
-      const [services, packages] = await Promise.all([data.services(), data.packages(id)]);
-      return { service: services.find((s) => s.id === id) ?? null, packages };
-    }, { skip: !id });
+  const reads = useScreenReads(
+    {
+      services: [queryKeys.services(), () => data.services()],
+      packages: [queryKeys.packages(id), () => data.packages(id)],
+    },
+    { skip: !id },
+  );
+  const read = {
+    ...reads,
+    data: reads.data && {
+      service: reads.data.services.find((s) => s.id === id) ?? null,
+      packages: reads.data.packages,
+    },
+  };
   const align = rtl ? "right" : "left";
 
   if (read.error) {

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { useApp } from "@/core/app-state";
 import { Choice, Empty, Page } from "@/presentation/kit";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { queryKeys } from "@/backend/query-keys";
+import { useScreenReads } from "@/presentation/use-screen-load";
 
 import { servicesInCategory } from "./catalogue-rules";
 import { ExpandingSearch } from "./expanding-search";
@@ -16,9 +17,9 @@ export function ServicesScreen() {
   const [searching, setSearching] = useState(false);
   // null: "All".
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const catalogue = useScreenLoad(["services-screen"], async () => {
-    const [services, categories] = await Promise.all([data.services(), data.categories()]);
-    return { services, categories };
+  const catalogue = useScreenReads({
+    services: [queryKeys.services(), () => data.services()],
+    categories: [queryKeys.categories(), () => data.categories()],
   });
 
   const services = catalogue.data?.services ?? [];

@@ -6,7 +6,8 @@ import { stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { queryKeys } from "@/backend/query-keys";
+import { useScreenReads } from "@/presentation/use-screen-load";
 import {
   Button,
   ChartColumn,
@@ -32,20 +33,17 @@ const FEED: readonly FeedListener[] = [
   { event: "*", table: "works" },
 ];
 
-async function loadDashboard() {
-  const [requests, orders, proofs, stages] = await Promise.all([
-    data.requests(true, 100),
-    data.orders(true, 100),
-    data.pendingProofs(),
-    data.stageDefinitions(),
-  ]);
-  return { requests, orders, proofs, stages };
-}
+const dashboardReads = {
+  requests: [queryKeys.requests(true, 100), () => data.requests(true, 100)],
+  orders: [queryKeys.orders(true, 100), () => data.orders(true, 100)],
+  proofs: [queryKeys.pendingProofs(), () => data.pendingProofs()],
+  stages: [queryKeys.stageDefinitions(), () => data.stageDefinitions()],
+} as const;
 
 export function OwnerHome() {
   const { profile, t, language } = useApp();
-  const { data: loaded, error, reload } = useScreenLoad(["owner-home"], loadDashboard);
-  useChangeFeed("owner-home", FEED, () => void reload());
+  const { data: loaded, error, reload } = useScreenReads(dashboardReads);
+  useChangeFeed("owner-home", FEED);
 
   const requests = loaded?.requests ?? [];
   const orders = loaded?.orders ?? [];

@@ -1,12 +1,13 @@
 import { router } from "expo-router";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { queryKeys } from "@/backend/query-keys";
+import { useScreenReads } from "@/presentation/use-screen-load";
 import { Button, Choice, Empty, Page, Plus, SearchBox } from "@/presentation/kit";
 
 import { OwnerOrderCard } from "./owner-cards";
@@ -14,25 +15,23 @@ import { clientNames, orderShows, stageChoices } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "works" }];
 
-async function loadOrders() {
-  const [orders, clients, stages] = await Promise.all([
-    data.orders(true, 100),
-    data.clients(),
-    data.stageDefinitions(),
-  ]);
-  return { orders, names: clientNames(clients), stages };
-}
+const orderListReads = {
+  orders: [queryKeys.orders(true, 100), () => data.orders(true, 100)],
+  clients: [queryKeys.clients(), () => data.clients()],
+  stages: [queryKeys.stageDefinitions(), () => data.stageDefinitions()],
+} as const;
 
 export function OwnerOrders() {
   const { t, language } = useApp();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
-  const { data: loaded, error, reload } = useScreenLoad(["owner-orders"], loadOrders);
-  useChangeFeed("owner-orders", FEED, () => void reload());
+  const { data: loaded, error, reload } = useScreenReads(orderListReads);
+  useChangeFeed("owner-orders", FEED);
 
   const orders = loaded?.orders ?? [];
   const stages = loaded?.stages ?? [];
-  const names = loaded?.names ?? new Map<string, string>();
+  const clients = loaded?.clients;
+  const names = useMemo(() => (clients ? clientNames(clients) : new Map<string, string>()), [clients]);
   const shown = orders.filter((o) => orderShows(o, names, stage, search));
 
   return (

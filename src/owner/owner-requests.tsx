@@ -6,6 +6,7 @@ import { data } from "@/backend/data";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
+import { queryKeys } from "@/backend/query-keys";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 import { Choice, Clock, Empty, Inbox, Page, SearchBox } from "@/presentation/kit";
 
@@ -18,8 +19,8 @@ export function OwnerRequests() {
   const { t } = useApp();
   const [filter, setFilter] = useState<InboxFilter>("all");
   const [search, setSearch] = useState("");
-  const { data: requests = [], error, reload } = useScreenLoad(["owner-requests"], () => data.requests(true, 100));
-  useChangeFeed("owner-requests", FEED, () => void reload());
+  const { data: requests = [], error, reload } = useScreenLoad(queryKeys.requests(true, 100), () => data.requests(true, 100));
+  useChangeFeed("owner-requests", FEED);
 
   const counts = inboxCounts(requests);
   const shown = requests.filter((r) => inboxShows(r, filter, search));

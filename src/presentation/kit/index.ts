@@ -25,3 +25,4 @@ export { GradientCard } from "./gradient-card";
 export { layoutDirection } from "./layout-direction";
 export { BarChart, type Bar } from "./bar-chart";
 export { accessibilityStateProps } from "./accessibility-state";
+export { DataList } from "./data-list";
