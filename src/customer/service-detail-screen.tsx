@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { Send } from "@/presentation/kit";
+import { Send , Badge, Button, Card, Empty, Page, Picture, Section, Text } from "@/presentation/kit";
 import { useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
@@ -7,7 +7,6 @@ import { data } from "@/backend/data";
 import type { ServicePackage } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
-import { Badge, Button, Card, Empty, Page, Picture, Section, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { serviceDuration } from "./catalogue-rules";
@@ -18,14 +17,10 @@ export function ServiceDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { t, colors, rtl } = useApp();
   const [chosen, setChosen] = useState("");
-  const read = useScreenLoad(
-    async () => {
+  const read = useScreenLoad(["service-detail-screen", id], async () => {
       const [services, packages] = await Promise.all([data.services(), data.packages(id)]);
       return { service: services.find((s) => s.id === id) ?? null, packages };
-    },
-    [id],
-    { skip: !id },
-  );
+    }, { skip: !id });
   const align = rtl ? "right" : "left";
 
   if (read.error) {

@@ -44,7 +44,7 @@ async function loadDashboard() {
 
 export function OwnerHome() {
   const { profile, t, language } = useApp();
-  const { data: loaded, error, reload } = useScreenLoad(loadDashboard, []);
+  const { data: loaded, error, reload } = useScreenLoad(["owner-home"], loadDashboard);
   useChangeFeed("owner-home", FEED, () => void reload());
 
   const requests = loaded?.requests ?? [];

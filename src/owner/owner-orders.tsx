@@ -27,7 +27,7 @@ export function OwnerOrders() {
   const { t, language } = useApp();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
-  const { data: loaded, error, reload } = useScreenLoad(loadOrders, []);
+  const { data: loaded, error, reload } = useScreenLoad(["owner-orders"], loadOrders);
   useChangeFeed("owner-orders", FEED, () => void reload());
 
   const orders = loaded?.orders ?? [];

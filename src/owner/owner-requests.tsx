@@ -18,7 +18,7 @@ export function OwnerRequests() {
   const { t } = useApp();
   const [filter, setFilter] = useState<InboxFilter>("all");
   const [search, setSearch] = useState("");
-  const { data: requests = [], error, reload } = useScreenLoad(() => data.requests(true, 100), []);
+  const { data: requests = [], error, reload } = useScreenLoad(["owner-requests"], () => data.requests(true, 100));
   useChangeFeed("owner-requests", FEED, () => void reload());
 
   const counts = inboxCounts(requests);

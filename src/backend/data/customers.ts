@@ -7,6 +7,7 @@ export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 
 const AVATAR_TOO_LARGE = "Choose an image smaller than 2 MB.";
 const AVATAR_WRONG_TYPE = "Choose a JPG, PNG, or WebP image.";
+const PROFILE_NOT_CHANGED = "Your profile could not be found. Sign in again and retry.";
 
 const AVATAR_EXTENSIONS: Record<string, string> = {
   "image/jpeg": "jpg",
@@ -90,6 +91,14 @@ export function customersData({ client, device, privateBucket, discard, readByte
       }
       if (currentPath) await discard(currentPath);
       return path;
+    },
+
+    // The signed-in user's own name and phone; fails when no row changed.
+    async updatePersonal(userId: string, fullName: string, phone: string): Promise<void> {
+      const rows: { id: string }[] = strict(
+        await client.from("profiles").update({ full_name: fullName, phone }).eq("id", userId).select("id"),
+      );
+      if (rows.length === 0) throw new BackendError(PROFILE_NOT_CHANGED);
     },
   };
 }

@@ -22,3 +22,5 @@ export * from "./icons";
 export { Picture } from "./picture";
 export { IconButton } from "./icon-button";
 export { GradientCard } from "./gradient-card";
+export { layoutDirection } from "./layout-direction";
+export { BarChart, type Bar } from "./bar-chart";
