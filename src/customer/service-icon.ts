@@ -1,10 +1,10 @@
-import { BarChart3, Briefcase, FileText, GraduationCap, Laptop, Palette, type LucideIcon } from "lucide-react-native";
+import { ChartColumn, Briefcase, FileText, GraduationCap, Laptop, Palette, type LucideIcon } from "lucide-react-native";
 
 import type { Service } from "@/backend/records";
 
 // The first word found in the service's icon field decides its icon.
 const iconWords: readonly (readonly [string, LucideIcon])[] = [
-  ["chart", BarChart3],
+  ["chart", ChartColumn],
   ["brief", Briefcase],
   ["palette", Palette],
   ["laptop", Laptop],
