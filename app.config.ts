@@ -12,7 +12,11 @@ const d = {
   signInAliases: '{"owner":"owner@duvradezu.test"}',
   usernameDomain: "duvradezu.test",
   pushProjectId: "",
+  // Over-the-air updates are off unless a build names its update server.
+  updatesUrl: "",
 };
+
+const updatesUrl = env.EXPO_PUBLIC_UPDATES_URL ?? d.updatesUrl;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -27,6 +31,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? "com.duvradezu.app",
     versionCode: 1,
     adaptiveIcon: { foregroundImage: "./assets/icon.png", backgroundColor: "#ffffff" },
+  },
+  runtimeVersion: { policy: "appVersion" },
+  // The release check asks for updates itself; a downloaded one is applied at
+  // the next cold start.
+  updates: {
+    enabled: updatesUrl !== "",
+    ...(updatesUrl ? { url: updatesUrl } : {}),
+    checkAutomatically: "NEVER",
+    fallbackToCacheTimeout: 0,
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
   plugins: ["expo-router", "expo-secure-store", "expo-web-browser"],

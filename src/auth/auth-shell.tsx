@@ -1,9 +1,8 @@
-import { Moon, Sun } from "lucide-react-native";
 import type { ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
-import { Text } from "@/presentation/kit";
+import { Moon, Sun, Text } from "@/presentation/kit";
 import { logoBackdrop, tint, tintOpacity } from "@/presentation/palette";
 
 import { languageButtons } from "./auth-texts";

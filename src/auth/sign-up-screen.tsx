@@ -1,5 +1,4 @@
 import { router } from "expo-router";
-import { Check } from "lucide-react-native";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
@@ -8,7 +7,7 @@ import { useApp } from "@/core/app-state";
 import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Card, Input, Text } from "@/presentation/kit";
+import { Button, Card, Check, Input, Text } from "@/presentation/kit";
 
 import { AuthLink } from "./auth-link";
 import { AuthShell } from "./auth-shell";

@@ -182,6 +182,8 @@ export type Payment = {
   amount: number;
   date: string;
   note: string | null;
+  // The proof whose confirmation made this payment; none for older rows.
+  proof_id?: string | null;
 };
 
 export type Client = {

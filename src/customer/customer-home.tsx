@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { FileText, GraduationCap, Laptop, Palette as PaletteIcon, Plus, type LucideIcon } from "lucide-react-native";
+import { FileText, GraduationCap, Laptop, Palette as PaletteIcon, Plus, type Icon as LucideIcon } from "@/presentation/kit";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 

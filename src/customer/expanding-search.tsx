@@ -1,4 +1,4 @@
-import { ArrowLeft, ArrowRight, Clock, Search, X } from "lucide-react-native";
+import { ArrowBack, ArrowForward, Clock, Search, X } from "@/presentation/kit";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -77,8 +77,6 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
 
   const results = matchingServices(services, query);
   const showHistory = !searchQuery(query) && history.length > 0;
-  const Back = rtl ? ArrowRight : ArrowLeft;
-  const Away = rtl ? ArrowLeft : ArrowRight;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
 
   return (
@@ -92,7 +90,7 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
               value={query}
               onChangeText={setQuery}
               onSubmitEditing={dismissKeyboard}
-              start={<IconButton icon={Back} label="Close search" onPress={close} />}
+              start={<IconButton icon={ArrowBack} label="Close search" onPress={close} />}
               end={query ? <IconButton icon={X} label="Clear search" onPress={() => setQuery("")} color={colors.muted} /> : null}
             />
           </View>
@@ -135,7 +133,7 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
                     </Text>
                     <Text style={[styles.price, { textAlign: rtl ? "right" : "left" }]}>{formatMoney(service.starting_price ?? 0)}</Text>
                   </View>
-                  <Away size={18} color={colors.muted} strokeWidth={2.2} />
+                  <ArrowForward size={18} color={colors.muted} strokeWidth={2.2} />
                 </Pressable>
               );
             })}

@@ -1,4 +1,4 @@
-import type { LucideIcon } from "lucide-react-native";
+import type { Icon as LucideIcon } from "@/presentation/kit";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 

@@ -1,4 +1,4 @@
-import { ChartColumn, Briefcase, FileText, GraduationCap, Laptop, Palette, type LucideIcon } from "lucide-react-native";
+import { Briefcase, ChartColumn, FileText, GraduationCap, Laptop, Palette, type Icon as LucideIcon } from "@/presentation/kit";
 
 import type { Service } from "@/backend/records";
 

@@ -143,8 +143,8 @@ describe("SignUpScreen", () => {
       "Full name": "Amina",
       "Email address": "Amina@Mail.dz",
       "Phone number": " 0555123456 ",
-      Password: "abcd",
-      "Confirm password": "abcd",
+      Password: "abcdef",
+      "Confirm password": "abcdef",
       ...change,
     };
     await renderWithApp(<SignUpScreen />, { language: "en" });
@@ -158,7 +158,7 @@ describe("SignUpScreen", () => {
     await submit({ "Full name": "  Amina B " });
     expect(auth.signUp).toHaveBeenCalledWith({
       email: "amina@mail.dz",
-      password: "abcd",
+      password: "abcdef",
       options: { data: { full_name: "Amina B", phone: "0555123456" } },
     });
     expect(mockGoToStart).toHaveBeenCalled();
@@ -166,7 +166,7 @@ describe("SignUpScreen", () => {
 
   it.each([
     ["a phone of 7 characters", { "Phone number": " 0555123 " }, true, "Create Account", "Enter your name, email, and phone number."],
-    ["a password of 3 characters", { Password: "abc", "Confirm password": "abc" }, true, "Password", "Use at least 4 characters."],
+    ["a password of 5 characters", { Password: "abcde", "Confirm password": "abcde" }, true, "Password", "Use at least 6 characters."],
     ["the terms not accepted", {}, false, "Create Account", "Confirm your password and accept the terms."],
   ])("refuses %s locally", async (_, change, terms, title, message) => {
     await submit(change, terms);

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { Bell, WifiOff } from "lucide-react-native";
+import { Bell, WifiOff } from "./icons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";

@@ -1,5 +1,5 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { Check, type LucideIcon } from "lucide-react-native";
+import { Check, type Icon as LucideIcon } from "./icons";
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { useApp } from "@/core/app-state";

@@ -1,5 +1,5 @@
 import { LinearGradient } from "expo-linear-gradient";
-import type { LucideIcon } from "lucide-react-native";
+import type { Icon as LucideIcon } from "./icons";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 
 import { primaryGradient } from "../palette";

@@ -18,6 +18,7 @@ export { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "./
 export { DateField } from "./date-field";
 export { ProfileAvatar } from "./profile-avatar";
 export { ReferralBanner } from "./referral-banner";
+export * from "./icons";
 export { Picture } from "./picture";
 export { IconButton } from "./icon-button";
 export { GradientCard } from "./gradient-card";

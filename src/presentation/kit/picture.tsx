@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import type { LucideIcon } from "lucide-react-native";
+import type { Icon as LucideIcon } from "./icons";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useApp } from "@/core/app-state";

@@ -1,4 +1,4 @@
-import { Gift } from "lucide-react-native";
+import { Gift } from "./icons";
 import { StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";

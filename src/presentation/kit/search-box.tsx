@@ -1,4 +1,3 @@
-import { Search } from "lucide-react-native";
 import type { ReactNode, Ref } from "react";
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
@@ -6,6 +5,7 @@ import { useApp } from "@/core/app-state";
 
 import { translateLiteral } from "../i18n";
 import { cardShadow } from "../palette";
+import { Search } from "./icons";
 
 // The field inside, for focusing it.
 export type SearchField = TextInput;

@@ -1,6 +1,6 @@
 import { BlurView } from "expo-blur";
 import type { BottomTabBarProps } from "expo-router/tabs";
-import type { LucideIcon } from "lucide-react-native";
+import type { Icon as LucideIcon } from "./icons";
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";

@@ -11,4 +11,12 @@ export const detailRows: readonly LiteralRow[] = [
     "مبلغ غامض: اكتب 1500 أو 1.50، دون فاصل قبل ثلاثة أرقام.",
   ],
   ["The amount is too large.", "Le montant est trop élevé.", "المبلغ كبير جداً."],
+  ["Set a valid price first.", "Indiquez d’abord un prix valide.", "حدد سعراً صالحاً أولاً."],
+  [
+    "Accept this request as an order at this price?",
+    "Accepter cette demande comme commande à ce prix ?",
+    "قبول هذا الطلب كعمل بهذا السعر؟",
+  ],
+  ["Reject this request?", "Refuser cette demande ?", "رفض هذا الطلب؟"],
+  ["Internal note", "Note interne", "ملاحظة داخلية"],
 ];

@@ -5,7 +5,7 @@ import { statusLabel } from "@/backend/stages";
 
 import { c, dark } from "../../palette";
 import { badgeText } from "../badge";
-import { Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Status, Text } from "..";
+import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Section, Status, Text } from "..";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -140,8 +140,11 @@ describe("Status and Badge", () => {
 
   it.each([
     ["pending_review", "en", "Pending Review"],
-    ["in_progress", "fr", "En Cours"],
+    ["in_progress", "fr", "En cours"],
+    ["pending_review", "fr", "En attente de révision"],
+    ["under_review", "fr", "En cours d’examen"],
     ["active", "fr", "Actif"],
+    ["needs information", "en", "Needs Information"],
   ] as const)("Badge %s in %s reads %s", (label, language, shown) => {
     renderPiece(<Badge label={label} />, pieceApp({ language }));
     expect(screen.getByText(shown)).toBeTruthy();
@@ -193,6 +196,32 @@ describe("Input", () => {
     renderPiece(<Input label={label} placeholder={placeholder} value="" />, pieceApp({ language }));
     const field = screen.getByPlaceholderText(hint);
     expect(StyleSheet.flatten(field.props.style).textAlign).toBe(align);
+  });
+});
+
+describe("directional icons", () => {
+  it.each([
+    ["en", false],
+    ["fr", false],
+    ["ar", true],
+  ] as const)("forward arrows and chevrons in %s mirrored: %s", (language, mirrored) => {
+    renderPiece(
+      <>
+        <ArrowForward testID="arrow" />
+        <Section title="Orders" action="View all" onAction={() => undefined} />
+      </>,
+      pieceApp({ language }),
+    );
+    const wrappers = screen.UNSAFE_root.findAll((node) =>
+      ["ArrowForward", "ChevronForward"].includes((node.type as { displayName?: string } | null)?.displayName ?? ""),
+    );
+    // What each draws: the icon of the set, with or without the mirroring transform.
+    const drawn = wrappers.map((node) => node.children[0] as typeof node);
+    expect(drawn).toHaveLength(2);
+    for (const icon of drawn) {
+      const style = StyleSheet.flatten(icon.props.style) as { transform?: object[] } | undefined;
+      expect(style?.transform ?? []).toEqual(mirrored ? [{ scaleX: -1 }] : []);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { BottomTabBarProps } from "expo-router/tabs";
-import { Home, Inbox, User } from "lucide-react-native";
+import { ClipboardList as Inbox, House as Home, User } from "../icons";
 import { StyleSheet } from "react-native";
 
 import { setKeyboardShown } from "@/core/device/keyboard.fake";

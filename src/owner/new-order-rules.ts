@@ -1,0 +1,32 @@
+import type { MoneyInput } from "@/core/money-input";
+
+// Checks of the new-order form, in the order the person sees their alerts.
+
+export type FormProblem = { title: string; message: string };
+
+export type NewOrderCheck = {
+  clientId: string;
+  title: string;
+  // Both boxes as read by the money parser.
+  price: MoneyInput;
+  paid: MoneyInput;
+};
+
+export function newOrderProblem({ clientId, title, price, paid }: NewOrderCheck): FormProblem | null {
+  if (!clientId) return { title: "Client", message: "Choose a client for this order." };
+  if (title.trim().length < 3) return { title: "Order title", message: "Enter at least three characters." };
+  if (!price.ok) return { title: "Price", message: price.error };
+  if (!paid.ok) return { title: "Amount paid", message: paid.error };
+  if (paid.value > price.value) return { title: "Price", message: "Payment must be between zero and the total price." };
+  return null;
+}
+
+// The attachment failure alert once the order exists.
+export function attachmentFailureMessage(failed: number): string {
+  return `${failed} attachment(s) could not be uploaded. You can add them on the order screen.`;
+}
+
+// Packages read for an earlier choice of service are dropped.
+export function packagesFor<T>(chosenServiceId: string, readFor: string, packages: T[]): T[] | null {
+  return chosenServiceId === readFor ? packages : null;
+}
