@@ -67,6 +67,7 @@ describe("home", () => {
       service("e"),
     ]);
     await renderWithApp(<CustomerHome />, { language: "en" });
+    await screen.findByText("Service b");
     const cards = screen.getAllByText(/^Service [a-e]$/);
     ["Service b", "Service a", "Service c", "Service d"].forEach((name, i) => expect(cards[i]).toHaveTextContent(name));
     expect(cards).toHaveLength(4);
@@ -78,18 +79,17 @@ describe("home", () => {
     api.services.mockResolvedValue([service("a")]);
     api.requests.mockRejectedValue(new Error("boom"));
     await renderWithApp(<CustomerHome />, { language: "en", as: fakeProfile() });
-    expect(screen.getByText("Service a")).toBeTruthy();
-    expect(screen.getAllByText("Error: boom")).toHaveLength(1);
+    expect(await screen.findByText("Service a")).toBeTruthy();
+    expect(await screen.findAllByText("Error: boom")).toHaveLength(1);
     api.requests.mockResolvedValue([request("r1", "Thesis slides")]);
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
-    await settle();
-    expect(screen.getByText("Thesis slides")).toBeTruthy();
+    expect(await screen.findByText("Thesis slides")).toBeTruthy();
   });
 
   it("drops the previous user's requests at sign-out", async () => {
     api.requests.mockResolvedValue([request("r1", "Amina's thesis")]);
     const { app } = await renderWithApp(<CustomerHome />, { language: "en", as: fakeProfile() });
-    expect(screen.getByText("Amina's thesis")).toBeTruthy();
+    expect(await screen.findByText("Amina's thesis")).toBeTruthy();
     act(() => app.emitSession(null));
     await settle();
     expect(screen.queryByText("Amina's thesis")).toBeNull();
@@ -98,7 +98,7 @@ describe("home", () => {
 
   it("greets the customer by first name", async () => {
     await renderWithApp(<CustomerHome />, { language: "en", as: fakeProfile({ full_name: "Amina Benali" }) });
-    expect(screen.getByText("Welcome, Amina")).toBeTruthy();
+    expect(await screen.findByText("Welcome, Amina")).toBeTruthy();
   });
 });
 
@@ -106,6 +106,7 @@ describe("search", () => {
   it("remembers the query a service was chosen with and opens the service", async () => {
     api.services.mockResolvedValue([service("latex", { name: "LaTeX documents" }), service("cv", { name: "CV" })]);
     await renderWithApp(<CustomerHome />, { language: "en" });
+    await screen.findByText("LaTeX documents");
     fireEvent.press(screen.getByRole("search"));
     fireEvent.changeText(screen.getByPlaceholderText("Search services..."), "  LaTeX ");
     const results = screen.getAllByText("LaTeX documents");
@@ -130,6 +131,7 @@ it("filters the services tab by category and restores all", async () => {
   api.services.mockResolvedValue([service("a", { category_id: "c1" }), service("b", { category_id: "c2" })]);
   api.categories.mockResolvedValue([{ id: "c1", name: "Academic", color: "", icon: null, active: true, order: 1 }]);
   await renderWithApp(<ServicesScreen />, { language: "en" });
+  await screen.findByText("Service b");
   fireEvent.press(screen.getByRole("button", { name: "Academic" }));
   expect(screen.queryByText("Service b")).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "All" }));
@@ -156,7 +158,7 @@ describe("service page", () => {
     api.services.mockResolvedValue([service("s1", { delivery_days: 5 })]);
     api.packages.mockResolvedValue([pkg("p1"), pkg("p2", { featured: true })]);
     await renderWithApp(<ServiceDetailScreen />, { language: "en" });
-    expect(screen.getByText("Most Popular")).toBeTruthy();
+    expect(await screen.findByText("Most Popular")).toBeTruthy();
     fireEvent.press(screen.getByText("Package p2"));
     fireEvent.press(screen.getByRole("button", { name: "Submit request" }));
     expect(router.push).toHaveBeenCalledWith({
@@ -169,7 +171,7 @@ describe("service page", () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ id: "gone" });
     api.services.mockResolvedValue([service("s1")]);
     await renderWithApp(<ServiceDetailScreen />, { language: "en" });
-    expect(screen.getByText("This service is not available.")).toBeTruthy();
+    expect(await screen.findByText("This service is not available.")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Back to services" }));
     expect(router.replace).toHaveBeenCalledWith("/(customer)/(tabs)/services");
   });
