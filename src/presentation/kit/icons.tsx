@@ -14,20 +14,24 @@ import CircleCheck from "lucide-react-native/icons/circle-check";
 import ClipboardList from "lucide-react-native/icons/clipboard-list";
 import Clock from "lucide-react-native/icons/clock";
 import CreditCard from "lucide-react-native/icons/credit-card";
+import Download from "lucide-react-native/icons/download";
 import FileText from "lucide-react-native/icons/file-text";
 import Folder from "lucide-react-native/icons/folder";
 import Gift from "lucide-react-native/icons/gift";
 import GraduationCap from "lucide-react-native/icons/graduation-cap";
 import House from "lucide-react-native/icons/house";
+import IdCard from "lucide-react-native/icons/id-card";
 import Inbox from "lucide-react-native/icons/inbox";
 import Laptop from "lucide-react-native/icons/laptop";
 import LayoutGrid from "lucide-react-native/icons/layout-grid";
+import Lock from "lucide-react-native/icons/lock";
 import Moon from "lucide-react-native/icons/moon";
 import Palette from "lucide-react-native/icons/palette";
 import Paperclip from "lucide-react-native/icons/paperclip";
 import Plus from "lucide-react-native/icons/plus";
 import Search from "lucide-react-native/icons/search";
 import Send from "lucide-react-native/icons/send";
+import Smartphone from "lucide-react-native/icons/smartphone";
 import Sun from "lucide-react-native/icons/sun";
 import TriangleAlert from "lucide-react-native/icons/triangle-alert";
 import User from "lucide-react-native/icons/user";
@@ -73,20 +77,24 @@ export {
   ClipboardList,
   Clock,
   CreditCard,
+  Download,
   FileText,
   Folder,
   Gift,
   GraduationCap,
   House,
+  IdCard,
   Inbox,
   Laptop,
   LayoutGrid,
+  Lock,
   Moon,
   Palette,
   Paperclip,
   Plus,
   Search,
   Send,
+  Smartphone,
   Sun,
   TriangleAlert,
   User,

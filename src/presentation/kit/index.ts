@@ -23,3 +23,4 @@ export { Picture } from "./picture";
 export { IconButton } from "./icon-button";
 export { GradientCard } from "./gradient-card";
 export { BarChart, type Bar } from "./bar-chart";
+export { layoutDirection } from "./layout-direction";
