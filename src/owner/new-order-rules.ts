@@ -25,8 +25,3 @@ export function newOrderProblem({ clientId, title, price, paid }: NewOrderCheck)
 export function attachmentFailureMessage(failed: number): string {
   return `${failed} attachment(s) could not be uploaded. You can add them on the order screen.`;
 }
-
-// Packages read for an earlier choice of service are dropped.
-export function packagesFor<T>(chosenServiceId: string, readFor: string, packages: T[]): T[] | null {
-  return chosenServiceId === readFor ? packages : null;
-}
