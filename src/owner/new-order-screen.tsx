@@ -8,6 +8,7 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
 import { randomUUID } from "@/core/device/uuid";
 import { formatMoney, isStaff } from "@/core/format";
 import { parseMoneyInput } from "@/core/money-input";
@@ -30,7 +31,7 @@ import {
 
 import { CreateClientForm, addClientToList } from "./create-client-form";
 import { clientMatches } from "./customer-rules";
-import { attachmentFailureMessage, newOrderProblem } from "./new-order-rules";
+import { ATTACHMENTS_FAILED, newOrderProblem } from "./new-order-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
 import { together } from "./screen-loads";
 
@@ -148,7 +149,9 @@ function NewOrderForm() {
       }
     }
     void invalidate(["works", "payments"]);
-    if (failed > 0) ownerAlert(language, "Order created", attachmentFailureMessage(failed));
+    if (failed > 0) {
+      showAlert(translateLiteral(language, "Order created"), `${failed} ${translateLiteral(language, ATTACHMENTS_FAILED)}`);
+    }
     router.replace(`/(owner)/order/${orderId}`);
   };
 
