@@ -34,9 +34,9 @@ export function CustomerHome() {
   const userId = session?.user.id ?? null;
   const [searching, setSearching] = useState(false);
 
-  const services = useScreenLoad(() => data.services(), []);
+  const services = useScreenLoad(["customer-home"], () => data.services());
   // Keyed by the user: another user's (or a signed-out user's) rows go at once.
-  const requests = useScreenLoad(() => data.requests(false, 3), [userId], { skip: !userId });
+  const requests = useScreenLoad(["customer-home-2", userId], () => data.requests(false, 3), { skip: !userId });
   const listeners = useMemo(() => homeFeed(userId), [userId]);
   useChangeFeed("customer-home", listeners, () => void requests.reload());
 

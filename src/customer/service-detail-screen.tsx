@@ -17,14 +17,10 @@ export function ServiceDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { t, colors, rtl } = useApp();
   const [chosen, setChosen] = useState("");
-  const read = useScreenLoad(
-    async () => {
+  const read = useScreenLoad(["service-detail-screen", id], async () => {
       const [services, packages] = await Promise.all([data.services(), data.packages(id)]);
       return { service: services.find((s) => s.id === id) ?? null, packages };
-    },
-    [id],
-    { skip: !id },
-  );
+    }, { skip: !id });
   const align = rtl ? "right" : "left";
 
   if (read.error) {

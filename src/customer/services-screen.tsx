@@ -16,10 +16,10 @@ export function ServicesScreen() {
   const [searching, setSearching] = useState(false);
   // null: "All".
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const catalogue = useScreenLoad(async () => {
+  const catalogue = useScreenLoad(["services-screen"], async () => {
     const [services, categories] = await Promise.all([data.services(), data.categories()]);
     return { services, categories };
-  }, []);
+  });
 
   const services = catalogue.data?.services ?? [];
   const kept = servicesInCategory(services, categoryId);

@@ -50,7 +50,7 @@ export function RequestDetailScreen() {
   const typedMessage = useRecordText(id);
   const message = typedMessage.text ?? "";
 
-  const { data: loaded, error, reload } = useScreenLoad(() => loadRequest(id), [id], { skip: !id });
+  const { data: loaded, error, reload } = useScreenLoad(["request-detail-screen", id], () => loadRequest(id), { skip: !id });
   const listeners = useMemo(() => requestFeed(id), [id]);
   useChangeFeed(id ? `request-${id}` : null, listeners, () => void reload());
 

@@ -60,7 +60,7 @@ function request(over: Partial<ServiceRequest> = {}): ServiceRequest {
 }
 
 // The change feed's handler, as the screen registered it last.
-const feedEvent = () => act(async () => jest.mocked(useChangeFeed).mock.lastCall![2]());
+const feedEvent = () => act(async () => jest.mocked(useChangeFeed).mock.lastCall![2]!());
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const priceBox = () => screen.getByLabelText("Price (DZD)");
 

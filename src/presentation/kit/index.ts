@@ -24,3 +24,4 @@ export { IconButton } from "./icon-button";
 export { GradientCard } from "./gradient-card";
 export { BarChart, type Bar } from "./bar-chart";
 export { layoutDirection } from "./layout-direction";
+export { accessibilityStateProps } from "./accessibility-state";
