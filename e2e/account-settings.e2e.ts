@@ -112,8 +112,14 @@ describeE2E("account settings", () => {
     await page.getByRole("radio", { name: "Sombre" }).click();
     await page.reload();
     await page.getByRole("radio", { name: "Sombre", checked: true }).waitFor();
-    const background = await page.evaluate(() => getComputedStyle(document.body.firstElementChild as Element).backgroundColor);
-    expect([DARK_BG, "rgba(0, 0, 0, 0)"]).toContain(background);
+    const background = await page.evaluate(() => {
+      for (let el = document.querySelector('[role="heading"]'); el; el = el.parentElement) {
+        const color = getComputedStyle(el).backgroundColor;
+        if (color !== "rgba(0, 0, 0, 0)") return color;
+      }
+      return null;
+    });
+    expect(background).toBe(DARK_BG);
 
     await page.getByRole("button", { name: "English", exact: true }).click();
     await heading(page, "Settings");
@@ -147,6 +153,8 @@ describeE2E("account settings", () => {
     await page.getByRole("tab", { name: "Home" }).waitFor();
     expect(await passwordWorks(customer.email, "123456")).toBe(true);
 
+    // Signed out again (the language stays), as someone who opens the mail later.
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("sb-")).forEach((k) => localStorage.removeItem(k)));
     await page.goto(link);
     await page.getByText("Email link is invalid or has expired").waitFor();
     await page.getByRole("button", { name: "Forgot password?" }).click();
