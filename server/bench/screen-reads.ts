@@ -60,13 +60,13 @@ function screenReads(): Read[] {
       name: "orderPage",
       screens: "order list",
       call: (d) => d.orderPage({ limit: 50 }),
-      sql: `select public.staff_order_page(null, null, null, 50)`,
+      sql: `select public.staff_order_page(null, null, null, null, 50)`,
     },
     {
       name: "orderPage (search, stage)",
       screens: "order list",
       call: (d) => d.orderPage({ search: "client 7", stage: "in_progress", limit: 50 }),
-      sql: `select public.staff_order_page('client 7', 'in_progress', null, 50)`,
+      sql: `select public.staff_order_page('client 7', 'in_progress', null, null, 50)`,
     },
     {
       name: "requests(true, 100)",

@@ -92,19 +92,15 @@ create view public.open_deadlines with (security_invoker = true) as
    where not w.archived and w.deadline_date is not null and not d.terminal;
 
 -- Requests with the stage of their order and whether that stage is closed,
--- so that lists leave out requests whose order is finished in one read. The
--- order is looked up per request (not joined), so a newest-first page walks
--- the requests' index and stops at its limit.
+-- so that lists leave out requests whose order is finished in one read.
 create view public.request_list with (security_invoker = true) as
   select r.id, r.request_number, r.created_at, r.updated_at, r.customer_id, r.full_name, r.phone,
          r.email, r.service_id, r.package_id, r.title, r.description, r.deadline, r.language,
          r.additional_notes, r.idempotency_key, r.status, r.quoted_price, r.owner_message,
-         r.converted_work_id,
-         (select w.stage from public.works w where w.id = r.converted_work_id) as order_stage,
-         coalesce((select d.terminal from public.works w
-                     join public.order_stage_definitions d on d.code = w.stage
-                    where w.id = r.converted_work_id), false) as order_closed
-    from public.public_requests r;
+         r.converted_work_id, w.stage as order_stage, coalesce(d.terminal, false) as order_closed
+    from public.public_requests r
+    left join public.works w on w.id = r.converted_work_id
+    left join public.order_stage_definitions d on d.code = w.stage;
 
 revoke all on public.open_deadlines, public.request_list from anon, authenticated;
 grant select on public.open_deadlines, public.request_list to authenticated;

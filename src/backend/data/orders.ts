@@ -67,14 +67,18 @@ export function ordersData({ client, currentUserId }: DataContext) {
     },
 
     // The staff order list: newest first, search in the title and the
-    // client's name, optionally one stage.
+    // client's name, optionally one stage or one customer card's orders.
     async orderPage(
-      filter: { search?: string; stage?: string | null } & PageRequest = {},
+      filter: { search?: string; stage?: string | null; clientId?: string | null } & PageRequest = {},
     ): Promise<Page<OrderListItem>> {
       return readPage(
         client,
         "staff_order_page",
-        { input_search: filter.search ?? null, input_stage: filter.stage ?? null },
+        {
+          input_search: filter.search ?? null,
+          input_stage: filter.stage ?? null,
+          input_client_id: filter.clientId ?? null,
+        },
         filter,
       );
     },
