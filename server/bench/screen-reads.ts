@@ -51,8 +51,14 @@ function screenReads(): Read[] {
       params: [today, week],
     },
     {
-      name: "openDeadlines (all open)",
+      name: "deadlinePage (all open)",
       screens: "calendar",
+      call: (d) => d.deadlinePage({ limit: 50 }),
+      sql: `select public.staff_deadline_page(null, null, null, 50)`,
+    },
+    {
+      name: "openDeadlines (all open)",
+      screens: "calendar (short lists)",
       call: (d) => d.openDeadlines({}),
       sql: `select * from public.open_deadlines order by deadline_date, created_at desc, id desc limit 1000`,
     },

@@ -88,6 +88,14 @@ describe("deadlines", () => {
     await sql(`update public.works set stage = 'ready' where title = 'Old order due today'`);
   });
 
+  it("a page walk of the open deadlines gives the same list as the one read, overdue ones first", async () => {
+    const all = await owner.openDeadlines({});
+    const { rows, totals } = await walk((after) => owner.deadlinePage({ after, limit: 7 }));
+    expect(rows.map((o) => o.id)).toEqual(all.map((o) => o.id));
+    expect(totals[0]).toBe(all.length);
+    expect(rows[0].deadline_date! < today()).toBe(true);
+  });
+
   it("a customer reads only their own open deadlines", async () => {
     const mine = await amina.openDeadlines({});
     const aminaId = (await sql<{ id: string }>(`select id from auth.users where email = 'amina@duvradezu.test'`))[0].id;

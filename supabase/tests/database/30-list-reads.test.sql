@@ -11,7 +11,7 @@ values ('handed_over', 'سلم', 'Handed over', 'Remis', true);
 -- A staff notice without a customer, which customers never see.
 insert into public.notifications (id, user_id, target, title) values (tests.uid('note-staff'), null, 'admin', 'Staff');
 
-select plan(115);
+select plan(121);
 
 -- ---------------------------------------------------------------- the rules hold
 
@@ -25,7 +25,8 @@ select is_empty(
   $$select p.oid::regprocedure::text from pg_proc p join pg_namespace n on n.oid = p.pronamespace
      where n.nspname = 'public' and p.prosecdef
        and p.proname in ('staff_order_page', 'staff_request_page', 'staff_proof_page', 'staff_payment_page',
-                         'staff_customer_page', 'notice_page', 'staff_counts', 'report_figures')$$,
+                         'staff_customer_page', 'notice_page', 'staff_counts', 'report_figures',
+                         'staff_deadline_page')$$,
   'the list reads run with the caller''s rights');
 
 select is_empty(
@@ -45,6 +46,7 @@ insert into cases values
   ('read A''s request in the list view', $$select 1 from public.request_list where id = tests.uid('req-a')$$,
    '{42501,1,0,1,1,1}'),
   ('page the orders', $$select public.staff_order_page()$$, '{42501,42501,42501,1,1,1}'),
+  ('page the open deadlines', $$select public.staff_deadline_page()$$, '{42501,42501,42501,1,1,1}'),
   ('page the requests', $$select public.staff_request_page()$$, '{42501,42501,42501,1,1,1}'),
   ('page the proofs', $$select public.staff_proof_page()$$, '{42501,42501,42501,1,1,1}'),
   ('page the payments', $$select public.staff_payment_page()$$, '{42501,42501,42501,1,1,1}'),
