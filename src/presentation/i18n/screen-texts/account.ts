@@ -12,4 +12,7 @@ export const accountRows: readonly LiteralRow[] = [
   ["Dark", "Sombre", "داكن"],
   ["System", "Système", "الجهاز"],
   ["Your profile could not be found. Sign in again and retry.", "Votre profil est introuvable. Reconnectez-vous et réessayez.", "تعذر العثور على ملفك الشخصي. سجّل الدخول مجدداً ثم أعد المحاولة."],
+  ["Dark appearance", "Apparence sombre", "المظهر الداكن"],
+  ["Light appearance", "Apparence claire", "المظهر الفاتح"],
+  ["Academic and digital services", "Services académiques et numériques", "خدمات أكاديمية ورقمية"],
 ];
