@@ -9,15 +9,26 @@ const platformPrimitives = {
   message: "Use Text/Input/SearchBox from @/presentation/kit and showAlert from @/core/device/alert.",
 };
 
+// The icon set's index pulls thousands of icons into the bundle; the kit's icon
+// module imports each icon the app draws on its own.
+const iconIndex = {
+  name: "lucide-react-native",
+  message: "Take icons from @/presentation/kit (src/presentation/kit/icons.tsx names them).",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ["dist/*", ".expo/*", ".local/*", "node_modules/*"] },
   {
     files: ["src/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { paths: [platformPrimitives] }] },
+    rules: { "no-restricted-imports": ["error", { paths: [platformPrimitives, iconIndex] }] },
   },
   {
     files: ["src/presentation/kit/**", "src/core/device/**"],
+    rules: { "no-restricted-imports": ["error", { paths: [iconIndex] }] },
+  },
+  {
+    files: ["src/presentation/kit/icons.tsx"],
     rules: { "no-restricted-imports": "off" },
   },
 ]);

@@ -11,9 +11,13 @@ const pgliteTransform = { "@electric-sql/.+\\.cjs$": "<rootDir>/server/jest-dyna
 // The icon set's React Native entry is an ES module; Jest takes its CommonJS build.
 const iconsAsCommonJs = {
   "^lucide-react-native$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
+  "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
 };
 
 module.exports = {
+  // The first test of a file also pays for loading the app's modules, which
+  // takes seconds on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: "app",

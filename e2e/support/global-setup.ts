@@ -47,11 +47,10 @@ async function startAndBuild(browser: string, out: string, site: { url: string }
   });
   globalThis.__duvraE2E!.backend = backend;
 
-  // --clear: the bundler caches the inlined build settings across exports.
   // DUVRA_E2E_DEV=1 builds a development bundle, whose errors are readable.
   const dev = process.env.DUVRA_E2E_DEV === "1" ? ["--dev", "--no-minify"] : [];
   exportApp("web", out, {
-    args: ["--clear", ...dev],
+    args: dev,
     env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
   });
   process.env.DUVRA_E2E_CHROMIUM = browser;

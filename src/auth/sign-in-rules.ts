@@ -36,11 +36,25 @@ export type SignUpForm = {
 // The alert title is a dictionary key; the message a literal.
 export type Problem = { title: "createAccount" | "password"; message: string };
 
+// The shortest password the backend takes (a hosted project's lowest setting),
+// checked here so that a short one is refused in the user's language.
+export const MIN_PASSWORD_LENGTH = 6;
+export const PASSWORD_TOO_SHORT = "Use at least 6 characters.";
+export const PASSWORDS_DIFFER = "Passwords do not match.";
+
+// The first problem of a new password and its confirmation (the reset link and
+// the account settings), or null. The password counts as typed: spaces too.
+export function newPasswordProblem(password: string, confirmation: string): string | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (confirmation !== password) return PASSWORDS_DIFFER;
+  return null;
+}
+
 export function signUpProblem(form: SignUpForm): Problem | null {
   if (form.fullName.trim().length < 2 || !isEmail(form.email) || form.phone.trim().length < 8) {
     return { title: "createAccount", message: "Enter your name, email, and phone number." };
   }
-  if (form.password.length < 4) return { title: "password", message: "Use at least 4 characters." };
+  if (form.password.length < MIN_PASSWORD_LENGTH) return { title: "password", message: PASSWORD_TOO_SHORT };
   if (form.confirmation !== form.password || !form.terms) {
     return { title: "createAccount", message: "Confirm your password and accept the terms." };
   }

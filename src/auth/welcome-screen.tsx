@@ -1,10 +1,20 @@
 import { router } from "expo-router";
-import { ArrowRight, FileText, GraduationCap, Laptop, type LucideIcon } from "lucide-react-native";
+
 import { Image, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, IconTile, ReferralBanner, Text } from "@/presentation/kit";
+import {
+  ArrowForward,
+  Button,
+  FileText,
+  GraduationCap,
+  IconTile,
+  Laptop,
+  ReferralBanner,
+  Text,
+  type Icon,
+} from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 
 import { AuthLink } from "./auth-link";
@@ -13,7 +23,7 @@ import { authText } from "./auth-texts";
 
 const illustration = require("../../assets/welcome.png");
 
-const tiles: readonly { label: string; icon: LucideIcon; color: string }[] = [
+const tiles: readonly { label: string; icon: Icon; color: string }[] = [
   { label: "Academic", icon: GraduationCap, color: c.blue },
   { label: "Documents", icon: FileText, color: c.green },
   { label: "Digital", icon: Laptop, color: c.orange },
@@ -46,7 +56,7 @@ export function WelcomeScreen() {
       </View>
       <Button
         title={authText("welcomeStart", language)}
-        icon={ArrowRight}
+        icon={ArrowForward}
         onPress={() => router.push("/(customer)/(tabs)/services")}
       />
       <Button

@@ -1,4 +1,4 @@
-import { ClipboardList, House, LayoutGrid, User } from "lucide-react-native";
+import { ClipboardList, House, LayoutGrid, User } from "@/presentation/kit";
 
 import { TabLayout, type TabRoute } from "@/core/tab-layout";
 

@@ -1,4 +1,4 @@
-import { Boxes, ClipboardList, House, User } from "lucide-react-native";
+import { Boxes, ClipboardList, House, User } from "@/presentation/kit";
 
 import { TabLayout, type TabRoute } from "@/core/tab-layout";
 

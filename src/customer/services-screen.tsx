@@ -1,5 +1,60 @@
-import { Page } from "@/presentation/kit";
+import { useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+import { useApp } from "@/core/app-state";
+import { Choice, Empty, Page } from "@/presentation/kit";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+
+import { servicesInCategory } from "./catalogue-rules";
+import { ExpandingSearch } from "./expanding-search";
+import { SearchLauncher } from "./search-launcher";
+import { openService, ServiceGrid } from "./service-grid";
 
 export function ServicesScreen() {
-  return <Page title="Services" />;
+  const { t } = useApp();
+  const [searching, setSearching] = useState(false);
+  // null: "All".
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const servicesRead = useScreenLoad(queryKeys.services(), () => data.services());
+  const categoriesRead = useScreenLoad(queryKeys.categories(), () => data.categories());
+  const reload = () => Promise.all([servicesRead.reload(), categoriesRead.reload()]);
+  const error = servicesRead.error || categoriesRead.error;
+
+  const services = servicesRead.data ?? [];
+  const kept = servicesInCategory(services, categoryId);
+
+  return (
+    <Page title={t("services")} subtitle="Explore our academic and professional services" onRefresh={reload}>
+      <SearchLauncher onPress={() => setSearching(true)} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+        <Choice label={t("all")} active={categoryId === null} onPress={() => setCategoryId(null)} />
+        {(categoriesRead.data ?? []).map((category) => (
+          <Choice
+            key={category.id}
+            label={category.name}
+            active={categoryId === category.id}
+            onPress={() => setCategoryId(category.id)}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.grid}>
+        {kept.length > 0 ? (
+          <ServiceGrid services={kept} />
+        ) : (
+          <Empty
+            text={error || t("noResults")}
+            onRetry={error ? () => void reload() : undefined}
+          />
+        )}
+      </View>
+      <ExpandingSearch open={searching} services={services} onClose={() => setSearching(false)} onSelect={openService} />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  choices: { gap: 8, paddingVertical: 4 },
+  grid: { marginTop: 12 },
+});

@@ -49,12 +49,12 @@ describe("sign-up checks, first failure wins", () => {
     fullName: "Amina",
     email: "amina@mail.dz",
     phone: "0555123456",
-    password: "abcd",
-    confirmation: "abcd",
+    password: "abcdef",
+    confirmation: "abcdef",
     terms: true,
   };
   const details = { title: "createAccount", message: "Enter your name, email, and phone number." };
-  const short = { title: "password", message: "Use at least 4 characters." };
+  const short = { title: "password", message: "Use at least 6 characters." };
   const confirm = { title: "createAccount", message: "Confirm your password and accept the terms." };
 
   it.each<[string, Partial<SignUpForm>, object | null]>([
@@ -62,9 +62,10 @@ describe("sign-up checks, first failure wins", () => {
     ["a one-letter name", { fullName: " A " }, details],
     ["an e-mail with a trailing space", { email: "amina@mail.dz " }, details],
     ["a phone of 7 characters after trimming", { phone: " 0555123 " }, details],
-    ["a 3-character password", { password: "abc", confirmation: "abc" }, short],
+    ["a 5-character password", { password: "abcde", confirmation: "abcde" }, short],
+    ["a 4-character password", { password: "abcd", confirmation: "abcd" }, short],
     ["a short password and bad details", { password: "a", phone: "1" }, details],
-    ["a different confirmation", { confirmation: "abce" }, confirm],
+    ["a different confirmation", { confirmation: "abcdeg" }, confirm],
     ["terms not accepted", { terms: false }, confirm],
     ["a short password without terms", { password: "abc", terms: false }, short],
   ])("%s", (_, change, expected) => {

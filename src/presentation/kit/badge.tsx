@@ -19,8 +19,11 @@ export function capitalizeWords(text: string): string {
   return text.replace(/(^|\s)(\S)/gu, (_all, space: string, first: string) => space + first.toLocaleUpperCase());
 }
 
+// Only English writes labels in title case; French and Arabic keep the
+// capitals of their translation ("En attente de révision").
 export function badgeText(language: Parameters<typeof translateLiteral>[0], label: string): string {
-  return capitalizeWords(translateLiteral(language, label.replace(/_/g, " ")));
+  const text = translateLiteral(language, label.replace(/_/g, " "));
+  return language === "en" ? capitalizeWords(text) : text;
 }
 
 export function Badge({ label, tone = "blue" }: BadgeProps) {

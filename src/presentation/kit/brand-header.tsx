@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { Bell, WifiOff } from "lucide-react-native";
+import { Bell, WifiOff } from "./icons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
@@ -29,7 +29,7 @@ export function BrandHeader({ owner = false }: BrandHeaderProps) {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t("notifications")}
           onPress={() => router.push(owner ? "/(owner)/notifications" : "/(customer)/(tabs)/notifications")}
           style={({ pressed }) => [styles.bell, { backgroundColor: pressed ? colors.pale : "transparent" }]}
         >

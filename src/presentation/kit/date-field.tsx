@@ -1,4 +1,4 @@
-import { CalendarDays, X } from "lucide-react-native";
+import { CalendarDays, X } from "./icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";

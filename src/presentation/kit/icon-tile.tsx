@@ -1,4 +1,4 @@
-import type { LucideIcon } from "lucide-react-native";
+import type { Icon as LucideIcon } from "./icons";
 import { StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";

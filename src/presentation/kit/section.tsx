@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight } from "lucide-react-native";
+import { ChevronForward } from "./icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
@@ -11,20 +11,28 @@ type SectionProps = {
   // Text of a link at the end side; no link without it.
   action?: string;
   onAction?: () => void;
+  // The link shows faded and does nothing (while its form is busy).
+  actionDisabled?: boolean;
 };
 
-export function Section({ title, action, onAction }: SectionProps) {
-  const { colors, rtl } = useApp();
-  const Chevron = rtl ? ChevronLeft : ChevronRight;
+export function Section({ title, action, onAction, actionDisabled = false }: SectionProps) {
+  const { colors } = useApp();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {action ? (
-        <Pressable accessibilityRole="link" onPress={onAction} hitSlop={8} style={styles.action}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityState={{ disabled: actionDisabled }}
+          disabled={actionDisabled}
+          onPress={onAction}
+          hitSlop={8}
+          style={[styles.action, actionDisabled && styles.faded]}
+        >
           <Text style={styles.actionText}>{action}</Text>
-          <Chevron size={16} color={colors.blue} strokeWidth={2.4} />
+          <ChevronForward size={16} color={colors.blue} strokeWidth={2.4} />
         </Pressable>
       ) : null}
     </View>
@@ -42,5 +50,6 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1, fontSize: 19, fontWeight: "800", color: "#102554" },
   action: { flexDirection: "row", alignItems: "center", gap: 2, minHeight: 32 },
+  faded: { opacity: 0.52 },
   actionText: { fontSize: 14, fontWeight: "700", color: "#087BFA" },
 });

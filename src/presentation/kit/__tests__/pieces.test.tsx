@@ -5,7 +5,7 @@ import { statusLabel } from "@/backend/stages";
 
 import { c, dark } from "../../palette";
 import { badgeText } from "../badge";
-import { Badge, BrandHeader, Button, Empty, Input, Page, Status, Text } from "..";
+import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Section, Status, Text } from "..";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -140,8 +140,11 @@ describe("Status and Badge", () => {
 
   it.each([
     ["pending_review", "en", "Pending Review"],
-    ["in_progress", "fr", "En Cours"],
+    ["in_progress", "fr", "En cours"],
+    ["pending_review", "fr", "En attente de révision"],
+    ["under_review", "fr", "En cours d’examen"],
     ["active", "fr", "Actif"],
+    ["needs information", "en", "Needs Information"],
   ] as const)("Badge %s in %s reads %s", (label, language, shown) => {
     renderPiece(<Badge label={label} />, pieceApp({ language }));
     expect(screen.getByText(shown)).toBeTruthy();
@@ -157,6 +160,11 @@ describe("BrandHeader", () => {
     renderPiece(<BrandHeader owner={owner} />);
     fireEvent.press(screen.getByRole("button", { name: "Notifications" }));
     expect(router.push).toHaveBeenLastCalledWith(route);
+  });
+
+  it("names the bell in the user's language", () => {
+    renderPiece(<BrandHeader />, pieceApp({ language: "ar" }));
+    expect(screen.getByRole("button", { name: pieceApp({ language: "ar" }).t("notifications") })).toBeTruthy();
   });
 
   it("shows the offline sign only while offline", () => {
@@ -193,5 +201,54 @@ describe("Input", () => {
     renderPiece(<Input label={label} placeholder={placeholder} value="" />, pieceApp({ language }));
     const field = screen.getByPlaceholderText(hint);
     expect(StyleSheet.flatten(field.props.style).textAlign).toBe(align);
+  });
+});
+
+describe("directional icons", () => {
+  it.each([
+    ["en", false],
+    ["fr", false],
+    ["ar", true],
+  ] as const)("forward arrows and chevrons in %s mirrored: %s", (language, mirrored) => {
+    renderPiece(
+      <>
+        <ArrowForward testID="arrow" />
+        <Section title="Orders" action="View all" onAction={() => undefined} />
+      </>,
+      pieceApp({ language }),
+    );
+    const wrappers = screen.UNSAFE_root.findAll((node) =>
+      ["ArrowForward", "ChevronForward"].includes((node.type as { displayName?: string } | null)?.displayName ?? ""),
+    );
+    // What each draws: the icon of the set, with or without the mirroring transform.
+    const drawn = wrappers.map((node) => node.children[0] as typeof node);
+    expect(drawn).toHaveLength(2);
+    for (const icon of drawn) {
+      const style = StyleSheet.flatten(icon.props.style) as { transform?: object[] } | undefined;
+      expect(style?.transform ?? []).toEqual(mirrored ? [{ scaleX: -1 }] : []);
+    }
+  });
+});
+
+describe("MoneyField", () => {
+  const group = new Intl.NumberFormat("fr-DZ").format(1000).replace(/\d/g, "");
+
+  it.each([
+    ["4500", `4${group}500 DZD`],
+    ["12,5", "12,5 DZD"],
+    ["1,500", "Ambiguous amount: write 1500 or 1.50, without a separator before three digits."],
+    ["-5", "Enter a valid amount."],
+  ])("under %p shows %p", (value, line) => {
+    renderPiece(<MoneyField label="Amount" value={value} onChangeText={() => undefined} />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it("shows the blank hint only for an empty box, translated", () => {
+    renderPiece(
+      <MoneyField label="Amount" value=" " blankHint="Enter an amount." onChangeText={() => undefined} />,
+      pieceApp({ language: "fr" }),
+    );
+    expect(screen.getByText("Saisissez un montant.")).toBeTruthy();
+    expect(screen.getByLabelText("Montant").props.keyboardType).toBe("decimal-pad");
   });
 });

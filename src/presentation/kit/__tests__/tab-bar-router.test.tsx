@@ -1,7 +1,7 @@
 import { router as nav, Tabs } from "expo-router";
 import type { BottomTabBarProps } from "expo-router/tabs";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { House, Inbox } from "lucide-react-native";
+import { ClipboardList as Inbox, House } from "../icons";
 import { useState } from "react";
 import { View } from "react-native";
 

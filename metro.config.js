@@ -1,0 +1,22 @@
+const { createHash } = require("node:crypto");
+const { getConfig } = require("expo/config");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+
+// The transformer inlines the resolved app config (its `extra`: backend address,
+// key, ...) and EXPO_PUBLIC_* values into the modules it caches. Keying the cache
+// on them makes every export and every `npm start` use the settings in force
+// instead of an earlier build's.
+function settingsKey() {
+  const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  const publicEnv = Object.keys(process.env)
+    .filter((name) => name.startsWith("EXPO_PUBLIC_"))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  return createHash("sha256").update(JSON.stringify([exp, publicEnv])).digest("hex").slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ""}:${settingsKey()}`;
+
+module.exports = config;

@@ -1,0 +1,100 @@
+import { isAuthRetryableFetchError, type SupabaseClient } from "@supabase/supabase-js";
+
+import type { DeviceServices, PickedDocument } from "@/core/device/types";
+
+import { BackendError, failure, strict } from "./results";
+
+export const PRIVATE_BUCKET = "duvra-private";
+export const SERVICE_MEDIA_BUCKET = "service-media";
+
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+const FILE_TOO_LARGE = "Maximum file size is 20 MB";
+
+// A page of a long list: its rows, the exact count of the whole filtered
+// list, and the key to pass back for the next page (null after the last).
+// Pages are ordered by a unique key, so walking them never skips or repeats.
+export type PageCursor = Record<string, string>;
+export type Page<T> = { rows: T[]; total: number; next: PageCursor | null };
+export type PageRequest = { after?: PageCursor | null; limit?: number };
+
+// Reads one page from a paging procedure of the backend.
+export async function readPage<T>(
+  client: SupabaseClient,
+  procedure: string,
+  args: Record<string, unknown>,
+  request: PageRequest,
+): Promise<Page<T>> {
+  const page = strict<Page<T>>(
+    await client.rpc(procedure, { ...args, input_after: request.after ?? null, input_limit: request.limit ?? 50 }),
+  );
+  return { rows: page.rows, total: Number(page.total), next: page.next ?? null };
+}
+
+// Long lists of ids go to the backend in chunks of this many: a longer
+// filter makes a request the gateway refuses.
+export const ID_CHUNK = 100;
+
+export function chunks<T>(items: readonly T[], size = ID_CHUNK): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+// What every domain module of the data service is built from: one client, the
+// device adapters, and the few helpers more than one domain needs.
+export type DataContext = {
+  client: SupabaseClient;
+  device: DeviceServices;
+  privateBucket: () => ReturnType<SupabaseClient["storage"]["from"]>;
+  currentUserId: () => Promise<string | null>;
+  discard: (path: string) => Promise<void>;
+  readBytes: (uri: string) => Promise<ArrayBuffer>;
+  storeDocument: (path: string, document: PickedDocument) => Promise<void>;
+};
+
+export function createContext(client: SupabaseClient, device: DeviceServices): DataContext {
+  const privateBucket = () => client.storage.from(PRIVATE_BUCKET);
+
+  // Null when nobody is signed in. A network failure is not "signed out".
+  async function currentUserId(): Promise<string | null> {
+    const { data, error } = await client.auth.getUser();
+    if (data.user) return data.user.id;
+    if (error && isAuthRetryableFetchError(error)) throw failure(error);
+    return null;
+  }
+
+  // Clean-up after a failed row write: the outcome is deliberately ignored.
+  async function discard(path: string): Promise<void> {
+    try {
+      await privateBucket().remove([path]);
+    } catch {
+      // nothing to report: the original failure matters more
+    }
+  }
+
+  async function readBytes(uri: string): Promise<ArrayBuffer> {
+    return device.readFileBytes(uri);
+  }
+
+  async function storeDocument(path: string, document: PickedDocument): Promise<void> {
+    if (document.size != null && document.size > MAX_FILE_BYTES) throw new BackendError(FILE_TOO_LARGE);
+    const bytes = await readBytes(document.uri);
+    // A document without a reported size is held to the same limit once read.
+    if (bytes.byteLength > MAX_FILE_BYTES) throw new BackendError(FILE_TOO_LARGE);
+    strict(
+      await privateBucket().upload(path, bytes, {
+        contentType: document.mimeType || "application/octet-stream",
+        upsert: false,
+      }),
+    );
+  }
+
+  return { client, device, privateBucket, currentUserId, discard, readBytes, storeDocument };
+}
+
+// Every character outside A-Z, a-z, 0-9, ".", "_" and "-" becomes "_", one per
+// UTF-16 unit (no "u" flag), so an astral character becomes "__".
+export function safeName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]/g, "_");
+}

@@ -1,0 +1,162 @@
+import type { Order, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/backend/records";
+import { fallbackStages } from "@/backend/stages";
+
+import { readPage, type DataContext, type Page, type PageRequest } from "./context";
+import { strict, write } from "./results";
+
+const STAGE_COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";
+
+export type CreateOrderInput = {
+  clientId: string;
+  serviceId: string | null;
+  packageId: string | null;
+  title: string;
+  description: string;
+  totalPrice: number;
+  initialPaid: number;
+  deadline: string | null;
+  stage: string;
+  notes: string;
+  // One per filled-in form: a retried call returns the order the first made.
+  idempotencyKey: string;
+};
+
+export type OrderChanges = Partial<Pick<Order, "stage" | "deadline_date">>;
+export type OrderRef = Pick<Order, "id" | "customer_id">;
+export type OrderHistoryItem = Omit<OrderHistoryEntry, "work_id">;
+// An order of the staff order list, with its customer card's name.
+export type OrderListItem = Order & { client_name: string | null };
+// Business dates "YYYY-MM-DD", both ends included; an absent end is open.
+export type DeadlineWindow = { from?: string | null; until?: string | null };
+
+// Every deadline view reads at most this many orders at once.
+export const MAX_DEADLINES = 1000;
+
+// Orders, their stages, history and conversation.
+export function ordersData({ client, currentUserId }: DataContext) {
+  return {
+    async orders(all = false, limit = 50): Promise<Order[]> {
+      let query = client
+        .from("works")
+        .select("*")
+        .eq("archived", false)
+        .order("created_at", { ascending: false })
+        .limit(limit);
+      if (!all) {
+        const userId = await currentUserId();
+        if (!userId) return [];
+        query = query.eq("customer_id", userId);
+      }
+      return strict(await query);
+    },
+
+    // The open orders with a deadline in the window (any age, any customer
+    // the caller may see), earliest deadline first, newest created first on
+    // the same day. Closed means a terminal stage.
+    async openDeadlines(window: DeadlineWindow, limit = MAX_DEADLINES): Promise<Order[]> {
+      let query = client.from("open_deadlines").select("*");
+      if (window.from) query = query.gte("deadline_date", window.from);
+      if (window.until) query = query.lte("deadline_date", window.until);
+      return strict(
+        await query
+          .order("deadline_date", { ascending: true })
+          .order("created_at", { ascending: false })
+          .order("id", { ascending: false })
+          .limit(Math.min(limit, MAX_DEADLINES)),
+      );
+    },
+
+    // The staff order list: newest first, search in the title and the
+    // client's name, optionally one stage.
+    async orderPage(
+      filter: { search?: string; stage?: string | null } & PageRequest = {},
+    ): Promise<Page<OrderListItem>> {
+      return readPage(
+        client,
+        "staff_order_page",
+        { input_search: filter.search ?? null, input_stage: filter.stage ?? null },
+        filter,
+      );
+    },
+
+    async order(id: string): Promise<Order> {
+      return strict(await client.from("works").select("*").eq("id", id).single());
+    },
+
+    async orderHistory(orderId: string): Promise<OrderHistoryItem[]> {
+      return strict(
+        await client
+          .from("order_status_history")
+          .select("id, stage, note, created_at")
+          .eq("work_id", orderId)
+          .order("created_at", { ascending: true }),
+      );
+    },
+
+    // Never fails: screens keep working with the built-in stages.
+    async stageDefinitions(): Promise<StageDefinition[]> {
+      try {
+        const { data: rows, error } = await client
+          .from("order_stage_definitions")
+          .select(STAGE_COLUMNS)
+          .order("sort_order", { ascending: true });
+        if (error || !rows) return [...fallbackStages];
+        return rows as StageDefinition[];
+      } catch {
+        return [...fallbackStages];
+      }
+    },
+
+    async updateOrder(id: string, changes: OrderChanges): Promise<void> {
+      write(await client.from("works").update(changes).eq("id", id));
+    },
+
+    async updateOrderPrice(id: string, total: number): Promise<unknown> {
+      return strict(
+        await client.rpc("owner_update_order_price", { input_work_id: id, input_total_price: total }),
+      );
+    },
+
+    async createOrder(input: CreateOrderInput): Promise<string> {
+      return strict(
+        await client.rpc("owner_create_order", {
+          input_client_id: input.clientId,
+          input_service_id: input.serviceId,
+          input_package_id: input.packageId,
+          input_title: input.title,
+          input_description: input.description,
+          input_total_price: input.totalPrice,
+          input_initial_paid: input.initialPaid,
+          input_deadline: input.deadline,
+          input_stage: input.stage,
+          input_notes: input.notes,
+          input_idempotency_key: input.idempotencyKey,
+        }),
+      );
+    },
+
+    async messages(orderId: string): Promise<OrderMessage[]> {
+      return strict(
+        await client
+          .from("order_messages")
+          .select("*")
+          .eq("work_id", orderId)
+          .order("created_at", { ascending: true }),
+      );
+    },
+
+    async sendMessage(orderId: string, senderId: string, text: string, internal = false): Promise<void> {
+      write(
+        await client
+          .from("order_messages")
+          .insert({ work_id: orderId, sender_id: senderId, body: text.trim(), is_internal: internal }),
+      );
+    },
+
+    async requestRevision(orderId: string, message: string): Promise<void> {
+      write(
+        await client.rpc("request_order_revision", { input_work_id: orderId, input_message: message }),
+      );
+    },
+  };
+}

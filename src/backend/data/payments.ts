@@ -1,0 +1,126 @@
+import type { Payment, PaymentProof } from "@/backend/records";
+import type { PickedDocument } from "@/core/device/types";
+
+import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
+import type { OrderRef } from "./orders";
+import { failure, strict, write } from "./results";
+
+// The columns that the per-order payment read fetches.
+export type OrderPayment = Omit<Payment, "work_id">;
+// List rows of the payments screen, with their order's title.
+export type ProofListItem = PaymentProof & { order_title: string };
+export type PaymentListItem = Payment & { created_at: string; order_title: string };
+
+// Payments and the customers' payment proofs.
+export function paymentsData({ client, device, discard, storeDocument }: DataContext) {
+  return {
+    async proofs(orderId: string): Promise<PaymentProof[]> {
+      return strict(
+        await client
+          .from("payment_proofs")
+          .select("*")
+          .eq("work_id", orderId)
+          .order("created_at", { ascending: false }),
+      );
+    },
+
+    async payments(orderId: string): Promise<OrderPayment[]> {
+      return strict(
+        await client
+          .from("payments")
+          .select("id, amount, date, note")
+          .eq("work_id", orderId)
+          .order("date", { ascending: false }),
+      );
+    },
+
+    async allPayments(): Promise<Payment[]> {
+      return strict(
+        await client
+          .from("payments")
+          .select("id, work_id, amount, date, note, proof_id")
+          .order("date", { ascending: false })
+          .limit(2000),
+      );
+    },
+
+    async pendingProofs(): Promise<PaymentProof[]> {
+      return strict(
+        await client
+          .from("payment_proofs")
+          .select("*")
+          .eq("status", "pending")
+          .order("created_at", { ascending: false })
+          .limit(100),
+      );
+    },
+
+    async allProofs(): Promise<PaymentProof[]> {
+      return strict(
+        await client
+          .from("payment_proofs")
+          .select("*")
+          .order("created_at", { ascending: false })
+          .limit(100),
+      );
+    },
+
+    // Proofs of every order, newest first, optionally of one status.
+    async proofPage(filter: { status?: string | null } & PageRequest = {}): Promise<Page<ProofListItem>> {
+      return readPage(client, "staff_proof_page", { input_status: filter.status ?? null }, filter);
+    },
+
+    // Recorded payments of every order, newest date first.
+    async paymentPage(request: PageRequest = {}): Promise<Page<PaymentListItem>> {
+      return readPage(client, "staff_payment_page", {}, request);
+    },
+
+    async confirmProof(proofId: string): Promise<unknown> {
+      return strict(await client.rpc("confirm_payment_proof", { proof_id: proofId }));
+    },
+
+    // An optional reason, which the customer reads with the proof and in a notice.
+    async rejectProof(proofId: string, reason: string): Promise<void> {
+      write(await client.rpc("reject_payment_proof", { proof_id: proofId, reason: reason.trim() }));
+    },
+
+    async recordCashPayment(orderId: string, amount?: number | null): Promise<unknown> {
+      return strict(
+        await client.rpc("record_cash_payment", { input_work_id: orderId, input_amount: amount ?? null }),
+      );
+    },
+
+    async updatePayment(paymentId: string, amount: number, date: string, note: string): Promise<unknown> {
+      return strict(
+        await client.rpc("owner_update_payment", {
+          input_payment_id: paymentId,
+          input_amount: amount,
+          input_date: date,
+          input_note: note,
+        }),
+      );
+    },
+
+    async uploadPaymentProof(
+      order: OrderRef,
+      customerId: string,
+      amount: number,
+      method: string,
+      document: PickedDocument,
+    ): Promise<void> {
+      const path = `${customerId}/proofs/${order.id}/${device.randomUUID()}-${safeName(document.name)}`;
+      await storeDocument(path, document);
+      const inserted = await client.from("payment_proofs").insert({
+        work_id: order.id,
+        customer_id: customerId,
+        amount,
+        method,
+        storage_path: path,
+      });
+      if (inserted.error) {
+        await discard(path);
+        throw failure(inserted.error);
+      }
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import { fallbackStages } from "@/backend/stages";
+
+import {
+  clientNames,
+  dashboardCounts,
+  greetingName,
+  inboxCounts,
+  inboxShows,
+  orderShows,
+  pendingReview,
+  stageChoices,
+  todaysDeadlines,
+  type InboxFilter,
+} from "../queue-rules";
+
+const request = (status: string, extra: Partial<{ title: string; full_name: string; request_number: number }> = {}) => ({
+  status,
+  title: "Slides",
+  full_name: "Amina Haddad",
+  request_number: 42,
+  ...extra,
+});
+
+describe("dashboard", () => {
+  it("counts open requests and the fixed stage groups only", () => {
+    const requests = ["received", "under_review", "needs_information", "accepted", "rejected"].map((s) => request(s));
+    const orders = ["received", "reviewed", "in_progress", "revision", "ready", "delivered", "cancelled", "printing"].map(
+      (stage) => ({ stage }),
+    );
+    expect(dashboardCounts(requests, orders, 7)).toEqual({ newRequests: 3, inProgress: 4, ready: 1, pendingProofs: 7 });
+  });
+
+  it("lists three of five open requests while the count says five", () => {
+    const requests = [1, 2, 3, 4, 5].map((n) => request("received", { request_number: n }));
+    expect(pendingReview(requests).map((r) => r.request_number)).toEqual([1, 2, 3]);
+    expect(dashboardCounts(requests, [], 0).newRequests).toBe(5);
+  });
+
+  it("leaves closed orders out of today's deadlines", () => {
+    const orders = [
+      { id: "a", stage: "delivered", deadline_date: "2026-12-24" },
+      { id: "b", stage: "cancelled", deadline_date: "2026-12-24" },
+      { id: "c", stage: "ready", deadline_date: "2026-12-24" },
+      { id: "d", stage: "ready", deadline_date: "2026-12-25" },
+      { id: "e", stage: "printing", deadline_date: "2026-12-24" },
+      { id: "f", stage: "received", deadline_date: null },
+    ];
+    expect(todaysDeadlines(orders, "2026-12-24").map((o) => o.id)).toEqual(["c", "e"]);
+  });
+
+  it.each([
+    ["Amina Haddad", "Amina"],
+    ["  Yacine  ", "Yacine"],
+    ["", "Owner"],
+    [null, "Owner"],
+  ])("greets %p as %p", (name, shown) => {
+    expect(greetingName(name === null ? null : { full_name: name })).toBe(shown);
+  });
+});
+
+describe("inbox", () => {
+  it("counts needs-information apart from pending", () => {
+    const requests = ["received", "under_review", "needs_information", "accepted"].map((s) => request(s));
+    expect(inboxCounts(requests)).toEqual({ pending: 2, needInfo: 1 });
+  });
+
+  it.each<[string, InboxFilter, string, boolean]>([
+    ["needs_information", "pending", "", true],
+    ["under_review", "pending", "", true],
+    ["accepted", "pending", "", false],
+    ["accepted", "accepted", "", true],
+    ["rejected", "accepted", "", false],
+    ["rejected", "all", "", true],
+    ["received", "all", "42", true],
+    ["received", "all", "DUV", false],
+    ["received", "all", "amina", true],
+    ["received", "all", "SLIDES", true],
+    ["received", "all", "cv", false],
+  ])("a %s request under %s searching %p: %p", (status, filter, search, shown) => {
+    expect(inboxShows(request(status), filter, search)).toBe(shown);
+  });
+});
+
+describe("order list", () => {
+  const names = clientNames([{ id: "k1", name: "Karim Saidi" }]);
+
+  it.each([
+    [{ stage: "ready", title: "Website", client_id: "k1" }, "all", "karim", true],
+    [{ stage: "ready", title: "Website", client_id: "k1" }, "ready", "web", true],
+    [{ stage: "ready", title: "Website", client_id: "k1" }, "received", "", false],
+    [{ stage: "ready", title: "Website", client_id: "gone" }, "all", "karim", false],
+    [{ stage: "ready", title: "Website", client_id: "gone" }, "all", "website", true],
+    [{ stage: "ready", title: "Website", client_id: null }, "all", "", true],
+  ])("%j under %s searching %p: %p", (order, stage, search, shown) => {
+    expect(orderShows(order, names, stage, search)).toBe(shown);
+  });
+
+  it("offers an archived stage only while an order is in it", () => {
+    const stages = [...fallbackStages, { code: "printing", active: false, sort_order: 15 }];
+    expect(stageChoices(stages, [{ stage: "ready" }])).not.toContain("printing");
+    expect(stageChoices(stages, [{ stage: "printing" }]).slice(0, 2)).toEqual(["received", "printing"]);
+  });
+});

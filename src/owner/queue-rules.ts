@@ -1,0 +1,112 @@
+import type { Client, Order, Profile, ServiceRequest, StageDefinition } from "@/backend/records";
+
+// Requests staff still have to act on, and those not yet answered at all.
+const OPEN_REQUESTS: readonly string[] = ["received", "under_review", "needs_information"];
+const PENDING_REQUESTS: readonly string[] = ["received", "under_review"];
+
+// Fixed stage groups; stages added in the stage editor are in none of them.
+const IN_PROGRESS_STAGES: readonly string[] = ["received", "reviewed", "in_progress", "revision"];
+const CLOSED_STAGES: readonly string[] = ["delivered", "cancelled"];
+
+export const INBOX_FILTERS = ["all", "pending", "accepted", "rejected"] as const;
+export type InboxFilter = (typeof INBOX_FILTERS)[number];
+
+export function isOpenRequest(request: Pick<ServiceRequest, "status">): boolean {
+  return OPEN_REQUESTS.includes(request.status);
+}
+
+export function isClosedStage(stage: string): boolean {
+  return CLOSED_STAGES.includes(stage);
+}
+
+export type DashboardCounts = { newRequests: number; inProgress: number; ready: number; pendingProofs: number };
+
+export function dashboardCounts(
+  requests: readonly Pick<ServiceRequest, "status">[],
+  orders: readonly Pick<Order, "stage">[],
+  pendingProofs: number,
+): DashboardCounts {
+  return {
+    newRequests: requests.filter(isOpenRequest).length,
+    inProgress: orders.filter((o) => IN_PROGRESS_STAGES.includes(o.stage)).length,
+    ready: orders.filter((o) => o.stage === "ready").length,
+    pendingProofs,
+  };
+}
+
+// The first three open requests, in loaded order (newest first).
+export function pendingReview<T extends Pick<ServiceRequest, "status">>(requests: readonly T[]): T[] {
+  return requests.filter(isOpenRequest).slice(0, 3);
+}
+
+// Open orders due on `today`, at most three.
+export function todaysDeadlines<T extends Pick<Order, "stage" | "deadline_date">>(
+  orders: readonly T[],
+  today: string,
+): T[] {
+  return orders.filter((o) => o.deadline_date === today && !isClosedStage(o.stage)).slice(0, 3);
+}
+
+// The text before the first space of the profile's name, or "Owner".
+export function greetingName(profile: Pick<Profile, "full_name"> | null): string {
+  const first = (profile?.full_name ?? "").trim().split(/\s+/)[0];
+  return first || "Owner";
+}
+
+export function inboxCounts(requests: readonly Pick<ServiceRequest, "status">[]): {
+  pending: number;
+  needInfo: number;
+} {
+  return {
+    pending: requests.filter((r) => PENDING_REQUESTS.includes(r.status)).length,
+    needInfo: requests.filter((r) => r.status === "needs_information").length,
+  };
+}
+
+function contains(haystack: string, search: string): boolean {
+  return haystack.toLowerCase().includes(search.trim().toLowerCase());
+}
+
+export function inboxShows(
+  request: Pick<ServiceRequest, "status" | "title" | "full_name" | "request_number">,
+  filter: InboxFilter,
+  search: string,
+): boolean {
+  const passes =
+    filter === "all" ? true : filter === "pending" ? isOpenRequest(request) : request.status === filter;
+  return passes && contains(`${request.title} ${request.full_name} ${request.request_number}`, search);
+}
+
+// The statuses a filter stands for, for a read filtered on the server.
+export function inboxStatuses(filter: InboxFilter): readonly string[] | null {
+  if (filter === "all") return null;
+  return filter === "pending" ? OPEN_REQUESTS : [filter];
+}
+
+export function clientNames(clients: readonly Pick<Client, "id" | "name">[]): Map<string, string> {
+  return new Map(clients.map((c) => [c.id, c.name]));
+}
+
+// Active stages, and archived ones that a loaded order is still in, in the
+// stage list's order.
+export function stageChoices(
+  stages: readonly Pick<StageDefinition, "code" | "active" | "sort_order">[],
+  orders: readonly Pick<Order, "stage">[],
+): string[] {
+  const used = new Set(orders.map((o) => o.stage));
+  return [...stages]
+    .sort((a, b) => a.sort_order - b.sort_order)
+    .filter((s) => s.active || used.has(s.code))
+    .map((s) => s.code);
+}
+
+export function orderShows(
+  order: Pick<Order, "stage" | "title" | "client_id">,
+  names: ReadonlyMap<string, string>,
+  stage: string,
+  search: string,
+): boolean {
+  if (stage !== "all" && order.stage !== stage) return false;
+  const client = order.client_id ? (names.get(order.client_id) ?? "") : "";
+  return contains(`${order.title} ${client}`, search);
+}
