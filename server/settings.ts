@@ -175,7 +175,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
     realtimeMaxConnectionsPerAddress: int(
       "DUVRA_REALTIME_MAX_CONNECTIONS_PER_ADDRESS",
       env.DUVRA_REALTIME_MAX_CONNECTIONS_PER_ADDRESS,
-      200,
+      100,
       1,
     ),
     failedSignInsPerAccount: int("DUVRA_FAILED_SIGN_INS_PER_ACCOUNT", env.DUVRA_FAILED_SIGN_INS_PER_ACCOUNT, 30, 1),

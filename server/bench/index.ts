@@ -2,6 +2,7 @@
 // in-memory server. Prints figures; it is not a test and asserts nothing.
 import path from "node:path";
 import { startTestServer, type TestServer } from "../testing";
+import { benchRealtimeLoad } from "./realtime-load";
 import { benchRest } from "./rest";
 import { benchScreenReads } from "./screen-reads";
 import { benchRealtime, benchStorage } from "./storage-realtime";
@@ -11,6 +12,7 @@ const benchmarks: [string, (server: TestServer) => Promise<string[]>][] = [
   ["REST interface", benchRest],
   ["Realtime", benchRealtime],
   ["Storage", benchStorage],
+  ["REST while the change feed is loaded", benchRealtimeLoad],
 ];
 
 async function main() {
