@@ -292,6 +292,8 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
     }
     // Paths that do not exist or that the policies hide are simply not removed.
     const removed = await ctx.runAs(claims, async (tx) => {
+      // The guard on storage.objects lets only the storage service delete rows, as on the platform.
+      await tx.query("select set_config('storage.allow_delete_query', 'true', true)");
       const { rows } = await tx.query<ObjectRow>(
         `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
         [bucketId, prefixes],

@@ -1,5 +1,115 @@
-import { Page } from "@/presentation/kit";
+import { router } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet } from "react-native";
+
+import { supabase } from "@/backend/supabase";
+import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
+import { useIncomingAddress } from "@/core/device/incoming-address";
+import { translateLiteral } from "@/presentation/i18n";
+import { Button, Card, Input, Page, Text } from "@/presentation/kit";
+
+import { acceptResetLink, resetFailureMessage, type ResetAuth } from "./reset-link";
+import { newPasswordProblem } from "./sign-in-rules";
+import { useBusy } from "./use-busy";
+
+const resetAuth: ResetAuth = {
+  setSession: (access_token, refresh_token) => supabase.auth.setSession({ access_token, refresh_token }),
+  exchangeCode: (code) => supabase.auth.exchangeCodeForSession(code),
+  verifyRecovery: (token_hash) => supabase.auth.verifyOtp({ token_hash, type: "recovery" }),
+  async hasSession() {
+    const { data } = await supabase.auth.getSession();
+    return Boolean(data.session);
+  },
+};
 
 export function ResetPasswordScreen() {
-  return <Page title="Forgot password?" />;
+  const { t, language, colors } = useApp();
+  const address = useIncomingAddress();
+  const [ready, setReady] = useState(false);
+  const [error, setError] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const { busy, run } = useBusy();
+  // Attempts are numbered so that a late failure of an older link never
+  // replaces the form that a newer one opened.
+  const attempts = useRef({ started: 0, accepted: 0 });
+
+  useEffect(() => {
+    if (!address) return;
+    let open = true;
+    const attempt = ++attempts.current.started;
+    acceptResetLink(address, resetAuth).then(
+      () => {
+        if (!open) return;
+        attempts.current.accepted = Math.max(attempts.current.accepted, attempt);
+        setReady(true);
+        setError("");
+      },
+      (failure: unknown) => {
+        if (!open || attempt < attempts.current.accepted) return;
+        setError(resetFailureMessage(failure));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [address]);
+
+  const text = (english: string) => translateLiteral(language, english);
+
+  const submit = () => {
+    const problem = newPasswordProblem(password, confirmation);
+    if (problem) return showAlert(t("password"), text(problem));
+    void run(async () => {
+      const { error: refused } = await supabase.auth.updateUser({ password });
+      if (refused) return showAlert(t("password"), text(refused.message));
+      showAlert(t("password"), text("Your password has been updated."));
+      router.replace("/");
+    });
+  };
+
+  return (
+    <Page title={t("forgotPassword")}>
+      <Card style={styles.card}>
+        {error ? (
+          <>
+            <Text style={{ color: colors.red }}>{error}</Text>
+            <Button variant="secondary" title={t("forgotPassword")} onPress={() => router.replace("/(auth)/forgot")} />
+          </>
+        ) : ready ? (
+          <>
+            <Input
+              label={t("password")}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoComplete="new-password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+            />
+            <Input
+              label={t("confirmPassword")}
+              value={confirmation}
+              onChangeText={setConfirmation}
+              secureTextEntry
+              autoComplete="new-password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              onSubmitEditing={submit}
+            />
+            <Button title={busy ? t("loading") : t("saveChanges")} disabled={busy} onPress={submit} />
+          </>
+        ) : (
+          <Text>{t("loading")}</Text>
+        )}
+      </Card>
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+});

@@ -40,6 +40,15 @@ export type Problem = { title: "createAccount" | "password"; message: string };
 // checked here so that a short one is refused in the user's language.
 export const MIN_PASSWORD_LENGTH = 6;
 export const PASSWORD_TOO_SHORT = "Use at least 6 characters.";
+export const PASSWORDS_DIFFER = "Passwords do not match.";
+
+// The first problem of a new password and its confirmation (the reset link and
+// the account settings), or null. The password counts as typed: spaces too.
+export function newPasswordProblem(password: string, confirmation: string): string | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (confirmation !== password) return PASSWORDS_DIFFER;
+  return null;
+}
 
 export function signUpProblem(form: SignUpForm): Problem | null {
   if (form.fullName.trim().length < 2 || !isEmail(form.email) || form.phone.trim().length < 8) {

@@ -173,6 +173,8 @@ export type PaymentProof = {
   method: string;
   storage_path: string;
   status: PaymentProofStatus | string;
+  // Why staff rejected it, when they said.
+  rejection_reason: string | null;
   created_at: string;
 };
 
@@ -182,6 +184,8 @@ export type Payment = {
   amount: number;
   date: string;
   note: string | null;
+  // The proof whose confirmation made this payment; none for older rows.
+  proof_id?: string | null;
 };
 
 export type Client = {

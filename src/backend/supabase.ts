@@ -17,6 +17,10 @@ export const backendConfigured = Boolean(settings.supabaseUrl && settings.supaba
 const url = settings.supabaseUrl || "http://backend.not-configured.invalid";
 const anonKey = settings.supabaseAnonKey || "not-configured";
 
+// Where the client keeps the session (its own default name, stated here so
+// that a sign-out without the backend can remove it too).
+export const sessionStorageKey = `sb-${new URL(url).hostname.split(".")[0]}-auth-token`;
+
 function sessionStorage(): SupportedStorage | undefined {
   if (Platform.OS === "web") {
     return typeof window !== "undefined" ? window.localStorage : undefined;
@@ -32,9 +36,12 @@ function sessionStorage(): SupportedStorage | undefined {
   );
 }
 
+export const sessionStore = sessionStorage();
+
 export const supabase = createClient(url, anonKey, {
   auth: {
-    storage: sessionStorage(),
+    storage: sessionStore,
+    storageKey: sessionStorageKey,
     persistSession: true,
     autoRefreshToken: true,
     // Deep links are read by their screens, which hand tokens or codes over.

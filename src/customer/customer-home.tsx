@@ -1,5 +1,116 @@
-import { Page } from "@/presentation/kit";
+import { router } from "expo-router";
+import { FileText, GraduationCap, Laptop, Palette as PaletteIcon, Plus, type Icon as LucideIcon } from "@/presentation/kit";
+import { useMemo, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { useApp } from "@/core/app-state";
+import { Empty, GradientCard, Page, ReferralBanner, Section, Text } from "@/presentation/kit";
+import { tint, tintOpacity, type Palette } from "@/presentation/palette";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+
+import { featuredServices, firstName } from "./catalogue-rules";
+import { ExpandingSearch } from "./expanding-search";
+import { RequestItem } from "./request-item";
+import { SearchLauncher } from "./search-launcher";
+import { openService, ServiceGrid } from "./service-grid";
+
+const SERVICES_TAB = "/(customer)/(tabs)/services";
+
+const shortcuts: readonly { label: string; icon: LucideIcon; color: (colors: Palette) => string }[] = [
+  { label: "Academic", icon: GraduationCap, color: (p) => p.blue },
+  { label: "Documents", icon: FileText, color: (p) => p.green },
+  { label: "Design", icon: PaletteIcon, color: (p) => p.purple },
+  { label: "Digital", icon: Laptop, color: (p) => p.orange },
+];
+
+function homeFeed(userId: string | null): FeedListener[] {
+  return [{ event: "*", table: "public_requests", filter: `customer_id=eq.${userId ?? ""}` }];
+}
 
 export function CustomerHome() {
-  return <Page title="Home" />;
+  const { session, profile, colors, rtl, t } = useApp();
+  const userId = session?.user.id ?? null;
+  const [searching, setSearching] = useState(false);
+
+  const services = useScreenLoad(["customer-home"], () => data.services());
+  // Keyed by the user: another user's (or a signed-out user's) rows go at once.
+  const requests = useScreenLoad(["customer-home-2", userId], () => data.requests(false, 3), { skip: !userId });
+  const listeners = useMemo(() => homeFeed(userId), [userId]);
+  useChangeFeed("customer-home", listeners, () => void requests.reload());
+
+  const reload = () => Promise.all([services.reload(), userId ? requests.reload() : undefined]);
+  const name = firstName(profile?.full_name);
+  const align = rtl ? "right" : "left";
+  const shownRequests = userId ? (requests.data ?? []) : [];
+
+  return (
+    <Page onRefresh={reload}>
+      <Text style={[styles.greeting, { textAlign: align }]}>
+        {"Welcome"}
+        {name ? `, ${name}` : ""}
+      </Text>
+      <Text accessibilityRole="header" style={[styles.headline, { textAlign: align }]}>
+        What do you need today?
+      </Text>
+      <SearchLauncher onPress={() => setSearching(true)} />
+
+      <View style={styles.shortcuts}>
+        {shortcuts.map(({ label, icon: Icon, color }) => (
+          <Pressable key={label} accessibilityRole="button" onPress={() => router.push(SERVICES_TAB)} style={styles.shortcut}>
+            <View style={[styles.round, { backgroundColor: tint(color(colors), tintOpacity.iconTile) }]}>
+              <Icon size={24} color={color(colors)} strokeWidth={2.2} />
+            </View>
+            <Text style={styles.shortcutLabel} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <Section title={t("featured")} action={t("viewAll")} onAction={() => router.push(SERVICES_TAB)} />
+      <ServiceGrid services={featuredServices(services.data ?? [])} />
+
+      <GradientCard
+        title={t("newRequest")}
+        line="Start a new service request"
+        icon={Plus}
+        onPress={() => router.push("/(customer)/(tabs)/new")}
+      />
+
+      <Section
+        title={t("activeRequests")}
+        action={t("viewAll")}
+        onAction={() => router.push("/(customer)/(tabs)/requests")}
+      />
+      {shownRequests.map((request) => (
+        <RequestItem key={request.id} request={request} onPress={() => router.push(`/(customer)/request/${request.id}`)} />
+      ))}
+      {userId && requests.error ? (
+        <Empty text={requests.error} onRetry={() => void requests.reload()} />
+      ) : shownRequests.length === 0 ? (
+        <Empty text={userId ? t("noResults") : t("signInRequired")} />
+      ) : null}
+
+      <ReferralBanner />
+      {services.error ? <Empty text={services.error} onRetry={() => void services.reload()} /> : null}
+
+      <ExpandingSearch
+        open={searching}
+        services={services.data ?? []}
+        onClose={() => setSearching(false)}
+        onSelect={openService}
+      />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  greeting: { fontSize: 16, fontWeight: "700", color: "#61718C", marginTop: 8 },
+  headline: { fontSize: 26, lineHeight: 34, fontWeight: "800", color: "#102554", marginBottom: 14 },
+  shortcuts: { flexDirection: "row", justifyContent: "space-between", gap: 8, marginBottom: 6 },
+  shortcut: { flex: 1, alignItems: "center", gap: 6, minHeight: 44 },
+  round: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
+  shortcutLabel: { fontSize: 13, fontWeight: "700", color: "#102554" },
+});

@@ -1,5 +1,59 @@
-import { Page } from "@/presentation/kit";
+import { useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import { useApp } from "@/core/app-state";
+import { Choice, Empty, Page } from "@/presentation/kit";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+
+import { servicesInCategory } from "./catalogue-rules";
+import { ExpandingSearch } from "./expanding-search";
+import { SearchLauncher } from "./search-launcher";
+import { openService, ServiceGrid } from "./service-grid";
 
 export function ServicesScreen() {
-  return <Page title="Services" />;
+  const { t } = useApp();
+  const [searching, setSearching] = useState(false);
+  // null: "All".
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const catalogue = useScreenLoad(["services-screen"], async () => {
+    const [services, categories] = await Promise.all([data.services(), data.categories()]);
+    return { services, categories };
+  });
+
+  const services = catalogue.data?.services ?? [];
+  const kept = servicesInCategory(services, categoryId);
+
+  return (
+    <Page title={t("services")} subtitle="Explore our academic and professional services" onRefresh={catalogue.reload}>
+      <SearchLauncher onPress={() => setSearching(true)} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+        <Choice label={t("all")} active={categoryId === null} onPress={() => setCategoryId(null)} />
+        {(catalogue.data?.categories ?? []).map((category) => (
+          <Choice
+            key={category.id}
+            label={category.name}
+            active={categoryId === category.id}
+            onPress={() => setCategoryId(category.id)}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.grid}>
+        {kept.length > 0 ? (
+          <ServiceGrid services={kept} />
+        ) : (
+          <Empty
+            text={catalogue.error || t("noResults")}
+            onRetry={catalogue.error ? () => void catalogue.reload() : undefined}
+          />
+        )}
+      </View>
+      <ExpandingSearch open={searching} services={services} onClose={() => setSearching(false)} onSelect={openService} />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  choices: { gap: 8, paddingVertical: 4 },
+  grid: { marginTop: 12 },
+});

@@ -1,5 +1,218 @@
-import { Page } from "@/presentation/kit";
+import { router, useLocalSearchParams } from "expo-router";
+import { useMemo } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useBusy } from "@/auth/use-busy";
+import { data } from "@/backend/data";
+import type { FeedListener } from "@/backend/use-change-feed";
+import { useChangeFeed } from "@/backend/use-change-feed";
+import { useApp } from "@/core/app-state";
+import { failureText } from "@/core/failure-text";
+import { formatMoney, formatRequestNumber, isStaff } from "@/core/format";
+import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+
+import { orderPath } from "./detail-rules";
+import { FileRows, type FileRow } from "./file-rows";
+import { MessageThread } from "./message-thread";
+import { openFile } from "./open-file";
+import { contactLine, priceBoxText, readPrice, requestView } from "./request-rules";
+import { useDetailAlert } from "./use-detail-alert";
+import { useRecordText } from "./use-record-text";
+
+async function loadRequest(id: string) {
+  const [request, messages, files] = await Promise.all([
+    data.request(id),
+    data.requestMessages(id),
+    data.requestFiles(id),
+  ]);
+  return { request, messages, files };
+}
+
+function requestFeed(id: string): FeedListener[] {
+  return [
+    { event: "*", table: "public_requests", filter: `id=eq.${id}` },
+    { event: "INSERT", table: "request_messages", filter: `request_id=eq.${id}` },
+  ];
+}
 
 export function RequestDetailScreen() {
-  return <Page title="Requests" />;
+  const { id: param } = useLocalSearchParams<{ id?: string }>();
+  const id = typeof param === "string" ? param : "";
+  const { profile, session, t, colors } = useApp();
+  const staff = isStaff(profile?.role);
+  const userId = session?.user.id;
+  const { say, ask } = useDetailAlert();
+  const { busy, run } = useBusy();
+
+  // A price typed since the last save is never replaced by a reload.
+  const typedPrice = useRecordText(id);
+  const typedMessage = useRecordText(id);
+  const message = typedMessage.text ?? "";
+
+  const { data: loaded, error, reload } = useScreenLoad(["request-detail-screen", id], () => loadRequest(id), { skip: !id });
+  const listeners = useMemo(() => requestFeed(id), [id]);
+  useChangeFeed(id ? `request-${id}` : null, listeners, () => void reload());
+
+  const request = loaded?.request;
+  const price = typedPrice.text ?? priceBoxText(request?.quoted_price ?? null);
+  const view = requestView(staff, request);
+  const files: FileRow[] = (loaded?.files ?? []).map((f) => ({ id: f.id, name: f.file_name, location: f.file_url }));
+
+  const open = async (row: FileRow) => {
+    try {
+      await openFile(row.location);
+    } catch (e) {
+      say("Files", failureText(e));
+    }
+  };
+
+  const addFiles = () =>
+    run(async () => {
+      if (!request || !userId) return;
+      try {
+        const picked = await data.pickFiles();
+        if (picked.length === 0) return;
+        try {
+          for (const file of picked) await data.uploadRequestFile(request.id, userId, file);
+        } finally {
+          // Files stored before a failure show at once, so a retry does not add them twice.
+          await reload();
+        }
+      } catch (e) {
+        say("Files", failureText(e));
+      }
+    });
+
+  const send = () =>
+    run(async () => {
+      if (!userId || !request || message.trim() === "") return;
+      try {
+        await data.sendRequestMessage(request.id, userId, message);
+        typedMessage.clear();
+        await reload();
+      } catch (e) {
+        say("Messages", failureText(e));
+      }
+    });
+
+  const savePrice = () => {
+    const amount = readPrice(price, "save");
+    if (!request || !amount.ok) return say("Price (DZD)", amount.ok ? undefined : amount.error);
+    void run(async () => {
+      try {
+        await data.updateRequest(request.id, { quoted_price: amount.value });
+        await reload();
+        typedPrice.clear();
+      } catch (e) {
+        say("Price (DZD)", failureText(e));
+      }
+    });
+  };
+
+  const accept = () => {
+    const amount = readPrice(price, "accept");
+    if (!request || !amount.ok) return say("Price (DZD)", amount.ok ? undefined : amount.error);
+    ask(
+      "Accept",
+      "Accept this request as an order at this price?",
+      "Confirm",
+      () =>
+        void run(async () => {
+          try {
+            const orderId = await data.acceptRequest(request.id, amount.value);
+            router.replace(orderPath(staff, orderId) as never);
+          } catch (e) {
+            say("Accept", failureText(e));
+          }
+        }),
+      { detail: formatMoney(amount.value) },
+    );
+  };
+
+  const update = (status: "needs_information" | "rejected") =>
+    run(async () => {
+      if (!request) return;
+      try {
+        await data.updateRequest(request.id, { status });
+        await reload();
+      } catch (e) {
+        say("Status", failureText(e));
+      }
+    });
+
+  const reject = () => ask("Reject", "Reject this request?", "Confirm", () => void update("rejected"), {
+      destructive: true,
+    });
+
+  return (
+    <Page
+      title={view.title}
+      subtitle={request ? `#${formatRequestNumber(request)}` : undefined}
+      owner={staff}
+      onRefresh={reload}
+    >
+      {!request || !loaded ? (
+        <Empty text={error || t("loading")} onRetry={error ? () => void reload() : undefined} />
+      ) : (
+        <>
+          <Card>
+            <View style={styles.head}>
+              <Text style={styles.title}>{request.title}</Text>
+              <Status status={request.status} />
+            </View>
+            {request.description ? <Text style={styles.body}>{request.description}</Text> : null}
+            <View style={[styles.divider, { backgroundColor: colors.border }]} />
+            <Text style={styles.line}>
+              {t("deadline")}: {request.deadline || "—"}
+            </Text>
+            <Text style={styles.line}>
+              {t("language")}: {request.language ? request.language.toUpperCase() : "—"}
+            </Text>
+            {view.contact ? <Text style={styles.line}>{contactLine(request)}</Text> : null}
+            {request.additional_notes ? <Text style={styles.body}>{request.additional_notes}</Text> : null}
+            {request.owner_message ? <Text style={styles.body}>{request.owner_message}</Text> : null}
+            {request.quoted_price !== null ? (
+              <Text style={styles.price}>{formatMoney(request.quoted_price)}</Text>
+            ) : null}
+          </Card>
+
+          <Section title="Files" action="Attach files" onAction={addFiles} actionDisabled={busy} />
+          <FileRows rows={files} onOpen={(row) => void open(row)} />
+
+          <MessageThread messages={loaded.messages} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} />
+
+          {view.orderLink ? (
+            <Button title="Orders" onPress={() => router.push(view.orderLink as never)} />
+          ) : null}
+
+          {view.staffCard ? (
+            <Card>
+              <MoneyField
+                label="Price (DZD)"
+                value={price}
+                onChangeText={typedPrice.setText}
+              />
+              <View style={styles.actions}>
+                <Button title="Set price" variant="secondary" disabled={busy} onPress={savePrice} />
+                <Button title="Accept" disabled={busy} onPress={accept} />
+                <Button title="Need info" variant="soft" disabled={busy} onPress={() => void update("needs_information")} />
+                <Button title="Reject" variant="danger" disabled={busy} onPress={reject} />
+              </View>
+            </Card>
+          ) : null}
+        </>
+      )}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  head: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between", gap: 10, marginBottom: 8 },
+  title: { flex: 1, fontSize: 18, fontWeight: "800" },
+  body: { fontSize: 15, lineHeight: 22, marginBottom: 6 },
+  divider: { height: 1, marginVertical: 10 },
+  line: { fontSize: 14, lineHeight: 21, color: "#61718C" },
+  price: { fontSize: 17, fontWeight: "800", marginTop: 8 },
+  actions: { gap: 10 },
+});

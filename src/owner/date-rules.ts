@@ -1,4 +1,5 @@
 import type { Order } from "@/backend/records";
+import { localDateText } from "@/core/device/date-dialog-options";
 
 import { isClosedStage } from "./queue-rules";
 
@@ -40,4 +41,9 @@ export function deadlineCounts(orders: readonly OpenOrder[], today: string): { o
     overdue: listed.filter((o) => (o.deadline_date ?? "") < today).length,
     dueToday: listed.filter((o) => o.deadline_date === today).length,
   };
+}
+
+// Today's calendar date on this device, worked out afresh at each call.
+export function todayText(): string {
+  return localDateText(new Date());
 }

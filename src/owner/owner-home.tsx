@@ -1,5 +1,140 @@
-import { Page } from "@/presentation/kit";
+import { router } from "expo-router";
+import { StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import { stageLabel } from "@/backend/stages";
+import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { useApp } from "@/core/app-state";
+import { c } from "@/presentation/palette";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+import {
+  Button,
+  ChartColumn,
+  CircleCheck,
+  Clock,
+  CreditCard,
+  Empty,
+  Inbox,
+  LayoutGrid,
+  Page,
+  Plus,
+  Section,
+  Text,
+  Users,
+} from "@/presentation/kit";
+
+import { todayText } from "./date-rules";
+import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "./owner-cards";
+import { dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "./queue-rules";
+
+const FEED: readonly FeedListener[] = [
+  { event: "*", table: "public_requests" },
+  { event: "*", table: "works" },
+];
+
+async function loadDashboard() {
+  const [requests, orders, proofs, stages] = await Promise.all([
+    data.requests(true, 100),
+    data.orders(true, 100),
+    data.pendingProofs(),
+    data.stageDefinitions(),
+  ]);
+  return { requests, orders, proofs, stages };
+}
 
 export function OwnerHome() {
-  return <Page owner title="Dashboard" />;
+  const { profile, t, language } = useApp();
+  const { data: loaded, error, reload } = useScreenLoad(["owner-home"], loadDashboard);
+  useChangeFeed("owner-home", FEED, () => void reload());
+
+  const requests = loaded?.requests ?? [];
+  const orders = loaded?.orders ?? [];
+  const counts = dashboardCounts(requests, orders, loaded?.proofs.length ?? 0);
+  const review = pendingReview(requests);
+  const due = todaysDeadlines(orders, todayText());
+
+  return (
+    <Page owner onRefresh={reload}>
+      <View style={styles.head}>
+        <Text style={styles.kicker}>{t("dashboard")}</Text>
+        <Text accessibilityRole="header" style={styles.greeting}>
+          {"Hello, "}
+          {greetingName(profile)}
+          {" 👋"}
+        </Text>
+        <Text style={styles.lead}>Manage your services, requests and earnings in one place.</Text>
+      </View>
+      <StatGrid>
+        <Stat
+          title="New Requests"
+          value={String(counts.newRequests)}
+          icon={Inbox}
+          onPress={() => router.push("/(owner)/(tabs)/requests")}
+        />
+        <Stat
+          title="In Progress"
+          value={String(counts.inProgress)}
+          icon={Clock}
+          color={c.orange}
+          onPress={() => router.push("/(owner)/(tabs)/orders")}
+        />
+        <Stat
+          title="Ready to Deliver"
+          value={String(counts.ready)}
+          icon={CircleCheck}
+          color={c.green}
+          onPress={() => router.push("/(owner)/(tabs)/orders")}
+        />
+        <Stat
+          title="Pending Payments"
+          value={String(counts.pendingProofs)}
+          icon={CreditCard}
+          color={c.purple}
+          onPress={() => router.push("/(owner)/payments")}
+        />
+      </StatGrid>
+
+      <Section title="Pending Review" action={t("viewAll")} onAction={() => router.push("/(owner)/(tabs)/requests")} />
+      {review.length ? (
+        review.map((r) => (
+          <OwnerRequestCard key={r.id} request={r} onOpen={() => router.push(`/(owner)/request/${r.id}`)} />
+        ))
+      ) : (
+        <Empty text={t("noResults")} />
+      )}
+
+      <Section title="Today's Deadlines" action="View all" onAction={() => router.push("/(owner)/calendar")} />
+      {due.length ? (
+        due.map((o) => (
+          <OwnerOrderCard
+            key={o.id}
+            order={o}
+            stageLabel={stageLabel(o.stage, language, loaded?.stages ?? [])}
+            onOpen={() => router.push(`/(owner)/order/${o.id}`)}
+          />
+        ))
+      ) : (
+        <Empty text={t("noResults")} />
+      )}
+
+      <Section title="Quick Actions" />
+      <View style={styles.actions}>
+        <Button title="Add Order" variant="soft" icon={Plus} onPress={() => router.push("/(owner)/order/new")} />
+        <Button title={t("addService")} variant="soft" icon={LayoutGrid} onPress={() => router.push("/(owner)/service/new")} />
+        <Button title={t("payments")} variant="soft" icon={CreditCard} onPress={() => router.push("/(owner)/payments")} />
+        <Button title={t("customers")} variant="soft" icon={Users} onPress={() => router.push("/(owner)/customers")} />
+        <Button title={t("reports")} variant="soft" icon={ChartColumn} onPress={() => router.push("/(owner)/reports")} />
+      </View>
+
+      {error ? <Empty text={error} onRetry={reload} /> : null}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  head: { marginTop: 10, marginBottom: 16, gap: 6 },
+  kicker: { fontSize: 13, fontWeight: "800", color: "#087BFA", textTransform: "uppercase" },
+  greeting: { fontSize: 28, lineHeight: 36, fontWeight: "800", color: "#102554" },
+  lead: { fontSize: 15, lineHeight: 21, color: "#61718C" },
+  actions: { gap: 10 },
+});

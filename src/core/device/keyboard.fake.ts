@@ -16,3 +16,7 @@ export function setKeyboardShown(shown: boolean): void {
 export function keyboardListenerCount(): number {
   return listeners.size;
 }
+
+export function dismissKeyboard(): void {
+  setKeyboardShown(false);
+}

@@ -10,3 +10,7 @@ export function onKeyboardVisibility(listener: (shown: boolean) => void): () => 
     hidden.remove();
   };
 }
+
+export function dismissKeyboard(): void {
+  Keyboard.dismiss();
+}

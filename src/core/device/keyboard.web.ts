@@ -30,3 +30,10 @@ export function onKeyboardVisibility(listener: (shown: boolean) => void): () => 
     document.removeEventListener("focusout", afterFocusMoves);
   };
 }
+
+// The keyboard goes with the focus of the field.
+export function dismissKeyboard(): void {
+  if (typeof document === "undefined") return;
+  const element = document.activeElement;
+  if (element instanceof HTMLElement) element.blur();
+}

@@ -31,6 +31,8 @@ describe("translateLiteral", () => {
     ["fr", "Your order is now ready\nsee the files", "Your order is now ready\nsee the files"],
     ["ar", "Your cash payment of 1500 DZD was recorded for Logo_design", "تم تسجيل دفعتك النقدية بقيمة 1500 دج للعمل Logo design"],
     ["fr", "A new order was created: Price $& $1", "Nouvelle commande créée : Price $& $1"],
+    ["fr", "Your payment proof for Slides was rejected: Blurred photo", "Votre justificatif de paiement pour Slides a été refusé : Blurred photo"],
+    ["ar", "Your payment proof for Slides was rejected", "تم رفض إثبات الدفع الخاص بـ Slides"],
     ["fr", "Use at least 4 characters.", "Use at least 4 characters."],
     ["ar", "Use at least 4 characters.", "Use at least 4 characters."],
     ["fr", "   ", "   "],

@@ -12,9 +12,11 @@ type CardProps = {
   onPress?: () => void;
   // Laid over the default surface.
   style?: StyleProp<ViewStyle>;
+  // A pressable card that stands for a choice: announced as chosen.
+  selected?: boolean;
 };
 
-export function Card({ children, onPress, style }: CardProps) {
+export function Card({ children, onPress, style, selected }: CardProps) {
   const { colors, theme } = useApp();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   const surface = [
@@ -26,7 +28,10 @@ export function Card({ children, onPress, style }: CardProps) {
   if (!onPress) return <View style={surface}>{children}</View>;
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
-      <Pressable accessibilityRole="button" onPress={onPress} onPressIn={onPressIn} onPressOut={onPressOut} style={surface}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={selected === undefined ? undefined : { selected }}
+        onPress={onPress} onPressIn={onPressIn} onPressOut={onPressOut} style={surface}>
         {children}
       </Pressable>
     </Animated.View>

@@ -19,6 +19,8 @@ type PageProps = {
   owner?: boolean;
   // Enables pull-to-refresh; awaited while the indicator shows.
   onRefresh?: () => Promise<unknown>;
+  // Fixed at the bottom of the screen over the page (a screen outside the tabs).
+  footer?: ReactNode;
 };
 
 // Room left under the content for the floating tab bar.
@@ -26,7 +28,7 @@ const TAB_BAR_ROOM = 116;
 
 // The frame of every screen: a scrolling page with the brand header, an
 // entrance animation and, when asked for, pull-to-refresh. No back control.
-export function Page({ children, title, subtitle, owner = false, onRefresh }: PageProps) {
+export function Page({ children, title, subtitle, owner = false, onRefresh, footer }: PageProps) {
   const { colors, theme } = useApp();
   const reduced = useReducedMotion();
   const insets = useContext(SafeAreaInsetsContext);
@@ -75,7 +77,7 @@ export function Page({ children, title, subtitle, owner = false, onRefresh }: Pa
 
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
 
-  return (
+  const page = (
     <ScrollView
       style={[styles.scroll, { backgroundColor: colors.bg }]}
       contentContainerStyle={[
@@ -112,6 +114,20 @@ export function Page({ children, title, subtitle, owner = false, onRefresh }: Pa
       </View>
     </ScrollView>
   );
+  if (!footer) return page;
+  return (
+    <View style={styles.scroll}>
+      {page}
+      <View
+        style={[
+          styles.footer,
+          { backgroundColor: colors.white, borderColor: colors.border, paddingBottom: 12 + (insets?.bottom ?? 0) },
+        ]}
+      >
+        <View style={styles.footerColumn}>{footer}</View>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -120,5 +136,7 @@ const styles = StyleSheet.create({
   column: { width: "100%", maxWidth: 700, paddingHorizontal: 18 },
   titleBlock: { marginTop: 10, marginBottom: 16, gap: 4 },
   title: { fontSize: 28, lineHeight: 36, fontWeight: "800", color: "#102554" },
+  footer: { position: "absolute", left: 0, right: 0, bottom: 0, borderTopWidth: 1, paddingTop: 12, alignItems: "center" },
+  footerColumn: { width: "100%", maxWidth: 700, paddingHorizontal: 18 },
   subtitle: { fontSize: 15, lineHeight: 21, color: "#61718C" },
 });

@@ -1,31 +1,42 @@
-import { Search } from "./icons";
+import type { ReactNode, Ref } from "react";
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
 import { useApp } from "@/core/app-state";
 
 import { translateLiteral } from "../i18n";
 import { cardShadow } from "../palette";
+import { Search } from "./icons";
+
+// The field inside, for focusing it.
+export type SearchField = TextInput;
 
 type SearchBoxProps = Omit<TextInputProps, "placeholder" | "multiline"> & {
   // Hint inside the empty box (English, translated).
   placeholder: string;
+  // Drawn before the search icon (a back button) and after the field (a clear button).
+  start?: ReactNode;
+  end?: ReactNode;
+  inputRef?: Ref<TextInput>;
 };
 
-export function SearchBox({ placeholder, style, accessibilityLabel, ...field }: SearchBoxProps) {
+export function SearchBox({ placeholder, style, accessibilityLabel, start, end, inputRef, ...field }: SearchBoxProps) {
   const { language, rtl, colors, theme } = useApp();
   const hint = translateLiteral(language, placeholder);
   return (
     <View style={[styles.box, { backgroundColor: colors.white, borderColor: colors.border }, cardShadow(theme)]}>
+      {start}
       <Search size={20} color={colors.muted} strokeWidth={2.2} />
       <TextInput
         returnKeyType="search"
         autoCorrect={false}
         {...field}
+        ref={inputRef}
         accessibilityLabel={accessibilityLabel ?? hint}
         placeholder={hint}
         placeholderTextColor={colors.muted}
         style={[styles.field, { color: colors.ink, textAlign: rtl ? "right" : "left" }, style]}
       />
+      {end}
     </View>
   );
 }

@@ -11,9 +11,11 @@ type SectionProps = {
   // Text of a link at the end side; no link without it.
   action?: string;
   onAction?: () => void;
+  // The link shows faded and does nothing (while its form is busy).
+  actionDisabled?: boolean;
 };
 
-export function Section({ title, action, onAction }: SectionProps) {
+export function Section({ title, action, onAction, actionDisabled = false }: SectionProps) {
   const { colors } = useApp();
   return (
     <View style={styles.row}>
@@ -21,7 +23,14 @@ export function Section({ title, action, onAction }: SectionProps) {
         {title}
       </Text>
       {action ? (
-        <Pressable accessibilityRole="link" onPress={onAction} hitSlop={8} style={styles.action}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityState={{ disabled: actionDisabled }}
+          disabled={actionDisabled}
+          onPress={onAction}
+          hitSlop={8}
+          style={[styles.action, actionDisabled && styles.faded]}
+        >
           <Text style={styles.actionText}>{action}</Text>
           <ChevronForward size={16} color={colors.blue} strokeWidth={2.4} />
         </Pressable>
@@ -41,5 +50,6 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1, fontSize: 19, fontWeight: "800", color: "#102554" },
   action: { flexDirection: "row", alignItems: "center", gap: 2, minHeight: 32 },
+  faded: { opacity: 0.52 },
   actionText: { fontSize: 14, fontWeight: "700", color: "#087BFA" },
 });

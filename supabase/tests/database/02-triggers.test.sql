@@ -123,7 +123,7 @@ select results_eq(
 
 select tests.authenticate_as('amina');
 insert into public.payment_proofs (id, work_id, customer_id, amount, storage_path, status)
-values (tests.uid('proof'), tests.uid('work'), tests.uid('amina'), 100, 'p/x.jpg', 'confirmed');
+values (tests.uid('proof'), tests.uid('work'), tests.uid('amina'), 100, tests.uid('amina') || '/p/x.jpg', 'confirmed');
 select tests.clear_authentication();
 
 select is(

@@ -161,7 +161,7 @@ insert into cases values
   ('read a file of A''s order', $$select 1 from public.order_files where id = tests.uid('file-a')$$,
    '{42501,1,0,1,1,1}'),
   ('add a customer file to A''s order', $$insert into public.order_files (work_id, uploaded_by, kind, file_name, storage_path)
-                                          values (tests.uid('work-a'), auth.uid(), 'customer', 'a.pdf', 'x/a.pdf')$$,
+                                          values (tests.uid('work-a'), auth.uid(), 'customer', 'a.pdf', auth.uid() || '/a.pdf')$$,
    '{42501,1,42501,1,1,1}'),
   ('add a preview to A''s order', $$insert into public.order_files (work_id, uploaded_by, kind, file_name, storage_path)
                                      values (tests.uid('work-a'), auth.uid(), 'preview', 'p.pdf', 'x/p.pdf')$$,
@@ -172,7 +172,7 @@ insert into cases values
   ('read A''s payment proof', $$select 1 from public.payment_proofs where id = tests.uid('proof-a')$$,
    '{42501,1,0,1,1,1}'),
   ('send a proof for A''s order', $$insert into public.payment_proofs (work_id, customer_id, amount, method, storage_path)
-                                     values (tests.uid('work-a'), auth.uid(), 500, 'Bank transfer', 'x/p.jpg')$$,
+                                     values (tests.uid('work-a'), auth.uid(), 500, 'Bank transfer', auth.uid() || '/p.jpg')$$,
    '{42501,1,42501,42501,42501,42501}'),
   ('send a proof above the remaining amount', $$insert into public.payment_proofs (work_id, customer_id, amount, method, storage_path)
                                                  values (tests.uid('work-a'), auth.uid(), 3001, 'Bank transfer', 'x/p.jpg')$$,

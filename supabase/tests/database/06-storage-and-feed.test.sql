@@ -51,7 +51,7 @@ select 'read ' || label,
     ('staff file on A''s request', '{0,1,0,1}'),
     ('A''s proof', '{0,1,0,1}'),
     ('file under A''s id on B''s order', '{0,0,1,1}'),
-    ('service picture', '{1,1,1,1}')
+    ('service picture', '{0,0,0,1}')
   ) as v(label, outcomes_text)
   cross join lateral (select outcomes_text::text[] as outcomes) o
 union all
@@ -79,6 +79,9 @@ values
                                    values ('duvra-private', 'shared/new.pdf')$$, '{42501,42501,42501,1}'),
   ('upload a service picture', $$insert into storage.objects (bucket_id, name)
                                  values ('service-media', auth.uid() || '/s/new.jpg')$$, '{42501,42501,42501,1}');
+
+-- The storage service turns this on for its own deletes; a direct delete is refused without it.
+select set_config('storage.allow_delete_query', 'true', true);
 
 select is(tests.attempt(actor, c.statement), expected, format('%s: %s', actor, c.label))
   from cases c

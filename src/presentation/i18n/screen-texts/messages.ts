@@ -20,7 +20,6 @@ export const messageRows: readonly LiteralRow[] = [
     "يجب أن تختلف كلمة المرور الجديدة عن القديمة.",
   ],
   ["Email rate limit exceeded", "Trop d’e-mails envoyés. Réessayez plus tard.", "تم إرسال رسائل كثيرة. أعد المحاولة لاحقاً."],
-  ["Email link is invalid or has expired", "Le lien est invalide ou a expiré", "الرابط غير صالح أو منتهي الصلاحية"],
   ["Failed to fetch", "Connexion impossible. Vérifiez votre connexion et réessayez.", "تعذر الاتصال. تحقق من اتصالك وأعد المحاولة."],
   [
     "Network request failed",

@@ -1,0 +1,65 @@
+import { acceptResetLink, readResetLink, resetFailureMessage, RESET_LINK_INVALID, RESET_NO_LINK, type ResetAuth } from "../reset-link";
+import { newPasswordProblem } from "../sign-in-rules";
+
+function fakeAuth(options: { session?: boolean; refuse?: string } = {}) {
+  const calls: string[] = [];
+  const answer = async (call: string) => {
+    calls.push(call);
+    return { error: options.refuse ? { message: options.refuse } : null };
+  };
+  const auth: ResetAuth = {
+    setSession: (a, r) => answer(`session ${a} ${r}`),
+    exchangeCode: (code) => answer(`code ${code}`),
+    verifyRecovery: (hash) => answer(`hash ${hash}`),
+    hasSession: async () => options.session ?? false,
+  };
+  return { auth, calls };
+}
+
+describe("reset link", () => {
+  it.each<[string, string, string[]]>([
+    ["tokens in the fragment win over a code", "davivarud://reset-password?code=c1#access_token=a&refresh_token=r", ["session a r"]],
+    ["tokens in the query", "https://site.test/reset-password?access_token=a&refresh_token=r", ["session a r"]],
+    ["a code in the query", "davivarud://reset-password?code=c%2B1", ["code c+1"]],
+    ["a token hash in the query", "http://site.test/reset-password?token_hash=h1&type=recovery", ["hash h1"]],
+    ["one token alone is no pair", "davivarud://reset-password#access_token=a&token_hash=x", []],
+  ])("%s", async (_, address, expected) => {
+    const { auth, calls } = fakeAuth({ session: true });
+    await acceptResetLink(address, auth);
+    expect(calls).toEqual(expected);
+  });
+
+  it("reads a token hash from the query only", () => {
+    expect(readResetLink("davivarud://reset-password#token_hash=h").tokenHash).toBeNull();
+  });
+
+  it.each<[string, string, { session?: boolean; refuse?: string }, string]>([
+    ["the link's own reason", "davivarud://reset-password#error_description=Email+link+is+invalid", {}, "Email link is invalid"],
+    ["the backend's refusal", "davivarud://reset-password?token_hash=h", { refuse: "Token has expired" }, "Token has expired"],
+    ["no link and no session", "davivarud://reset-password", {}, RESET_NO_LINK],
+  ])("fails with %s", async (_, address, options, message) => {
+    await expect(acceptResetLink(address, fakeAuth(options).auth)).rejects.toThrow(message);
+  });
+
+  it("passes without a link for someone already signed in", async () => {
+    await expect(acceptResetLink("http://site.test/reset-password", fakeAuth({ session: true }).auth)).resolves.toBeUndefined();
+  });
+
+  it("says the parser's message for a broken address, and a fixed text for a failure without one", async () => {
+    const error = await acceptResetLink("davivarud://reset-password?code=%E0%A4%A", fakeAuth().auth).catch((e) => e);
+    expect(resetFailureMessage(error)).toMatch(/URI/);
+    expect(resetFailureMessage(new Error(""))).toBe(RESET_LINK_INVALID);
+    expect(resetFailureMessage("nothing")).toBe(RESET_LINK_INVALID);
+  });
+});
+
+describe("new password", () => {
+  it.each<[string, string, string | null]>([
+    ["12345", "12345", "Use at least 6 characters."],
+    ["123456", "123456", null],
+    ["      ", "      ", null],
+    ["123456", "123457", "Passwords do not match."],
+  ])("%j / %j", (password, confirmation, problem) => {
+    expect(newPasswordProblem(password, confirmation)).toBe(problem);
+  });
+});

@@ -1,0 +1,77 @@
+import { StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+import { Button, Card, Input, Section, Text } from "@/presentation/kit";
+
+import { bubbleOf, dateTimeText, MAX_MESSAGE } from "./detail-rules";
+
+export type ThreadMessage = {
+  id: string;
+  sender_id: string;
+  body: string;
+  created_at: string;
+  // Staff-only note; marked for staff, never read for a customer.
+  is_internal?: boolean;
+};
+
+type MessageThreadProps = {
+  messages: readonly ThreadMessage[];
+  // The box's text.
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  // The form's busy flag: Send waits for it.
+  busy: boolean;
+  // Several lines (the order detail) or one (the request detail).
+  multiline?: boolean;
+};
+
+// The "Messages" section of both detail screens, oldest first, with the box.
+export function MessageThread({ messages, value, onChangeText, onSend, busy, multiline = false }: MessageThreadProps) {
+  const { session, colors, language } = useApp();
+  const userId = session?.user.id;
+  return (
+    <>
+      <Section title="Messages" />
+      <Card>
+        {messages.length === 0 ? <Text style={styles.none}>Nothing here yet</Text> : null}
+        {messages.map((message) => {
+          const { mine } = bubbleOf(message.sender_id, userId);
+          return (
+            <View
+              key={message.id}
+              style={[
+                styles.bubble,
+                mine ? styles.mine : styles.theirs,
+                { backgroundColor: mine ? colors.pale : colors.bg, borderColor: colors.border },
+              ]}
+            >
+              {message.is_internal ? <Text style={styles.internal}>Internal note</Text> : null}
+              <Text style={styles.body}>{message.body}</Text>
+              <Text style={styles.time}>{dateTimeText(message.created_at, language)}</Text>
+            </View>
+          );
+        })}
+        <View style={[styles.compose, multiline && styles.composeColumn]}>
+          <View style={styles.box}>
+            <Input label="Messages" value={value} onChangeText={onChangeText} multiline={multiline} maxLength={MAX_MESSAGE} />
+          </View>
+          <Button title="Send" compact onPress={onSend} disabled={busy || value.trim() === ""} />
+        </View>
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { color: "#61718C", marginBottom: 10 },
+  bubble: { maxWidth: "86%", borderRadius: 16, borderWidth: 1, padding: 11, marginBottom: 9, gap: 4 },
+  mine: { alignSelf: "flex-end" },
+  theirs: { alignSelf: "flex-start" },
+  internal: { fontSize: 12, fontWeight: "800", color: "#7540EE" },
+  body: { fontSize: 15, lineHeight: 21 },
+  time: { fontSize: 12, color: "#61718C" },
+  compose: { flexDirection: "row", alignItems: "flex-end", gap: 10, marginTop: 6 },
+  composeColumn: { flexDirection: "column", alignItems: "stretch" },
+  box: { flex: 1 },
+});

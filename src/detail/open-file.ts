@@ -1,0 +1,10 @@
+import { data } from "@/backend/data";
+import { openUrl } from "@/core/device/open-url";
+
+import { isFullLink } from "./detail-rules";
+
+// Opens a stored file: a full link as it is, a path in the private bucket
+// through a link signed for 60 seconds. Failures go to the caller.
+export async function openFile(value: string): Promise<void> {
+  await openUrl(isFullLink(value) ? value : await data.signedUrl(value));
+}

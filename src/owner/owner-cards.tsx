@@ -1,0 +1,124 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+
+import type { Order, ServiceRequest } from "@/backend/records";
+import { formatMoney, formatRequestNumber } from "@/core/format";
+import { c } from "@/presentation/palette";
+import {
+  Button,
+  Card,
+  FileText,
+  Folder,
+  IconTile,
+  Status,
+  Text,
+  type Icon,
+} from "@/presentation/kit";
+
+type StatProps = {
+  title: string;
+  // Already formatted (a count or an amount).
+  value: string;
+  icon: Icon;
+  color?: string;
+  onPress?: () => void;
+};
+
+// A figure tile; lay them out in a `StatGrid`, two per row.
+export function Stat({ title, value, icon, color = c.blue, onPress }: StatProps) {
+  return (
+    <View style={styles.cell}>
+      <Card onPress={onPress} style={styles.stat}>
+        <IconTile icon={icon} color={color} />
+        <Text style={styles.statTitle} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+      </Card>
+    </View>
+  );
+}
+
+export function StatGrid({ children }: { children: ReactNode }) {
+  return <View style={styles.grid}>{children}</View>;
+}
+
+type RequestCardProps = {
+  request: Pick<ServiceRequest, "id" | "request_number" | "created_at" | "title" | "full_name" | "deadline" | "status">;
+  onOpen: () => void;
+};
+
+// Pricing, accepting and asking for information all happen on the request
+// screen, so the three buttons open it.
+export function OwnerRequestCard({ request, onOpen }: RequestCardProps) {
+  return (
+    <Card onPress={onOpen}>
+      <View style={styles.row}>
+        <IconTile icon={FileText} />
+        <View style={styles.body}>
+          <Text style={styles.muted}>{`#${formatRequestNumber(request)}`}</Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {request.title}
+          </Text>
+          <Text style={styles.muted} numberOfLines={1}>
+            {request.full_name}
+            {" · "}
+            {request.deadline || "No deadline"}
+          </Text>
+          <Status status={request.status} />
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Button title="Review" compact onPress={onOpen} />
+        <Button title="Accept" variant="soft" compact onPress={onOpen} />
+        <Button title="Need info" variant="soft" compact onPress={onOpen} />
+      </View>
+    </Card>
+  );
+}
+
+type OrderCardProps = {
+  order: Pick<Order, "id" | "title" | "deadline_date" | "total_price" | "stage">;
+  onOpen: () => void;
+  clientName?: string;
+  // The stage's own label from the loaded stage list.
+  stageLabel: string;
+};
+
+export function OwnerOrderCard({ order, onOpen, clientName, stageLabel }: OrderCardProps) {
+  return (
+    <Card onPress={onOpen}>
+      <View style={styles.row}>
+        <IconTile icon={Folder} color={c.purple} />
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={2}>
+            {order.title}
+          </Text>
+          {clientName ? <Text style={styles.muted}>{clientName}</Text> : null}
+          <Text style={styles.muted}>
+            {"Due "}
+            {order.deadline_date || "—"}
+            {" · "}
+            {formatMoney(order.total_price)}
+          </Text>
+          <Status status={order.stage} label={stageLabel} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -6 },
+  cell: { width: "50%", paddingHorizontal: 6 },
+  stat: { gap: 8, minHeight: 150 },
+  statTitle: { fontSize: 13, fontWeight: "700", color: "#61718C" },
+  statValue: { fontSize: 24, fontWeight: "800", color: "#102554" },
+  row: { flexDirection: "row", gap: 14, alignItems: "flex-start" },
+  body: { flex: 1, gap: 5 },
+  title: { fontSize: 17, fontWeight: "800", color: "#102554" },
+  muted: { fontSize: 14, color: "#61718C" },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 12 },
+});

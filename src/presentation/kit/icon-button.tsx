@@ -1,0 +1,34 @@
+import type { Icon as LucideIcon } from "./icons";
+import { Pressable, StyleSheet } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { translateLiteral } from "../i18n";
+
+type IconButtonProps = {
+  icon: LucideIcon;
+  // Accessibility label (English, translated).
+  label: string;
+  onPress: () => void;
+  color?: string;
+};
+
+// An icon alone as a button, with a 44-point touch target.
+export function IconButton({ icon: Icon, label, onPress, color }: IconButtonProps) {
+  const { language, colors } = useApp();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={translateLiteral(language, label)}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.button}
+    >
+      <Icon size={22} color={color ?? colors.ink} strokeWidth={2.3} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,61 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { data } from "@/backend/data";
+import { fallbackStages } from "@/backend/stages";
+import { supabase } from "@/backend/supabase";
+import { signOutPending } from "@/auth/sign-out";
+import { notifications } from "@/core/device/notifications";
+import { widgetHost } from "@/core/device/widget-host";
+
+import { createDeadlineReminders, type DeviceDeadlineDeps } from "./deadline-reminders";
+import { createDeadlineWidget } from "./deadline-widget";
+import type { DeadlineOrder } from "./reminder-plan";
+import { serialQueue } from "./serial-queue";
+
+// The orders the staff screens hand over: the newest open ones.
+export const STAFF_ORDER_LIMIT = 100;
+
+const terminal = new Set(fallbackStages.filter((s) => s.terminal).map((s) => s.code));
+
+const device: DeviceDeadlineDeps = {
+  store: AsyncStorage,
+  now: () => new Date(),
+  async currentUser() {
+    if (signOutPending()) return null;
+    const { data: result } = await supabase.auth.getSession();
+    return signOutPending() ? null : (result.session?.user.id ?? null);
+  },
+  queue: serialQueue(),
+  isClosed: (stage) => terminal.has(stage),
+};
+
+export const deadlineReminders = createDeadlineReminders({ ...device, notifications });
+
+export const deadlineWidget = createDeadlineWidget({
+  ...device,
+  host: widgetHost,
+  async readOwnerOrders() {
+    // Confirmed by the backend, not only the stored session.
+    const { data: result, error } = await supabase.auth.getUser();
+    if (error || !result.user) throw new Error("Owner session required");
+    const profile = await data.profile(result.user.id);
+    if (profile.role !== "owner") throw new Error("Owner session required");
+    return data.orders(true, STAFF_ORDER_LIMIT);
+  },
+});
+
+// The orders for a settings save or after a stage change.
+export const readStaffOrders = () => data.orders(true, STAFF_ORDER_LIMIT);
+
+// After a staff screen has loaded orders: bring the reminders and the widget
+// in line without waiting; their failures are not the screen's.
+export function syncDeviceDeadlines(orders: readonly DeadlineOrder[]): void {
+  deadlineReminders.refreshDeadlineReminders(orders).catch(() => {});
+  deadlineWidget.syncDeadlineWidget(orders).catch(() => {});
+}
+
+// The staff sign-out's clean-ups, in order.
+export const staffSignOutCleanups = [
+  () => deadlineReminders.clearDeadlineReminders(),
+  () => deadlineWidget.clearDeadlineWidget(),
+] as const;
