@@ -32,9 +32,14 @@ function freePort(): Promise<number> {
 type Started = { child: ChildProcess; output: string[]; backendUrl: string; anonKey: string; appUrl: string };
 
 function npmStart(env: Record<string, string>): Promise<Started> {
+  // As from a terminal: without the test runner's NODE_ENV=test, under which
+  // the bundler's debugger middleware refuses to start.
+  const outside: Record<string, string | undefined> = { ...process.env, ...env };
+  delete outside.NODE_ENV;
+  delete outside.JEST_WORKER_ID;
   const child = spawn("npm", ["start"], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: outside as NodeJS.ProcessEnv,
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
