@@ -25,7 +25,4 @@ export { GradientCard } from "./gradient-card";
 export { layoutDirection } from "./layout-direction";
 export { accessibilityStateProps } from "./accessibility-state";
 export { BarChart, type Bar } from "./bar-chart";
-export { BarChart, type Bar } from "./bar-chart";
-export { layoutDirection } from "./layout-direction";
-export { accessibilityStateProps } from "./accessibility-state";
 export { DataList } from "./data-list";
