@@ -2,7 +2,7 @@ import type { Order, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/
 import { fallbackStages } from "@/backend/stages";
 
 import { readPage, type DataContext, type Page, type PageRequest } from "./context";
-import { strict, write } from "./results";
+import { strict, write, writeOne } from "./results";
 
 const STAGE_COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";
 
@@ -123,7 +123,7 @@ export function ordersData({ client, currentUserId }: DataContext) {
     },
 
     async updateOrder(id: string, changes: OrderChanges): Promise<void> {
-      write(await client.from("works").update(changes).eq("id", id));
+      writeOne(await client.from("works").update(changes).eq("id", id).select("id"));
     },
 
     async updateOrderPrice(id: string, total: number): Promise<unknown> {
