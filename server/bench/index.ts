@@ -3,6 +3,7 @@
 import path from "node:path";
 import { startTestServer, type TestServer } from "../testing";
 import { benchRest } from "./rest";
+import { benchScreenQueries } from "./screen-queries";
 import { benchRealtime, benchStorage } from "./storage-realtime";
 
 /** Each benchmark gets the running server and answers the lines to print. */
@@ -12,15 +13,30 @@ const benchmarks: [string, (server: TestServer) => Promise<string[]>][] = [
   ["Storage", benchStorage],
 ];
 
+/** Benchmarks that start a backend of their own. */
+const standalone: [string, () => Promise<string[]>][] = [["Screen queries at scale", benchScreenQueries]];
+
+// `npm run bench:backend -- screen` runs only the named ones (the first word of their name).
+const only = process.argv.slice(2).map((word) => word.toLowerCase());
+const chosen = (name: string) => only.length === 0 || only.includes(name.split(" ")[0].toLowerCase());
+
 async function main() {
-  const server = await startTestServer({ migrationsDir: path.join(__dirname, "..", "fixtures", "migrations") });
-  try {
-    for (const [name, run] of benchmarks) {
-      console.log(`${name}`);
-      for (const line of await run(server)) console.log(`  ${line}`);
+  if (benchmarks.some(([name]) => chosen(name))) {
+    const server = await startTestServer({ migrationsDir: path.join(__dirname, "..", "fixtures", "migrations") });
+    try {
+      for (const [name, run] of benchmarks) {
+        if (!chosen(name)) continue;
+        console.log(`${name}`);
+        for (const line of await run(server)) console.log(`  ${line}`);
+      }
+    } finally {
+      await server.stop();
     }
-  } finally {
-    await server.stop();
+  }
+  for (const [name, run] of standalone) {
+    if (!chosen(name)) continue;
+    console.log(`${name}`);
+    for (const line of await run()) console.log(`  ${line}`);
   }
 }
 
