@@ -57,14 +57,11 @@ create temporary table scale_requests on commit drop as
     from generate_series(1, ${n.requests}) as r(i);
 
 insert into public.public_requests
-    (id, customer_id, full_name, email, service_id, title, description, deadline, status, quoted_price, created_at, idempotency_key)
+    (id, customer_id, full_name, email, service_id, title, description, deadline, created_at, idempotency_key)
   select r.id, r.customer_id, c.full_name, c.email,
          (select id from scale_services s where s.k = 1 + r.i % s.total),
          format('Scale request %s', r.i), 'Generated for measurements',
          ${local("r.created_at")} + (7 + r.i % 40),
-         case when r.i <= ${n.orders} then 'accepted'
-              else (array['received', 'pending_review', 'needs_information', 'rejected', 'cancelled'])[1 + r.i % 5] end,
-         case when r.i <= ${n.orders} then 5000 + (r.i % 40) * 1000 else null end,
          r.created_at, gen_random_uuid()::text
     from scale_requests r join scale_customers c on c.id = r.customer_id;
 
@@ -81,7 +78,16 @@ insert into public.works (id, title, description, stage, deadline_date, total_pr
          (select service_id from public.public_requests where id = o.request_id), o.request_id, o.created_at
     from scale_orders o;
 
-update public.public_requests r set converted_work_id = o.id from scale_orders o where o.request_id = r.id;
+-- The insert trigger files every request as received, now; then they move on.
+update public.public_requests r
+   set created_at = s.created_at,
+       status = case when s.i > ${n.orders}
+                     then (array['received', 'pending_review', 'needs_information', 'rejected', 'cancelled'])[1 + s.i % 5]
+                     else r.status end
+  from scale_requests s where s.id = r.id;
+update public.public_requests r
+   set converted_work_id = o.id, status = 'accepted', quoted_price = o.total_price
+  from scale_orders o where o.request_id = r.id;
 
 -- History: one earlier stage a day after creation, besides the one the insert recorded.
 insert into public.order_status_history (work_id, stage, note, created_at)
