@@ -25,30 +25,28 @@ export function unique(label: string): string {
   return `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 }
 
-async function row<T>(reply: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
+async function madeId(reply: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<string> {
   const { data, error } = await reply;
-  if (error || data === null) throw new Error(error?.message ?? "no row");
-  return data;
+  if (error || !data) throw new Error(error?.message ?? "no row");
+  return (data as { id: string }).id;
 }
 
 export async function makeClient(name: string, userId: string | null = null): Promise<string> {
-  const made = await row(
+  return madeId(
     serviceClient().from("clients").insert({ name, primary_phone: "0555 000 111", user_id: userId }).select("id").single(),
   );
-  return (made as { id: string }).id;
 }
 
 export type OrderFields = { title: string; stage?: string; deadline_date?: string | null; total_price?: number };
 
 export async function makeOrder(clientId: string, fields: OrderFields, customerId: string | null = null): Promise<string> {
-  const made = await row(
+  return madeId(
     serviceClient()
       .from("works")
       .insert({ stage: "received", total_price: 1000, ...fields, client_id: clientId, customer_id: customerId })
       .select("id")
       .single(),
   );
-  return (made as { id: string }).id;
 }
 
 // The browser's calendar day, as the app works it out.
