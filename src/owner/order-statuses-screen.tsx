@@ -8,6 +8,7 @@ import { supabase } from "@/backend/supabase";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
+import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Choice, Empty, IconButton, Input, Page, Pencil, Plus, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
@@ -64,7 +65,7 @@ export function OrderStatusesScreen() {
     );
   }
 
-  const alert = (message: string) => showAlert(tx("title"), message);
+  const alert = (message: string) => showAlert(tx("title"), translateLiteral(language, message));
   const change = (write: () => Promise<void>, after?: () => void) =>
     void run(async () => {
       try {
