@@ -141,20 +141,20 @@ begin
     (slides_request, amina_id, 'Amina Benali', '0661 22 33 44', 'amina@duvradezu.test', presentation,
      presentation_standard, 'Thesis defence slides',
      E'Slides for my master''s defence in biology.\n\nPresentation topic: Soil bacteria\nNumber of slides: 18',
-     current_date + 2, 'fr', 'Please use the university colours.', gen_random_uuid()::text),
+     private.business_date() + 2, 'fr', 'Please use the university colours.', gen_random_uuid()::text),
     (cv_request, amina_id, 'Amina Benali', '0661 22 33 44', 'amina@duvradezu.test', cv, cv_pro,
-     'Academic CV', 'A CV for PhD applications, with my publications.', current_date + 5, 'en', '',
+     'Academic CV', 'A CV for PhD applications, with my publications.', private.business_date() + 5, 'en', '',
      gen_random_uuid()::text),
     (latex_request, amina_id, 'Amina Benali', '0661 22 33 44', 'amina@duvradezu.test', latex, latex_article,
      'Research paper in LaTeX', E'Typeset my paper for a journal.\n\nDocument type: Article\nNew document or Word conversion?: Word conversion',
-     current_date + 10, 'en', '', gen_random_uuid()::text),
+     private.business_date() + 10, 'en', '', gen_random_uuid()::text),
     (website_request, yacine_id, 'Yacine Khelifi', '0770 55 66 77', 'yacine@duvradezu.test', website,
-     website_showcase, 'Portfolio website', 'A site to show my architecture projects.', current_date + 14, 'fr',
+     website_showcase, 'Portfolio website', 'A site to show my architecture projects.', private.business_date() + 14, 'fr',
      'I already have a domain name.', gen_random_uuid()::text),
     (internship_request, yacine_id, 'Yacine Khelifi', '0770 55 66 77', 'yacine@duvradezu.test', cv, null,
-     'Internship CV', 'A one-page CV for a summer internship.', current_date, 'ar', '', gen_random_uuid()::text),
+     'Internship CV', 'A one-page CV for a summer internship.', private.business_date(), 'ar', '', gen_random_uuid()::text),
     (logo_request, yacine_id, 'Yacine Khelifi', '0770 55 66 77', 'yacine@duvradezu.test', logo, null,
-     'Logo for a student club', 'A logo for our robotics club.', current_date - 3, 'ar', '',
+     'Logo for a student club', 'A logo for our robotics club.', private.business_date() - 3, 'ar', '',
      gen_random_uuid()::text);
 
   update public.public_requests set created_at = now() - interval '9 days' where id = slides_request;
@@ -181,17 +181,17 @@ begin
      request_id, created_at)
   values
     (slides_order, 'Thesis defence slides', 'Slides for my master''s defence in biology.', 'received',
-     current_date + 2, 4500, amina_id, amina_card, presentation, slides_request, now() - interval '8 days'),
+     private.business_date() + 2, 4500, amina_id, amina_card, presentation, slides_request, now() - interval '8 days'),
     (internship_order, 'Internship CV', 'A one-page CV for a summer internship.', 'received',
-     current_date, 1500, yacine_id, yacine_card, cv, internship_request, now() - interval '5 days'),
+     private.business_date(), 1500, yacine_id, yacine_card, cv, internship_request, now() - interval '5 days'),
     (report_order, 'Survey analysis', 'Descriptive statistics of a 200-answer survey.', 'received',
-     current_date - 5, 6000, amina_id, amina_card, report, null, now() - interval '30 days'),
+     private.business_date() - 5, 6000, amina_id, amina_card, report, null, now() - interval '30 days'),
     (thesis_order, 'Master thesis layout', 'Layout of a 90-page thesis.', 'received',
-     current_date - 1, 8000, null, walk_in_card, thesis, null, now() - interval '12 days'),
+     private.business_date() - 1, 8000, null, walk_in_card, thesis, null, now() - interval '12 days'),
     (poster_order, 'Conference poster slides', 'Poster and three slides for a conference.', 'received',
-     current_date + 1, 3500, yacine_id, yacine_card, presentation, null, now() - interval '4 days'),
+     private.business_date() + 1, 3500, yacine_id, yacine_card, presentation, null, now() - interval '4 days'),
     (article_order, 'Journal article in LaTeX', 'Conversion of a 12-page article.', 'received',
-     current_date + 21, 3000, amina_id, amina_card, latex, null, now() - interval '1 day');
+     private.business_date() + 21, 3000, amina_id, amina_card, latex, null, now() - interval '1 day');
 
   update public.public_requests set status = 'accepted', quoted_price = 4500, converted_work_id = slides_order
    where id = slides_request;
@@ -208,12 +208,12 @@ begin
   update public.works set stage = 'delivered' where id = report_order;
 
   insert into public.payments (work_id, amount, date, note) values
-    (slides_order, 2000, current_date - 8, 'Initial payment'),
-    (internship_order, 1500, current_date - 5, 'Cash'),
-    (report_order, 3000, current_date - 30, 'Initial payment'),
-    (report_order, 3000, current_date - 6, 'Bank transfer'),
-    (thesis_order, 2000, current_date - 12, 'Initial payment'),
-    (poster_order, 1000, current_date - 4, 'Cash');
+    (slides_order, 2000, private.business_date() - 8, 'Initial payment'),
+    (internship_order, 1500, private.business_date() - 5, 'Cash'),
+    (report_order, 3000, private.business_date() - 30, 'Initial payment'),
+    (report_order, 3000, private.business_date() - 6, 'Bank transfer'),
+    (thesis_order, 2000, private.business_date() - 12, 'Initial payment'),
+    (poster_order, 1000, private.business_date() - 4, 'Cash');
 
   insert into public.payment_proofs (work_id, customer_id, amount, method, storage_path) values
     (slides_order, amina_id, 1500, 'Bank transfer',

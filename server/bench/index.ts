@@ -3,6 +3,7 @@
 import path from "node:path";
 import { startTestServer, type TestServer } from "../testing";
 import { benchRest } from "./rest";
+import { benchScreenReads } from "./screen-reads";
 import { benchRealtime, benchStorage } from "./storage-realtime";
 
 /** Each benchmark gets the running server and answers the lines to print. */
@@ -22,6 +23,9 @@ async function main() {
   } finally {
     await server.stop();
   }
+  // On its own server: the project's schema, the demo seed and business-size data.
+  console.log("Staff screen reads at business size");
+  for (const line of await benchScreenReads()) console.log(`  ${line}`);
 }
 
 main().catch((error) => {

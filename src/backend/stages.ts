@@ -24,6 +24,16 @@ export const fallbackStages: readonly StageDefinition[] = Object.freeze([
   stage("cancelled", "ملغى", "Cancelled", "Annulé", 70, true),
 ]);
 
+/**
+ * Whether orders in this stage are finished: its definition is terminal. A
+ * code missing from the given list is judged by the built-in list, so
+ * "delivered" and "cancelled" stay closed while the definitions load.
+ */
+export function isClosedStage(code: string, definitions: readonly Pick<StageDefinition, "code" | "terminal">[]): boolean {
+  const definition = definitions.find((d) => d.code === code) ?? fallbackStages.find((d) => d.code === code);
+  return definition?.terminal === true;
+}
+
 type StageLabels = Pick<StageDefinition, "code" | "label_ar" | "label_en" | "label_fr">;
 
 const labelColumn = { ar: "label_ar", en: "label_en", fr: "label_fr" } as const;

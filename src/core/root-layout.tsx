@@ -3,6 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppChrome } from "@/core/app-chrome";
 import { AppProvider } from "@/core/app-state";
+import { QueryProvider } from "@/core/query-provider";
 
 // On the web the Google sign-in returns in a popup that loads this app: hand its
 // address back to the window that opened it. Elsewhere this does nothing.
@@ -12,7 +13,9 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <AppProvider>
-        <AppChrome />
+        <QueryProvider>
+          <AppChrome />
+        </QueryProvider>
       </AppProvider>
     </SafeAreaProvider>
   );

@@ -1,9 +1,8 @@
-import { FileText } from "@/presentation/kit";
+import { FileText , Status } from "@/presentation/kit";
 
 import type { Order } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
-import { Status } from "@/presentation/kit";
 
 import { ListRow } from "./list-row";
 import { localDay } from "./local-day";

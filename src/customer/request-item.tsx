@@ -1,8 +1,7 @@
-import { FileText } from "@/presentation/kit";
+import { FileText , Status } from "@/presentation/kit";
 
 import type { ServiceRequest } from "@/backend/records";
 import { formatRequestNumber } from "@/core/format";
-import { Status } from "@/presentation/kit";
 
 import { ListRow } from "./list-row";
 import { localDay } from "./local-day";

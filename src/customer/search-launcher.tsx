@@ -1,8 +1,7 @@
-import { Search } from "@/presentation/kit";
+import { Search , Text } from "@/presentation/kit";
 import { Pressable, StyleSheet } from "react-native";
 
 import { useApp } from "@/core/app-state";
-import { Text } from "@/presentation/kit";
 import { cardShadow } from "@/presentation/palette";
 
 // The bar that opens the full-screen search.

@@ -1,8 +1,7 @@
-import { Download, FileText } from "lucide-react-native";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
-import { Button, Card, Text } from "@/presentation/kit";
+import { Button, Card, Download, FileText, Text } from "@/presentation/kit";
 
 export type FileRow = {
   id: string;

@@ -10,7 +10,8 @@ import { useApp } from "@/core/app-state";
 import { failureText } from "@/core/failure-text";
 import { formatMoney, formatRequestNumber, isStaff } from "@/core/format";
 import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { queryKeys } from "@/backend/query-keys";
+import { useScreenReads } from "@/presentation/use-screen-load";
 
 import { orderPath } from "./detail-rules";
 import { FileRows, type FileRow } from "./file-rows";
@@ -20,13 +21,12 @@ import { contactLine, priceBoxText, readPrice, requestView } from "./request-rul
 import { useDetailAlert } from "./use-detail-alert";
 import { useRecordText } from "./use-record-text";
 
-async function loadRequest(id: string) {
-  const [request, messages, files] = await Promise.all([
-    data.request(id),
-    data.requestMessages(id),
-    data.requestFiles(id),
-  ]);
-  return { request, messages, files };
+function requestReads(id: string) {
+  return {
+    request: [queryKeys.request(id), () => data.request(id)],
+    messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
+    files: [queryKeys.requestFiles(id), () => data.requestFiles(id)],
+  } as const;
 }
 
 function requestFeed(id: string): FeedListener[] {
@@ -50,9 +50,9 @@ export function RequestDetailScreen() {
   const typedMessage = useRecordText(id);
   const message = typedMessage.text ?? "";
 
-  const { data: loaded, error, reload } = useScreenLoad(() => loadRequest(id), [id], { skip: !id });
+  const { data: loaded, error, reload } = useScreenReads(requestReads(id), { skip: !id });
   const listeners = useMemo(() => requestFeed(id), [id]);
-  useChangeFeed(id ? `request-${id}` : null, listeners, () => void reload());
+  useChangeFeed(id ? `request-${id}` : null, listeners);
 
   const request = loaded?.request;
   const price = typedPrice.text ?? priceBoxText(request?.quoted_price ?? null);

@@ -1,93 +1,186 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
 import { failureText } from "@/core/failure-text";
-
 
 export type ScreenLoadOptions<T> = {
   // While true nothing loads (for example, no record id yet).
   skip?: boolean;
-  // Runs with every result that is shown, before the screen redraws with it.
+  // Runs with every result that is shown, before the screen is painted with it.
   onLoaded?: (value: T) => void;
 };
 
 export type ScreenLoad<T> = {
-  // The result of the last load that succeeded, until the keys change.
+  // The last result of this key that succeeded (cached ones included).
   data: T | undefined;
   // "" or the text form of the last failure; cleared by the next success.
   error: string;
-  // True while at least one load is running.
+  // True while a load of this key is running.
   loading: boolean;
-  // Loads again (pull-to-refresh, after a write, on a change-feed event).
-  // Never rejects: a failure is recorded in `error`.
+  // Loads again (pull-to-refresh, retry). Never rejects: a failure is
+  // recorded in `error`.
   reload: () => Promise<void>;
 };
 
-// The loading pattern shared by the screens: load on creation and whenever a
-// key input changes, and again on every `reload`. A failed load keeps what is
-// shown. Overlapping loads are not cancelled; the last one to finish sets what
-// is shown. Results for earlier keys, or arriving after the screen has
-// closed, are dropped.
+// The loading pattern shared by the screens, on the app's read cache. `key`
+// comes from `queryKeys` (src/backend/query-keys.ts), one per data-service
+// read; `load` makes that read. The hook loads when the screen is created
+// (showing at once what the cache holds for the key) and whenever the key
+// changes, and again on `reload`. Under another key nothing of the previous
+// key is shown. A failed load keeps what is shown. A newer load supersedes
+// one still running: an older answer arriving later is dropped. Pieces that
+// use the same key share one request. Writes and change-feed events reload
+// through the tables they touch (useInvalidateTables, useChangeFeed).
 //
-//   const { data, error, reload } = useScreenLoad(() => loadRequest(id), [id], { skip: !id });
-//   useChangeFeed(id ? `request-${id}` : null, listeners, () => void reload());
-//   <Page onRefresh={reload}>{data ? ... : <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} />}</Page>
+//   const request = useScreenLoad(queryKeys.request(id), () => data.request(id), { skip: !id });
+//   useChangeFeed(id ? `request-${id}` : null, requestFeed(id));
+//   const invalidate = useInvalidateTables();
+//   const save = async () => { await data.updateRequest(id, changes); await invalidate(["public_requests"]); };
+//   <Page onRefresh={request.reload}>
+//     {request.data ? ... : <Empty text={request.error || t("noResults")} onRetry={request.error ? request.reload : undefined} />}
+//   </Page>
 // (Retry only after a failure; with nothing failed, the plain text and no button.)
 export function useScreenLoad<T>(
+  key: QueryKey,
   load: () => Promise<T>,
-  keys: readonly unknown[],
   options: ScreenLoadOptions<T> = {},
 ): ScreenLoad<T> {
-  const [data, setData] = useState<T | undefined>(undefined);
-  const [error, setError] = useState("");
-  const [running, setRunning] = useState(0);
+  const { skip = false, onLoaded } = options;
+  const query = useQuery({ queryKey: key, queryFn: () => load(), enabled: !skip });
 
-  const latest = useRef({ load, options });
+  const latest = useRef({ skip, onLoaded, refetch: query.refetch });
   useLayoutEffect(() => {
-    latest.current = { load, options };
+    latest.current = { skip, onLoaded, refetch: query.refetch };
   });
-  const generation = useRef(0);
-  const mounted = useRef(false);
 
-  const run = useCallback(async () => {
-    if (latest.current.options.skip) return;
-    const gen = generation.current;
-    setRunning((n) => n + 1);
-    try {
-      const value = await latest.current.load();
-      if (!mounted.current || gen !== generation.current) return;
-      latest.current.options.onLoaded?.(value);
-      setData(() => value);
-      setError("");
-    } catch (e) {
-      if (!mounted.current || gen !== generation.current) return;
-      setError(failureText(e));
-    } finally {
-      if (mounted.current && gen === generation.current) setRunning((n) => Math.max(0, n - 1));
-    }
+  // One call per result shown: a new answer, or cached data under a new key.
+  const shown = useRef<{ data: unknown; at: number } | null>(null);
+  const { data, dataUpdatedAt } = query;
+  useLayoutEffect(() => {
+    if (data === undefined) return;
+    const last = shown.current;
+    if (last && last.data === data && last.at === dataUpdatedAt) return;
+    shown.current = { data, at: dataUpdatedAt };
+    latest.current.onLoaded?.(data);
+  }, [data, dataUpdatedAt]);
+
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await latest.current.refetch();
   }, []);
 
-  const signature = JSON.stringify(keys);
-  const { skip } = options;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+  return {
+    data,
+    error: query.error ? failureText(query.error) : "",
+    loading: query.isFetching,
+    reload,
+  };
+}
+
+// A screen's reads that run side by side, by name: each read keeps its own
+// key (and cache entry); `data` holds every result once all have come.
+//
+//   const detail = useScreenReads({
+//     request: [queryKeys.request(id), () => data.request(id)],
+//     messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
+//   }, { skip: !id });
+//   detail.data?.request, detail.data?.messages, detail.error, detail.reload
+export type ScreenReads = Record<string, readonly [QueryKey, () => Promise<unknown>]>;
+export type ReadResults<R extends ScreenReads> = { [Name in keyof R]: Awaited<ReturnType<R[Name][1]>> };
+
+export function useScreenReads<R extends ScreenReads>(
+  reads: R,
+  options: Pick<ScreenLoadOptions<ReadResults<R>>, "skip"> = {},
+): ScreenLoad<ReadResults<R>> {
+  const { skip = false } = options;
+  const names = Object.keys(reads) as (keyof R & string)[];
+  const combined = useQueries({
+    queries: names.map((name) => ({ queryKey: reads[name][0], queryFn: () => reads[name][1](), enabled: !skip })),
+    // Kept as the same object while no result changes.
+    combine: (results) => ({
+      data: results.every((r) => r.data !== undefined)
+        ? (Object.fromEntries(names.map((name, i) => [name, results[i].data])) as ReadResults<R>)
+        : undefined,
+      error: results.find((r) => r.error)?.error ?? null,
+      loading: results.some((r) => r.isFetching),
+      refetches: results.map((r) => r.refetch),
+    }),
+  });
+
+  const latest = useRef({ skip, refetches: combined.refetches });
+  useLayoutEffect(() => {
+    latest.current = { skip, refetches: combined.refetches };
+  });
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await Promise.all(latest.current.refetches.map((refetch) => refetch()));
   }, []);
 
-  const firstSignature = useRef<string | null>(null);
-  useEffect(() => {
-    if (firstSignature.current === null) firstSignature.current = signature;
-    else if (firstSignature.current !== signature) {
-      // Another record: what was shown belongs to the previous one.
-      firstSignature.current = signature;
-      generation.current += 1;
-      setData(undefined);
-      setError("");
-      setRunning(0);
-    }
-    void run();
-  }, [signature, skip, run]);
+  return {
+    data: combined.data,
+    error: combined.error ? failureText(combined.error) : "",
+    loading: combined.loading,
+    reload,
+  };
+}
 
-  return { data, error, loading: running > 0, reload: run };
+// One page of a paged read: its rows, and where the next page starts (null at the end).
+export type RowPage<T, Cursor> = { rows: T[]; next: Cursor | null };
+
+export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
+  // The rows of every page loaded so far, in order.
+  rows: T[];
+  // True while a further page is on its way (`loading` is the first page or a reload).
+  loadingMore: boolean;
+  // False once the last page has come.
+  hasMore: boolean;
+  // Loads the next page; a failure is recorded in `error` and keeps the rows.
+  loadMore: () => void;
+};
+
+// `useScreenLoad` for a paged read, for DataList: the first page loads like
+// any read; `loadMore` adds the next; `reload` loads the pages shown again.
+//
+//   const orders = useScreenPages(queryKeys.orderPages(filter), (after) => data.orderPage(filter, after));
+//   <DataList data={orders.rows} loading={orders.loading} error={orders.error} onRetry={orders.reload}
+//     onRefresh={orders.reload} onLoadMore={orders.loadMore} loadingMore={orders.loadingMore} hasMore={orders.hasMore} ... />
+export function useScreenPages<T, Cursor>(
+  key: QueryKey,
+  loadPage: (after: Cursor | null) => Promise<RowPage<T, Cursor>>,
+  options: Pick<ScreenLoadOptions<T>, "skip"> = {},
+): ScreenPages<T> {
+  const { skip = false } = options;
+  const query = useInfiniteQuery({
+    queryKey: key,
+    queryFn: ({ pageParam }) => loadPage(pageParam as Cursor | null),
+    initialPageParam: null as Cursor | null,
+    getNextPageParam: (last) => last.next ?? undefined,
+    enabled: !skip,
+  });
+  const latest = useRef({ skip, query });
+  useLayoutEffect(() => {
+    latest.current = { skip, query };
+  });
+
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await latest.current.query.refetch();
+  }, []);
+  const loadMore = useCallback(() => {
+    const { skip: skipped, query: current } = latest.current;
+    if (skipped || !current.hasNextPage || current.isFetching) return;
+    void current.fetchNextPage();
+  }, []);
+
+  const pages = query.data?.pages;
+  const rows = useMemo(() => (pages ?? []).flatMap((page) => page.rows), [pages]);
+  return {
+    rows,
+    error: query.error ? failureText(query.error) : "",
+    loading: query.isFetching && !query.isFetchingNextPage,
+    loadingMore: query.isFetchingNextPage,
+    hasMore: query.hasNextPage,
+    reload,
+    loadMore,
+  };
 }

@@ -1,10 +1,12 @@
 import { act, render, renderHook, type RenderOptions as RNTLRenderOptions } from "@testing-library/react-native";
+import type { QueryClient } from "@tanstack/react-query";
 import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { Profile } from "@/backend/records";
 import type { AppServices } from "@/core/app-services";
 import { AppProvider, LANGUAGE_KEY, THEME_KEY, type ThemeMode } from "@/core/app-state";
+import { QueryProvider } from "@/core/query-provider";
 import type { Language } from "@/presentation/i18n";
 
 import {
@@ -32,6 +34,8 @@ export type AppRenderOptions = FakeAppOptions & {
   themeMode?: ThemeMode;
   // false: return at once, with start-up still running.
   waitForStart?: boolean;
+  // The read cache to use (a fresh one otherwise).
+  queryClient?: QueryClient;
 };
 
 export function fakeApp(options: AppRenderOptions = {}): FakeAppServices {
@@ -47,10 +51,15 @@ export function fakeApp(options: AppRenderOptions = {}): FakeAppServices {
   return createFakeAppServices({ ...options, stored, profiles, session });
 }
 
-export function AppTestProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+type ProvidersProps = { services: AppServices; children: ReactNode; queryClient?: QueryClient };
+
+// A fresh read cache per render unless the test hands one in to inspect.
+export function AppTestProviders({ services, children, queryClient }: ProvidersProps) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppProvider services={services}>{children}</AppProvider>
+      <AppProvider services={services}>
+        <QueryProvider client={queryClient}>{children}</QueryProvider>
+      </AppProvider>
     </SafeAreaProvider>
   );
 }
@@ -73,7 +82,11 @@ export async function renderWithApp(
   const app = fakeApp(options);
   const result = render(ui, {
     ...renderOptions,
-    wrapper: ({ children }) => <AppTestProviders services={app.services}>{children}</AppTestProviders>,
+    wrapper: ({ children }) => (
+      <AppTestProviders services={app.services} queryClient={options.queryClient}>
+        {children}
+      </AppTestProviders>
+    ),
   });
   if (options.waitForStart !== false) await settle();
   return { ...result, app };
@@ -83,7 +96,11 @@ export async function renderWithApp(
 export async function renderHookWithApp<Result>(hook: () => Result, options: AppRenderOptions = {}) {
   const app = fakeApp(options);
   const result = renderHook(hook, {
-    wrapper: ({ children }) => <AppTestProviders services={app.services}>{children}</AppTestProviders>,
+    wrapper: ({ children }) => (
+      <AppTestProviders services={app.services} queryClient={options.queryClient}>
+        {children}
+      </AppTestProviders>
+    ),
   });
   if (options.waitForStart !== false) await settle();
   return { ...result, app };

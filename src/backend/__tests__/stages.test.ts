@@ -1,4 +1,4 @@
-import { fallbackStages, stageLabel, statusCodes, statusLabel } from "@/backend/stages";
+import { fallbackStages, isClosedStage, stageLabel, statusCodes, statusLabel } from "@/backend/stages";
 import { languages, translateLiteral } from "@/presentation/i18n";
 
 const edited = [
@@ -19,6 +19,25 @@ describe("stageLabel", () => {
     ["an unknown code", "waiting_for_print", "en", fallbackStages, "waiting for print"],
   ] as const)("%s", (_, code, language, definitions, expected) => {
     expect(stageLabel(code, language, definitions)).toBe(expected);
+  });
+});
+
+describe("isClosedStage", () => {
+  const custom = [
+    { code: "archived_print", terminal: true },
+    { code: "proofing", terminal: false },
+    { code: "delivered", terminal: false },
+  ];
+  it.each([
+    ["a built-in terminal stage", "cancelled", fallbackStages, true],
+    ["a built-in open stage", "ready", fallbackStages, false],
+    ["a staff-defined terminal stage", "archived_print", custom, true],
+    ["a staff-defined open stage", "proofing", custom, false],
+    ["the loaded definition wins over the built-in one", "delivered", custom, false],
+    ["a built-in code while the definitions are not loaded", "delivered", [], true],
+    ["an unknown code", "waiting_for_print", fallbackStages, false],
+  ] as const)("%s", (_, code, definitions, expected) => {
+    expect(isClosedStage(code, definitions)).toBe(expected);
   });
 });
 

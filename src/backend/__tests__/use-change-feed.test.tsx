@@ -1,6 +1,11 @@
-import { renderHook } from "@testing-library/react-native";
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 
+import { createQueryClient } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
 import { supabase } from "@/backend/supabase";
+import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { useChangeFeed, type FeedListener } from "../use-change-feed";
 
@@ -31,7 +36,16 @@ const opened = () => jest.mocked(supabase.channel).mock.results.map((r) => r.val
 const removed = () => jest.mocked(supabase.removeChannel).mock.calls.map(([c]) => (c as unknown as FakeChannel).name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => jest.clearAllMocks());
+let client: QueryClient;
+beforeEach(() => {
+  jest.clearAllMocks();
+  client = createQueryClient();
+});
+afterEach(() => client.clear());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
 
 const homeFeed = (userId: string): FeedListener[] => [
   { event: "*", table: "public_requests", filter: `customer_id=eq.${userId}` },
@@ -40,6 +54,7 @@ const homeFeed = (userId: string): FeedListener[] => [
 it("re-subscribes when the user id arrives, removing the first channel", async () => {
   const load = jest.fn();
   const { rerender, unmount } = renderHook(({ user }: { user: string }) => useChangeFeed("customer-home", homeFeed(user), load), {
+    wrapper,
     initialProps: { user: "" } as { user: string },
   });
   expect(opened()[0].on.mock.calls[0][1]).toMatchObject({ filter: "customer_id=eq." });
@@ -58,6 +73,7 @@ it("keeps one channel across redraws and runs the latest load on each event", ()
   const first = jest.fn();
   const latest = jest.fn();
   const { rerender } = renderHook(({ load }: { load: () => void }) => useChangeFeed("owner-orders", [{ event: "*", table: "works" }], load), {
+    wrapper,
     initialProps: { load: first } as { load: () => void },
   });
   rerender({ load: latest });
@@ -70,9 +86,33 @@ it("keeps one channel across redraws and runs the latest load on each event", ()
 
 it("opens nothing without a name, and opens once a name is given", () => {
   const { rerender } = renderHook(({ name }: { name: string | null }) => useChangeFeed(name, [], jest.fn()), {
+    wrapper,
     initialProps: { name: null as string | null },
   });
   expect(opened()).toHaveLength(0);
   rerender({ name: "customer-requests" });
   expect(opened().map((c) => c.name)).toEqual(["customer-requests"]);
+});
+
+it("reloads the shown reads of the channel's tables on each event, and no others", async () => {
+  const loads = { order: jest.fn(async () => "o"), messages: jest.fn(async () => []), services: jest.fn(async () => []) };
+  renderHook(
+    () => {
+      useScreenLoad(queryKeys.order("o1"), loads.order);
+      useScreenLoad(queryKeys.messages("o1"), loads.messages);
+      useScreenLoad(queryKeys.services(), loads.services);
+      useChangeFeed("order-o1", [
+        { event: "*", table: "works", filter: "id=eq.o1" },
+        { event: "INSERT", table: "order_messages", filter: "work_id=eq.o1" },
+      ]);
+    },
+    { wrapper },
+  );
+  const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await tick();
+  opened()[0].callbacks[1]();
+  await tick();
+  opened()[0].callbacks[0]();
+  await tick();
+  expect([loads.order, loads.messages, loads.services].map((l) => l.mock.calls.length)).toEqual([3, 3, 1]);
 });

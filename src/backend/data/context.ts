@@ -11,6 +11,36 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 const FILE_TOO_LARGE = "Maximum file size is 20 MB";
 
+// A page of a long list: its rows, the exact count of the whole filtered
+// list, and the key to pass back for the next page (null after the last).
+// Pages are ordered by a unique key, so walking them never skips or repeats.
+export type PageCursor = Record<string, string>;
+export type Page<T> = { rows: T[]; total: number; next: PageCursor | null };
+export type PageRequest = { after?: PageCursor | null; limit?: number };
+
+// Reads one page from a paging procedure of the backend.
+export async function readPage<T>(
+  client: SupabaseClient,
+  procedure: string,
+  args: Record<string, unknown>,
+  request: PageRequest,
+): Promise<Page<T>> {
+  const page = strict<Page<T>>(
+    await client.rpc(procedure, { ...args, input_after: request.after ?? null, input_limit: request.limit ?? 50 }),
+  );
+  return { rows: page.rows, total: Number(page.total), next: page.next ?? null };
+}
+
+// Long lists of ids go to the backend in chunks of this many: a longer
+// filter makes a request the gateway refuses.
+export const ID_CHUNK = 100;
+
+export function chunks<T>(items: readonly T[], size = ID_CHUNK): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
 // What every domain module of the data service is built from: one client, the
 // device adapters, and the few helpers more than one domain needs.
 export type DataContext = {

@@ -1,12 +1,13 @@
 import type { Client, Profile } from "@/backend/records";
 
-import type { DataContext } from "./context";
+import { chunks, readPage, type DataContext, type Page, type PageRequest } from "./context";
 import { BackendError, failure, strict } from "./results";
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 
 const AVATAR_TOO_LARGE = "Choose an image smaller than 2 MB.";
 const AVATAR_WRONG_TYPE = "Choose a JPG, PNG, or WebP image.";
+const PROFILE_NOT_CHANGED = "Your profile could not be found. Sign in again and retry.";
 
 const AVATAR_EXTENSIONS: Record<string, string> = {
   "image/jpeg": "jpg",
@@ -16,6 +17,9 @@ const AVATAR_EXTENSIONS: Record<string, string> = {
 
 const PROFILE_COLUMNS = "id, role, full_name, phone, avatar_path, language";
 const CLIENT_COLUMNS = "id, user_id, name, email, primary_phone, created_at";
+
+// A customer card of the staff list, with the linked account's avatar.
+export type ClientListItem = Client & { avatar_path: string | null };
 
 // People: profiles and avatars, and the business's client records.
 export function customersData({ client, device, privateBucket, discard, readBytes }: DataContext) {
@@ -34,14 +38,25 @@ export function customersData({ client, device, privateBucket, discard, readByte
       );
     },
 
-    // User id to avatar path, only for users that have one.
+    // Customer cards, newest first, search in name, e-mail and phone.
+    async customerPage(filter: { search?: string } & PageRequest = {}): Promise<Page<ClientListItem>> {
+      return readPage(client, "staff_customer_page", { input_search: filter.search ?? null }, filter);
+    },
+
+    // User id to avatar path, only for users that have one. Asked in chunks,
+    // so any number of ids keeps each request short.
     async profileAvatars(userIds: string[]): Promise<Record<string, string>> {
-      if (userIds.length === 0) return {};
-      const rows: { id: string; avatar_path: string | null }[] = strict(
-        await client.from("profiles").select("id, avatar_path").in("id", userIds),
+      const unique = [...new Set(userIds)];
+      const replies = await Promise.all(
+        chunks(unique).map(async (ids) => {
+          const rows: { id: string; avatar_path: string | null }[] = strict(
+            await client.from("profiles").select("id, avatar_path").in("id", ids),
+          );
+          return rows;
+        }),
       );
       const out: Record<string, string> = {};
-      for (const row of rows) if (row.avatar_path) out[row.id] = row.avatar_path;
+      for (const row of replies.flat()) if (row.avatar_path) out[row.id] = row.avatar_path;
       return out;
     },
 
@@ -76,6 +91,14 @@ export function customersData({ client, device, privateBucket, discard, readByte
       }
       if (currentPath) await discard(currentPath);
       return path;
+    },
+
+    // The signed-in user's own name and phone; fails when no row changed.
+    async updatePersonal(userId: string, fullName: string, phone: string): Promise<void> {
+      const rows: { id: string }[] = strict(
+        await client.from("profiles").update({ full_name: fullName, phone }).eq("id", userId).select("id"),
+      );
+      if (rows.length === 0) throw new BackendError(PROFILE_NOT_CHANGED);
     },
   };
 }

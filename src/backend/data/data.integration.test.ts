@@ -181,10 +181,7 @@ describe("reads", () => {
 });
 
 describe("requests", () => {
-  it.each([
-    [3, "100"],
-    [100, "500"],
-  ])("limit %i reads at most %s rows and, with no orders, queries nothing else", async (limit, rows) => {
+  it.each([3, 100])("limit %i: one read of the list view, closed orders left out there", async (limit) => {
     const customer = await newCustomer(`reader${limit}`);
     const profile = await customer.data.profile(customer.userId);
     const service = (await customer.data.services())[0];
@@ -197,12 +194,13 @@ describe("requests", () => {
 
     expect(listed).toHaveLength(Math.min(limit, 4));
     const reads = tableCalls(customer.calls);
-    expect(reads.map((c) => c.url.pathname)).toEqual(["/rest/v1/public_requests"]);
-    expect(reads[0].url.searchParams.get("limit")).toBe(rows);
+    expect(reads.map((c) => c.url.pathname)).toEqual(["/rest/v1/request_list"]);
+    expect(reads[0].url.searchParams.get("limit")).toBe(String(limit));
+    expect(reads[0].url.searchParams.get("order_closed")).toBe("eq.false");
     expect(reads[0].url.searchParams.get("customer_id")).toBe(`eq.${customer.userId}`);
   });
 
-  it("lists a request whose order is ready, hides it once the order is delivered", async () => {
+  it("lists a request whose order is ready, hides it once the order is delivered or cancelled", async () => {
     const [amina, owner] = await Promise.all([actor("amina@duvradezu.test"), actor("owner@duvradezu.test")]);
     const request = await one<{ id: string; converted_work_id: string }>(
       "public_requests",
@@ -214,9 +212,11 @@ describe("requests", () => {
     expect((await amina.data.requests()).map((r) => r.id)).toContain(request.id);
     expect((await owner.data.requests(true)).map((r) => r.id)).toContain(request.id);
 
-    await owner.data.updateOrder(request.converted_work_id, { stage: "delivered" });
-    expect((await amina.data.requests()).map((r) => r.id)).not.toContain(request.id);
-    expect((await owner.data.requests(true)).map((r) => r.id)).not.toContain(request.id);
+    for (const stage of ["delivered", "cancelled"]) {
+      await owner.data.updateOrder(request.converted_work_id, { stage });
+      expect((await amina.data.requests()).map((r) => r.id)).not.toContain(request.id);
+      expect((await owner.data.requests(true)).map((r) => r.id)).not.toContain(request.id);
+    }
   });
 
   it("signed out, requests and orders are empty without a table query", async () => {

@@ -6,7 +6,19 @@ import { createData } from "./service";
 export { BackendError } from "./results";
 export { createData, safeName } from "./service";
 export type {
+  ClientListItem,
   CreateOrderInput,
+  DeadlineWindow,
+  OrderListItem,
+  Page,
+  PageCursor,
+  PageRequest,
+  PaymentListItem,
+  ProofListItem,
+  ReportFigures,
+  RequestListItem,
+  ServiceFigures,
+  StaffCounts,
   CreateRequestInput,
   DataService,
   OrderChanges,

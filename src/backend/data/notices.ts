@@ -1,6 +1,6 @@
 import type { Notice } from "@/backend/records";
 
-import type { DataContext } from "./context";
+import { readPage, type DataContext, type Page, type PageRequest } from "./context";
 import { strict, write } from "./results";
 
 // In-app notices.
@@ -14,6 +14,12 @@ export function noticesData({ client }: DataContext) {
         .limit(60);
       if (staff) query = query.eq("target", "admin");
       return strict(await query);
+    },
+
+    // A customer's own notices, or with the staff flag the staff notices,
+    // newest first.
+    async noticePage(filter: { staff?: boolean } & PageRequest = {}): Promise<Page<Notice>> {
+      return readPage(client, "notice_page", { input_staff: filter.staff ?? false }, filter);
     },
 
     async markNoticeRead(id: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Order, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 
-import type { DataContext } from "./context";
+import { readPage, type DataContext, type Page, type PageRequest } from "./context";
 import { strict, write } from "./results";
 
 const STAGE_COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";
@@ -24,6 +24,13 @@ export type CreateOrderInput = {
 export type OrderChanges = Partial<Pick<Order, "stage" | "deadline_date">>;
 export type OrderRef = Pick<Order, "id" | "customer_id">;
 export type OrderHistoryItem = Omit<OrderHistoryEntry, "work_id">;
+// An order of the staff order list, with its customer card's name.
+export type OrderListItem = Order & { client_name: string | null };
+// Business dates "YYYY-MM-DD", both ends included; an absent end is open.
+export type DeadlineWindow = { from?: string | null; until?: string | null };
+
+// Every deadline view reads at most this many orders at once.
+export const MAX_DEADLINES = 1000;
 
 // Orders, their stages, history and conversation.
 export function ordersData({ client, currentUserId }: DataContext) {
@@ -41,6 +48,35 @@ export function ordersData({ client, currentUserId }: DataContext) {
         query = query.eq("customer_id", userId);
       }
       return strict(await query);
+    },
+
+    // The open orders with a deadline in the window (any age, any customer
+    // the caller may see), earliest deadline first, newest created first on
+    // the same day. Closed means a terminal stage.
+    async openDeadlines(window: DeadlineWindow, limit = MAX_DEADLINES): Promise<Order[]> {
+      let query = client.from("open_deadlines").select("*");
+      if (window.from) query = query.gte("deadline_date", window.from);
+      if (window.until) query = query.lte("deadline_date", window.until);
+      return strict(
+        await query
+          .order("deadline_date", { ascending: true })
+          .order("created_at", { ascending: false })
+          .order("id", { ascending: false })
+          .limit(Math.min(limit, MAX_DEADLINES)),
+      );
+    },
+
+    // The staff order list: newest first, search in the title and the
+    // client's name, optionally one stage.
+    async orderPage(
+      filter: { search?: string; stage?: string | null } & PageRequest = {},
+    ): Promise<Page<OrderListItem>> {
+      return readPage(
+        client,
+        "staff_order_page",
+        { input_search: filter.search ?? null, input_stage: filter.stage ?? null },
+        filter,
+      );
     },
 
     async order(id: string): Promise<Order> {

@@ -1,12 +1,15 @@
 import type { Payment, PaymentProof } from "@/backend/records";
 import type { PickedDocument } from "@/core/device/types";
 
-import { safeName, type DataContext } from "./context";
+import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
 import type { OrderRef } from "./orders";
-import { failure, strict } from "./results";
+import { failure, strict, write } from "./results";
 
 // The columns that the per-order payment read fetches.
 export type OrderPayment = Omit<Payment, "work_id">;
+// List rows of the payments screen, with their order's title.
+export type ProofListItem = PaymentProof & { order_title: string };
+export type PaymentListItem = Payment & { created_at: string; order_title: string };
 
 // Payments and the customers' payment proofs.
 export function paymentsData({ client, device, discard, storeDocument }: DataContext) {
@@ -62,8 +65,23 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
       );
     },
 
+    // Proofs of every order, newest first, optionally of one status.
+    async proofPage(filter: { status?: string | null } & PageRequest = {}): Promise<Page<ProofListItem>> {
+      return readPage(client, "staff_proof_page", { input_status: filter.status ?? null }, filter);
+    },
+
+    // Recorded payments of every order, newest date first.
+    async paymentPage(request: PageRequest = {}): Promise<Page<PaymentListItem>> {
+      return readPage(client, "staff_payment_page", {}, request);
+    },
+
     async confirmProof(proofId: string): Promise<unknown> {
       return strict(await client.rpc("confirm_payment_proof", { proof_id: proofId }));
+    },
+
+    // An optional reason, which the customer reads with the proof and in a notice.
+    async rejectProof(proofId: string, reason: string): Promise<void> {
+      write(await client.rpc("reject_payment_proof", { proof_id: proofId, reason: reason.trim() }));
     },
 
     async recordCashPayment(orderId: string, amount?: number | null): Promise<unknown> {

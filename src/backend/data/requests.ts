@@ -1,11 +1,13 @@
 import type { Profile, RequestAttachment, RequestMessage, ServiceRequest } from "@/backend/records";
 import type { PickedDocument } from "@/core/device/types";
 
-import { safeName, type DataContext } from "./context";
+import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
 import { failure, strict, write } from "./results";
 
 // The storage service's answer to an upload at a path that is taken.
 const OBJECT_EXISTS = "The resource already exists";
+// A unique rule refused the row: it is there already.
+const UNIQUE_VIOLATION = "23505";
 
 export type CreateRequestInput = {
   profile: Profile;
@@ -24,32 +26,45 @@ export type RequestChanges = Partial<Pick<ServiceRequest, "quoted_price" | "stat
 // The columns that the per-request reads fetch.
 export type RequestFile = Pick<RequestAttachment, "id" | "file_name" | "file_url">;
 
+// The request columns of the list view, without its order columns.
+const REQUEST_COLUMNS =
+  "id, request_number, created_at, updated_at, customer_id, full_name, phone, email, service_id, package_id, title, description, deadline, language, additional_notes, idempotency_key, status, quoted_price, owner_message, converted_work_id";
+
+// A request of the staff inbox, with its order's stage when it has one.
+export type RequestListItem = ServiceRequest & { order_stage: string | null; order_closed: boolean };
+
 // Customers' service requests, their files and their conversation.
 export function requestsData({ client, currentUserId, discard, device, storeDocument }: DataContext) {
   return {
-    // Hides requests whose order is delivered. Reads more rows than asked for,
-    // so that hidden ones rarely leave the list short.
+    // Leaves out requests whose order is closed (a terminal stage); the view
+    // joins the order, so this is one bounded read.
     async requests(all = false, limit = 50): Promise<ServiceRequest[]> {
       let query = client
-        .from("public_requests")
-        .select("*")
+        .from("request_list")
+        .select(REQUEST_COLUMNS)
+        .eq("order_closed", false)
         .order("created_at", { ascending: false })
-        .limit(Math.max(limit * 5, 100));
+        .order("id", { ascending: false })
+        .limit(limit);
       if (!all) {
         const userId = await currentUserId();
         if (!userId) return [];
         query = query.eq("customer_id", userId);
       }
-      const rows: ServiceRequest[] = strict(await query);
-      const workIds = [...new Set(rows.map((r) => r.converted_work_id).filter((id): id is string => !!id))];
-      if (workIds.length === 0) return rows.slice(0, limit);
-      const delivered: { id: string }[] = strict(
-        await client.from("works").select("id").in("id", workIds).eq("stage", "delivered"),
+      return strict(await query);
+    },
+
+    // The staff inbox: newest first, search in title, name and bare request
+    // number, optionally only the given statuses.
+    async requestPage(
+      filter: { search?: string; statuses?: readonly string[] | null } & PageRequest = {},
+    ): Promise<Page<RequestListItem>> {
+      return readPage(
+        client,
+        "staff_request_page",
+        { input_search: filter.search ?? null, input_statuses: filter.statuses ?? null },
+        filter,
       );
-      const hidden = new Set(delivered.map((w) => w.id));
-      return rows
-        .filter((r) => !r.converted_work_id || !hidden.has(r.converted_work_id))
-        .slice(0, limit);
     },
 
     async request(id: string): Promise<ServiceRequest> {
@@ -86,7 +101,7 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
         })
         .select("*")
         .single();
-      if (inserted.error?.code === "23505") {
+      if (inserted.error?.code === UNIQUE_VIOLATION) {
         return strict(
           await client
             .from("public_requests")
@@ -160,6 +175,9 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
         uploaded_by: uploaderId,
       });
       if (inserted.error) {
+        // Another send of the same draft recorded this file first: the row and
+        // the object are this file's, so neither is removed.
+        if (stableKey && inserted.error.code === UNIQUE_VIOLATION) return;
         await discard(path);
         throw failure(inserted.error);
       }

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
+import type { QueryClient } from "@tanstack/react-query";
+
 import { data } from "@/backend/data";
+import { createQueryClient, invalidateTables } from "@/backend/query-client";
 import type { ServiceRequest } from "@/backend/records";
 import { useChangeFeed } from "@/backend/use-change-feed";
 import { clearAlerts, lastAlert, pendingAlerts, pressAlertButton } from "@/core/device/alert.fake";
@@ -59,8 +62,10 @@ function request(over: Partial<ServiceRequest> = {}): ServiceRequest {
   };
 }
 
-// The change feed's handler, as the screen registered it last.
-const feedEvent = () => act(async () => jest.mocked(useChangeFeed).mock.lastCall![2]());
+// An event on the channel the screen opened last: the reads of its tables reload.
+let queryClient: QueryClient;
+const feedEvent = () =>
+  act(() => invalidateTables(queryClient, jest.mocked(useChangeFeed).mock.lastCall![1].map((l) => l.table)));
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const priceBox = () => screen.getByLabelText("Price (DZD)");
 
@@ -73,7 +78,8 @@ beforeEach(() => {
 });
 
 async function open(as = owner) {
-  await renderWithApp(<RequestDetailScreen />, { as, language: "en" });
+  queryClient = createQueryClient();
+  await renderWithApp(<RequestDetailScreen />, { as, language: "en", queryClient });
   await settle();
 }
 

@@ -15,14 +15,17 @@ import CircleCheck from "lucide-react-native/icons/circle-check";
 import ClipboardList from "lucide-react-native/icons/clipboard-list";
 import Clock from "lucide-react-native/icons/clock";
 import CreditCard from "lucide-react-native/icons/credit-card";
+import Download from "lucide-react-native/icons/download";
 import FileText from "lucide-react-native/icons/file-text";
 import Folder from "lucide-react-native/icons/folder";
 import Gift from "lucide-react-native/icons/gift";
 import GraduationCap from "lucide-react-native/icons/graduation-cap";
 import House from "lucide-react-native/icons/house";
+import IdCard from "lucide-react-native/icons/id-card";
 import Inbox from "lucide-react-native/icons/inbox";
 import Laptop from "lucide-react-native/icons/laptop";
 import LayoutGrid from "lucide-react-native/icons/layout-grid";
+import Lock from "lucide-react-native/icons/lock";
 import ListChecks from "lucide-react-native/icons/list-checks";
 import LogOut from "lucide-react-native/icons/log-out";
 import Moon from "lucide-react-native/icons/moon";
@@ -33,6 +36,7 @@ import Pencil from "lucide-react-native/icons/pencil";
 import Plus from "lucide-react-native/icons/plus";
 import Search from "lucide-react-native/icons/search";
 import Send from "lucide-react-native/icons/send";
+import Smartphone from "lucide-react-native/icons/smartphone";
 import Settings from "lucide-react-native/icons/settings";
 import Sun from "lucide-react-native/icons/sun";
 import TriangleAlert from "lucide-react-native/icons/triangle-alert";
@@ -81,14 +85,17 @@ export {
   ClipboardList,
   Clock,
   CreditCard,
+  Download,
   FileText,
   Folder,
   Gift,
   GraduationCap,
   House,
+  IdCard,
   Inbox,
   Laptop,
   LayoutGrid,
+  Lock,
   ListChecks,
   LogOut,
   Moon,
@@ -99,6 +106,7 @@ export {
   Plus,
   Search,
   Send,
+  Smartphone,
   Settings,
   Sun,
   TriangleAlert,

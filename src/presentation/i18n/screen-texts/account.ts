@@ -6,4 +6,13 @@ export const accountRows: readonly LiteralRow[] = [
   ["Open the reset link from your email again.", "Ouvrez à nouveau le lien de réinitialisation reçu par e-mail.", "افتح رابط إعادة التعيين من بريدك الإلكتروني مرة أخرى."],
   ["This reset link is invalid or expired.", "Ce lien de réinitialisation est invalide ou a expiré.", "رابط إعادة التعيين هذا غير صالح أو منتهي الصلاحية."],
   ["Email link is invalid or has expired", "Le lien reçu par e-mail est invalide ou a expiré", "رابط البريد الإلكتروني غير صالح أو منتهي الصلاحية"],
+  ["User", "Utilisateur", "مستخدم"],
+  ["Appearance", "Apparence", "المظهر"],
+  ["Light", "Clair", "فاتح"],
+  ["Dark", "Sombre", "داكن"],
+  ["System", "Système", "الجهاز"],
+  ["Your profile could not be found. Sign in again and retry.", "Votre profil est introuvable. Reconnectez-vous et réessayez.", "تعذر العثور على ملفك الشخصي. سجّل الدخول مجدداً ثم أعد المحاولة."],
+  ["Dark appearance", "Apparence sombre", "المظهر الداكن"],
+  ["Light appearance", "Apparence claire", "المظهر الفاتح"],
+  ["Academic and digital services", "Services académiques et numériques", "خدمات أكاديمية ورقمية"],
 ];

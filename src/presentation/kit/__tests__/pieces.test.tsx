@@ -162,6 +162,11 @@ describe("BrandHeader", () => {
     expect(router.push).toHaveBeenLastCalledWith(route);
   });
 
+  it("names the bell in the user's language", () => {
+    renderPiece(<BrandHeader />, pieceApp({ language: "ar" }));
+    expect(screen.getByRole("button", { name: pieceApp({ language: "ar" }).t("notifications") })).toBeTruthy();
+  });
+
   it("shows the offline sign only while offline", () => {
     const app = pieceApp({ online: false });
     const { rerenderPiece } = renderPiece(<BrandHeader />, app);

@@ -1,0 +1,93 @@
+// One cache key per data-service read, and the tables each read touches.
+// A change-feed event or a successful write on a table reloads exactly the
+// reads listed with that table (see invalidateTables). A new read adds its key
+// below and its tables to `readTables`; the type check asks for both, and the
+// key's first element must be its own name.
+
+export type Table =
+  | "categories"
+  | "clients"
+  | "notifications"
+  | "order_files"
+  | "order_messages"
+  | "order_stage_definitions"
+  | "order_status_history"
+  | "payment_proofs"
+  | "payments"
+  | "profiles"
+  | "public_request_attachments"
+  | "public_requests"
+  | "request_messages"
+  | "service_packages"
+  | "services"
+  | "works";
+
+export const queryKeys = {
+  // Account
+  profile: (userId: string) => ["profile", userId] as const,
+  profileAvatars: (userIds: readonly string[]) => ["profileAvatars", [...userIds].sort()] as const,
+
+  // Catalogue
+  services: (all = false) => ["services", { all }] as const,
+  categories: () => ["categories"] as const,
+  packages: (serviceId: string, all = false) => ["packages", serviceId, { all }] as const,
+
+  // Requests
+  requests: (all = false, limit = 50) => ["requests", { all, limit }] as const,
+  request: (id: string) => ["request", id] as const,
+  requestFiles: (requestId: string) => ["requestFiles", requestId] as const,
+  requestMessages: (requestId: string) => ["requestMessages", requestId] as const,
+
+  // Orders
+  orders: (all = false, limit = 50) => ["orders", { all, limit }] as const,
+  order: (id: string) => ["order", id] as const,
+  orderHistory: (orderId: string) => ["orderHistory", orderId] as const,
+  stageDefinitions: () => ["stageDefinitions"] as const,
+  messages: (orderId: string) => ["messages", orderId] as const,
+  files: (orderId: string) => ["files", orderId] as const,
+
+  // Payments
+  proofs: (orderId: string) => ["proofs", orderId] as const,
+  payments: (orderId: string) => ["payments", orderId] as const,
+  allPayments: () => ["allPayments"] as const,
+  pendingProofs: () => ["pendingProofs"] as const,
+  allProofs: () => ["allProofs"] as const,
+
+  // Customers and notices
+  clients: () => ["clients"] as const,
+  notifications: (staff = false) => ["notifications", { staff }] as const,
+} satisfies { [Name in string]: (...args: never[]) => readonly [Name, ...unknown[]] };
+
+export type ReadName = keyof typeof queryKeys;
+
+export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
+  profile: ["profiles"],
+  profileAvatars: ["profiles"],
+  services: ["services"],
+  categories: ["categories"],
+  packages: ["service_packages"],
+  // Requests whose order is delivered are hidden, so orders count too.
+  requests: ["public_requests", "works"],
+  request: ["public_requests"],
+  requestFiles: ["public_request_attachments"],
+  requestMessages: ["request_messages"],
+  orders: ["works"],
+  order: ["works"],
+  orderHistory: ["order_status_history"],
+  stageDefinitions: ["order_stage_definitions"],
+  messages: ["order_messages"],
+  files: ["order_files"],
+  proofs: ["payment_proofs"],
+  payments: ["payments"],
+  allPayments: ["payments"],
+  pendingProofs: ["payment_proofs"],
+  allProofs: ["payment_proofs"],
+  clients: ["clients"],
+  notifications: ["notifications"],
+};
+
+// The reads that touch any of `tables`.
+export function readsOfTables(tables: readonly string[]): ReadName[] {
+  const wanted = new Set(tables);
+  return (Object.keys(readTables) as ReadName[]).filter((name) => readTables[name].some((t) => wanted.has(t)));
+}
