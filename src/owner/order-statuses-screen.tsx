@@ -2,6 +2,8 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { BackendError } from "@/backend/data";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
 import type { StageDefinition } from "@/backend/records";
 import { stageLabel } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
@@ -54,7 +56,8 @@ export function OrderStatusesScreen() {
   const [form, setForm] = useState<StageForm | null>(null);
   const [existing, setExisting] = useState(false);
   const { busy, run } = useBusy();
-  const { data: loaded, error, reload } = useScreenLoad(loadStages, [], { skip: !allowed });
+  const { data: loaded, error, reload } = useScreenLoad(queryKeys.stageTable(), loadStages, { skip: !allowed });
+  const invalidate = useInvalidateTables();
   const stages = loaded?.stages;
 
   if (!allowed) {
@@ -71,7 +74,8 @@ export function OrderStatusesScreen() {
       try {
         await write();
         after?.();
-        await reload();
+        // Every screen that shows stages reads the new list.
+        await invalidate(["order_stage_definitions"]);
       } catch (failure) {
         alert(failure instanceof Error ? failure.message : String(failure));
       }

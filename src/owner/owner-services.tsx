@@ -4,6 +4,8 @@ import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import type { Service } from "@/backend/records";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
@@ -19,13 +21,13 @@ import { serviceListed } from "./service-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 
-const loadServices = () => data.services(true);
 
 export function OwnerServices() {
   const { t, language } = useApp();
   const [search, setSearch] = useState("");
-  const { data: services, error, reload } = useScreenLoad(loadServices, []);
-  useChangeFeed("owner-services", FEED, () => void reload());
+  const { data: services, error, reload } = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  useChangeFeed("owner-services", FEED);
+  const invalidate = useInvalidateTables();
   const { busy, run } = useBusy();
 
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
@@ -35,7 +37,7 @@ export function OwnerServices() {
     void run(async () => {
       try {
         await data.saveService({ name: service.name, active: !service.active }, service.id);
-        await reload();
+        await invalidate(["services"]);
       } catch (failure) {
         fail(failure);
       }
@@ -54,7 +56,7 @@ export function OwnerServices() {
             void run(async () => {
               try {
                 await data.removeRecord("service", service.id);
-                await reload();
+                await invalidate(["services"]);
               } catch (failure) {
                 fail(failure);
               }

@@ -3,6 +3,8 @@ import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
 import type { ServicePackage } from "@/backend/records";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
@@ -39,16 +41,6 @@ import {
   type ServiceForm,
 } from "./service-rules";
 
-async function loadEditor(id: string) {
-  if (id === "new") return { categories: await data.categories(), service: null, packages: [] as ServicePackage[] };
-  const [categories, services, packages] = await Promise.all([
-    data.categories(),
-    data.services(true),
-    data.packages(id, true),
-  ]);
-  return { categories, service: services.find((s) => s.id === id) ?? null, packages };
-}
-
 export function ServiceEditor() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = param ?? "new";
@@ -62,17 +54,24 @@ export function ServiceEditor() {
   // The fields are filled from the stored service once per service, so a
   // refresh never throws away what is being typed.
   const filledFor = useRef<string | null>(null);
-  const loaded = useScreenLoad(() => loadEditor(id), [id], {
-    onLoaded: (value) => {
-      if (value.service && filledFor.current !== id) {
+  const categoriesRead = useScreenLoad(queryKeys.categories(), () => data.categories());
+  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true), {
+    skip: isNew,
+    onLoaded: (services) => {
+      const service = services.find((s) => s.id === id);
+      if (service && filledFor.current !== id) {
         filledFor.current = id;
-        setForm(serviceFormOf(value.service));
+        setForm(serviceFormOf(service));
       }
     },
   });
-  const categories = loaded.data?.categories ?? [];
-  const packages = loaded.data?.packages ?? [];
-  const missing = !isNew && loaded.data !== undefined && !loaded.data.service;
+  const packagesRead = useScreenLoad(queryKeys.packages(id, true), () => data.packages(id, true), { skip: isNew });
+  const invalidate = useInvalidateTables();
+  const reload = () => Promise.all([categoriesRead.reload(), servicesRead.reload(), packagesRead.reload()]).then(() => {});
+  const categories = categoriesRead.data ?? [];
+  const packages = packagesRead.data ?? [];
+  const loadError = servicesRead.error || packagesRead.error;
+  const missing = !isNew && servicesRead.data !== undefined && !servicesRead.data.some((s) => s.id === id);
 
   const say = (title: string, message: string) =>
     showAlert(title, translateLiteral(language, message));
@@ -85,7 +84,10 @@ export function ServiceEditor() {
     void run(async () => {
       try {
         const url = await data.uploadServiceImage(id, userId);
-        if (url) set({ imageUrl: url });
+        if (url) {
+          set({ imageUrl: url });
+          await invalidate(["services"]);
+        }
       } catch (failure) {
         say(t("services"), failureText(failure));
       }
@@ -98,6 +100,7 @@ export function ServiceEditor() {
     void run(async () => {
       try {
         await data.saveService(checked.value, isNew ? undefined : id);
+        await invalidate(["services"]);
         router.back();
       } catch (failure) {
         say(t("services"), failureText(failure));
@@ -118,7 +121,7 @@ export function ServiceEditor() {
       try {
         await data.savePackage(checked.value, editing === "new" ? undefined : (editing ?? undefined));
         setEditing(null);
-        await loaded.reload();
+        await invalidate(["service_packages"]);
       } catch (failure) {
         say(t("package"), failureText(failure));
       }
@@ -139,7 +142,7 @@ export function ServiceEditor() {
               try {
                 await data.removePackage(packageId);
                 setEditing(null);
-                await loaded.reload();
+                await invalidate(["service_packages"]);
               } catch (failure) {
                 say(t("package"), failureText(failure));
               }
@@ -148,13 +151,10 @@ export function ServiceEditor() {
       ],
     );
 
-  if (missing || (!isNew && loaded.error && !loaded.data)) {
+  if (missing || (!isNew && loadError && !servicesRead.data)) {
     return (
-      <Page owner title={t("edit")} onRefresh={loaded.reload}>
-        <Empty
-          text={loaded.error || "This service no longer exists."}
-          onRetry={loaded.error ? loaded.reload : undefined}
-        />
+      <Page owner title={t("edit")} onRefresh={reload}>
+        <Empty text={loadError || "This service no longer exists."} onRetry={loadError ? reload : undefined} />
       </Page>
     );
   }
@@ -164,7 +164,7 @@ export function ServiceEditor() {
       owner
       title={isNew ? t("addService") : t("edit")}
       subtitle="Update service details, pricing and packages."
-      onRefresh={loaded.reload}
+      onRefresh={reload}
     >
       <Card>
         <Card onPress={busy ? undefined : upload} style={styles.imageArea}>
