@@ -28,7 +28,7 @@ import {
   Text,
 } from "@/presentation/kit";
 import { translateLiteral } from "@/presentation/i18n";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
 import { readStaffOrders, syncDeviceDeadlines } from "@/reminders";
 
 import { dateText, dateTimeText } from "./detail-rules";
@@ -50,9 +50,19 @@ import {
   stageChoices,
   timeline,
 } from "./order-rules";
-import { allLoads } from "./screen-loads";
 import { useDetailAlert } from "./use-detail-alert";
 import { useRecordText } from "./use-record-text";
+
+function orderReads(id: string) {
+  return {
+    order: [queryKeys.order(id), () => data.order(id)],
+    messages: [queryKeys.messages(id), () => data.messages(id)],
+    files: [queryKeys.files(id), () => data.files(id)],
+    proofs: [queryKeys.proofs(id), () => data.proofs(id)],
+    payments: [queryKeys.payments(id), () => data.payments(id)],
+    history: [queryKeys.orderHistory(id), () => data.orderHistory(id)],
+  } as const;
+}
 
 function orderFeed(id: string): FeedListener[] {
   return [
@@ -98,23 +108,16 @@ export function OrderDetailScreen() {
   const paymentEditor = paymentOpen?.orderId === id ? paymentOpen : null;
   const rejection = rejectionOpen?.orderId === id ? rejectionOpen : null;
 
-  const skip = { skip: !id };
-  const orderRead = useScreenLoad(queryKeys.order(id), () => data.order(id), skip);
-  const messagesRead = useScreenLoad(queryKeys.messages(id), () => data.messages(id), skip);
-  const filesRead = useScreenLoad(queryKeys.files(id), () => data.files(id), skip);
-  const proofsRead = useScreenLoad(queryKeys.proofs(id), () => data.proofs(id), skip);
-  const paymentsRead = useScreenLoad(queryKeys.payments(id), () => data.payments(id), skip);
-  const historyRead = useScreenLoad(queryKeys.orderHistory(id), () => data.orderHistory(id), skip);
+  const { data: loaded, error, reload } = useScreenReads(orderReads(id), { skip: !id });
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const { ready, error, reload } = allLoads([orderRead, messagesRead, filesRead, proofsRead, paymentsRead, historyRead]);
   const invalidate = useInvalidateTables();
   const listeners = useMemo(() => orderFeed(id), [id]);
   // The feed reloads the order and its messages; what hangs on the order goes with them.
   useChangeFeed(id ? `order-${id}` : null, listeners, () => {
-    for (const read of [filesRead, proofsRead, paymentsRead, historyRead]) void read.reload();
+    void invalidate(["order_files", "payment_proofs", "payments", "order_status_history"]);
   });
 
-  const order = ready ? orderRead.data : undefined;
+  const order = loaded?.order;
   const stages: readonly StageDefinition[] = stagesRead.data ?? fallbackStages;
   const label = (code: string) => stageLabel(code, language, stages);
 
@@ -270,7 +273,7 @@ export function OrderDetailScreen() {
       { destructive: true },
     );
 
-  if (!order) {
+  if (!order || !loaded) {
     return (
       <Page title="Orders" owner={controls.staff} onRefresh={reload}>
         <Empty text={error || t("loading")} onRetry={error ? () => void reload() : undefined} />
@@ -278,14 +281,14 @@ export function OrderDetailScreen() {
     );
   }
 
-  const files: FileRow[] = (filesRead.data ?? []).map((f) => ({
+  const files: FileRow[] = loaded.files.map((f) => ({
     id: f.id,
     name: f.file_name,
     location: f.storage_path,
     detail: `${translateLiteral(language, f.kind)} · ${dateText(f.created_at, language)}`,
     final: f.kind === "final",
   }));
-  const entries = timeline(historyRead.data ?? [], order);
+  const entries = timeline(loaded.history, order);
   const remaining = hasRemaining(order);
   const editPayment = (p: OrderPayment) =>
     setPaymentEditor({ orderId: id, id: p.id, amount: String(Number(p.amount)), date: p.date, note: p.note ?? "" });
@@ -391,18 +394,18 @@ export function OrderDetailScreen() {
         </View>
       ) : null}
 
-      {!controls.staff && canRequestRevision((filesRead.data ?? []), order.stage) ? (
+      {!controls.staff && canRequestRevision(loaded.files, order.stage) ? (
         <Button title="Request revision" variant="secondary" disabled={busy} onPress={requestRevision} />
       ) : null}
 
-      <MessageThread messages={messagesRead.data ?? []} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} multiline />
+      <MessageThread messages={loaded.messages} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} multiline />
 
       <Section title="Payment history" />
       <Card>
-        {(paymentsRead.data ?? []).length === 0 && (proofsRead.data ?? []).length === 0 ? (
+        {loaded.payments.length === 0 && loaded.proofs.length === 0 ? (
           <Text style={styles.small}>Nothing here yet</Text>
         ) : null}
-        {(paymentsRead.data ?? []).map((p) => (
+        {loaded.payments.map((p) => (
           <View key={p.id} style={styles.payment}>
             <CreditCard size={18} color={colors.blue} strokeWidth={2.2} />
             <Text style={styles.grow}>
@@ -416,7 +419,7 @@ export function OrderDetailScreen() {
             ) : null}
           </View>
         ))}
-        {(proofsRead.data ?? []).map((proof) => (
+        {loaded.proofs.map((proof) => (
           <View key={proof.id} style={styles.proof}>
             <View style={styles.payment}>
               <Button

@@ -12,16 +12,23 @@ import { useApp } from "@/core/app-state";
 import { failureText } from "@/core/failure-text";
 import { formatMoney, formatRequestNumber, isStaff } from "@/core/format";
 import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { useScreenReads } from "@/presentation/use-screen-load";
 
 import { orderPath } from "./detail-rules";
 import { FileRows, type FileRow } from "./file-rows";
 import { MessageThread } from "./message-thread";
 import { openFile } from "./open-file";
 import { contactLine, priceBoxText, readPrice, requestView } from "./request-rules";
-import { allLoads } from "./screen-loads";
 import { useDetailAlert } from "./use-detail-alert";
 import { useRecordText } from "./use-record-text";
+
+function requestReads(id: string) {
+  return {
+    request: [queryKeys.request(id), () => data.request(id)],
+    messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
+    files: [queryKeys.requestFiles(id), () => data.requestFiles(id)],
+  } as const;
+}
 
 function requestFeed(id: string): FeedListener[] {
   return [
@@ -44,20 +51,16 @@ export function RequestDetailScreen() {
   const typedMessage = useRecordText(id);
   const message = typedMessage.text ?? "";
 
-  const skip = { skip: !id };
-  const requestRead = useScreenLoad(queryKeys.request(id), () => data.request(id), skip);
-  const messagesRead = useScreenLoad(queryKeys.requestMessages(id), () => data.requestMessages(id), skip);
-  const filesRead = useScreenLoad(queryKeys.requestFiles(id), () => data.requestFiles(id), skip);
-  const { ready, error, reload } = allLoads([requestRead, messagesRead, filesRead]);
+  const { data: loaded, error, reload } = useScreenReads(requestReads(id), { skip: !id });
   const invalidate = useInvalidateTables();
   const listeners = useMemo(() => requestFeed(id), [id]);
-  // The feed reloads the request and its messages; the files go with them.
-  useChangeFeed(id ? `request-${id}` : null, listeners, () => void filesRead.reload());
+  // The feed reloads the request and its messages; its files go with them.
+  useChangeFeed(id ? `request-${id}` : null, listeners, () => void invalidate(["public_request_attachments"]));
 
-  const request = ready ? requestRead.data : undefined;
+  const request = loaded?.request;
   const price = typedPrice.text ?? priceBoxText(request?.quoted_price ?? null);
   const view = requestView(staff, request);
-  const files: FileRow[] = (filesRead.data ?? []).map((f) => ({ id: f.id, name: f.file_name, location: f.file_url }));
+  const files: FileRow[] = (loaded?.files ?? []).map((f) => ({ id: f.id, name: f.file_name, location: f.file_url }));
 
   const open = async (row: FileRow) => {
     try {
@@ -153,7 +156,7 @@ export function RequestDetailScreen() {
       owner={staff}
       onRefresh={reload}
     >
-      {!request || !messagesRead.data ? (
+      {!request || !loaded ? (
         <Empty text={error || t("loading")} onRetry={error ? () => void reload() : undefined} />
       ) : (
         <>
@@ -181,7 +184,7 @@ export function RequestDetailScreen() {
           <Section title="Files" action="Attach files" onAction={addFiles} actionDisabled={busy} />
           <FileRows rows={files} onOpen={(row) => void open(row)} />
 
-          <MessageThread messages={messagesRead.data} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} />
+          <MessageThread messages={loaded.messages} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} />
 
           {view.orderLink ? (
             <Button title="Orders" onPress={() => router.push(view.orderLink as never)} />

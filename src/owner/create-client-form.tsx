@@ -1,13 +1,20 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import type { Client } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
 import { validClientInput } from "./customer-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
+
+// A card made here leads the cached list at once; nothing is read again.
+export function addClientToList(queries: QueryClient, client: Client): void {
+  queries.setQueryData<Client[]>(queryKeys.clients(), (list) => [client, ...(list ?? []).filter((k) => k.id !== client.id)]);
+}
 
 type CreateClientFormProps = {
   onCreated: (client: Client) => void;

@@ -1,11 +1,14 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data, type PickedDocument } from "@/backend/data";
-import type { Client, ServicePackage } from "@/backend/records";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
 import { randomUUID } from "@/core/device/uuid";
 import { formatMoney, isStaff } from "@/core/format";
 import { parseMoneyInput } from "@/core/money-input";
@@ -26,15 +29,11 @@ import {
   Text,
 } from "@/presentation/kit";
 
-import { CreateClientForm } from "./create-client-form";
+import { CreateClientForm, addClientToList } from "./create-client-form";
 import { clientMatches } from "./customer-rules";
-import { attachmentFailureMessage, newOrderProblem, packagesFor } from "./new-order-rules";
+import { ATTACHMENTS_FAILED, newOrderProblem } from "./new-order-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
-
-async function loadChoices() {
-  const [clients, services, stages] = await Promise.all([data.clients(), data.services(true), data.stageDefinitions()]);
-  return { clients, services, stages };
-}
+import { together } from "./screen-loads";
 
 export function NewOrderScreen() {
   const { profile } = useApp();
@@ -50,17 +49,15 @@ export function NewOrderScreen() {
 
 function NewOrderForm() {
   const { t, language, session } = useApp();
-  const { data: loaded, error, reload } = useScreenLoad(["new-order-screen"], loadChoices);
-  const [added, setAdded] = useState<Client[]>([]);
+  const queries = useQueryClient();
+  const invalidate = useInvalidateTables();
+  const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
+  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const [formShown, setFormShown] = useState(false);
   const [clientSearch, setClientSearch] = useState("");
   const [clientId, setClientId] = useState("");
   const [serviceId, setServiceId] = useState("");
-  // The packages of the service they were read for; another service shows none.
-  const [packageList, setPackageList] = useState<{ serviceId: string; list: ServicePackage[] }>({
-    serviceId: "",
-    list: [],
-  });
   const [packageId, setPackageId] = useState("");
   const [title, setTitle] = useState("");
   const [description, setDescription] = useState("");
@@ -74,28 +71,18 @@ function NewOrderForm() {
   const sending = useRef(false);
   // One key per filled-in form: a repeated call returns the order the first made.
   const creationKey = useRef(randomUUID());
-  const chosenService = useRef("");
+  // Read under the service's own key: packages of a service chosen earlier
+  // never show under another.
+  const packagesRead = useScreenLoad(queryKeys.packages(serviceId, true), () => data.packages(serviceId, true), {
+    skip: !serviceId,
+  });
+  const { error, reload } = together(clientsRead, servicesRead, stagesRead);
 
-  const loadedClients = loaded?.clients ?? [];
-  const clients = [...added.filter((a) => !loadedClients.some((k) => k.id === a.id)), ...loadedClients];
-  const services = loaded?.services ?? [];
-  const stages = loaded?.stages ?? fallbackStages;
-  const packages = serviceId && packageList.serviceId === serviceId ? packageList.list : [];
+  const clients = clientsRead.data ?? [];
+  const services = servicesRead.data ?? [];
+  const stages = stagesRead.data ?? fallbackStages;
+  const packages = (serviceId && !packagesRead.error ? packagesRead.data : undefined) ?? [];
   const shownClients = clients.filter((k) => clientMatches(k, clientSearch));
-
-  useEffect(() => {
-    chosenService.current = serviceId;
-    if (!serviceId) return;
-    data.packages(serviceId, true).then(
-      (list) => {
-        const kept = packagesFor(chosenService.current, serviceId, list);
-        if (kept) setPackageList({ serviceId, list: kept });
-      },
-      () => {
-        if (chosenService.current === serviceId) setPackageList({ serviceId, list: [] });
-      },
-    );
-  }, [serviceId]);
 
   const chooseService = (id: string) => {
     setServiceId(id);
@@ -161,7 +148,10 @@ function NewOrderForm() {
         failed = files.length;
       }
     }
-    if (failed > 0) ownerAlert(language, "Order created", attachmentFailureMessage(failed));
+    void invalidate(["works", "payments"]);
+    if (failed > 0) {
+      showAlert(translateLiteral(language, "Order created"), `${failed} ${translateLiteral(language, ATTACHMENTS_FAILED)}`);
+    }
     router.replace(`/(owner)/order/${orderId}`);
   };
 
@@ -173,7 +163,7 @@ function NewOrderForm() {
         <CreateClientForm
           onCancel={() => setFormShown(false)}
           onCreated={(client) => {
-            setAdded((list) => [client, ...list]);
+            addClientToList(queries, client);
             setClientId(client.id);
             setClientSearch("");
             setFormShown(false);

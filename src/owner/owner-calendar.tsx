@@ -4,20 +4,19 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import type { Order } from "@/backend/records";
-import { stageLabel } from "@/backend/stages";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
+import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
+import { syncDeviceDeadlines } from "@/reminders";
 import { Button, Card, Clock, Empty, Input, Page, Status, Text, TriangleAlert } from "@/presentation/kit";
 
 import { calendarOrders, deadlineCounts, isDateText, todayText } from "./date-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
-
-async function loadCalendar() {
-  const [orders, stages] = await Promise.all([data.orders(true, 100), data.stageDefinitions()]);
-  return { orders, stages };
-}
+import { together } from "./screen-loads";
 
 type Moving = { id: string; title: string; date: string };
 
@@ -26,12 +25,18 @@ export function OwnerCalendar() {
   const [moving, setMoving] = useState<Moving | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
-  const { data: loaded, error, reload } = useScreenLoad(["owner-calendar"], loadCalendar);
+  const invalidate = useInvalidateTables();
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
+    // The device's reminders and widget follow every load of the orders.
+    onLoaded: syncDeviceDeadlines,
+  });
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const { error, reload } = together(ordersRead, stagesRead);
 
   const today = todayText();
-  const listed = calendarOrders(loaded?.orders ?? []);
+  const listed = calendarOrders(ordersRead.data ?? []);
   const counts = deadlineCounts(listed, today);
-  const stages = loaded?.stages ?? [];
+  const stages = stagesRead.data ?? fallbackStages;
 
   const save = async () => {
     if (!moving || saving.current) return;
@@ -45,7 +50,7 @@ export function OwnerCalendar() {
     try {
       await data.updateOrder(moving.id, { deadline_date: date });
       setMoving(null);
-      void reload();
+      void invalidate(["works"]);
     } catch (failure) {
       failureAlert(language, t("calendar"), failure);
     } finally {

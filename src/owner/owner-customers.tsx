@@ -1,10 +1,13 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import type { Client } from "@/backend/records";
-import { stageLabel } from "@/backend/stages";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
+import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
@@ -22,31 +25,32 @@ import {
   Users,
 } from "@/presentation/kit";
 
-import { CreateClientForm } from "./create-client-form";
+import { CreateClientForm, addClientToList } from "./create-client-form";
 import { clientMatches, clientRemovalMessage, orderCounts, repeatCustomers } from "./customer-rules";
 import { confirmAlert, failureAlert } from "./owner-alert";
 import { OwnerOrderCard, Stat, StatGrid } from "./owner-cards";
-
-async function loadCustomers() {
-  const [clients, orders, stages] = await Promise.all([data.clients(), data.orders(true, 100), data.stageDefinitions()]);
-  const linked = clients.map((k) => k.user_id).filter((id): id is string => !!id);
-  const avatars = await data.profileAvatars(linked);
-  return { clients, orders, stages, avatars };
-}
+import { together } from "./screen-loads";
 
 export function OwnerCustomers() {
   const { t, language, profile, colors } = useApp();
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  // Cards made here lead the list until the next load brings them.
-  const [added, setAdded] = useState<Client[]>([]);
-  const { data: loaded, error, reload } = useScreenLoad(["owner-customers"], loadCustomers);
+  const queries = useQueryClient();
+  const invalidate = useInvalidateTables();
+  const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const linked = (clientsRead.data ?? []).map((k) => k.user_id).filter((id): id is string => !!id);
+  const avatarsRead = useScreenLoad(queryKeys.profileAvatars(linked), () => data.profileAvatars(linked), {
+    skip: linked.length === 0,
+  });
+  const { error, reload } = together(clientsRead, ordersRead, stagesRead, avatarsRead);
 
-  const loadedClients = loaded?.clients ?? [];
-  const clients = [...added.filter((a) => !loadedClients.some((k) => k.id === a.id)), ...loadedClients];
-  const orders = loaded?.orders ?? [];
-  const stages = loaded?.stages ?? [];
+  const clients = clientsRead.data ?? [];
+  const orders = ordersRead.data ?? [];
+  const stages = stagesRead.data ?? fallbackStages;
+  const avatars = avatarsRead.data ?? {};
   const counts = orderCounts(orders);
   const listed = clients.filter((k) => clientMatches(k, search));
   const selected = clients.find((k) => k.id === selectedId) ?? null;
@@ -59,8 +63,7 @@ export function OwnerCustomers() {
         data.removeRecord("client", client.id).then(
           () => {
             setSelectedId(null);
-            setAdded((list) => list.filter((k) => k.id !== client.id));
-            void reload();
+            void invalidate(["clients", "works", "payments", "payment_proofs"]);
           },
           (failure: unknown) => failureAlert(language, t("customers"), failure),
         );
@@ -75,7 +78,7 @@ export function OwnerCustomers() {
         <CreateClientForm
           onCancel={() => setFormShown(false)}
           onCreated={(client) => {
-            setAdded((list) => [client, ...list]);
+            addClientToList(queries, client);
             setSelectedId(client.id);
             setFormShown(false);
           }}
@@ -122,7 +125,7 @@ export function OwnerCustomers() {
       {listed.map((client) => (
         <Card key={client.id} onPress={() => setSelectedId(client.id)}>
           <View style={styles.row}>
-            <ProfileAvatar name={client.name} path={client.user_id ? loaded?.avatars[client.user_id] : null} size={48} />
+            <ProfileAvatar name={client.name} path={client.user_id ? avatars[client.user_id] : null} size={48} />
             <View style={styles.body}>
               <Text style={styles.title} numberOfLines={1}>
                 {client.name}

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import type { Payment } from "@/backend/records";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
 import { parseMoneyInput } from "@/core/money-input";
@@ -27,6 +29,7 @@ import {
 
 import { confirmAlert, failureAlert, ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
+import { together } from "./screen-loads";
 import {
   PAYMENT_FILTERS,
   correctsPayments,
@@ -40,10 +43,8 @@ import {
   type PaymentFilter,
 } from "./payment-rules";
 
-async function loadPayments() {
-  const [proofs, orders, payments] = await Promise.all([data.allProofs(), data.orders(true, 100), data.allPayments()]);
-  return { proofs, orders, payments, titles: orderTitles(orders) };
-}
+// What a confirmation, correction or removal changes.
+const MONEY_TABLES = ["payment_proofs", "payments", "works"] as const;
 
 type Editing = { id: string; amount: string; date: string; note: string };
 
@@ -56,11 +57,15 @@ export function OwnerPayments() {
   // Proofs whose confirmation is on its way: a second tap sends nothing.
   const confirming = useRef(new Set<string>());
   const [confirmingIds, setConfirmingIds] = useState<readonly string[]>([]);
-  const { data: loaded, error, reload } = useScreenLoad(["owner-payments"], loadPayments);
+  const invalidate = useInvalidateTables();
+  const proofsRead = useScreenLoad(queryKeys.allProofs(), () => data.allProofs());
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const paymentsRead = useScreenLoad(queryKeys.allPayments(), () => data.allPayments());
+  const { error, reload } = together(proofsRead, ordersRead, paymentsRead);
 
-  const proofs = loaded?.proofs ?? [];
-  const payments = loaded?.payments ?? [];
-  const titles = loaded?.titles ?? new Map<string, string>();
+  const proofs = proofsRead.data ?? [];
+  const payments = paymentsRead.data ?? [];
+  const titles = orderTitles(ordersRead.data ?? []);
   const owner = correctsPayments(profile?.role);
   const pending = proofs.filter((p) => p.status === "pending").length;
 
@@ -74,7 +79,7 @@ export function OwnerPayments() {
         setConfirmingIds([...confirming.current]);
         data
           .confirmProof(proofId)
-          .then(reload, (failure: unknown) => failureAlert(language, t("payments"), failure))
+          .then(() => invalidate(MONEY_TABLES), (failure: unknown) => failureAlert(language, t("payments"), failure))
           .finally(() => {
             confirming.current.delete(proofId);
             setConfirmingIds([...confirming.current]);
@@ -101,7 +106,7 @@ export function OwnerPayments() {
     try {
       await data.updatePayment(editing.id, amount.value, editing.date, editing.note);
       setEditing(null);
-      void reload();
+      void invalidate(MONEY_TABLES);
     } catch (failure) {
       failureAlert(language, t("payments"), failure);
     } finally {
@@ -118,7 +123,7 @@ export function OwnerPayments() {
         data.removeRecord("payment", payment.id).then(
           () => {
             if (editing?.id === payment.id) setEditing(null);
-            void reload();
+            void invalidate(MONEY_TABLES);
           },
           (failure: unknown) => failureAlert(language, t("payments"), failure),
         );
@@ -154,7 +159,7 @@ export function OwnerPayments() {
         <Stat title="Pending proofs" value={String(pending)} icon={Clock} color={c.orange} />
         <Stat
           title="Paid on recent orders"
-          value={formatMoney(paidTotal(loaded?.orders ?? []))}
+          value={formatMoney(paidTotal(ordersRead.data ?? []))}
           icon={CircleCheck}
           color={c.green}
         />

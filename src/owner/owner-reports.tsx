@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
@@ -29,6 +30,7 @@ import {
 import { todayText } from "./date-rules";
 import { ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
+import { together } from "./screen-loads";
 import {
   DAILY_BARS_UP_TO,
   REPORT_PERIODS,
@@ -42,11 +44,6 @@ import {
   type ReportPeriod,
 } from "./report-rules";
 
-async function loadReport() {
-  const [orders, payments, services] = await Promise.all([data.orders(true, 1000), data.allPayments(), data.services(true)]);
-  return { orders, payments, services };
-}
-
 const LOCALES: Record<Language, string> = { ar: "ar-DZ", en: "en-DZ", fr: "fr-DZ" };
 
 function shortDay(day: string, language: Language): string {
@@ -55,7 +52,10 @@ function shortDay(day: string, language: Language): string {
 
 export function OwnerReports() {
   const { t, language } = useApp();
-  const { data: loaded, error, reload } = useScreenLoad(["owner-reports"], loadReport);
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 1000), () => data.orders(true, 1000));
+  const paymentsRead = useScreenLoad(queryKeys.allPayments(), () => data.allPayments());
+  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const { error, reload } = together(ordersRead, paymentsRead, servicesRead);
   const [chosen, setChosen] = useState<ReportPeriod>("month");
   const [texts, setTexts] = useState<DateTexts>(() => {
     const today = todayText();
@@ -65,7 +65,7 @@ export function OwnerReports() {
   const [applied, setApplied] = useState<{ period: ReportPeriod; texts: DateTexts }>(() => ({ period: "month", texts }));
 
   const bounds = periodBounds(applied.period, todayText(), applied.texts);
-  const figures = reportFigures(bounds, loaded?.orders ?? [], loaded?.payments ?? [], loaded?.services ?? []);
+  const figures = reportFigures(bounds, ordersRead.data ?? [], paymentsRead.data ?? [], servicesRead.data ?? []);
   const bars = chartBars(figures.days);
   const weekly = figures.days.length > DAILY_BARS_UP_TO;
   const highest = bars.reduce((top, b) => (b.amount > top.amount ? b : top), { day: "", amount: 0 });

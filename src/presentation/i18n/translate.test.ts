@@ -67,6 +67,13 @@ describe("tables", () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
+  it("name the brand the same way in every Arabic text", () => {
+    const arabic = [...Object.values(ar), ...literalRows.map((row) => row[2])];
+    const named = arabic.filter((text) => text.includes("دوفرا"));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((text) => !text.includes("دوفرا ديزو"))).toEqual([]);
+  });
+
   // Text translates whatever it shows, including what `t` already produced,
   // so every French and Arabic value must come back as it is.
   it.each<[Language, string[]]>([

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet } from "react-native";
 import { useApp } from "@/core/app-state";
 
 import { tint, tintOpacity } from "../palette";
+import { accessibilityStateProps } from "./accessibility-state";
 import { Text } from "./text";
 import { usePressFeedback } from "./use-press-feedback";
 
@@ -23,7 +24,7 @@ export function Choice({ label, active = false, onPress, disabled = false }: Cho
     <Animated.View style={[{ transform: [{ scale }] }, disabled && styles.faded]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected: active, disabled }}
+        {...accessibilityStateProps({ selected: active, disabled })}
         disabled={disabled}
         onPress={onPress}
         onPressIn={onPressIn}
