@@ -98,7 +98,7 @@ it("sends a guest's confirmed request once she signs in, with folded answers and
   expect(api.uploadRequestFile).toHaveBeenCalledTimes(1);
   const [, , file, key] = api.uploadRequestFile.mock.calls[0];
   expect(file.name).toBe("b.pdf");
-  expect(key).toBe(`${input.idempotencyKey}-${(file as { id: string }).id}`);
+  expect(key).toBe(`${input.idempotencyKey}-${(file as unknown as { id: string }).id}`);
   expect(router.replace).toHaveBeenCalledWith("/(customer)/request/req-1");
   expect(draft?.confirmed ?? false).toBe(false);
 });
