@@ -32,6 +32,7 @@ export async function startBackend(settings: ServerSettings, options: StartOptio
     migrationsDir: settings.migrationsDir,
     seedFile: settings.seedFile,
     demoPassword: settings.demoPassword,
+    seedScale: settings.seedScale,
     template: options.template,
     log: options.log,
   });
