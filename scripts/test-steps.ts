@@ -6,6 +6,7 @@ const steps: [string, string][] = [
   ["type check", "typecheck"],
   ["lint", "lint"],
   ["unit, integration and server tests", "test:unit"],
+  ["pgTAP on PostgreSQL", "test:db:postgres"],
   ["Android bundle", "check:android"],
   ["end-to-end tests", "test:e2e"],
 ];

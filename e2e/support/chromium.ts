@@ -35,6 +35,8 @@ export async function launchChromium(executablePath: string): Promise<BrowserCon
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const profile = mkdtempSync(join(tmpdir(), "duvra-chromium-"));
+  // The browser keeps the business's time zone, as its devices and the
+  // database do, so "today" agrees with the backend at any hour.
   return chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,

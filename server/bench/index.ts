@@ -2,7 +2,9 @@
 // in-memory server. Prints figures; it is not a test and asserts nothing.
 import path from "node:path";
 import { startTestServer, type TestServer } from "../testing";
+import { benchRealtimeLoad } from "./realtime-load";
 import { benchRest } from "./rest";
+import { benchScreenReads } from "./screen-reads";
 import { benchScreenQueries } from "./screen-queries";
 import { benchRealtime, benchStorage } from "./storage-realtime";
 
@@ -11,10 +13,15 @@ const benchmarks: [string, (server: TestServer) => Promise<string[]>][] = [
   ["REST interface", benchRest],
   ["Realtime", benchRealtime],
   ["Storage", benchStorage],
+  ["REST while the change feed is loaded", benchRealtimeLoad],
 ];
 
 /** Benchmarks that start a backend of their own. */
-const standalone: [string, () => Promise<string[]>][] = [["Screen queries at scale", benchScreenQueries]];
+const standalone: [string, () => Promise<string[]>][] = [
+  ["Screen queries at scale", benchScreenQueries],
+  // The project's schema, the demo seed and business-size data of its own.
+  ["Staff screen reads at business size", benchScreenReads],
+];
 
 // `npm run bench:backend -- screen` runs only the named ones (the first word of their name).
 const only = process.argv.slice(2).map((word) => word.toLowerCase());

@@ -173,6 +173,8 @@ export type PaymentProof = {
   method: string;
   storage_path: string;
   status: PaymentProofStatus | string;
+  // Why staff rejected it, when they said.
+  rejection_reason: string | null;
   created_at: string;
 };
 

@@ -4,11 +4,11 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { Empty, GradientCard, Page, ReferralBanner, Section, Text } from "@/presentation/kit";
 import { tint, tintOpacity, type Palette } from "@/presentation/palette";
-import { queryKeys } from "@/backend/query-keys";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { featuredServices, firstName } from "./catalogue-rules";
@@ -18,6 +18,7 @@ import { SearchLauncher } from "./search-launcher";
 import { openService, ServiceGrid } from "./service-grid";
 
 const SERVICES_TAB = "/(customer)/(tabs)/services";
+const HOME_REQUESTS = 3;
 
 const shortcuts: readonly { label: string; icon: LucideIcon; color: (colors: Palette) => string }[] = [
   { label: "Academic", icon: GraduationCap, color: (p) => p.blue },
@@ -36,8 +37,10 @@ export function CustomerHome() {
   const [searching, setSearching] = useState(false);
 
   const services = useScreenLoad(queryKeys.services(), () => data.services());
-  // Only with a user; the cache drops a user's rows when they go.
-  const requests = useScreenLoad(queryKeys.requests(false, 3), () => data.requests(false, 3), { skip: !userId });
+  // Keyed by the user too: another user's (or a signed-out user's) rows never show.
+  const requests = useScreenLoad([...queryKeys.requests(false, HOME_REQUESTS), userId], () => data.requests(false, HOME_REQUESTS), {
+    skip: !userId,
+  });
   const listeners = useMemo(() => homeFeed(userId), [userId]);
   useChangeFeed("customer-home", listeners);
 

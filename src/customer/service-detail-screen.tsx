@@ -4,11 +4,11 @@ import { useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import type { ServicePackage } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
-import { queryKeys } from "@/backend/query-keys";
-import { useScreenReads } from "@/presentation/use-screen-load";
+import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { serviceDuration } from "./catalogue-rules";
 import { serviceColor, serviceIcon } from "./service-icon";
@@ -18,37 +18,27 @@ export function ServiceDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { t, colors, rtl } = useApp();
   const [chosen, setChosen] = useState("");
-  const reads = useScreenReads(
-    {
-      services: [queryKeys.services(), () => data.services()],
-      packages: [queryKeys.packages(id), () => data.packages(id)],
-    },
-    { skip: !id },
-  );
-  const read = {
-    ...reads,
-    data: reads.data && {
-      service: reads.data.services.find((s) => s.id === id) ?? null,
-      packages: reads.data.packages,
-    },
-  };
+  const servicesRead = useScreenLoad(queryKeys.services(), () => data.services());
+  const packagesRead = useScreenLoad(queryKeys.packages(id ?? ""), () => data.packages(id), { skip: !id });
+  const error = servicesRead.error || packagesRead.error;
   const align = rtl ? "right" : "left";
 
-  if (read.error) {
+  if (error) {
     return (
       <Page title={t("services")}>
-        <Empty text={read.error} />
+        <Empty text={error} />
       </Page>
     );
   }
-  if (!read.data) {
+  if (!servicesRead.data || !packagesRead.data) {
     return (
       <Page title={t("services")}>
         <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel={t("services")} />
       </Page>
     );
   }
-  const { service, packages } = read.data;
+  const service = servicesRead.data.find((s) => s.id === id);
+  const packages = packagesRead.data;
   if (!service) {
     return (
       <Page title={t("services")}>

@@ -2,12 +2,12 @@ import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
-import { stageLabel } from "@/backend/stages";
+import { queryKeys } from "@/backend/query-keys";
+import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { queryKeys } from "@/backend/query-keys";
-import { useScreenReads } from "@/presentation/use-screen-load";
+import { useScreenLoad } from "@/presentation/use-screen-load";
 import {
   Button,
   ChartColumn,
@@ -26,6 +26,7 @@ import {
 
 import { todayText } from "./date-rules";
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "./owner-cards";
+import { together } from "./screen-loads";
 import { dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [
@@ -33,29 +34,28 @@ const FEED: readonly FeedListener[] = [
   { event: "*", table: "works" },
 ];
 
-const dashboardReads = {
-  requests: [queryKeys.requests(true, 100), () => data.requests(true, 100)],
-  orders: [queryKeys.orders(true, 100), () => data.orders(true, 100)],
-  proofs: [queryKeys.pendingProofs(), () => data.pendingProofs()],
-  stages: [queryKeys.stageDefinitions(), () => data.stageDefinitions()],
-} as const;
-
 export function OwnerHome() {
   const { profile, t, language } = useApp();
-  const { data: loaded, error, reload } = useScreenReads(dashboardReads);
+  const requestsRead = useScreenLoad(queryKeys.requests(true, 100), () => data.requests(true, 100));
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const proofsRead = useScreenLoad(queryKeys.pendingProofs(), () => data.pendingProofs());
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const { error, reload } = together(requestsRead, ordersRead, proofsRead, stagesRead);
   useChangeFeed("owner-home", FEED);
 
-  const requests = loaded?.requests ?? [];
-  const orders = loaded?.orders ?? [];
-  const counts = dashboardCounts(requests, orders, loaded?.proofs.length ?? 0);
+  const requests = requestsRead.data ?? [];
+  const orders = ordersRead.data ?? [];
+  const counts = dashboardCounts(requests, orders, proofsRead.data?.length ?? 0);
   const review = pendingReview(requests);
   const due = todaysDeadlines(orders, todayText());
 
   return (
     <Page owner onRefresh={reload}>
       <View style={styles.head}>
-        <Text style={styles.kicker}>{t("dashboard")}</Text>
-        <Text accessibilityRole="header" style={styles.greeting}>
+        <Text accessibilityRole="header" style={styles.kicker}>
+          {t("dashboard")}
+        </Text>
+        <Text style={styles.greeting}>
           {"Hello, "}
           {greetingName(profile)}
           {" 👋"}
@@ -107,7 +107,7 @@ export function OwnerHome() {
           <OwnerOrderCard
             key={o.id}
             order={o}
-            stageLabel={stageLabel(o.stage, language, loaded?.stages ?? [])}
+            stageLabel={stageLabel(o.stage, language, stagesRead.data ?? fallbackStages)}
             onOpen={() => router.push(`/(owner)/order/${o.id}`)}
           />
         ))

@@ -1,37 +1,34 @@
 import { router } from "expo-router";
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
-import { stageLabel } from "@/backend/stages";
+import { queryKeys } from "@/backend/query-keys";
+import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
-import { queryKeys } from "@/backend/query-keys";
-import { useScreenReads } from "@/presentation/use-screen-load";
+import { useScreenLoad } from "@/presentation/use-screen-load";
 import { Button, Choice, Empty, Page, Plus, SearchBox } from "@/presentation/kit";
 
 import { OwnerOrderCard } from "./owner-cards";
+import { together } from "./screen-loads";
 import { clientNames, orderShows, stageChoices } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "works" }];
-
-const orderListReads = {
-  orders: [queryKeys.orders(true, 100), () => data.orders(true, 100)],
-  clients: [queryKeys.clients(), () => data.clients()],
-  stages: [queryKeys.stageDefinitions(), () => data.stageDefinitions()],
-} as const;
 
 export function OwnerOrders() {
   const { t, language } = useApp();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
-  const { data: loaded, error, reload } = useScreenReads(orderListReads);
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const { error, reload } = together(ordersRead, clientsRead, stagesRead);
   useChangeFeed("owner-orders", FEED);
 
-  const orders = loaded?.orders ?? [];
-  const stages = loaded?.stages ?? [];
-  const clients = loaded?.clients;
-  const names = useMemo(() => (clients ? clientNames(clients) : new Map<string, string>()), [clients]);
+  const orders = ordersRead.data ?? [];
+  const stages = stagesRead.data ?? fallbackStages;
+  const names = clientNames(clientsRead.data ?? []);
   const shown = orders.filter((o) => orderShows(o, names, stage, search));
 
   return (

@@ -3,10 +3,10 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { queryKeys } from "@/backend/query-keys";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 import { Choice, Clock, Empty, Inbox, Page, SearchBox } from "@/presentation/kit";
 

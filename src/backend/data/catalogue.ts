@@ -1,7 +1,7 @@
 import type { Category, Service, ServicePackage } from "@/backend/records";
 
 import { SERVICE_MEDIA_BUCKET, type DataContext } from "./context";
-import { BackendError, strict, write } from "./results";
+import { BackendError, strict, write, writeOne } from "./results";
 
 export const MAX_SERVICE_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -41,18 +41,13 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
 
     async saveService(fields: ServiceFields, id?: string): Promise<string> {
       const row = { ...fields, updated_at: new Date().toISOString() };
-      const reply = id
-        ? await client.from("services").update(row).eq("id", id).select("id").single()
-        : await client.from("services").insert(row).select("id").single();
-      return strict<{ id: string }>(reply).id;
+      if (id) return writeOne(await client.from("services").update(row).eq("id", id).select("id"));
+      return strict<{ id: string }>(await client.from("services").insert(row).select("id").single()).id;
     },
 
     async savePackage(fields: PackageFields, id?: string): Promise<void> {
-      write(
-        id
-          ? await client.from("service_packages").update(fields).eq("id", id)
-          : await client.from("service_packages").insert(fields),
-      );
+      if (id) writeOne(await client.from("service_packages").update(fields).eq("id", id).select("id"));
+      else write(await client.from("service_packages").insert(fields));
     },
 
     async uploadServiceImage(serviceId: string, userId: string): Promise<string | null> {

@@ -8,7 +8,7 @@ import { Text } from "./text";
 
 // One fixed Arabic message, the same in every interface language.
 const message =
-  "ادعُ 5 أصدقاء للتسجيل في دوفرا بلس واحصل على خصم 50٪ على طلبك القادم. مع 10 أصدقاء، احصل على بحث مجاني!";
+  "ادعُ 5 أصدقاء للتسجيل في دوفرا ديزو واحصل على خصم 50٪ على طلبك القادم. مع 10 أصدقاء، احصل على بحث مجاني!";
 
 export function ReferralBanner() {
   const { colors, theme } = useApp();

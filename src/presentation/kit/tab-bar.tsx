@@ -10,6 +10,7 @@ import { onKeyboardVisibility } from "@/core/device/keyboard";
 
 import { translateLiteral } from "../i18n";
 import { useReducedMotion } from "../motion";
+import { accessibilityStateProps } from "./accessibility-state";
 import { Text } from "./text";
 import { nativeDriver, usePressFeedback } from "./use-press-feedback";
 
@@ -195,7 +196,7 @@ function TabButton({ label, icon: Icon, active, onPress, onLongPress }: TabButto
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={translateLiteral(language, label)}
-      accessibilityState={{ selected: active }}
+      {...accessibilityStateProps({ selected: active })}
       onPress={onPress}
       onLongPress={onLongPress}
       onPressIn={onPressIn}

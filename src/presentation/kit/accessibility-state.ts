@@ -1,0 +1,16 @@
+import type { AccessibilityState } from "react-native";
+
+type State = Pick<AccessibilityState, "selected" | "checked" | "disabled" | "busy">;
+
+// An element's accessibility state for every platform: the web build reads
+// only the aria attributes (it ignores accessibilityState), Android either.
+// Spread the result on a Pressable or View.
+export function accessibilityStateProps(state: State) {
+  return {
+    accessibilityState: state,
+    ...(state.selected !== undefined && { "aria-selected": state.selected }),
+    ...(state.checked !== undefined && { "aria-checked": state.checked }),
+    ...(state.disabled !== undefined && { "aria-disabled": state.disabled }),
+    ...(state.busy !== undefined && { "aria-busy": state.busy }),
+  };
+}
