@@ -80,18 +80,15 @@ describeE2E("services editor", () => {
 
     await page.goto(staff.url("/services"));
     await heading(page, "Manage services");
-    const card = page.getByText(name).first();
-    await card.waitFor();
-    await page.getByRole("button", { name: "Disable" }).first().waitFor();
-    // The newest service is listed last (catalogue order, then creation).
-    const services = await rest<{ id: string; name: string }[]>(`services?select=id,name&name=eq.${encodeURIComponent(name)}`);
-    expect(services).toHaveLength(1);
-    await rest(`services?id=eq.${services[0].id}`, { method: "GET" });
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    const disable = page.getByRole("button", { name: "Disable" }).last();
-    await disable.click();
-    await page.getByRole("button", { name: "Enable" }).last().waitFor();
-    const [stored] = await rest<{ active: boolean }[]>(`services?select=active&id=eq.${services[0].id}`);
+    // The innermost block that holds the service's name and its buttons: its card.
+    const card = page
+      .locator("div")
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .filter({ has: page.getByRole("button", { name: "Disable" }) })
+      .last();
+    await card.getByRole("button", { name: "Disable" }).click();
+    await card.getByRole("button", { name: "Enable" }).waitFor();
+    const [stored] = await rest<{ active: boolean }[]>(`services?select=active&name=eq.${encodeURIComponent(name)}`);
     expect(stored.active).toBe(false);
 
     await shopper.reload();
@@ -171,7 +168,8 @@ describeE2E("staff sign-out", () => {
     await logOut(page);
     await page.waitForURL((url) => !url.pathname.startsWith("/account"));
     await page.reload();
-    await page.goto(browser.url("/account"));
+    // A staff page sends whoever is signed out to sign-in.
+    await page.goto(browser.url("/statuses"));
     await heading(page, /تسجيل الدخول|Sign In/);
   });
 
@@ -187,7 +185,7 @@ describeE2E("staff sign-out", () => {
     const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("auth-token")));
     expect(stored).toEqual([]);
     await browser.context().setOffline(false);
-    await page.goto(browser.url("/account"));
+    await page.goto(browser.url("/statuses"));
     await heading(page, /تسجيل الدخول|Sign In/);
   });
 });
