@@ -56,6 +56,7 @@ export const queryKeys = {
   // Customers and notices
   clients: () => ["clients"] as const,
   notifications: (staff = false) => ["notifications", { staff }] as const,
+  noticePages: (staff = false) => ["noticePages", { staff }] as const,
 } satisfies { [Name in string]: (...args: never[]) => readonly [Name, ...unknown[]] };
 
 export type ReadName = keyof typeof queryKeys;
@@ -84,6 +85,7 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   allProofs: ["payment_proofs"],
   clients: ["clients"],
   notifications: ["notifications"],
+  noticePages: ["notifications"],
 };
 
 // The reads that touch any of `tables`.
