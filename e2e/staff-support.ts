@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
+import WebSocket from "ws";
 
 import { heading, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
@@ -8,7 +9,8 @@ import { backend } from "./support/harness";
 // Records the staff tests make for themselves, with the service key, so that
 // no test counts or changes the demo seed's rows.
 
-const options = { auth: { persistSession: false, autoRefreshToken: false } };
+// Node 20 has no WebSocket of its own; the client builds one even unused.
+const options = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
 
 export function serviceClient(): SupabaseClient {
   return createClient(backend.url, backend.serviceKey, options);
