@@ -18,8 +18,9 @@ const AVATAR_EXTENSIONS: Record<string, string> = {
 const PROFILE_COLUMNS = "id, role, full_name, phone, avatar_path, language";
 const CLIENT_COLUMNS = "id, user_id, name, email, primary_phone, created_at";
 
-// A customer card of the staff list, with the linked account's avatar.
-export type ClientListItem = Client & { avatar_path: string | null };
+// A customer card of the staff list, with the linked account's avatar and
+// its number of orders (removed ones left out).
+export type ClientListItem = Client & { avatar_path: string | null; order_count: number };
 
 // People: profiles and avatars, and the business's client records.
 export function customersData({ client, device, privateBucket, discard, readBytes }: DataContext) {
