@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import type { WithAndroidWidgetsParams } from "react-native-android-widget";
 
 // Build settings, each overridable by an EXPO_PUBLIC_* variable at build time.
 // The defaults suit the local backend and its demo data; src/core/settings.ts
@@ -16,6 +17,24 @@ const d = {
   updatesUrl: "",
 };
 
+// The home-screen list of today's deadlines. Android redraws it at least every
+// 30 minutes (its shortest period), so after midnight it soon shows the new day.
+const widgets: WithAndroidWidgetsParams = {
+  widgets: [
+    {
+      name: "TodayDeadlines",
+      label: "Today's deadlines",
+      description: "Orders due today",
+      minWidth: "250dp",
+      minHeight: "110dp",
+      targetCellWidth: 4,
+      targetCellHeight: 2,
+      resizeMode: "horizontal|vertical",
+      updatePeriodMillis: 30 * 60 * 1000,
+    },
+  ],
+};
+
 const updatesUrl = env.EXPO_PUBLIC_UPDATES_URL ?? d.updatesUrl;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -30,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? "com.duvradezu.app",
     versionCode: 1,
+    // Deadline reminders and pushes; scheduled reminders are planned again after a restart.
+    permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.RECEIVE_BOOT_COMPLETED"],
     adaptiveIcon: { foregroundImage: "./assets/icon.png", backgroundColor: "#ffffff" },
   },
   runtimeVersion: { policy: "appVersion" },
@@ -42,7 +63,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     fallbackToCacheTimeout: 0,
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
-  plugins: ["expo-router", "expo-secure-store", "expo-web-browser"],
+  plugins: [
+    "expo-router",
+    "expo-secure-store",
+    "expo-web-browser",
+    ["expo-notifications", { defaultChannel: "order-updates" }],
+    ["react-native-android-widget", widgets],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     supabaseUrl: env.EXPO_PUBLIC_SUPABASE_URL ?? d.supabaseUrl,
@@ -51,5 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     signInAliases: env.EXPO_PUBLIC_SIGN_IN_ALIASES ?? d.signInAliases,
     usernameDomain: env.EXPO_PUBLIC_USERNAME_DOMAIN ?? d.usernameDomain,
     eas: { projectId: env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? d.pushProjectId },
+    // Benchmarks build their own screens from another route folder.
+    ...(env.DUVRA_ROUTER_ROOT ? { router: { root: env.DUVRA_ROUTER_ROOT } } : {}),
   },
 });

@@ -15,6 +15,9 @@ const iconsAsCommonJs = {
 };
 
 module.exports = {
+  // The first test of a file also pays for loading the app's modules, which
+  // takes seconds on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: "app",

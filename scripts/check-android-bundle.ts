@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { checkAndroidProject } from "./android-prebuild";
 import { exportApp } from "./expo-export";
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -29,3 +30,5 @@ try {
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
+
+checkAndroidProject();

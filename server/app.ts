@@ -44,7 +44,8 @@ export function createApp(ctx: BackendContext): Hono {
   app.route("/auth/v1", createAuthRoutes(ctx));
   app.route("/storage/v1", createStorageRoutes(ctx));
 
-  app.get("/mail", (c) => c.json(ctx.mailbox.list()));
+  // Every reset link of every account: only where the backend is a development tool.
+  if (ctx.settings.devTools) app.get("/mail", (c) => c.json(ctx.mailbox.list()));
   app.get("/", (c) => c.json({ name: "Duvra Dezu local backend", status: "ok" }));
 
   app.notFound(() => jsonResponse(404, { code: "not_found", message: "Not found" }));

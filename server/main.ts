@@ -1,7 +1,7 @@
 // `npm run backend [-- --memory] [-- --reset]`: the local backend on a port,
 // printing the status lines scripts and the test harness read.
 import { startBackend } from "./server";
-import { loadSettings } from "./settings";
+import { isLoopbackHost, loadSettings } from "./settings";
 
 async function main() {
   const args = new Set(process.argv.slice(2));
@@ -18,7 +18,16 @@ async function main() {
   console.log(`anon key: ${backend.ctx.anonKey}`);
   // The service key is what scripts need to act as the platform; shown once, like the anon key.
   console.log(`service_role key: ${backend.ctx.serviceKey}`);
-  console.log(`Mailbox: ${backend.url}/mail`);
+  // The development sign-in page and the mailbox sign anyone in as anyone: loopback only, unless asked.
+  if (settings.devTools) {
+    console.log(`Mailbox: ${backend.url}/mail`);
+    if (!isLoopbackHost(settings.host)) {
+      console.log("Warning: DUVRA_DEV_TOOLS is on: whoever reaches this address can sign in as any account and read every mail.");
+    }
+  } else {
+    console.log(`Mailbox: off (${settings.host} is not a loopback address; DUVRA_DEV_TOOLS=1 serves it)`);
+    console.log("Development sign-in page: off; mails are printed here only.");
+  }
 
   const shutdown = () => {
     backend.stop().then(

@@ -56,4 +56,17 @@ describe("loadSettings", () => {
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadSettings({ projectDir: project, env: { [name]: value } })).toThrow(name);
   });
+
+  it.each([
+    ["127.0.0.1", undefined, true],
+    ["localhost", undefined, true],
+    ["::1", undefined, true],
+    ["0.0.0.0", undefined, false],
+    ["192.168.1.20", undefined, false],
+    ["0.0.0.0", "1", true],
+    ["127.0.0.1", "0", false],
+  ])("on %s with DUVRA_DEV_TOOLS=%s serves the development tools: %s", (host, devTools, expected) => {
+    const s = loadSettings({ projectDir: project, env: { DUVRA_HOST: host, DUVRA_DEV_TOOLS: devTools } });
+    expect(s.devTools).toBe(expected);
+  });
 });

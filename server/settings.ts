@@ -30,12 +30,26 @@ export interface ServerSettings {
   maxJsonBytes: number;
   /** Password of the demo accounts the seed creates. */
   demoPassword: string | null;
+  /** Units of generated business added to the seed of a new database (DUVRA_SEED_SCALE); 0: none. */
+  seedScale: number;
   /** Print mails on the console. */
   logMail: boolean;
   /** Largest storage upload, bytes (`[storage] file_size_limit`). */
   storageFileSizeLimit: number;
   /** A realtime socket silent for this long (no heartbeat, no message) is closed, ms. */
   realtimeIdleTimeoutMs: number;
+  /** Open realtime sockets one client address may hold. */
+  realtimeMaxConnectionsPerAddress: number;
+  /** Wrong passwords one account may be given per five minutes before sign-in is refused for a while. */
+  failedSignInsPerAccount: number;
+  /** Serve the development sign-in page and the mailbox; by default only on a loopback address. */
+  devTools: boolean;
+}
+
+/** Whether a listening host is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, "").toLowerCase();
+  return bare === "localhost" || bare === "::1" || /^127\.\d+\.\d+\.\d+$/.test(bare);
 }
 
 export const projectRoot = path.resolve(__dirname, "..");
@@ -126,8 +140,9 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
     : path.resolve(projectDir, env.DUVRA_DATA_DIR || path.join(".local", "db"));
   const seed = path.join(projectDir, "supabase", "seed.sql");
 
+  const host = env.DUVRA_HOST || "127.0.0.1";
   return {
-    host: env.DUVRA_HOST || "127.0.0.1",
+    host,
     port: int("DUVRA_PORT", env.DUVRA_PORT, 54321),
     projectDir,
     dataDir,
@@ -152,6 +167,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
     ),
     maxJsonBytes: int("DUVRA_MAX_JSON_BYTES", env.DUVRA_MAX_JSON_BYTES, 1024 * 1024, 1),
     demoPassword: env.DUVRA_DEMO_PASSWORD || null,
+    seedScale: int("DUVRA_SEED_SCALE", env.DUVRA_SEED_SCALE, 0, 0),
     logMail: true,
     storageFileSizeLimit: parseSize(
       "DUVRA_STORAGE_FILE_SIZE_LIMIT",
@@ -159,6 +175,14 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
       50 * 1024 * 1024,
     ),
     realtimeIdleTimeoutMs: int("DUVRA_REALTIME_IDLE_TIMEOUT_MS", env.DUVRA_REALTIME_IDLE_TIMEOUT_MS, 60_000, 1000),
+    realtimeMaxConnectionsPerAddress: int(
+      "DUVRA_REALTIME_MAX_CONNECTIONS_PER_ADDRESS",
+      env.DUVRA_REALTIME_MAX_CONNECTIONS_PER_ADDRESS,
+      100,
+      1,
+    ),
+    failedSignInsPerAccount: int("DUVRA_FAILED_SIGN_INS_PER_ACCOUNT", env.DUVRA_FAILED_SIGN_INS_PER_ACCOUNT, 30, 1),
+    devTools: bool("DUVRA_DEV_TOOLS", env.DUVRA_DEV_TOOLS, isLoopbackHost(host)),
   };
 }
 

@@ -302,3 +302,81 @@ describe("with e-mail confirmation on", () => {
     expect(verified.data.user?.email_confirmed_at).toBeTruthy();
   });
 });
+
+describe("as the hosted service does", () => {
+  it.each([
+    ["the e-mail", { email: "nul\u0000@example.com", password }],
+    ["the password", { email: "nul-password@example.com", password: "correct\u0000horse" }],
+    ["the metadata", { email: "nul-data@example.com", password, data: { full_name: "A\u0000B" } }],
+  ])("answers a NUL in %s with 400 validation_failed", async (_field, body) => {
+    const res = await authFetch("/signup", { method: "POST", body: JSON.stringify(body) });
+    expect([res.status, (await res.json()).code]).toEqual([400, "validation_failed"]);
+  });
+
+  it("signs in with the address trimmed and lower-cased, as sign-up stored it", async () => {
+    await signUp("Mixed.Case@Example.com");
+    const { error } = await server.client().auth.signInWithPassword({ email: "  MIXED.case@example.COM ", password });
+    expect(error).toBeNull();
+  });
+
+  it("ends the account's other sessions when the password changes", async () => {
+    const { client: first } = await signUp("new-password@example.com");
+    const second = server.client();
+    const other = await second.auth.signInWithPassword({ email: "new-password@example.com", password });
+    expect(other.error).toBeNull();
+    expect((await first.auth.updateUser({ password: "a brand new one" })).error).toBeNull();
+    expect((await first.auth.getUser()).error).toBeNull();
+    expect((await second.auth.getUser()).data.user).toBeNull();
+    expect((await second.auth.refreshSession()).error).not.toBeNull();
+  });
+
+  it("refuses a password longer than bcrypt reads, and never signs in with a cut one", async () => {
+    const long = await authFetch("/signup", {
+      method: "POST",
+      body: JSON.stringify({ email: "long@example.com", password: "é".repeat(37) }),
+    });
+    expect([long.status, (await long.json()).code]).toEqual([422, "validation_failed"]);
+    const exact = "a".repeat(72);
+    await server.client().auth.signUp({ email: "exact@example.com", password: exact });
+    const cut = await server.client().auth.signInWithPassword({ email: "exact@example.com", password: `${exact}b` });
+    expect(cut.error?.code).toBe("invalid_credentials");
+  });
+
+  it("slows down repeated wrong passwords for one account only", async () => {
+    await signUp("guessed@example.com");
+    await signUp("bystander@example.com");
+    const saved = server.ctx.settings.failedSignInsPerAccount;
+    server.ctx.settings.failedSignInsPerAccount = 3;
+    try {
+      const client = server.client();
+      for (let i = 0; i < 3; i++) {
+        const wrong = await client.auth.signInWithPassword({ email: "guessed@example.com", password: "wrong password" });
+        expect(wrong.error?.code).toBe("invalid_credentials");
+      }
+      const limited = await client.auth.signInWithPassword({ email: "Guessed@example.com", password });
+      expect([limited.error?.status, limited.error?.code]).toEqual([429, "over_request_rate_limit"]);
+      expect((await client.auth.signInWithPassword({ email: "bystander@example.com", password })).error).toBeNull();
+    } finally {
+      server.ctx.settings.failedSignInsPerAccount = saved;
+    }
+  });
+});
+
+describe("on an address other than loopback", () => {
+  let exposed: TestServer;
+  beforeAll(async () => {
+    exposed = await startTestServer({ migrationsDir: fixtures, settings: { devTools: false } });
+  });
+  afterAll(() => exposed.stop());
+
+  it("serves neither the development sign-in page nor the mailbox", async () => {
+    const page = await fetch(`${exposed.url}/auth/v1/authorize?provider=google`, { headers: { apikey: exposed.anonKey } });
+    expect(page.status).toBe(400);
+    const form = await fetch(`${exposed.url}/auth/v1/authorize`, {
+      method: "POST",
+      body: new URLSearchParams({ provider: "google", email: "owner@duvradezu.test" }),
+    });
+    expect(form.status).toBe(400);
+    expect((await fetch(`${exposed.url}/mail`)).status).toBe(404);
+  });
+});

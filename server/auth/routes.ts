@@ -4,10 +4,9 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { PGlite, Transaction } from "@electric-sql/pglite";
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { AuthenticationError, type BackendContext, type Claims } from "../context";
-import { WireError } from "../http";
+import { containsNul, limitBody, WireError } from "../http";
 import { DEV_SIGN_IN_TITLE, devSignInPage } from "./dev-sign-in";
 import { isAllowedRedirect, withParams } from "./redirects";
 import {
@@ -36,6 +35,9 @@ const ONE_TIME_TOKEN_LIFETIME_S = 3600;
 const FLOW_LIFETIME_S = 300;
 const PROVIDERS = new Set(["google"]);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// bcrypt reads no further: a longer password would be cut without a word.
+const MAX_PASSWORD_BYTES = 72;
+const FAILED_SIGN_IN_WINDOW_MS = 5 * 60 * 1000;
 
 export { DEV_SIGN_IN_TITLE };
 
@@ -58,15 +60,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     await next();
     c.res.headers.set("x-supabase-api-version", API_VERSION);
   });
-  app.use(
-    "*",
-    bodyLimit({
-      maxSize: settings.maxJsonBytes,
-      onError: () => {
-        throw authError(413, "request_too_large", "Request body too large");
-      },
-    }),
-  );
+  app.use("*", limitBody(settings.maxJsonBytes, () => authError(413, "request_too_large", "Request body too large")));
   app.onError((error) => {
     if (error instanceof WireError) return error.getResponse();
     if (error instanceof AuthenticationError) {
@@ -100,12 +94,31 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
       throw authError(400, "bad_json", "Request body must be a JSON object");
     }
+    if (containsNul(parsed)) throw authError(400, "validation_failed", "Request body must not contain NUL characters");
     return parsed as Body;
+  }
+
+  // Wrong passwords per account in the current window, as the hosted service limits them.
+  const failedSignIns = new Map<string, { count: number; since: number }>();
+  function failuresOf(email: string) {
+    const entry = failedSignIns.get(email);
+    if (entry && Date.now() - entry.since > FAILED_SIGN_IN_WINDOW_MS) failedSignIns.delete(email);
+    return failedSignIns.get(email);
+  }
+  function countFailure(email: string) {
+    const entry = failuresOf(email) ?? { count: 0, since: Date.now() };
+    entry.count++;
+    failedSignIns.set(email, entry);
+    // Forget the oldest accounts rather than grow without bound.
+    if (failedSignIns.size > 10_000) failedSignIns.delete(failedSignIns.keys().next().value!);
   }
 
   function checkPasswordStrength(password: string | undefined): string {
     if (password === undefined || password === "") {
       throw authError(422, "validation_failed", "Signup requires a valid password");
+    }
+    if (Buffer.byteLength(password, "utf8") > MAX_PASSWORD_BYTES) {
+      throw authError(422, "validation_failed", `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes`);
     }
     if ([...password].length < settings.minimumPasswordLength) {
       throw authError(
@@ -223,11 +236,19 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     const grant = c.req.query("grant_type");
     const tokens = tokenSettings(c);
     if (grant === "password") {
-      const email = text(body, "email") ?? "";
+      // The address as sign-up stores it.
+      const email = (text(body, "email") ?? "").trim().toLowerCase();
       const password = text(body, "password") ?? "";
+      if ((failuresOf(email)?.count ?? 0) >= settings.failedSignInsPerAccount) {
+        throw authError(429, "over_request_rate_limit", "Too many failed sign-in attempts for this account: try again later");
+      }
       const session = await db.transaction(async (tx) => {
-        const user = email && password ? await checkPassword(tx, email, password) : null;
-        if (!user) throw authError(400, "invalid_credentials", "Invalid login credentials");
+        const fits = Buffer.byteLength(password, "utf8") <= MAX_PASSWORD_BYTES;
+        const user = email && password && fits ? await checkPassword(tx, email, password) : null;
+        if (!user) {
+          if (email) countFailure(email);
+          throw authError(400, "invalid_credentials", "Invalid login credentials");
+        }
         if (!user.email_confirmed_at) throw authError(400, "email_not_confirmed", "Email not confirmed");
         return startSession(tx, user, "password", tokens);
       });
@@ -290,7 +311,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
   });
 
   app.put("/user", async (c) => {
-    const { user } = await currentUser(c);
+    const { user, claims } = await currentUser(c);
     const body = await readBody(c);
     if (body.email !== undefined && body.email !== user.email) {
       throw authError(422, "email_change_not_supported", "Changing the e-mail address is not supported here");
@@ -307,6 +328,8 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
           throw authError(422, "same_password", "New password should be different from the old password.");
         }
         await setPassword(tx, user.id, password);
+        // A new password (a change or a reset) ends every other session of the account.
+        await endSessions(tx, user.id, String(claims.session_id), "others");
       }
       if (data) {
         await tx.query(
@@ -388,12 +411,19 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     return fields;
   }
 
+  /** The stand-in signs anyone in as anyone: only where the backend is a development tool. */
+  function requireDevTools() {
+    if (!settings.devTools) throw authError(400, "validation_failed", "Unsupported provider: provider is not enabled");
+  }
+
   app.get("/authorize", (c) => {
+    requireDevTools();
     const fields = oauthFields((k) => c.req.query(k));
     return c.html(devSignInPage(fields, fields.provider));
   });
 
   app.post("/authorize", async (c) => {
+    requireDevTools();
     const form = await c.req.parseBody();
     const value = (k: string) => (typeof form[k] === "string" ? (form[k] as string) : undefined);
     const fields = oauthFields(value);
@@ -403,7 +433,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
       return c.redirect(withParams(fields.redirect_to, error, !fields.code_challenge), 303);
     }
     const raw = value("email")?.trim() ?? "";
-    if (!EMAIL.test(raw)) return c.html(devSignInPage(fields, fields.provider, "Enter a valid e-mail address."), 400);
+    if (!EMAIL.test(raw) || raw.includes("\u0000")) return c.html(devSignInPage(fields, fields.provider, "Enter a valid e-mail address."), 400);
     const email = raw.toLowerCase();
     const provider = fields.provider;
     const tokens = tokenSettings(c);

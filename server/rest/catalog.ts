@@ -14,6 +14,8 @@ export interface TableInfo {
   columns: Map<string, ColumnInfo>;
   /** Column names in table order, for `*`. */
   order: string[];
+  /** Primary-key columns, the default conflict target of an upsert. */
+  keys: string[];
 }
 
 export interface FunctionArg {
@@ -30,6 +32,8 @@ export interface FunctionInfo {
   returnsSet: boolean;
   /** "scalar": a base, domain or enum value; "row": a composite or record; "void". */
   returns: "scalar" | "row" | "void";
+  /** The columns of a function that returns rows, for select, filters and order. */
+  result: TableInfo | null;
 }
 
 export interface Catalog {
@@ -54,12 +58,23 @@ export async function loadCatalog(db: PGlite): Promise<Catalog> {
   for (const row of columns.rows) {
     let table = tables.get(row.table_name);
     if (!table) {
-      table = { name: row.table_name, columns: new Map(), order: [] };
+      table = { name: row.table_name, columns: new Map(), order: [], keys: [] };
       tables.set(row.table_name, table);
     }
     table.columns.set(row.column_name, { name: row.column_name, type: row.type });
     table.order.push(row.column_name);
   }
+
+  const keys = await db.query<{ table_name: string; column_name: string }>(
+    `select c.relname as table_name, a.attname as column_name
+       from pg_catalog.pg_index i
+       join pg_catalog.pg_class c on c.oid = i.indrelid
+       join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+       join pg_catalog.pg_attribute a on a.attrelid = c.oid and a.attnum = any (i.indkey)
+      where n.nspname = 'public' and i.indisprimary
+      order by c.relname, array_position(i.indkey::int2[], a.attnum)`,
+  );
+  for (const row of keys.rows) tables.get(row.table_name)?.keys.push(row.column_name);
 
   const procs = await db.query<{
     name: string;
@@ -71,12 +86,19 @@ export async function loadCatalog(db: PGlite): Promise<Catalog> {
     returns_set: boolean;
     return_type: string;
     return_kind: string;
+    all_arg_types: string[];
+    composite_columns: [string, string][];
   }>(
     `select p.proname as name, p.pronargs as nargs, p.pronargdefaults as ndefaults,
             p.proargnames as arg_names, p.proargmodes::text[] as arg_modes,
             array(select format_type(t, null) from unnest(p.proargtypes) as t) as arg_types,
             p.proretset as returns_set, format_type(p.prorettype, null) as return_type,
-            rt.typtype::text as return_kind
+            rt.typtype::text as return_kind,
+            array(select format_type(t, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) as t)
+              as all_arg_types,
+            (select coalesce(json_agg(json_build_array(a.attname, format_type(a.atttypid, a.atttypmod)) order by a.attnum), '[]')
+               from pg_catalog.pg_attribute a
+              where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped) as composite_columns
        from pg_catalog.pg_proc p
        join pg_catalog.pg_namespace n on n.oid = p.pronamespace
        join pg_catalog.pg_type rt on rt.oid = p.prorettype
@@ -104,12 +126,30 @@ export async function loadCatalog(db: PGlite): Promise<Catalog> {
         : p.return_kind === "c" || p.return_type === "record"
           ? "row"
           : "scalar";
+    // Result columns: those of the composite type, or the out and table arguments of a record.
+    let resultColumns: [string, string][] = [];
+    if (p.return_kind === "c") resultColumns = p.composite_columns;
+    else if (p.return_type === "record" && p.arg_modes) {
+      p.arg_modes.forEach((mode, i) => {
+        if (mode === "o" || mode === "b" || mode === "t") resultColumns.push([p.arg_names?.[i] ?? "", p.all_arg_types[i]]);
+      });
+    }
+    const result: TableInfo | null =
+      returns === "row" && resultColumns.length > 0 && resultColumns.every(([name]) => name !== "")
+        ? {
+            name: p.name,
+            columns: new Map(resultColumns.map(([name, type]) => [name, { name, type }])),
+            order: resultColumns.map(([name]) => name),
+            keys: [],
+          }
+        : null;
     const info: FunctionInfo = {
       name: p.name,
       args,
       callable: args.every((a) => a.name !== ""),
       returnsSet: p.returns_set,
       returns,
+      result,
     };
     functions.set(p.name, [...(functions.get(p.name) ?? []), info]);
   }

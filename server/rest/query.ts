@@ -194,10 +194,16 @@ export function filterCondition(
 }
 
 /** All filters of the query string, joined with `and` (empty when none). */
-export function whereClause(table: TableInfo, query: URLSearchParams, params: Params, qualifier = ""): string {
+export function whereClause(
+  table: TableInfo,
+  query: URLSearchParams,
+  params: Params,
+  qualifier = "",
+  skip: ReadonlySet<string> = RESERVED_PARAMS,
+): string {
   const conditions: string[] = [];
   for (const [key, value] of query) {
-    if (RESERVED_PARAMS.has(key)) continue;
+    if (RESERVED_PARAMS.has(key) || skip.has(key)) continue;
     if (key === "or" || key === "and" || key.startsWith("not.")) {
       throw parseError(`failed to parse logic tree (${value})`, "Logic trees are not supported");
     }
@@ -215,17 +221,90 @@ export function nonNegativeInt(name: string, raw: string | null): number | null 
 export interface Prefer {
   returnRepresentation: boolean;
   countExact: boolean;
+  /** Upsert: on a conflict, update the row or leave it. */
+  resolution: "merge-duplicates" | "ignore-duplicates" | null;
+  /** Run the request, answer it, and roll it back. */
+  rollback: boolean;
+  /** handling=strict: refuse what is not understood, and honour max-affected. */
+  strict: boolean;
+  maxAffected: number | null;
 }
 
+const PREFERENCES: Record<string, readonly string[] | "count"> = {
+  return: ["minimal", "representation", "headers-only"],
+  count: ["exact", "planned", "estimated"],
+  resolution: ["merge-duplicates", "ignore-duplicates"],
+  tx: ["commit", "rollback"],
+  handling: ["lenient", "strict"],
+  "max-affected": "count",
+};
+
+/**
+ * The Prefer header. Unknown preferences are ignored, as the hosted layer does,
+ * unless handling=strict; known ones this layer does not do are refused, so
+ * that a request never quietly does something other than it asked.
+ */
 export function parsePrefer(header: string | null): Prefer {
   const parts = (header ?? "")
     .split(",")
-    .map((p) => p.trim().toLowerCase())
+    .map((p) => p.trim())
     .filter(Boolean);
+  const values = new Map<string, string>();
+  const invalid: string[] = [];
+  for (const part of parts) {
+    const eq = part.indexOf("=");
+    const key = (eq < 0 ? part : part.slice(0, eq)).trim().toLowerCase();
+    const value = eq < 0 ? "" : part.slice(eq + 1).trim().toLowerCase();
+    const allowed = PREFERENCES[key];
+    if (key === "missing" || key === "params" || key === "timezone") {
+      throw notSupported(`Prefer: ${part}`);
+    }
+    const valid = allowed === "count" ? /^\d+$/.test(value) : allowed?.includes(value);
+    if (valid) values.set(key, value);
+    else invalid.push(part);
+  }
+  const strict = values.get("handling") === "strict";
+  if (strict && invalid.length > 0) {
+    throw restError(400, "PGRST122", "Invalid preferences given with handling=strict", `Invalid preferences: ${invalid.join(", ")}`);
+  }
+  const resolution = values.get("resolution");
   return {
-    returnRepresentation: parts.includes("return=representation"),
-    countExact: parts.includes("count=exact") || parts.includes("count=planned") || parts.includes("count=estimated"),
+    returnRepresentation: values.get("return") === "representation",
+    countExact: values.has("count"),
+    resolution: resolution === "merge-duplicates" || resolution === "ignore-duplicates" ? resolution : null,
+    rollback: values.get("tx") === "rollback",
+    strict,
+    maxAffected: values.has("max-affected") ? Number(values.get("max-affected")) : null,
   };
+}
+
+/** A feature of the hosted layer that this one does not have. */
+export function notSupported(what: string) {
+  return restError(400, "PGRST127", "Feature not implemented", `${what} is not supported by the local backend`);
+}
+
+const JSON_MEDIA = new Set([
+  "*/*",
+  "application/*",
+  "application/json",
+  "application/vnd.pgrst.object+json",
+  "application/vnd.pgrst.object",
+]);
+
+/** Refuses an Accept header that asks for anything but JSON (csv, geojson, plans, ...). */
+export function checkAccept(accept: string | null | undefined) {
+  if (!accept) return;
+  const types = accept.split(",").map((t) => t.split(";")[0].trim().toLowerCase());
+  if (types.some((t) => JSON_MEDIA.has(t))) return;
+  throw restError(406, "PGRST107", `None of these media types are available: ${types.join(", ")}`);
+}
+
+/** A request body must be JSON: other content types are refused. */
+export function checkContentType(contentType: string | null | undefined) {
+  if (!contentType) return;
+  const type = contentType.split(";")[0].trim().toLowerCase();
+  if (type === "application/json" || type === "application/vnd.pgrst.object+json") return;
+  throw restError(415, "PGRST107", `Content-Type not acceptable: ${type}`, "Request bodies are sent as application/json");
 }
 
 export function wantsObject(accept: string | null | undefined): boolean {

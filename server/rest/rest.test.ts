@@ -273,3 +273,83 @@ describe("rpc", () => {
     await service.from("notes").delete().eq("id", post.data);
   });
 });
+
+describe("what the hosted layer does, done or refused", () => {
+  const raw = (pathAndQuery: string, init: RequestInit = {}) =>
+    fetch(`${server.url}/rest/v1/${pathAndQuery}`, {
+      ...init,
+      headers: {
+        apikey: server.serviceKey,
+        authorization: `Bearer ${server.serviceKey}`,
+        "content-type": "application/json",
+        ...(init.headers as Record<string, string>),
+      },
+    });
+  const bodies = async () =>
+    Object.fromEntries(((await service.from("notes").select("title, body").like("title", "upsert*")).data ?? []).map((r) => [r.title, r.body]));
+
+  it("upserts on a conflict column, merging or ignoring duplicates", async () => {
+    await service.from("notes").insert({ title: "upsert a", body: "first" });
+    const merged = await service.from("notes").upsert([{ title: "upsert a", body: "merged" }, { title: "upsert b", body: "new" }], { onConflict: "title" });
+    expect(merged.error).toBeNull();
+    const ignored = await service.from("notes").upsert({ title: "upsert a", body: "ignored" }, { onConflict: "title", ignoreDuplicates: true });
+    expect(ignored.error).toBeNull();
+    expect(await bodies()).toEqual({ "upsert a": "merged", "upsert b": "new" });
+    await service.from("notes").delete().like("title", "upsert*");
+  });
+
+  it("answers and rolls back with tx=rollback", async () => {
+    const response = await raw("notes", {
+      method: "POST",
+      headers: { prefer: "return=representation, tx=rollback" },
+      body: JSON.stringify({ title: "rolled back" }),
+    });
+    expect(response.status).toBe(201);
+    expect(response.headers.get("preference-applied")).toBe("tx=rollback");
+    expect((await response.json())[0].title).toBe("rolled back");
+    expect((await service.from("notes").select("id").eq("title", "rolled back")).data).toEqual([]);
+  });
+
+  it("undoes a write over max-affected with handling=strict, and refuses unknown preferences then", async () => {
+    const response = await raw("notes?public=eq.false", {
+      method: "PATCH",
+      headers: { prefer: "handling=strict, max-affected=1" },
+      body: JSON.stringify({ body: "touched" }),
+    });
+    expect([response.status, (await response.json()).code]).toEqual([400, "PGRST124"]);
+    expect((await service.from("notes").select("body").eq("body", "touched")).data).toEqual([]);
+    const unknown = await raw("notes?public=eq.false", { method: "PATCH", headers: { prefer: "handling=strict, frobnicate" }, body: "{}" });
+    expect([unknown.status, (await unknown.json()).code]).toEqual([400, "PGRST122"]);
+  });
+
+  it.each([
+    ["csv", () => service.from("notes").select("title").csv()],
+    ["geojson", () => service.from("notes").select("title").geojson()],
+    ["a query plan", () => service.from("notes").select("title").explain()],
+  ])("refuses an Accept of %s", async (_name, call) => {
+    const { status, error } = await call();
+    expect([status, error?.code]).toEqual([406, "PGRST107"]);
+  });
+
+  it("refuses a body that is not JSON, and a preference it does not do", async () => {
+    const text = await raw("notes", { method: "POST", headers: { "content-type": "text/plain" }, body: '{"title":"plain"}' });
+    expect(text.status).toBe(415);
+    const missing = await raw("notes", { method: "POST", headers: { prefer: "missing=default" }, body: '{"title":"x"}' });
+    expect([missing.status, (await missing.json()).code]).toEqual([400, "PGRST127"]);
+  });
+
+  it("returns exactly a row function's columns, with select, filters and order", async () => {
+    const all = await service.rpc("notes_titled", { input_prefix: "public" });
+    expect(all.error).toBeNull();
+    expect(Object.keys(all.data[0]).sort()).toEqual(["body", "created_at", "id", "owner_id", "public", "rank", "title"]);
+    const shaped = await service.rpc("notes_titled", {}).select("title").eq("public", false).order("title", { ascending: false });
+    expect(shaped.data).toEqual([{ title: "bob private" }, { title: "alice private" }]);
+    const byGet = await service.rpc("ranked_notes", { input_min: 1 }, { get: true }).gte("rank", 2);
+    expect(byGet.data).toEqual([{ title: "alice private", rank: 2 }]);
+  });
+
+  it("answers 300 PGRST203 when an overloaded function cannot be chosen", async () => {
+    const { status, error } = await anon.rpc("twice", { input_value: 2 });
+    expect([status, error?.code]).toEqual([300, "PGRST203"]);
+  });
+});

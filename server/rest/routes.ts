@@ -1,17 +1,19 @@
 // /rest/v1: tables and functions of schema public, each request in one
 // transaction as the caller's role.
 import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { AuthenticationError, type BackendContext, type Claims, type Transaction } from "../context";
-import { jsonResponse, WireError } from "../http";
+import { jsonResponse, limitBody, WireError } from "../http";
 import { type Catalog, type FunctionInfo, type TableInfo, loadCatalog, quoteIdent } from "./catalog";
 import { fromDatabaseError, restError } from "./errors";
 import {
   Params,
   RESERVED_PARAMS,
+  checkAccept,
+  checkContentType,
   findColumn,
   findTable,
   nonNegativeInt,
+  notSupported,
   orderClause,
   parsePrefer,
   selectList,
@@ -27,6 +29,11 @@ interface Outcome {
   /** JSON text, or null for an empty body. */
   body: string | null;
   headers?: Record<string, string>;
+}
+
+/** Carries the answer of a request that asked to be rolled back out of its transaction. */
+class RolledBack {
+  constructor(readonly outcome: Outcome) {}
 }
 
 /** Answers 406 PGRST116 unless the JSON array text holds exactly one element, which it returns. */
@@ -59,12 +66,9 @@ export function createRestRoutes(ctx: BackendContext): Hono {
 
   app.use(
     "*",
-    bodyLimit({
-      maxSize: ctx.settings.maxJsonBytes,
-      onError: () => {
-        throw restError(413, "PGRST413", "Payload too large", `The request body exceeds ${ctx.settings.maxJsonBytes} bytes`);
-      },
-    }),
+    limitBody(ctx.settings.maxJsonBytes, () =>
+      restError(413, "PGRST413", "Payload too large", `The request body exceeds ${ctx.settings.maxJsonBytes} bytes`),
+    ),
   );
 
   app.onError((error) => {
@@ -89,15 +93,28 @@ export function createRestRoutes(ctx: BackendContext): Hono {
   async function run(c: Context, work: (tx: Transaction, claims: Claims, catalog: Catalog) => Promise<Outcome>) {
     const claims = await ctx.authenticate(c.req.raw.headers);
     checkProfile(c);
+    checkAccept(c.req.header("accept"));
+    const prefer = parsePrefer(c.req.header("prefer") ?? null);
     const cat = await getCatalog();
     let outcome: Outcome;
     try {
       const readOnly = c.req.method === "GET" || c.req.method === "HEAD";
-      outcome = await ctx.runAs(claims, (tx) => work(tx, claims, cat), { readOnly });
+      outcome = await ctx.runAs(
+        claims,
+        async (tx) => {
+          const answer = await work(tx, claims, cat);
+          if (prefer.rollback) throw new RolledBack(answer);
+          return answer;
+        },
+        { readOnly },
+      );
     } catch (error) {
-      throw fromDatabaseError(error, claims.role);
+      if (!(error instanceof RolledBack)) throw fromDatabaseError(error, claims.role);
+      outcome = error.outcome;
     }
     const headers: Record<string, string> = { ...outcome.headers };
+    const applied = [prefer.rollback ? "tx=rollback" : null, outcome.headers?.["preference-applied"] ?? null];
+    if (applied.some(Boolean)) headers["preference-applied"] = applied.filter(Boolean).join(", ");
     if (outcome.body !== null) headers["content-type"] ??= JSON_TYPE;
     return new Response(outcome.body, { status: outcome.status, headers });
   }
@@ -105,6 +122,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
   async function readJson(c: Context): Promise<unknown> {
     const text = await c.req.text();
     if (text.trim() === "") return undefined;
+    checkContentType(c.req.header("content-type"));
     try {
       return JSON.parse(text);
     } catch {
@@ -115,11 +133,22 @@ export function createRestRoutes(ctx: BackendContext): Hono {
   // ---------------------------------------------------------------- functions
   function pickFunction(cat: Catalog, name: string, argNames: string[]): FunctionInfo {
     const candidates = (cat.functions.get(name) ?? []).filter((f) => f.callable);
-    const match = candidates.find(
+    const matches = candidates.filter(
       (f) =>
         argNames.every((a) => f.args.some((arg) => arg.name === a)) &&
         f.args.every((arg) => arg.hasDefault || argNames.includes(arg.name)),
     );
+    if (matches.length > 1) {
+      const described = matches.map((f) => `public.${name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(", ")})`);
+      throw restError(
+        300,
+        "PGRST203",
+        `Could not choose the best candidate function between: ${described.join(", ")}`,
+        null,
+        "Try renaming the parameters or the function itself in the database so function overloading can be resolved",
+      );
+    }
+    const match = matches[0];
     if (!match) {
       const described = argNames.length
         ? `with parameters ${[...argNames].sort().join(", ")}`
@@ -135,7 +164,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     return match;
   }
 
-  async function callFunction(c: Context, name: string, args: Record<string, unknown>) {
+  async function callFunction(c: Context, name: string, args: Record<string, unknown>, argKeys: ReadonlySet<string>) {
     return run(c, async (tx, _claims, cat) => {
       const fn = pickFunction(cat, name, Object.keys(args));
       const params = new Params();
@@ -152,14 +181,29 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       const limit = Math.min(nonNegativeInt("limit", query.get("limit")) ?? Infinity, ctx.settings.maxRows);
       const offset = nonNegativeInt("offset", query.get("offset")) ?? 0;
       const page = ` limit ${limit} offset ${offset}`;
+      const shaped =
+        [...query.keys()].some((k) => k === "order" || (!RESERVED_PARAMS.has(k) && !argKeys.has(k))) ||
+        (query.get("select") ?? "*") !== "*";
+      if (shaped && !fn.result) {
+        throw notSupported("select, filters and order on a function that does not return named columns");
+      }
 
       let sql: string;
       if (fn.returns === "void") {
         await tx.query(`select ${call} ${from}`, params.values);
         return { status: 204, body: null };
+      } else if (fn.result) {
+        // Only the function's own columns, shaped as a table read is.
+        const columns = selectList(fn.result, query.get("select"));
+        const where = whereClause(fn.result, query, params, "", argKeys);
+        const order = orderClause(fn.result, query.get("order"));
+        const rows = `select ${columns} from (select pgrst_f.* ${fromLateral} ${call} as pgrst_f) pgrst_t${where}${order}`;
+        sql = fn.returnsSet
+          ? `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n from (${rows}${page}) pgrst_r`
+          : `select coalesce((select row_to_json(pgrst_r)::text from (${rows}) pgrst_r limit 1), 'null') as body, 1 as n`;
       } else if (fn.returnsSet && fn.returns === "row") {
         sql = `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n
-                 from (select * ${fromLateral} ${call} as pgrst_r${page}) pgrst_r`;
+                 from (select pgrst_f.* ${fromLateral} ${call} as pgrst_f${page}) pgrst_r`;
       } else if (fn.returnsSet) {
         sql = `select coalesce(json_agg(pgrst_r.v), '[]')::text as body, count(*)::int as n
                  from (select ${call} as v ${from}${page}) pgrst_r`;
@@ -182,15 +226,18 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     if (typeof body !== "object" || body === null || Array.isArray(body)) {
       throw restError(400, "PGRST102", "Empty or invalid json", "Function arguments must be a JSON object");
     }
-    return callFunction(c, c.req.param("name"), body as Record<string, unknown>);
+    return callFunction(c, c.req.param("name"), body as Record<string, unknown>, new Set());
   });
 
   app.get("/rpc/:name", async (c) => {
+    // Parameters named like an argument of the function are its arguments; the rest filter its rows.
+    const name = c.req.param("name");
+    const argNames = new Set((await getCatalog()).functions.get(name)?.flatMap((f) => f.args.map((a) => a.name)) ?? []);
     const args: Record<string, unknown> = {};
     for (const [key, value] of new URL(c.req.url).searchParams) {
-      if (!RESERVED_PARAMS.has(key)) args[key] = value;
+      if (!RESERVED_PARAMS.has(key) && argNames.has(key)) args[key] = value;
     }
-    return callFunction(c, c.req.param("name"), args);
+    return callFunction(c, name, args, new Set(Object.keys(args)));
   });
 
   // ---------------------------------------------------------------- tables
@@ -201,6 +248,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
   app.get("/:table", async (c) => {
     const claims = await ctx.authenticate(c.req.raw.headers);
     checkProfile(c);
+    checkAccept(c.req.header("accept"));
     const table = findTable(await getCatalog(), c.req.param("table"));
     const query = new URL(c.req.url).searchParams;
     const prefer = parsePrefer(c.req.header("prefer") ?? null);
@@ -251,9 +299,16 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     const query = new URL(c.req.url).searchParams;
     const prefer = parsePrefer(c.req.header("prefer") ?? null);
     const object = wantsObject(c.req.header("accept"));
+    // handling=strict with max-affected: more rows than allowed undoes the whole request.
+    const checkAffected = (n: number) => {
+      if (prefer.strict && prefer.maxAffected !== null && n > prefer.maxAffected) {
+        throw restError(400, "PGRST124", "Query result exceeds max-affected preference constraint", `The query affects ${n} rows`);
+      }
+    };
     if (!prefer.returnRepresentation) {
       const result = await tx.query(statement(""), params.values);
       const n = result.affectedRows ?? 0;
+      checkAffected(n);
       if (object && n !== 1) singleObject("[]", n);
       const headers: Record<string, string> = prefer.countExact ? { "content-range": `*/${n}` } : {};
       return { status: created ? 201 : 204, body: null, headers };
@@ -266,6 +321,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       params.values,
     );
     const { body, n } = rows[0];
+    checkAffected(n);
     const headers: Record<string, string> = { "content-range": `*/${prefer.countExact ? n : "*"}` };
     if (object) {
       return { status: created ? 201 : 200, body: singleObject(body, n), headers: { ...headers, "content-type": OBJECT_TYPE } };
@@ -299,18 +355,42 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       if (objects.length === 0) {
         return { status: 201, body: parsePrefer(c.req.header("prefer") ?? null).returnRepresentation ? "[]" : null };
       }
+      const { resolution } = parsePrefer(c.req.header("prefer") ?? null);
+      const onConflict = resolution ? conflictClause(table, columns.map((col) => col.name), resolution, c) : "";
       const statement = (returning: string) => {
         if (columns.length === 0) {
           // Rows of defaults only.
-          return `insert into ${target} select from generate_series(1, ${objects.length})${returning}`;
+          return `insert into ${target} select from generate_series(1, ${objects.length})${onConflict}${returning}`;
         }
         const list = columns.map((col) => quoteIdent(col.name)).join(", ");
         const def = columns.map((col) => `${quoteIdent(col.name)} ${col.type}`).join(", ");
-        return `insert into ${target} (${list}) select ${list} from json_to_recordset(${params.add(JSON.stringify(objects))}::json) as pgrst_body(${def})${returning}`;
+        return `insert into ${target} (${list}) select ${list} from json_to_recordset(${params.add(JSON.stringify(objects))}::json) as pgrst_body(${def})${onConflict}${returning}`;
       };
-      return mutate(c, tx, table, statement, params, true);
+      const outcome = await mutate(c, tx, table, statement, params, true);
+      if (!resolution) return outcome;
+      return { ...outcome, headers: { ...outcome.headers, "preference-applied": `resolution=${resolution}` } };
     });
   });
+
+  /** ON CONFLICT of an upsert: on the `on_conflict` columns (else the primary key), update the sent columns or do nothing. */
+  function conflictClause(
+    table: TableInfo,
+    sent: string[],
+    resolution: "merge-duplicates" | "ignore-duplicates",
+    c: Context,
+  ): string {
+    const param = new URL(c.req.url).searchParams.get("on_conflict");
+    const target = param
+      ? param.split(",").map((n) => findColumn(table, n.trim().replace(/^"(.*)"$/, "$1")).name)
+      : table.keys;
+    if (target.length === 0) {
+      throw restError(400, "PGRST100", "An upsert needs on_conflict columns: the table has no primary key", null, null);
+    }
+    const conflict = ` on conflict (${target.map(quoteIdent).join(", ")})`;
+    const updates = sent.filter((n) => !target.includes(n));
+    if (resolution === "ignore-duplicates" || updates.length === 0) return `${conflict} do nothing`;
+    return `${conflict} do update set ${updates.map((n) => `${quoteIdent(n)} = excluded.${quoteIdent(n)}`).join(", ")}`;
+  }
 
   function requireFilters(query: URLSearchParams, verb: string) {
     const filtered = [...query.keys()].some((k) => !RESERVED_PARAMS.has(k));

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
-import { Moon, Sun, Text } from "@/presentation/kit";
+import { translateLiteral } from "@/presentation/i18n";
+import { accessibilityStateProps, Moon, Sun, Text } from "@/presentation/kit";
 import { logoBackdrop, tint, tintOpacity } from "@/presentation/palette";
 
 import { languageButtons } from "./auth-texts";
@@ -25,7 +26,7 @@ export function AuthShell({ children, welcome = false }: AuthShellProps) {
   return (
     <ScrollView
       style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={[styles.scroll, !welcome && styles.centred]}
+      contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
@@ -36,7 +37,7 @@ export function AuthShell({ children, welcome = false }: AuthShellProps) {
               <Pressable
                 key={code}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                {...accessibilityStateProps({ selected }, "button")}
                 onPress={() => void setLanguage(code).catch(() => undefined)}
                 style={[styles.chip, selected && { backgroundColor: tint(colors.blue, tintOpacity.iconTile) }]}
               >
@@ -46,7 +47,7 @@ export function AuthShell({ children, welcome = false }: AuthShellProps) {
           })}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={dark ? "Light appearance" : "Dark appearance"}
+            accessibilityLabel={translateLiteral(language, dark ? "Light appearance" : "Dark appearance")}
             // The opposite of what is shown, so "system" becomes an explicit choice.
             onPress={() => void setThemeMode(dark ? "light" : "dark").catch(() => undefined)}
             style={styles.chip}
@@ -54,16 +55,19 @@ export function AuthShell({ children, welcome = false }: AuthShellProps) {
             <ThemeIcon size={18} color={colors.navy} strokeWidth={2.2} />
           </Pressable>
         </View>
-        <View style={[styles.logoBox, dark && logoBackdrop]}>
-          <Image
-            source={logo}
-            style={welcome ? styles.logoSmall : styles.logo}
-            resizeMode="contain"
-            accessible
-            accessibilityLabel="Duvra Dezu"
-          />
+        {/* The switches stay at the top; the form below them is centred in what is left. */}
+        <View testID="auth-body" style={[styles.body, !welcome && styles.centred]}>
+          <View style={[styles.logoBox, dark && logoBackdrop]}>
+            <Image
+              source={logo}
+              style={welcome ? styles.logoSmall : styles.logo}
+              resizeMode="contain"
+              accessible
+              accessibilityLabel="Duvra Dezu"
+            />
+          </View>
+          {children}
         </View>
-        {children}
       </View>
     </ScrollView>
   );
@@ -71,8 +75,9 @@ export function AuthShell({ children, welcome = false }: AuthShellProps) {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: "center", paddingHorizontal: 18, paddingVertical: 20 },
+  column: { flexGrow: 1, width: "100%", maxWidth: 520, gap: 16 },
+  body: { flexGrow: 1, gap: 16 },
   centred: { justifyContent: "center" },
-  column: { width: "100%", maxWidth: 520, gap: 16 },
   switches: { flexDirection: "row", justifyContent: "flex-end", alignItems: "center", gap: 6 },
   chip: { minHeight: 36, paddingHorizontal: 12, borderRadius: 18, alignItems: "center", justifyContent: "center" },
   chipText: { fontSize: 14, fontWeight: "700" },

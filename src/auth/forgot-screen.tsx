@@ -7,6 +7,7 @@ import { showAlert } from "@/core/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
+import { AuthLink } from "./auth-link";
 import { AuthShell } from "./auth-shell";
 import { emailFieldProps, formStyles as s } from "./form-styles";
 import { passwordResetRedirect } from "./redirects";
@@ -24,7 +25,7 @@ export function ForgotScreen() {
       const { error } = await supabase.auth.resetPasswordForEmail(email.trim().toLowerCase(), {
         redirectTo: passwordResetRedirect(),
       });
-      if (error) return showAlert(t("forgotPassword"), error.message);
+      if (error) return showAlert(t("forgotPassword"), translateLiteral(language, error.message));
       showAlert(t("resetSent"));
       if (router.canGoBack()) router.back();
       else router.replace("/(auth)/sign-in");
@@ -46,6 +47,7 @@ export function ForgotScreen() {
         />
         <Button title={t("send")} loading={busy} onPress={submit} />
       </Card>
+      <AuthLink title={t("signIn")} href="/(auth)/sign-in" align="centre" />
     </AuthShell>
   );
 }

@@ -1,6 +1,7 @@
 import { useApp } from "@/core/app-state";
 import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
+import { translateLiteral } from "@/presentation/i18n";
 import { Button } from "@/presentation/kit";
 
 import { authText } from "./auth-texts";
@@ -21,7 +22,7 @@ export function GoogleButton({ busy, run }: GoogleButtonProps) {
       try {
         if (await signInWithGoogle()) goToStart();
       } catch (failure) {
-        showAlert(title, failure instanceof Error ? failure.message : String(failure));
+        showAlert(title, translateLiteral(language, failure instanceof Error ? failure.message : String(failure)));
       }
     });
   return <Button title={title} variant="secondary" disabled={busy} onPress={() => void press()} />;

@@ -28,7 +28,7 @@ export function SignInScreen() {
     if (problem) return showAlert(t("signIn"), translateLiteral(language, problem));
     void run(async () => {
       const { error } = await supabase.auth.signInWithPassword({ email, password });
-      if (error) showAlert(t("signIn"), error.message);
+      if (error) showAlert(t("signIn"), translateLiteral(language, error.message));
       else goToStart();
     });
   };
@@ -52,7 +52,7 @@ export function SignInScreen() {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoComplete="password"
+          autoComplete="current-password"
           onSubmitEditing={submit}
         />
         <AuthLink title={t("forgotPassword")} href="/(auth)/forgot" align="end" />

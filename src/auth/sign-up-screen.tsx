@@ -7,7 +7,7 @@ import { useApp } from "@/core/app-state";
 import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Card, Check, Input, Text } from "@/presentation/kit";
+import { accessibilityStateProps, Button, Card, Check, Input, Text } from "@/presentation/kit";
 
 import { AuthLink } from "./auth-link";
 import { AuthShell } from "./auth-shell";
@@ -36,7 +36,7 @@ export function SignUpScreen() {
         password,
         options: { data: { full_name: fullName.trim(), phone: phone.trim() } },
       });
-      if (error) return showAlert(t("createAccount"), error.message);
+      if (error) return showAlert(t("createAccount"), translateLiteral(language, error.message));
       if (data.session) return goToStart();
       // The backend waits for the address to be confirmed.
       showAlert(t("createAccount"), translateLiteral(language, "Could not sign in automatically. Please try signing in."));
@@ -69,7 +69,7 @@ export function SignUpScreen() {
         />
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: terms }}
+          {...accessibilityStateProps({ checked: terms })}
           onPress={() => setTerms((value) => !value)}
           style={styles.terms}
         >

@@ -173,6 +173,8 @@ export type PaymentProof = {
   method: string;
   storage_path: string;
   status: PaymentProofStatus | string;
+  // Why staff rejected it, when they said.
+  rejection_reason: string | null;
   created_at: string;
 };
 
@@ -203,4 +205,7 @@ export type Notice = {
   message: string;
   status: "unread" | "read" | string;
   created_at: string;
+  // The request and the order the notice concerns, when it concerns one.
+  request_id: string | null;
+  work_id: string | null;
 };

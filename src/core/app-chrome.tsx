@@ -1,22 +1,32 @@
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { Platform, StyleSheet, View } from "react-native";
+import { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { backendConfigured } from "@/backend/supabase";
 import { AppUpdateCheck } from "@/core/app-update-check";
 import { useApp } from "@/core/app-state";
+import { PushRegistration } from "@/core/push-registration-rule";
 import { useStackOptions } from "@/core/stack-options";
-import { Text } from "@/presentation/kit";
+import { layoutDirection, Text } from "@/presentation/kit";
 import { AlertHost } from "@/core/device/alert-host";
+import { applyDocumentLanguage } from "@/core/device/document-language";
 
 export function AppChrome() {
-  const { rtl, colors, theme, t } = useApp();
+  const { rtl, colors, theme, t, language } = useApp();
   const stackOptions = useStackOptions();
+  const direction = layoutDirection(rtl);
+  useEffect(() => applyDocumentLanguage(language, rtl), [language, rtl]);
   return (
     <>
       <AppUpdateCheck />
-      <SafeAreaView edges={["top", "bottom"]} style={[styles.frame, { backgroundColor: colors.bg }, frameDirection(rtl)]} {...webDir(rtl)}>
+      <PushRegistration />
+      <SafeAreaView
+        edges={["top", "bottom"]}
+        style={[styles.frame, { backgroundColor: colors.bg }, direction.style]}
+        {...({ dir: direction.dir } as object)}
+      >
         <StatusBar style={theme === "dark" ? "light" : "dark"} />
         {backendConfigured ? null : (
           // A build without the backend's address or key says so at once.
@@ -29,16 +39,6 @@ export function AppChrome() {
       <AlertHost />
     </>
   );
-}
-
-// The layout engine takes a direction style on Android; the web build takes the
-// element's dir attribute instead (its style sheets refuse the property).
-function frameDirection(rtl: boolean) {
-  return Platform.OS === "web" ? null : { direction: rtl ? ("rtl" as const) : ("ltr" as const) };
-}
-
-function webDir(rtl: boolean): object {
-  return Platform.OS === "web" ? { dir: rtl ? "rtl" : "ltr" } : {};
 }
 
 const styles = StyleSheet.create({

@@ -21,12 +21,6 @@ export function newOrderProblem({ clientId, title, price, paid }: NewOrderCheck)
   return null;
 }
 
-// The attachment failure alert once the order exists.
-export function attachmentFailureMessage(failed: number): string {
-  return `${failed} attachment(s) could not be uploaded. You can add them on the order screen.`;
-}
-
-// Packages read for an earlier choice of service are dropped.
-export function packagesFor<T>(chosenServiceId: string, readFor: string, packages: T[]): T[] | null {
-  return chosenServiceId === readFor ? packages : null;
-}
+// The attachment failure alert once the order exists: the count, then the
+// sentence that the tables translate.
+export const ATTACHMENTS_FAILED = "attachment(s) could not be uploaded. You can add them on the order screen.";

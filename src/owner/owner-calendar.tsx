@@ -1,5 +1,128 @@
-import { Page } from "@/presentation/kit";
+import { router } from "expo-router";
+import { useRef, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import type { Order } from "@/backend/records";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
+import { fallbackStages, stageLabel } from "@/backend/stages";
+import { useApp } from "@/core/app-state";
+import { c } from "@/presentation/palette";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+import { syncDeviceDeadlines } from "@/reminders";
+import { Button, Card, Clock, Empty, Input, Page, Status, Text, TriangleAlert } from "@/presentation/kit";
+
+import { calendarOrders, deadlineCounts, isDateText, todayText } from "./date-rules";
+import { failureAlert, ownerAlert } from "./owner-alert";
+import { Stat, StatGrid } from "./owner-cards";
+import { together } from "./screen-loads";
+
+type Moving = { id: string; title: string; date: string };
 
 export function OwnerCalendar() {
-  return <Page owner title="Calendar" />;
+  const { t, language, colors } = useApp();
+  const [moving, setMoving] = useState<Moving | null>(null);
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+  const invalidate = useInvalidateTables();
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
+    // The device's reminders and widget follow every load of the orders.
+    onLoaded: syncDeviceDeadlines,
+  });
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const { error, reload } = together(ordersRead, stagesRead);
+
+  const today = todayText();
+  const listed = calendarOrders(ordersRead.data ?? []);
+  const counts = deadlineCounts(listed, today);
+  const stages = stagesRead.data ?? fallbackStages;
+
+  const save = async () => {
+    if (!moving || saving.current) return;
+    const date = moving.date.trim();
+    if (!isDateText(date)) {
+      ownerAlert(language, t("calendar"), "Enter a date in YYYY-MM-DD format.");
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    try {
+      await data.updateOrder(moving.id, { deadline_date: date });
+      setMoving(null);
+      void invalidate(["works"]);
+    } catch (failure) {
+      failureAlert(language, t("calendar"), failure);
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  // The card opens under its own row, not at the end of a long list.
+  const rescheduleCard = (order: Pick<Order, "id">) =>
+    moving?.id === order.id ? (
+      <Card>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {"Reschedule "}
+          {moving.title}
+        </Text>
+        <Input
+          label={t("deadline")}
+          value={moving.date}
+          onChangeText={(date) => setMoving({ ...moving, date })}
+          keyboardType="numbers-and-punctuation"
+          maxLength={10}
+          placeholder="YYYY-MM-DD"
+        />
+        <Button title={t("save")} loading={busy} onPress={() => void save()} />
+      </Card>
+    ) : null;
+
+  return (
+    <Page owner title={t("calendar")} subtitle="Stay on top of deadlines and commitments." onRefresh={reload}>
+      <StatGrid>
+        <Stat title="Overdue" value={String(counts.overdue)} icon={TriangleAlert} color={c.red} />
+        <Stat title={t("dueToday")} value={String(counts.dueToday)} icon={Clock} color={c.orange} />
+      </StatGrid>
+      {listed.map((order) => {
+        const late = (order.deadline_date ?? "") < today;
+        return (
+          <View key={order.id}>
+            <Card>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={order.title}
+                onPress={() => router.push(`/(owner)/order/${order.id}`)}
+                style={styles.open}
+              >
+                <Text style={styles.title}>{order.title}</Text>
+                <Status status={order.stage} label={stageLabel(order.stage, language, stages)} />
+                <Text style={[styles.date, { color: late ? colors.red : colors.muted }]}>{order.deadline_date}</Text>
+              </Pressable>
+              <View style={styles.actions}>
+                <Button
+                  title="Reschedule"
+                  variant="secondary"
+                  compact
+                  onPress={() => setMoving({ id: order.id, title: order.title, date: order.deadline_date ?? "" })}
+                />
+                <Button title={t("messages")} variant="soft" compact onPress={() => router.push(`/(owner)/order/${order.id}`)} />
+              </View>
+            </Card>
+            {rescheduleCard(order)}
+          </View>
+        );
+      })}
+      {listed.length === 0 ? <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} /> : null}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  open: { gap: 6, minHeight: 44 },
+  heading: { fontSize: 19, fontWeight: "800", color: "#102554", marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: "800", color: "#102554" },
+  date: { fontSize: 14, fontWeight: "700" },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 12 },
+});

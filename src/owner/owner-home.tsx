@@ -2,11 +2,13 @@ import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
-import { stageLabel } from "@/backend/stages";
+import { queryKeys } from "@/backend/query-keys";
+import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
+import { syncDeviceDeadlines } from "@/reminders";
 import {
   Button,
   ChartColumn,
@@ -25,6 +27,7 @@ import {
 
 import { todayText } from "./date-rules";
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "./owner-cards";
+import { together } from "./screen-loads";
 import { dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [
@@ -32,32 +35,31 @@ const FEED: readonly FeedListener[] = [
   { event: "*", table: "works" },
 ];
 
-async function loadDashboard() {
-  const [requests, orders, proofs, stages] = await Promise.all([
-    data.requests(true, 100),
-    data.orders(true, 100),
-    data.pendingProofs(),
-    data.stageDefinitions(),
-  ]);
-  return { requests, orders, proofs, stages };
-}
-
 export function OwnerHome() {
   const { profile, t, language } = useApp();
-  const { data: loaded, error, reload } = useScreenLoad(loadDashboard, []);
-  useChangeFeed("owner-home", FEED, () => void reload());
+  const requestsRead = useScreenLoad(queryKeys.requests(true, 100), () => data.requests(true, 100));
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
+    // The device's reminders and widget follow every load of the orders.
+    onLoaded: syncDeviceDeadlines,
+  });
+  const proofsRead = useScreenLoad(queryKeys.pendingProofs(), () => data.pendingProofs());
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const { error, reload } = together(requestsRead, ordersRead, proofsRead, stagesRead);
+  useChangeFeed("owner-home", FEED);
 
-  const requests = loaded?.requests ?? [];
-  const orders = loaded?.orders ?? [];
-  const counts = dashboardCounts(requests, orders, loaded?.proofs.length ?? 0);
+  const requests = requestsRead.data ?? [];
+  const orders = ordersRead.data ?? [];
+  const counts = dashboardCounts(requests, orders, proofsRead.data?.length ?? 0);
   const review = pendingReview(requests);
   const due = todaysDeadlines(orders, todayText());
 
   return (
     <Page owner onRefresh={reload}>
       <View style={styles.head}>
-        <Text style={styles.kicker}>{t("dashboard")}</Text>
-        <Text accessibilityRole="header" style={styles.greeting}>
+        <Text accessibilityRole="header" style={styles.kicker}>
+          {t("dashboard")}
+        </Text>
+        <Text style={styles.greeting}>
           {"Hello, "}
           {greetingName(profile)}
           {" 👋"}
@@ -109,7 +111,7 @@ export function OwnerHome() {
           <OwnerOrderCard
             key={o.id}
             order={o}
-            stageLabel={stageLabel(o.stage, language, loaded?.stages ?? [])}
+            stageLabel={stageLabel(o.stage, language, stagesRead.data ?? fallbackStages)}
             onOpen={() => router.push(`/(owner)/order/${o.id}`)}
           />
         ))

@@ -3,36 +3,36 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
-import { stageLabel } from "@/backend/stages";
+import { queryKeys } from "@/backend/query-keys";
+import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { useScreenLoad } from "@/presentation/use-screen-load";
+import { syncDeviceDeadlines } from "@/reminders";
 import { Button, Choice, Empty, Page, Plus, SearchBox } from "@/presentation/kit";
 
 import { OwnerOrderCard } from "./owner-cards";
+import { together } from "./screen-loads";
 import { clientNames, orderShows, stageChoices } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "works" }];
-
-async function loadOrders() {
-  const [orders, clients, stages] = await Promise.all([
-    data.orders(true, 100),
-    data.clients(),
-    data.stageDefinitions(),
-  ]);
-  return { orders, names: clientNames(clients), stages };
-}
 
 export function OwnerOrders() {
   const { t, language } = useApp();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
-  const { data: loaded, error, reload } = useScreenLoad(loadOrders, []);
-  useChangeFeed("owner-orders", FEED, () => void reload());
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
+    // The device's reminders and widget follow every load of the orders.
+    onLoaded: syncDeviceDeadlines,
+  });
+  const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const { error, reload } = together(ordersRead, clientsRead, stagesRead);
+  useChangeFeed("owner-orders", FEED);
 
-  const orders = loaded?.orders ?? [];
-  const stages = loaded?.stages ?? [];
-  const names = loaded?.names ?? new Map<string, string>();
+  const orders = ordersRead.data ?? [];
+  const stages = stagesRead.data ?? fallbackStages;
+  const names = clientNames(clientsRead.data ?? []);
   const shown = orders.filter((o) => orderShows(o, names, stage, search));
 
   return (

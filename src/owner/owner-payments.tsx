@@ -1,5 +1,246 @@
-import { Page } from "@/presentation/kit";
+import { router } from "expo-router";
+import { useRef, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import type { Payment } from "@/backend/records";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
+import { useApp } from "@/core/app-state";
+import { formatMoney } from "@/core/format";
+import { parseMoneyInput } from "@/core/money-input";
+import { openFile } from "@/detail/open-file";
+import { c } from "@/presentation/palette";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+import {
+  Button,
+  Card,
+  Choice,
+  CircleCheck,
+  Clock,
+  DateField,
+  Empty,
+  Input,
+  MoneyField,
+  Page,
+  Status,
+  Text,
+} from "@/presentation/kit";
+
+import { confirmAlert, failureAlert, ownerAlert } from "./owner-alert";
+import { Stat, StatGrid } from "./owner-cards";
+import { together } from "./screen-loads";
+import {
+  PAYMENT_FILTERS,
+  correctsPayments,
+  editProblem,
+  orderTitle,
+  orderTitles,
+  paidTotal,
+  paymentRemovalMessage,
+  shownProofs,
+  showsPayments,
+  type PaymentFilter,
+} from "./payment-rules";
+
+// What a confirmation, correction or removal changes.
+const MONEY_TABLES = ["payment_proofs", "payments", "works"] as const;
+
+type Editing = { id: string; amount: string; date: string; note: string };
 
 export function OwnerPayments() {
-  return <Page owner title="Payments" />;
+  const { t, language, profile } = useApp();
+  const [filter, setFilter] = useState<PaymentFilter>("all");
+  const [editing, setEditing] = useState<Editing | null>(null);
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+  // Proofs whose confirmation is on its way: a second tap sends nothing.
+  const confirming = useRef(new Set<string>());
+  const [confirmingIds, setConfirmingIds] = useState<readonly string[]>([]);
+  const invalidate = useInvalidateTables();
+  const proofsRead = useScreenLoad(queryKeys.allProofs(), () => data.allProofs());
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const paymentsRead = useScreenLoad(queryKeys.allPayments(), () => data.allPayments());
+  const { error, reload } = together(proofsRead, ordersRead, paymentsRead);
+
+  const proofs = proofsRead.data ?? [];
+  const payments = paymentsRead.data ?? [];
+  const titles = orderTitles(ordersRead.data ?? []);
+  const owner = correctsPayments(profile?.role);
+  const pending = proofs.filter((p) => p.status === "pending").length;
+
+  const confirm = (proofId: string) =>
+    confirmAlert(
+      language,
+      { title: t("confirm"), message: "Confirm this payment?", cancel: t("cancel"), confirm: t("confirm"), destructive: false },
+      () => {
+        if (confirming.current.has(proofId)) return;
+        confirming.current.add(proofId);
+        setConfirmingIds([...confirming.current]);
+        data
+          .confirmProof(proofId)
+          .then(() => invalidate(MONEY_TABLES), (failure: unknown) => failureAlert(language, t("payments"), failure))
+          .finally(() => {
+            confirming.current.delete(proofId);
+            setConfirmingIds([...confirming.current]);
+          });
+      },
+    );
+
+  const viewProof = (path: string) => {
+    openFile(path).catch((failure: unknown) => failureAlert(language, t("files"), failure));
+  };
+
+  const save = async () => {
+    if (!editing || saving.current) return;
+    const amount = parseMoneyInput(editing.amount);
+    // The parser says what is wrong with a typed amount; a blank one reads as none.
+    const problem =
+      amount.ok || amount.problem === "blank" ? editProblem(amount.ok ? amount.value : null, editing.date) : amount.error;
+    if (problem || !amount.ok) {
+      ownerAlert(language, t("payments"), problem ?? "Enter a valid amount and date.");
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    try {
+      await data.updatePayment(editing.id, amount.value, editing.date, editing.note);
+      setEditing(null);
+      void invalidate(MONEY_TABLES);
+    } catch (failure) {
+      failureAlert(language, t("payments"), failure);
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  const remove = (payment: Payment) =>
+    confirmAlert(
+      language,
+      { title: "Remove payment", message: paymentRemovalMessage(!!payment.proof_id), cancel: t("cancel"), confirm: "Remove" },
+      () => {
+        data.removeRecord("payment", payment.id).then(
+          () => {
+            if (editing?.id === payment.id) setEditing(null);
+            void invalidate(MONEY_TABLES);
+          },
+          (failure: unknown) => failureAlert(language, t("payments"), failure),
+        );
+      },
+    );
+
+  const editForm = editing ? (
+    <Card>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Edit payment
+      </Text>
+      <MoneyField label="Amount (DZD)" value={editing.amount} onChangeText={(amount) => setEditing({ ...editing, amount })} />
+      <DateField label="Payment date" value={editing.date} onChange={(date) => setEditing({ ...editing, date })} />
+      <Input label="Note" value={editing.note} onChangeText={(note) => setEditing({ ...editing, note })} maxLength={500} />
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <Button title={t("save")} loading={busy} onPress={() => void save()} />
+        </View>
+        <View style={styles.half}>
+          <Button title={t("cancel")} variant="secondary" disabled={busy} onPress={() => setEditing(null)} />
+        </View>
+      </View>
+    </Card>
+  ) : null;
+
+  const listedPayments = showsPayments(filter) ? payments : [];
+  // The form stands next to its row; under a filter without that row, on top.
+  const formInList = owner && editing && listedPayments.some((p) => p.id === editing.id);
+
+  return (
+    <Page owner title={t("payments")} subtitle="Review proofs and confirm payments." onRefresh={reload}>
+      <StatGrid>
+        <Stat title="Pending proofs" value={String(pending)} icon={Clock} color={c.orange} />
+        <Stat
+          title="Paid on recent orders"
+          value={formatMoney(paidTotal(ordersRead.data ?? []))}
+          icon={CircleCheck}
+          color={c.green}
+        />
+      </StatGrid>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+        {PAYMENT_FILTERS.map((f) => (
+          <Choice key={f} label={f} active={filter === f} onPress={() => setFilter(f)} />
+        ))}
+      </ScrollView>
+      {owner && editing && !formInList ? editForm : null}
+
+      {listedPayments.map((p) => (
+        <View key={p.id}>
+          <Card>
+            <Text style={styles.title}>{orderTitle(titles, p.work_id)}</Text>
+            <Text style={styles.muted}>
+              {p.date}
+              {" · "}
+              {formatMoney(p.amount)}
+            </Text>
+            <View style={styles.actions}>
+              <Button title="Open" variant="secondary" compact onPress={() => router.push(`/(owner)/order/${p.work_id}`)} />
+              {owner ? (
+                <>
+                  <Button
+                    title="Edit"
+                    variant="secondary"
+                    compact
+                    onPress={() => setEditing({ id: p.id, amount: String(p.amount), date: p.date, note: p.note ?? "" })}
+                  />
+                  <Button title="Remove payment" variant="danger" compact onPress={() => remove(p)} />
+                </>
+              ) : null}
+            </View>
+          </Card>
+          {formInList && editing?.id === p.id ? editForm : null}
+        </View>
+      ))}
+
+      {shownProofs(proofs, filter).map((proof) => (
+        <Card key={proof.id}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, styles.grow]}>{orderTitle(titles, proof.work_id)}</Text>
+            <Status status={proof.status} />
+          </View>
+          <Text style={styles.muted}>
+            {formatMoney(proof.amount)}
+            {" · "}
+            {proof.method}
+            {" · "}
+            {new Date(proof.created_at).toLocaleDateString()}
+          </Text>
+          <View style={styles.actions}>
+            <Button title="View proof" variant="secondary" compact onPress={() => viewProof(proof.storage_path)} />
+            {proof.status === "pending" ? (
+              <Button
+                title={t("confirm")}
+                compact
+                loading={confirmingIds.includes(proof.id)}
+                onPress={() => confirm(proof.id)}
+              />
+            ) : null}
+          </View>
+        </Card>
+      ))}
+
+      {proofs.length === 0 && payments.length === 0 ? (
+        <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} />
+      ) : null}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  choices: { gap: 8, paddingBottom: 14 },
+  heading: { fontSize: 19, fontWeight: "800", color: "#102554", marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: "800", color: "#102554" },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  grow: { flex: 1 },
+  muted: { fontSize: 14, color: "#61718C", marginTop: 4 },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 12 },
+  buttons: { flexDirection: "row", gap: 10 },
+  half: { flex: 1 },
+});

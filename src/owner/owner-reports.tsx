@@ -1,5 +1,205 @@
-import { Page } from "@/presentation/kit";
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+import { useApp } from "@/core/app-state";
+import { formatMoney } from "@/core/format";
+import { translateLiteral, type Language } from "@/presentation/i18n";
+import { c } from "@/presentation/palette";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+import {
+  BarChart,
+  Button,
+  Card,
+  Choice,
+  CircleCheck,
+  Clock,
+  CreditCard,
+  Empty,
+  Folder,
+  Input,
+  Page,
+  Section,
+  Status,
+  Text,
+  Users,
+  Wallet,
+} from "@/presentation/kit";
+
+import { todayText } from "./date-rules";
+import { ownerAlert } from "./owner-alert";
+import { Stat, StatGrid } from "./owner-cards";
+import { together } from "./screen-loads";
+import {
+  DAILY_BARS_UP_TO,
+  REPORT_PERIODS,
+  byOrders,
+  byRevenue,
+  chartBars,
+  periodBounds,
+  periodProblem,
+  reportFigures,
+  type DateTexts,
+  type ReportPeriod,
+} from "./report-rules";
+
+const LOCALES: Record<Language, string> = { ar: "ar-DZ", en: "en-DZ", fr: "fr-DZ" };
+
+function shortDay(day: string, language: Language): string {
+  return new Date(`${day}T12:00:00`).toLocaleDateString(LOCALES[language], { day: "numeric", month: "numeric" });
+}
 
 export function OwnerReports() {
-  return <Page owner title="Reports" />;
+  const { t, language } = useApp();
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 1000), () => data.orders(true, 1000));
+  const paymentsRead = useScreenLoad(queryKeys.allPayments(), () => data.allPayments());
+  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const { error, reload } = together(ordersRead, paymentsRead, servicesRead);
+  const [chosen, setChosen] = useState<ReportPeriod>("month");
+  const [texts, setTexts] = useState<DateTexts>(() => {
+    const today = todayText();
+    return { specific: today, from: today, to: today };
+  });
+  // The dates as they read when "Generate Report" was pressed.
+  const [applied, setApplied] = useState<{ period: ReportPeriod; texts: DateTexts }>(() => ({ period: "month", texts }));
+
+  const bounds = periodBounds(applied.period, todayText(), applied.texts);
+  const figures = reportFigures(bounds, ordersRead.data ?? [], paymentsRead.data ?? [], servicesRead.data ?? []);
+  const bars = chartBars(figures.days);
+  const weekly = figures.days.length > DAILY_BARS_UP_TO;
+  const highest = bars.reduce((top, b) => (b.amount > top.amount ? b : top), { day: "", amount: 0 });
+  const chartTitle = weekly ? "Revenue per week" : "Revenue per day";
+  const summary = [
+    translateLiteral(language, chartTitle),
+    `${translateLiteral(language, "Total")}: ${formatMoney(figures.revenue)}`,
+    highest.day ? `${translateLiteral(language, "Highest")}: ${formatMoney(highest.amount)} (${shortDay(highest.day, language)})` : "",
+  ]
+    .filter(Boolean)
+    .join(". ");
+
+  const generate = () => {
+    const problem = periodProblem(chosen, texts);
+    if (problem) {
+      ownerAlert(language, t("reports"), problem);
+      return;
+    }
+    setApplied({ period: chosen, texts });
+  };
+
+  const reset = () => {
+    setChosen("month");
+    setApplied({ period: "month", texts });
+  };
+
+  const setText = (key: keyof DateTexts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
+
+  return (
+    <Page owner title={t("reports")} subtitle="Business performance from live orders." onRefresh={reload}>
+      <Card>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Reporting period
+        </Text>
+        <View style={styles.choices}>
+          {REPORT_PERIODS.map(([id, label]) => (
+            <Choice key={id} label={label} active={chosen === id} onPress={() => setChosen(id)} />
+          ))}
+        </View>
+        {chosen === "specific" ? (
+          <Input
+            label="Specific date (YYYY-MM-DD)"
+            value={texts.specific}
+            onChangeText={setText("specific")}
+            keyboardType="numbers-and-punctuation"
+            maxLength={10}
+          />
+        ) : null}
+        {chosen === "range" ? (
+          <>
+            <Input
+              label="From (YYYY-MM-DD)"
+              value={texts.from}
+              onChangeText={setText("from")}
+              keyboardType="numbers-and-punctuation"
+              maxLength={10}
+            />
+            <Input
+              label="To (YYYY-MM-DD)"
+              value={texts.to}
+              onChangeText={setText("to")}
+              keyboardType="numbers-and-punctuation"
+              maxLength={10}
+            />
+          </>
+        ) : null}
+        <View style={styles.buttons}>
+          <View style={styles.half}>
+            <Button title="Generate Report" onPress={generate} />
+          </View>
+          <View style={styles.half}>
+            <Button title="Reset filter" variant="secondary" onPress={reset} />
+          </View>
+        </View>
+        <Text style={styles.muted}>{`${bounds.start} - ${bounds.end}`}</Text>
+      </Card>
+
+      <StatGrid>
+        <Stat title="Revenue" value={formatMoney(figures.revenue)} icon={Wallet} />
+        <Stat title="Total orders" value={String(figures.orders)} icon={Folder} color={c.orange} />
+        <Stat title="Delivered" value={String(figures.delivered)} icon={CircleCheck} color={c.green} />
+        <Stat title="Active orders" value={String(figures.active)} icon={Clock} />
+        <Stat title="Payments" value={String(figures.payments)} icon={CreditCard} />
+        <Stat title="Customers" value={String(figures.customers)} icon={Users} color={c.purple} />
+      </StatGrid>
+
+      <Section title={chartTitle} />
+      <Card>
+        <BarChart
+          testID="revenue-chart"
+          summary={summary}
+          bars={bars.map((b) => ({ label: shortDay(b.day, language), value: b.amount }))}
+        />
+      </Card>
+
+      <Section title="Most requested services" />
+      {byOrders(figures.services).map((row) => (
+        <Card key={row.id} style={styles.row}>
+          <Text style={[styles.title, styles.grow]}>{row.name}</Text>
+          <Text style={styles.value}>{String(row.orders)}</Text>
+        </Card>
+      ))}
+
+      <Section title="Revenue by service" />
+      {byRevenue(figures.services).map((row) => (
+        <Card key={row.id} style={styles.row}>
+          <Text style={[styles.title, styles.grow]}>{row.name}</Text>
+          <Text style={styles.value}>{formatMoney(row.revenue)}</Text>
+        </Card>
+      ))}
+
+      <Section title="Orders by status" />
+      {figures.stages.map((row) => (
+        <Card key={row.code} style={styles.row}>
+          <View style={styles.grow}>
+            <Status status={row.code} />
+          </View>
+          <Text style={styles.value}>{String(row.count)}</Text>
+        </Card>
+      ))}
+
+      {error ? <Empty text={error} onRetry={reload} /> : null}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 19, fontWeight: "800", color: "#102554", marginBottom: 12 },
+  choices: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 14 },
+  buttons: { flexDirection: "row", gap: 10, marginBottom: 10 },
+  half: { flex: 1 },
+  muted: { fontSize: 14, color: "#61718C" },
+  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  grow: { flex: 1 },
+  title: { fontSize: 16, fontWeight: "800", color: "#102554" },
+  value: { fontSize: 16, fontWeight: "800", color: "#087BFA" },
+});

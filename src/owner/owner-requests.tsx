@@ -3,6 +3,7 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
@@ -18,8 +19,8 @@ export function OwnerRequests() {
   const { t } = useApp();
   const [filter, setFilter] = useState<InboxFilter>("all");
   const [search, setSearch] = useState("");
-  const { data: requests = [], error, reload } = useScreenLoad(() => data.requests(true, 100), []);
-  useChangeFeed("owner-requests", FEED, () => void reload());
+  const { data: requests = [], error, reload } = useScreenLoad(queryKeys.requests(true, 100), () => data.requests(true, 100));
+  useChangeFeed("owner-requests", FEED);
 
   const counts = inboxCounts(requests);
   const shown = requests.filter((r) => inboxShows(r, filter, search));

@@ -4,6 +4,7 @@ import * as WebBrowser from "expo-web-browser";
 
 import { supabase } from "@/backend/supabase";
 import { clearAlerts, lastAlert, pendingAlerts } from "@/core/device/alert.fake";
+import { dictionaries, translateLiteral } from "@/presentation/i18n";
 import { renderWithApp } from "@/test/render";
 
 import { ForgotScreen } from "../forgot-screen";
@@ -62,10 +63,36 @@ describe("where the group's buttons and links lead", () => {
     { on: "sign-in", Screen: SignInScreen, role: "link", name: "Forgot password?", path: "/(auth)/forgot" },
     { on: "sign-in", Screen: SignInScreen, role: "link", name: "Create Account", path: "/(auth)/sign-up" },
     { on: "sign-up", Screen: SignUpScreen, role: "link", name: "Sign In", path: "/(auth)/sign-in" },
+    { on: "forgot", Screen: ForgotScreen, role: "link", name: "Sign In", path: "/(auth)/sign-in" },
   ] as const)("$on: $role $name opens $path", async ({ Screen, role, name, path }) => {
     await renderWithApp(<Screen />, { language: "en" });
     fireEvent.press(screen.getByRole(role, { name }));
     expect(router.push).toHaveBeenCalledWith(path);
+  });
+});
+
+describe("form fields", () => {
+  it.each([
+    ["sign-in", SignInScreen, "Password", { autoComplete: "current-password", secureTextEntry: true }],
+    ["sign-up", SignUpScreen, "Password", { autoComplete: "new-password", secureTextEntry: true }],
+    ["sign-up", SignUpScreen, "Confirm password", { autoComplete: "new-password" }],
+    ["sign-up", SignUpScreen, "Phone number", { keyboardType: "phone-pad" }],
+    ["sign-up", SignUpScreen, "Email address", { keyboardType: "email-address" }],
+    ["forgot", ForgotScreen, "Email address", { keyboardType: "email-address" }],
+  ] as const)("%s: %s is typed verbatim", async (_, Screen, label, props) => {
+    await renderWithApp(<Screen />, { language: "en" });
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      ...props,
+      autoCapitalize: "none",
+      autoCorrect: false,
+      spellCheck: false,
+    });
+  });
+
+  it("leaves the full name's capitals and spelling alone", async () => {
+    await renderWithApp(<SignUpScreen />, { language: "en" });
+    const name = screen.getByLabelText("Full name").props;
+    expect([name.autoCapitalize, name.spellCheck]).toEqual([undefined, undefined]);
   });
 });
 
@@ -104,6 +131,19 @@ describe("SignInScreen", () => {
     await act(async () => press("Sign In"));
     expect(lastAlert()).toMatchObject({ title: "Sign In", message: "Invalid login credentials" });
     expect(mockGoToStart).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["fr", "Invalid login credentials", "Identifiants de connexion invalides"],
+    ["ar", "Failed to fetch", "تعذر الاتصال. تحقق من اتصالك وأعد المحاولة."],
+    ["fr", "Some new refusal", "Some new refusal"],
+  ] as const)("in %s shows the refusal %j in the user's language", async (language, refusal, message) => {
+    auth.signInWithPassword.mockResolvedValue({ data: {}, error: new Error(refusal) } as never);
+    await renderWithApp(<SignInScreen />, { language });
+    fill(translateLiteral(language, "Email or owner username"), "amina@mail.dz");
+    fill(dictionaries[language].password, "x");
+    await act(async () => press(dictionaries[language].signIn));
+    expect(lastAlert()).toMatchObject({ title: dictionaries[language].signIn, message });
   });
 
   it("keeps one busy flag: no second sign-in and no Google while it runs", async () => {

@@ -3,7 +3,7 @@ import type { PickedDocument } from "@/core/device/types";
 
 import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
 import type { OrderRef } from "./orders";
-import { failure, strict } from "./results";
+import { failure, strict, write } from "./results";
 
 // The columns that the per-order payment read fetches.
 export type OrderPayment = Omit<Payment, "work_id">;
@@ -77,6 +77,11 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
 
     async confirmProof(proofId: string): Promise<unknown> {
       return strict(await client.rpc("confirm_payment_proof", { proof_id: proofId }));
+    },
+
+    // An optional reason, which the customer reads with the proof and in a notice.
+    async rejectProof(proofId: string, reason: string): Promise<void> {
+      write(await client.rpc("reject_payment_proof", { proof_id: proofId, reason: reason.trim() }));
     },
 
     async recordCashPayment(orderId: string, amount?: number | null): Promise<unknown> {

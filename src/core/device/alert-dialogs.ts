@@ -26,9 +26,21 @@ function publish(next: readonly PendingAlert[]) {
   for (const listener of listeners) listener();
 }
 
-// Like the platform alert, no buttons means one "OK" that only closes it.
+// The label of the one button of an alert given none, in the app's language
+// (set by AlertHost, which knows it).
+let dismissText = "OK";
+
+export function setDismissText(text: string): void {
+  dismissText = text;
+}
+
+// What an alert shows: its own buttons, or one that only closes it.
+export function alertButtons(buttons?: AlertButton[]): AlertButton[] {
+  return buttons && buttons.length > 0 ? buttons : [{ text: dismissText }];
+}
+
 export function queueAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: "OK" }];
+  const shown = alertButtons(buttons);
   publish([...pending, { id: nextId++, title, message, buttons: shown }]);
 }
 

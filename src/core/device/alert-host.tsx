@@ -1,18 +1,23 @@
-import { useSyncExternalStore } from "react";
-import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from "react-native";
+import { useEffect, useSyncExternalStore } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { answerAlert, pendingAlerts, subscribeAlerts, type AlertButton } from "./alert-dialogs";
+import { useApp } from "@/core/app-state";
+import { translateLiteral } from "@/presentation/i18n";
+
+import { answerAlert, pendingAlerts, setDismissText, subscribeAlerts, type AlertButton } from "./alert-dialogs";
 
 // Draws the oldest queued alert as a dialog. Placed once in the root layout;
 // where the platform shows its own alerts nothing is ever queued, so it
 // draws nothing there. Titles and messages are shown as given, like the
-// platform's alert does.
+// platform's alert does. It follows the app's appearance, not the device's,
+// and gives alerts without buttons a dismiss button in the app's language.
 export function AlertHost() {
+  const { language, theme } = useApp();
   const alerts = useSyncExternalStore(subscribeAlerts, pendingAlerts, pendingAlerts);
-  const scheme = useColorScheme();
+  useEffect(() => setDismissText(translateLiteral(language, "OK")), [language]);
   const current = alerts[0];
   if (!current) return null;
-  const dark = scheme === "dark";
+  const dark = theme === "dark";
   const cancel = current.buttons.find((b) => b.style === "cancel");
 
   const press = (button: AlertButton) => answerAlert(current.id, button);

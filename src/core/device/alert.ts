@@ -1,6 +1,6 @@
 import { Alert, Platform } from "react-native";
 
-import { queueAlert, type AlertButton } from "./alert-dialogs";
+import { alertButtons, queueAlert, type AlertButton } from "./alert-dialogs";
 
 export type { AlertButton } from "./alert-dialogs";
 
@@ -8,5 +8,5 @@ export type { AlertButton } from "./alert-dialogs";
 // in-app dialog drawn by AlertHost with the same title, message and buttons.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   if (Platform.OS === "web") queueAlert(title, message, buttons);
-  else Alert.alert(title, message, buttons);
+  else Alert.alert(title, message, alertButtons(buttons));
 }

@@ -1,7 +1,7 @@
 import { parseMoneyInput } from "@/core/money-input";
 
 import { clientMatches, clientRemovalMessage, orderCounts, repeatCustomers, validClientInput } from "../customer-rules";
-import { newOrderProblem, packagesFor } from "../new-order-rules";
+import { newOrderProblem } from "../new-order-rules";
 import { correctsPayments, editProblem, paidTotal, shownProofs, showsPayments, type PaymentFilter } from "../payment-rules";
 
 describe("customers", () => {
@@ -56,11 +56,6 @@ describe("new order", () => {
   ])("client %p title %p price %p paid %p: %p", (clientId, title, price, paid, problem) => {
     const found = check(clientId, title, price, paid);
     expect(found ? `${found.title}: ${found.message}` : null).toBe(problem);
-  });
-
-  it("drops packages read for a service chosen earlier", () => {
-    expect(packagesFor("s2", "s1", [1])).toBeNull();
-    expect(packagesFor("s2", "s2", [1])).toEqual([1]);
   });
 });
 

@@ -200,7 +200,7 @@ export const fr: Dictionary = {
 
 // Arabic calls orders "works" (أعمال) throughout.
 export const ar: Dictionary = {
-  welcome: "مرحباً بك في دوفرا بلس",
+  welcome: "مرحباً بك في دوفرا ديزو",
   signIn: "تسجيل الدخول",
   createAccount: "إنشاء حساب",
   guest: "المتابعة كضيف",

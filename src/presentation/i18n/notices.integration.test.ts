@@ -128,6 +128,20 @@ async function triggerEveryNotice(): Promise<void> {
       .single<{ id: string }>(),
   );
   ok(await staff.rpc("confirm_payment_proof", { proof_id: proof.id }));
+  const doubtful = one(
+    await customer
+      .from("payment_proofs")
+      .insert({
+        work_id: workId,
+        customer_id: customerId,
+        amount: 100,
+        method: "Bank transfer",
+        storage_path: `${customerId}/proofs/${workId}/blurred.jpg`,
+      })
+      .select("id")
+      .single<{ id: string }>(),
+  );
+  ok(await staff.rpc("reject_payment_proof", { proof_id: doubtful.id, reason: "" }));
   ok(await staff.rpc("record_cash_payment", { input_work_id: workId, input_amount: 1500 }));
 }
 
@@ -164,6 +178,7 @@ const noticeTitles = [
   "Customer file added",
   "Payment proof received",
   "Payment received",
+  "Payment proof rejected",
   "Cash received",
   "Customer updated an order",
   "New request message",

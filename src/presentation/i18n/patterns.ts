@@ -109,6 +109,24 @@ export const sentencePatterns: readonly SentencePattern[] = [
     },
   },
   {
+    english: "Your payment proof for {1} was rejected: {2}",
+    opening: "your payment proof for ",
+    match: sentence(`Your payment proof for ${piece} was rejected: ${piece}`),
+    render: {
+      fr: ([a, b]) => ({ head: `Votre justificatif de paiement pour ${a} a été refusé : ${b}` }),
+      ar: ([a, b]) => ({ head: `تم رفض إثبات الدفع الخاص بـ ${a}: ${b}` }),
+    },
+  },
+  {
+    english: "Your payment proof for {1} was rejected",
+    opening: "your payment proof for ",
+    match: sentence(`Your payment proof for ${piece} was rejected`),
+    render: {
+      fr: ([a]) => ({ head: `Votre justificatif de paiement pour ${a} a été refusé` }),
+      ar: ([a]) => ({ head: `تم رفض إثبات الدفع الخاص بـ ${a}` }),
+    },
+  },
+  {
     english: "{1} is now {2*: a state word}",
     inner: " is now ",
     match: sentence(`${piece} is now ${stateWords}`),

@@ -31,6 +31,8 @@ describe("translateLiteral", () => {
     ["fr", "Your order is now ready\nsee the files", "Your order is now ready\nsee the files"],
     ["ar", "Your cash payment of 1500 DZD was recorded for Logo_design", "تم تسجيل دفعتك النقدية بقيمة 1500 دج للعمل Logo design"],
     ["fr", "A new order was created: Price $& $1", "Nouvelle commande créée : Price $& $1"],
+    ["fr", "Your payment proof for Slides was rejected: Blurred photo", "Votre justificatif de paiement pour Slides a été refusé : Blurred photo"],
+    ["ar", "Your payment proof for Slides was rejected", "تم رفض إثبات الدفع الخاص بـ Slides"],
     ["fr", "Use at least 4 characters.", "Use at least 4 characters."],
     ["ar", "Use at least 4 characters.", "Use at least 4 characters."],
     ["fr", "   ", "   "],
@@ -63,6 +65,13 @@ describe("tables", () => {
     expect(new Set(english).size).toBe(english.length);
     const keys = literalRows.map((row) => row[0]);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it("name the brand the same way in every Arabic text", () => {
+    const arabic = [...Object.values(ar), ...literalRows.map((row) => row[2])];
+    const named = arabic.filter((text) => text.includes("دوفرا"));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((text) => !text.includes("دوفرا ديزو"))).toEqual([]);
   });
 
   // Text translates whatever it shows, including what `t` already produced,

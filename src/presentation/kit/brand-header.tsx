@@ -29,7 +29,7 @@ export function BrandHeader({ owner = false }: BrandHeaderProps) {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t("notifications")}
           onPress={() => router.push(owner ? "/(owner)/notifications" : "/(customer)/(tabs)/notifications")}
           style={({ pressed }) => [styles.bell, { backgroundColor: pressed ? colors.pale : "transparent" }]}
         >

@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ViewStyl
 import { useApp } from "@/core/app-state";
 
 import { primaryGradient, tint, tintOpacity } from "../palette";
+import { accessibilityStateProps } from "./accessibility-state";
 import { Text } from "./text";
 import { usePressFeedback } from "./use-press-feedback";
 
@@ -81,7 +82,7 @@ export function Button({
     <Animated.View style={[{ transform: [{ scale }] }, disabled && !loading && styles.faded]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: blocked, busy: loading }}
+        {...accessibilityStateProps({ disabled: blocked, busy: loading })}
         disabled={blocked}
         onPress={onPress}
         onPressIn={onPressIn}

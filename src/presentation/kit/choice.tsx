@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet } from "react-native";
 import { useApp } from "@/core/app-state";
 
 import { tint, tintOpacity } from "../palette";
+import { accessibilityStateProps } from "./accessibility-state";
 import { Text } from "./text";
 import { usePressFeedback } from "./use-press-feedback";
 
@@ -12,16 +13,19 @@ type ChoiceProps = {
   // Drawn selected.
   active?: boolean;
   onPress?: () => void;
+  // Not pressable and faded (while its form is busy).
+  disabled?: boolean;
 };
 
-export function Choice({ label, active = false, onPress }: ChoiceProps) {
+export function Choice({ label, active = false, onPress, disabled = false }: ChoiceProps) {
   const { colors } = useApp();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   return (
-    <Animated.View style={{ transform: [{ scale }] }}>
+    <Animated.View style={[{ transform: [{ scale }] }, disabled && styles.faded]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected: active }}
+        {...accessibilityStateProps({ selected: active, disabled }, "button")}
+        disabled={disabled}
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
@@ -44,4 +48,5 @@ const styles = StyleSheet.create({
   chip: { minHeight: 38, paddingHorizontal: 16, borderRadius: 999, borderWidth: 1, justifyContent: "center" },
   active: { backgroundColor: "#087BFA", borderColor: "#087BFA" },
   label: { fontSize: 14, fontWeight: "700" },
+  faded: { opacity: 0.52 },
 });

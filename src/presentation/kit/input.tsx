@@ -12,6 +12,15 @@ export type InputProps = Omit<TextInputProps, "placeholder"> & {
   placeholder?: string;
 };
 
+// Passwords, addresses and numbers are typed exactly: no capitals, corrections
+// or spelling marks unless the caller asks for them.
+const VERBATIM_KEYBOARDS = new Set(["email-address", "phone-pad", "number-pad", "decimal-pad", "numeric", "url"]);
+
+function verbatim(field: TextInputProps): TextInputProps {
+  if (!field.secureTextEntry && !VERBATIM_KEYBOARDS.has(field.keyboardType ?? "default")) return {};
+  return { autoCapitalize: "none", autoCorrect: false, spellCheck: false };
+}
+
 // A labelled text field. Everything else (secureTextEntry, keyboardType,
 // autoCapitalize, autoComplete...) goes to the platform's field unchanged.
 export function Input({ label, placeholder, multiline, style, accessibilityLabel, ...field }: InputProps) {
@@ -22,6 +31,7 @@ export function Input({ label, placeholder, multiline, style, accessibilityLabel
     <View style={styles.wrap}>
       {label ? <Text style={[styles.label, { textAlign: align }]}>{label}</Text> : null}
       <TextInput
+        {...verbatim(field)}
         {...field}
         multiline={multiline}
         accessibilityLabel={accessibilityLabel ?? (label ? translateLiteral(language, label) : undefined)}

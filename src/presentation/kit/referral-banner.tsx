@@ -3,19 +3,24 @@ import { StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
 
+import { layoutDirection } from "./layout-direction";
 import { Text } from "./text";
 
 // One fixed Arabic message, the same in every interface language.
 const message =
-  "ادعُ 5 أصدقاء للتسجيل في دوفرا بلس واحصل على خصم 50٪ على طلبك القادم. مع 10 أصدقاء، احصل على بحث مجاني!";
+  "ادعُ 5 أصدقاء للتسجيل في دوفرا ديزو واحصل على خصم 50٪ على طلبك القادم. مع 10 أصدقاء، احصل على بحث مجاني!";
 
 export function ReferralBanner() {
   const { colors, theme } = useApp();
+  // Right to left whatever the interface language.
+  const direction = layoutDirection(true);
   return (
     <View
+      {...({ dir: direction.dir } as object)}
       style={[
         styles.box,
         { backgroundColor: colors.pale, borderColor: theme === "dark" ? colors.border : "#B7D8FF" },
+        direction.style,
       ]}
     >
       <Gift size={24} color="#0866E8" strokeWidth={2.2} />
@@ -33,8 +38,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 14,
     marginBottom: 12,
-    // Right to left whatever the interface language.
-    direction: "rtl",
   },
   text: { flex: 1, fontSize: 14, lineHeight: 22, fontWeight: "700", color: "#102554", writingDirection: "rtl", textAlign: "right" },
 });

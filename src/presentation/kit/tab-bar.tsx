@@ -8,8 +8,9 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { useApp } from "@/core/app-state";
 import { onKeyboardVisibility } from "@/core/device/keyboard";
 
-import { translateLiteral, type Language } from "../i18n";
+import { translateLiteral } from "../i18n";
 import { useReducedMotion } from "../motion";
+import { accessibilityStateProps } from "./accessibility-state";
 import { Text } from "./text";
 import { nativeDriver, usePressFeedback } from "./use-press-feedback";
 
@@ -49,14 +50,14 @@ export function TabBarBridge({ onChange, ...inputs }: TabBarBridgeProps) {
   return null;
 }
 
-// The entries of `items` that have a route, in the order they are drawn from
-// the left edge: the order of `items`, reversed in Arabic.
-export function visibleTabs(items: readonly TabItem[], routes: readonly TabRoute[], language: Language) {
-  const visible = items.flatMap((item) => {
+// The entries of `items` that have a route, in reading order. The page's
+// layout direction mirrors them in Arabic, so a screen reader still reads
+// them first to last.
+export function visibleTabs(items: readonly TabItem[], routes: readonly TabRoute[]) {
+  return items.flatMap((item) => {
     const route = routes.find((r) => r.name === item.name);
     return route ? [{ item, route }] : [];
   });
-  return language === "ar" ? visible.reverse() : visible;
 }
 
 type PremiumTabBarProps = TabBarInputs & {
@@ -70,7 +71,7 @@ const INNER = 6;
 
 // The floating tab bar of the customer and staff tab areas.
 export function PremiumTabBar({ state, descriptors, navigation, items, blurTarget }: PremiumTabBarProps) {
-  const { language, theme, colors } = useApp();
+  const { rtl, theme, colors } = useApp();
   const reduced = useReducedMotion();
   const window = useWindowDimensions();
   // Above the system navigation bar where the app draws behind it.
@@ -82,7 +83,7 @@ export function PremiumTabBar({ state, descriptors, navigation, items, blurTarge
 
   useEffect(() => onKeyboardVisibility(setKeyboardShown), []);
 
-  const visible = visibleTabs(items, state.routes, language);
+  const visible = visibleTabs(items, state.routes);
   const currentKey = state.routes[state.index]?.key;
   const activeIndex = visible.findIndex((v) => v.route.key === currentKey);
   const slot = width > 0 && visible.length > 0 ? (width - 2 * INNER) / visible.length : 0;
@@ -90,7 +91,9 @@ export function PremiumTabBar({ state, descriptors, navigation, items, blurTarge
 
   useEffect(() => {
     if (!showIndicator) return;
-    const x = INNER + 3 + activeIndex * slot;
+    // Measured from the left edge, where the last tab stands in Arabic.
+    const fromLeft = rtl ? visible.length - 1 - activeIndex : activeIndex;
+    const x = INNER + 3 + fromLeft * slot;
     if (reduced || !placed.current) {
       indicatorX.setValue(x);
       placed.current = true;
@@ -105,7 +108,7 @@ export function PremiumTabBar({ state, descriptors, navigation, items, blurTarge
     });
     spring.start();
     return () => spring.stop();
-  }, [activeIndex, slot, reduced, showIndicator, indicatorX]);
+  }, [activeIndex, slot, reduced, showIndicator, indicatorX, rtl, visible.length]);
 
   if (keyboardShown || visible.length === 0) return null;
 
@@ -193,7 +196,7 @@ function TabButton({ label, icon: Icon, active, onPress, onLongPress }: TabButto
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={translateLiteral(language, label)}
-      accessibilityState={{ selected: active }}
+      {...accessibilityStateProps({ selected: active })}
       onPress={onPress}
       onLongPress={onLongPress}
       onPressIn={onPressIn}
@@ -225,8 +228,6 @@ const styles = StyleSheet.create({
     borderRadius: 33,
     borderWidth: 1,
     overflow: "hidden",
-    // Items run from the left edge whatever the page's direction.
-    direction: "ltr",
   },
   indicator: { position: "absolute", left: 0, top: 6, bottom: 6, borderRadius: 27 },
   row: { position: "absolute", top: 0, bottom: 0, left: 0, right: 0, flexDirection: "row", paddingHorizontal: INNER },

@@ -17,6 +17,8 @@ language sql as $$
     from taken t order by t.target, t.title, t.message
 $$;
 grant execute on function tests.take_notices() to public;
+-- Notices already there (a seeded database) are not this file's.
+delete from public.notifications;
 
 select plan(18);
 

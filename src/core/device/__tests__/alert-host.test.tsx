@@ -1,4 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { pieceApp, renderPiece } from "@/test/render-piece";
 
 import { clearAlerts, pendingAlerts, queueAlert } from "../alert-dialogs";
 import { AlertHost } from "../alert-host";
@@ -7,7 +10,7 @@ afterEach(() => act(() => clearAlerts()));
 
 it("shows the oldest alert with its title, message and buttons, and a press answers it", () => {
   const confirm = jest.fn();
-  render(<AlertHost />);
+  renderPiece(<AlertHost />);
   act(() => {
     queueAlert("Reject", "Reject this request?", [
       { text: "Cancel", style: "cancel" },
@@ -27,4 +30,17 @@ it("shows the oldest alert with its title, message and buttons, and a press answ
   fireEvent.press(screen.getByRole("button", { name: "OK" }));
   expect(pendingAlerts()).toHaveLength(0);
   expect(screen.queryByText("Files")).toBeNull();
+});
+
+it.each([
+  ["dark", "ar", "#0F2442", "حسناً"],
+  ["light", "fr", "#FFFFFF", "OK"],
+] as const)("a %s app in %s draws the dialog in its own appearance and language", (theme, language, surface, dismiss) => {
+  // The test device reports no dark scheme: the dark case is the app's own choice.
+  renderPiece(<AlertHost />, pieceApp({ theme, language }));
+  act(() => queueAlert("Files", "Error: too big"));
+  const [dialog] = screen.UNSAFE_root.findAll((node) => typeof node.type === "string" && node.props.role === "alertdialog");
+  expect(StyleSheet.flatten(dialog.props.style).backgroundColor).toBe(surface);
+  fireEvent.press(screen.getByRole("button", { name: dismiss }));
+  expect(pendingAlerts()).toHaveLength(0);
 });

@@ -135,7 +135,8 @@ describe("Status and Badge", () => {
   ] as const)("%s in %s is %s", (status, language, tone) => {
     renderPiece(<Status status={status} />, pieceApp({ language }));
     const text = screen.getByText(badgeText(language, statusLabel(status, language)));
-    expect(StyleSheet.flatten(text.props.style).color).toBe(c[tone]);
+    // Blue as text takes its readable variant.
+    expect(StyleSheet.flatten(text.props.style).color).toBe(tone === "blue" ? c.blueText : c[tone]);
   });
 
   it.each([
@@ -160,6 +161,11 @@ describe("BrandHeader", () => {
     renderPiece(<BrandHeader owner={owner} />);
     fireEvent.press(screen.getByRole("button", { name: "Notifications" }));
     expect(router.push).toHaveBeenLastCalledWith(route);
+  });
+
+  it("names the bell in the user's language", () => {
+    renderPiece(<BrandHeader />, pieceApp({ language: "ar" }));
+    expect(screen.getByRole("button", { name: pieceApp({ language: "ar" }).t("notifications") })).toBeTruthy();
   });
 
   it("shows the offline sign only while offline", () => {

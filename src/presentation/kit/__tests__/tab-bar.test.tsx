@@ -60,13 +60,13 @@ function indicatorX(): number | null {
 
 describe("PremiumTabBar", () => {
   it.each([
-    // language, current route, labels from the left edge, active label, indicator x
+    // language, current route, labels in reading order, active label, indicator x from the left edge
     ["en", "requests", ["Home", "Requests", "Account"], "Requests", 9 + 120],
-    ["ar", "home", [ar.account, ar.requests, ar.home], ar.home, 9 + 2 * 120],
-    ["ar", "account", [ar.account, ar.requests, ar.home], ar.account, 9],
+    ["ar", "home", [ar.home, ar.requests, ar.account], ar.home, 9 + 2 * 120],
+    ["ar", "account", [ar.home, ar.requests, ar.account], ar.account, 9],
   ] as const)("%s with %s current", async (language, current, labels, active, x) => {
     await renderBar(current, language);
-    // tabs in drawing order, left edge first
+    // tabs in the page's order (the layout direction mirrors them in Arabic)
     const tabs = screen.getAllByRole("tab");
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
     expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual(labels.map((l) => l === active));

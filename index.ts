@@ -1,0 +1,7 @@
+// The app's entry: the route tree first, then the widget's task handler, which
+// the home screen may call at any start, with no screen open.
+import "expo-router/entry";
+
+import { registerDeadlineWidget } from "@/reminders/register-widget";
+
+registerDeadlineWidget();

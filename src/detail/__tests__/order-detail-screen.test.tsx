@@ -1,0 +1,241 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { router } from "expo-router";
+
+import { data } from "@/backend/data";
+import type { Order, PaymentProof } from "@/backend/records";
+import { fallbackStages } from "@/backend/stages";
+import { openChangeFeed } from "@/backend/change-feed";
+import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
+import { readStaffOrders, syncDeviceDeadlines } from "@/reminders";
+import { fakeProfile, renderWithApp, settle } from "@/test/render";
+
+import { OrderDetailScreen } from "../order-detail-screen";
+
+jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/core/device/open-url", () => jest.requireActual("@/core/device/open-url.fake"));
+jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
+jest.mock("@/reminders", () => ({ readStaffOrders: jest.fn(), syncDeviceDeadlines: jest.fn() }));
+jest.mock("@/backend/data", () => ({
+  data: {
+    order: jest.fn(),
+    messages: jest.fn(),
+    files: jest.fn(),
+    proofs: jest.fn(),
+    payments: jest.fn(),
+    orderHistory: jest.fn(),
+    stageDefinitions: jest.fn(),
+    updateOrder: jest.fn(),
+    updateOrderPrice: jest.fn(),
+    pickFiles: jest.fn(),
+    uploadOrderFile: jest.fn(),
+    confirmProof: jest.fn(),
+    rejectProof: jest.fn(),
+    recordCashPayment: jest.fn(),
+    updatePayment: jest.fn(),
+    removeRecord: jest.fn(),
+    requestRevision: jest.fn(),
+    sendMessage: jest.fn(),
+    uploadPaymentProof: jest.fn(),
+    signedUrl: jest.fn(),
+  },
+}));
+jest.mock("expo-router", () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  useLocalSearchParams: () => ({ id: "o1" }),
+}));
+
+// The first render of a file pays for loading the kit, slow on a busy machine.
+jest.setTimeout(20000);
+
+const api = jest.mocked(data);
+const owner = fakeProfile({ id: "staff-1", role: "owner", language: "en" });
+const collaborator = fakeProfile({ id: "staff-2", role: "collaborator", language: "en" });
+const customer = fakeProfile({ id: "user-1", role: "customer", language: "en" });
+
+function order(over: Partial<Order> = {}): Order {
+  return {
+    id: "o1",
+    title: "Slides",
+    description: "Twenty slides",
+    stage: "in_progress",
+    deadline_date: "2026-12-30",
+    total_price: 5000,
+    amount_paid: 2000,
+    remaining_amount: 3000,
+    customer_id: "user-1",
+    client_id: "c1",
+    service_id: "s1",
+    request_id: null,
+    archived: false,
+    created_at: "2026-12-01T10:00:00Z",
+    ...over,
+  };
+}
+
+const pendingProof: PaymentProof = {
+  id: "p1",
+  work_id: "o1",
+  customer_id: "user-1",
+  amount: 4000,
+  method: "Bank transfer",
+  storage_path: "user-1/proofs/o1/x.jpg",
+  status: "pending",
+  rejection_reason: null,
+  created_at: "2026-12-02T10:00:00Z",
+};
+
+const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearAlerts();
+  api.order.mockResolvedValue(order());
+  api.messages.mockResolvedValue([]);
+  api.files.mockResolvedValue([]);
+  api.proofs.mockResolvedValue([]);
+  api.payments.mockResolvedValue([{ id: "pay1", amount: 2000, date: "2026-12-01", note: null }]);
+  api.orderHistory.mockResolvedValue([]);
+  api.stageDefinitions.mockResolvedValue([...fallbackStages]);
+  jest.mocked(readStaffOrders).mockResolvedValue([]);
+});
+
+async function open(as = owner) {
+  await renderWithApp(<OrderDetailScreen />, { as, language: "en" });
+  await settle();
+}
+
+it("makes the seven reads once and listens on the order's channel", async () => {
+  await open();
+  for (const read of [api.order, api.messages, api.files, api.proofs, api.payments, api.orderHistory]) {
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith("o1");
+  }
+  expect(api.stageDefinitions).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(openChangeFeed).mock.lastCall![1]).toBe("order-o1");
+});
+
+it.each([
+  ["owner", owner, true, true],
+  ["collaborator", collaborator, true, false],
+  ["customer", customer, false, false],
+])("%s sees staff controls %p and owner controls %p", async (_, as, staff, ownerOnly) => {
+  await open(as);
+  expect(!!screen.queryByText("Change status")).toBe(staff);
+  expect(!!screen.queryByText("Record cash payment")).toBe(staff);
+  expect(!!screen.queryByRole("button", { name: "Edit total price" })).toBe(ownerOnly);
+  expect(!!screen.queryByRole("button", { name: "Remove order" })).toBe(ownerOnly);
+  expect(!!screen.queryByRole("button", { name: "Edit" })).toBe(ownerOnly);
+  expect(screen.queryAllByText("Upload payment proof").length > 0).toBe(!staff);
+});
+
+it.each([
+  ["", "Enter a valid amount."],
+  ["1999", "Total price must be at least the amount already paid."],
+])("a total of %p is refused before any write", async (text, message) => {
+  await open();
+  press("Edit total price");
+  fireEvent.changeText(screen.getByLabelText("Total price (DZD)"), text);
+  press("Save");
+  expect(lastAlert()).toMatchObject({ title: "Price (DZD)", message });
+  expect(api.updateOrderPrice).not.toHaveBeenCalled();
+});
+
+it("sends one stage update for two quick presses, then refreshes the device deadlines", async () => {
+  let finish = () => {};
+  api.updateOrder.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  await open();
+  fireEvent.press(screen.getByRole("button", { name: "Ready" }));
+  fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+  expect(screen.getByRole("button", { name: "Delivered" })).toBeDisabled();
+  await act(async () => finish());
+  await settle();
+  expect(api.updateOrder).toHaveBeenCalledTimes(1);
+  expect(api.updateOrder).toHaveBeenCalledWith("o1", { stage: "ready" });
+  expect(api.order).toHaveBeenCalledTimes(2);
+  expect(syncDeviceDeadlines).toHaveBeenCalledTimes(1);
+});
+
+it("records the remaining amount from a blank cash box after confirming", async () => {
+  api.recordCashPayment.mockResolvedValue("pay2");
+  await open(collaborator);
+  press("Mark paid");
+  expect(lastAlert().message).toMatch(/3.000 DZD$/);
+  await act(async () => pressAlertButton("Confirm"));
+  expect(api.recordCashPayment).toHaveBeenCalledWith("o1", 3000);
+  expect(lastAlert()).toMatchObject({ title: "Payments", message: "Payment recorded. The customer has been notified." });
+});
+
+it("lets staff reject a pending proof with a reason", async () => {
+  api.proofs.mockResolvedValue([pendingProof]);
+  api.rejectProof.mockResolvedValue();
+  await open(collaborator);
+  press("Reject");
+  fireEvent.changeText(screen.getByLabelText("Reason (optional)"), "More than what remains");
+  await act(async () => press("Reject payment proof"));
+  expect(api.rejectProof).toHaveBeenCalledWith("p1", "More than what remains");
+  expect(api.proofs).toHaveBeenCalledTimes(2);
+});
+
+it("asks before confirming a proof", async () => {
+  api.proofs.mockResolvedValue([pendingProof]);
+  api.confirmProof.mockResolvedValue("pay3");
+  await open();
+  press("Confirm");
+  pressAlertButton("Cancel");
+  expect(api.confirmProof).not.toHaveBeenCalled();
+  press("Confirm");
+  await act(async () => pressAlertButton("Confirm"));
+  expect(api.confirmProof).toHaveBeenCalledWith("p1");
+});
+
+it("refuses a proof above the remaining amount without opening the picker", async () => {
+  await open(customer);
+  fireEvent.changeText(screen.getAllByLabelText("Amount")[0], "3001");
+  press("Upload payment proof");
+  expect(lastAlert()).toMatchObject({ title: "Amount", message: "Enter an amount up to the remaining balance." });
+  expect(api.pickFiles).not.toHaveBeenCalled();
+});
+
+it("stores the untouched method in English", async () => {
+  api.pickFiles.mockResolvedValue([{ name: "r.jpg", uri: "file://r.jpg" }]);
+  api.uploadPaymentProof.mockResolvedValue();
+  await open(customer);
+  fireEvent.changeText(screen.getAllByLabelText("Amount")[0], "1000");
+  await act(async () => press("Upload payment proof"));
+  expect(api.uploadPaymentProof).toHaveBeenCalledWith(expect.objectContaining({ id: "o1" }), "user-1", 1000, "Bank transfer", {
+    name: "r.jpg",
+    uri: "file://r.jpg",
+  });
+  expect(lastAlert().title).toBe("Payment proof submitted for review");
+});
+
+it("offers a revision only with a preview, and refuses a short message", async () => {
+  api.files.mockResolvedValue([
+    { id: "f1", work_id: "o1", uploaded_by: "staff-1", kind: "preview", file_name: "v1.pdf", storage_path: "x/v1.pdf", mime_type: null, size_bytes: null, created_at: "2026-12-02T10:00:00Z" },
+  ]);
+  await open(customer);
+  fireEvent.changeText(screen.getByLabelText("Messages"), " ok ");
+  press("Request revision");
+  expect(lastAlert().message).toBe("Describe the requested changes in the message box.");
+  expect(api.requestRevision).not.toHaveBeenCalled();
+});
+
+it("removes the order after asking, and goes to the order list", async () => {
+  api.removeRecord.mockResolvedValue();
+  await open();
+  press("Remove order");
+  await act(async () => pressAlertButton("Remove"));
+  expect(api.removeRecord).toHaveBeenCalledWith("order", "o1");
+  expect(router.replace).toHaveBeenCalledWith("/(owner)/(tabs)/orders");
+});
+
+it("reloads after a partial upload failure", async () => {
+  const file = (name: string) => ({ name, uri: `file://${name}` });
+  api.pickFiles.mockResolvedValue([file("a.pdf"), file("b.pdf"), file("c.pdf")]);
+  api.uploadOrderFile.mockResolvedValueOnce().mockRejectedValueOnce(new Error("Maximum file size is 20 MB"));
+  await open();
+  await act(async () => press("Upload final file"));
+  expect(api.uploadOrderFile).toHaveBeenCalledTimes(2);
+  expect(lastAlert()).toMatchObject({ title: "Files", message: "Error: Maximum file size is 20 MB" });
+  expect(api.files).toHaveBeenCalledTimes(2);
+});

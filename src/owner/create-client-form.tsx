@@ -1,0 +1,83 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+import type { Client } from "@/backend/records";
+import { useApp } from "@/core/app-state";
+import { Button, Card, Input, Text } from "@/presentation/kit";
+
+import { validClientInput } from "./customer-rules";
+import { failureAlert, ownerAlert } from "./owner-alert";
+
+// A card made here leads the cached list at once; nothing is read again.
+export function addClientToList(queries: QueryClient, client: Client): void {
+  queries.setQueryData<Client[]>(queryKeys.clients(), (list) => [client, ...(list ?? []).filter((k) => k.id !== client.id)]);
+}
+
+type CreateClientFormProps = {
+  onCreated: (client: Client) => void;
+  onCancel: () => void;
+};
+
+// The new-customer card of the customers and new-order screens.
+export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps) {
+  const { language } = useApp();
+  const [name, setName] = useState("");
+  const [phone, setPhone] = useState("");
+  const [email, setEmail] = useState("");
+  const [busy, setBusy] = useState(false);
+  // Set before the redraw, so a second tap in the same frame sends nothing.
+  const sending = useRef(false);
+
+  const save = async () => {
+    if (sending.current) return;
+    if (!validClientInput(name, phone, email)) {
+      ownerAlert(language, "New customer", "Enter a name and phone number, plus a valid email if provided.");
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      onCreated(await data.createClient(name, phone, email));
+    } catch (error) {
+      failureAlert(language, "New customer", error);
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card>
+      <Text accessibilityRole="header" style={styles.title}>
+        New customer
+      </Text>
+      <Input label="Full name" value={name} onChangeText={setName} autoComplete="name" maxLength={200} />
+      <Input label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" maxLength={40} />
+      <Input
+        label="Email (optional)"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        maxLength={200}
+      />
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <Button title="Cancel" variant="secondary" disabled={busy} onPress={onCancel} />
+        </View>
+        <View style={styles.half}>
+          <Button title={busy ? "Saving..." : "Save customer"} loading={busy} onPress={() => void save()} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 19, fontWeight: "800", color: "#102554", marginBottom: 12 },
+  buttons: { flexDirection: "row", gap: 10 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,34 @@
+import { showAlert } from "@/core/device/alert";
+import { failureText } from "@/core/failure-text";
+import { translateLiteral, type Language } from "@/presentation/i18n";
+
+const PREFIX = "Error: ";
+
+// A failure's text in the person's language: the prefix, then the backend's
+// message where the tables know it.
+export function failureInLanguage(language: Language, error: unknown): string {
+  const text = failureText(error);
+  if (!text.startsWith(PREFIX)) return translateLiteral(language, text);
+  return `${translateLiteral(language, "Error:")} ${translateLiteral(language, text.slice(PREFIX.length))}`;
+}
+
+// The staff screens' alerts: English title and message, shown translated.
+export function ownerAlert(language: Language, title: string, message?: string): void {
+  showAlert(translateLiteral(language, title), message === undefined ? undefined : translateLiteral(language, message));
+}
+
+export function failureAlert(language: Language, title: string, error: unknown): void {
+  showAlert(translateLiteral(language, title), failureInLanguage(language, error));
+}
+
+// Asks before a destructive action; `run` only after the confirm button.
+export function confirmAlert(
+  language: Language,
+  { title, message, cancel, confirm, destructive = true }: { title: string; message: string; cancel: string; confirm: string; destructive?: boolean },
+  run: () => void,
+): void {
+  showAlert(translateLiteral(language, title), translateLiteral(language, message), [
+    { text: translateLiteral(language, cancel), style: "cancel" },
+    { text: translateLiteral(language, confirm), style: destructive ? "destructive" : "default", onPress: run },
+  ]);
+}

@@ -1,0 +1,12 @@
+import { widgetHost } from "@/core/device/widget-host";
+
+import { deadlineWidget } from ".";
+
+let registered = false;
+
+// Once per process, from the entry file.
+export function registerDeadlineWidget(): void {
+  if (registered) return;
+  registered = true;
+  widgetHost.register(deadlineWidget.deadlineWidgetTaskHandler);
+}
