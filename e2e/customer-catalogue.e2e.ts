@@ -33,9 +33,12 @@ describeE2E("customer catalogue", () => {
     await asGuest(page, browser.url("/"));
     await page.getByText("PowerPoint Presentation").first().waitFor();
     await page.getByText("Sign in to continue").waitFor();
+    expect(await page.getByRole("button", { name: /DZD$/ }).count()).toBe(4);
 
-    await page.evaluate(() => localStorage.setItem("duvra-language", "ar"));
-    await page.reload();
+    // Arabic, the first language of the welcome screen.
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(browser.url("/"));
+    await page.getByRole("button", { name: "المتابعة كزائر" }).click();
     await heading(page, "ماذا تحتاج اليوم؟");
     await page.getByText("سجّل الدخول للمتابعة").waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
@@ -47,6 +50,8 @@ describeE2E("customer catalogue", () => {
     await searchAndChoose(page, " LaTeX ", "LaTeX Document");
     await page.goBack();
     await page.getByRole("search", { name: "Search services..." }).click();
+    // The typed query stays in the field; the history shows once it is cleared.
+    await page.getByRole("button", { name: "Clear search" }).click();
     await page.getByText("Recent searches").waitFor();
     await page.getByRole("button", { name: "LaTeX", exact: true }).waitFor();
     await page.getByRole("button", { name: "Close search" }).click();
@@ -69,10 +74,12 @@ describeE2E("customer catalogue", () => {
 
   it("filters the services by category and restores them with All", async () => {
     const page = browser.page();
-    await asGuest(page, browser.url("/"));
-    await page.getByRole("tab", { name: "Services" }).click();
+    await page.goto(browser.url("/services"));
+    await page.evaluate(() => localStorage.setItem("duvra-language", "en"));
+    await page.reload();
+    await heading(page, "Services");
     await page.getByText("Website Development").first().waitFor();
-    await page.getByRole("button", { name: "Academic", exact: true }).last().click();
+    await page.getByRole("button", { name: "Academic", exact: true }).click();
     await page.getByText("Website Development").first().waitFor({ state: "hidden" });
     await page.getByText("PowerPoint Presentation").first().waitFor();
     await page.getByRole("button", { name: "All", exact: true }).click();
@@ -92,7 +99,7 @@ describeE2E("customer catalogue", () => {
     await page.getByRole("button", { name: "Submit request" }).click();
     await dialog(page).getByRole("button", { name: "Start new request" }).click();
     await page.getByText("Service details").waitFor();
-    await page.getByText("PowerPoint Presentation").first().waitFor();
+    await page.locator("text=PowerPoint Presentation >> visible=true").first().waitFor();
     expect(await page.getByRole("button", { name: /^Standard · / }).getAttribute("aria-pressed")).toBe("true");
     expect(await page.getByLabel("Request title").inputValue()).toBe("");
   });
