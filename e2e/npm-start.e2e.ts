@@ -6,6 +6,7 @@ import { join } from "node:path";
 
 import { createClient } from "@supabase/supabase-js";
 import type { BrowserContext, Page } from "playwright-core";
+import WebSocket from "ws";
 
 import { ar } from "../src/presentation/i18n/dictionaries";
 
@@ -108,7 +109,10 @@ describeE2E("npm start", () => {
   });
 
   it("allows auth redirects to the origin it serves", async () => {
-    const client = createClient(started!.backendUrl, started!.anonKey, { auth: { persistSession: false } });
+    const client = createClient(started!.backendUrl, started!.anonKey, {
+      auth: { persistSession: false },
+      realtime: { transport: WebSocket as never },
+    });
     const { error } = await client.auth.resetPasswordForEmail(DEMO.amina, { redirectTo: `${started!.appUrl}/reset-password` });
     expect(error?.message ?? null).toBeNull();
   });
@@ -131,7 +135,8 @@ describeE2E("npm start", () => {
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["ar", "rtl"]);
 
     await page.getByRole("link", { name: "لديك حساب؟ تسجيل الدخول" }).click();
-    await page.getByLabel("البريد الإلكتروني أو اسم مستخدم المالك").fill(DEMO.amina);
+    // Yacine's profile keeps Arabic after sign-in.
+    await page.getByLabel("البريد الإلكتروني أو اسم مستخدم المالك").fill(DEMO.yacine);
     await page.getByLabel(ar.password, { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: ar.signIn, exact: true }).click();
 

@@ -45,6 +45,8 @@ export const queryKeys = {
   order: (id: string) => ["order", id] as const,
   orderHistory: (orderId: string) => ["orderHistory", orderId] as const,
   stageDefinitions: () => ["stageDefinitions"] as const,
+  // The stage editor's own read: the table as it is, without the built-in fallback.
+  stageTable: () => ["stageTable"] as const,
   messages: (orderId: string) => ["messages", orderId] as const,
   files: (orderId: string) => ["files", orderId] as const,
   openDeadlines: (from: string | null = null, until: string | null = null) => ["openDeadlines", { from, until }] as const,
@@ -67,6 +69,7 @@ export const queryKeys = {
   // Figures
   staffCounts: (today: string) => ["staffCounts", today] as const,
   reportFigures: (start: string, end: string) => ["reportFigures", start, end] as const,
+  noticePages: (staff = false) => ["noticePages", { staff }] as const,
 } satisfies { [Name in string]: (...args: never[]) => readonly [Name, ...unknown[]] };
 
 export type ReadName = keyof typeof queryKeys;
@@ -89,6 +92,7 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   order: ["works"],
   orderHistory: ["order_status_history"],
   stageDefinitions: ["order_stage_definitions"],
+  stageTable: ["order_stage_definitions"],
   messages: ["order_messages"],
   files: ["order_files"],
   openDeadlines: ["works", "order_stage_definitions"],
@@ -105,6 +109,7 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   noticePage: ["notifications"],
   staffCounts: ["public_requests", "works", "payments", "payment_proofs", "clients", "order_stage_definitions"],
   reportFigures: ["works", "payments", "services"],
+  noticePages: ["notifications"],
 };
 
 // The reads that touch any of `tables`.
