@@ -3,10 +3,17 @@ import type { Locator, Page } from "playwright-core";
 import { signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
+import { authText } from "../src/auth/auth-texts";
+import type { ShownLanguage } from "./support/languages";
 import { checkScreen, type ScreenCheck } from "./support/screen-check";
 
 // Every screen that exists passes the common checks, once per screen.
 const anyHeading = (page: Page) => page.getByRole("heading").first().waitFor();
+// A tab area is shown once its tab bar is (after the session restore).
+const tabArea = async (page: Page) => {
+  await page.getByRole("tab").first().waitFor();
+  await anyHeading(page);
+};
 const languageRow = (page: Page): [Locator, Locator] => [
   page.getByRole("button", { name: "العربية" }),
   page.getByRole("button", { name: "English", exact: true }),
@@ -24,6 +31,10 @@ const pending: Record<string, ScreenCheck["pending"]> = {
 
 describeE2E("screens", () => {
   const browser = useBrowser();
+  const enterAsGuest = async (page: Page, language: ShownLanguage) => {
+    await page.goto(browser.url("/"));
+    await page.getByRole("button", { name: authText("welcomeGuest", language) }).click();
+  };
 
   it.each([
     ["welcome", "/"],
@@ -42,11 +53,12 @@ describeE2E("screens", () => {
 
   it("the customer tabs pass the common checks", async () => {
     await checkScreen(browser.page(), {
-      open: async (p) => {
-        await p.goto(browser.url("/"));
-        await p.getByRole("button", { name: "المتابعة كزائر" }).click();
-      },
-      ready: anyHeading,
+      open: (p) => enterAsGuest(p, "ar"),
+      // A guest's visit does not outlive a reload.
+      reopen: enterAsGuest,
+      ready: tabArea,
+      // A guest's home: the catalogue only (no requests without an account).
+      reads: [["services"]],
       pending: { accessibility: CONTRAST },
     });
   });
@@ -57,10 +69,12 @@ describeE2E("screens", () => {
         await p.goto(browser.url("/sign-in"));
         await switchToEnglish(p);
         await signIn(p, DEMO.owner, DEMO_PASSWORD);
-        await anyHeading(p);
+        await tabArea(p);
       },
       open: (p) => p.reload().then(() => undefined),
-      ready: anyHeading,
+      ready: tabArea,
+      // The profile at start-up, then the dashboard's reads side by side.
+      reads: [["profiles"], ["request_list", "works?archived=eq.false", "payment_proofs", "order_stage_definitions"]],
       pending: {
         arabic: 'the bell\'s label "Notifications" is not translated',
         french: 'the bell\'s label "Notifications" is not translated',
