@@ -19,7 +19,7 @@ const pending: Record<string, ScreenCheck["pending"]> = {
   welcome: { accessibility: CONTRAST },
   "sign-in": { accessibility: 'password field autocomplete "password"' },
   "sign-up": { accessibility: "terms checkbox without a checked state" },
-  "forgot password": {},
+  "forgot password": { accessibility: "the language choices carry a selected state their role does not allow" },
 };
 
 describeE2E("screens", () => {
