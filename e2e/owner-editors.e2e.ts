@@ -80,14 +80,16 @@ describeE2E("services editor", () => {
 
     await page.goto(staff.url("/services"));
     await heading(page, "Manage services");
-    // The innermost block that holds the service's name and its buttons: its card.
-    const card = page
-      .locator("div")
-      .filter({ has: page.getByText(name, { exact: true }) })
-      .filter({ has: page.getByRole("button", { name: "Disable" }) })
-      .last();
-    await card.getByRole("button", { name: "Disable" }).click();
-    await card.getByRole("button", { name: "Enable" }).waitFor();
+    // The innermost block that holds the service's name and that button: its card.
+    const card = (button: string) =>
+      page
+        .locator("div")
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .filter({ has: page.getByRole("button", { name: button }) })
+        .last()
+        .getByRole("button", { name: button });
+    await card("Disable").click();
+    await card("Enable").waitFor();
     const [stored] = await rest<{ active: boolean }[]>(`services?select=active&name=eq.${encodeURIComponent(name)}`);
     expect(stored.active).toBe(false);
 
