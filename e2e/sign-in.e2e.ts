@@ -28,8 +28,8 @@ describeE2E("sign-in group", () => {
     await page.getByLabel("Full name").fill("Nadia");
     await page.getByLabel("Email address").fill("nadia@mail.test");
     await page.getByLabel("Phone number").fill("0555123456");
-    await page.getByLabel("Password", { exact: true }).fill("abcd");
-    await page.getByLabel("Confirm password").fill("abcd");
+    await page.getByLabel("Password", { exact: true }).fill("abcdef");
+    await page.getByLabel("Confirm password").fill("abcdef");
     await page.getByRole("button", { name: "Create Account", exact: true }).click();
     await dialog(page).getByText("Confirm your password and accept the terms.").waitFor();
     await dialog(page).getByRole("button", { name: "OK" }).click();

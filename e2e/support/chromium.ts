@@ -20,6 +20,9 @@ export function findChromium(): string | null {
   return null;
 }
 
+// The business's time zone: the browser's "today" is the business's.
+export const BUSINESS_TIME_ZONE = "Africa/Algiers";
+
 // A fresh, empty profile each time, so no test sees another's storage.
 export async function launchChromium(executablePath: string): Promise<BrowserContext> {
   const args = [
@@ -38,6 +41,6 @@ export async function launchChromium(executablePath: string): Promise<BrowserCon
     executablePath,
     headless: true,
     args,
-    timezoneId: "Africa/Algiers",
+    timezoneId: BUSINESS_TIME_ZONE,
   });
 }

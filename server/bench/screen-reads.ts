@@ -51,8 +51,14 @@ function screenReads(): Read[] {
       params: [today, week],
     },
     {
-      name: "openDeadlines (all open)",
+      name: "deadlinePage (all open)",
       screens: "calendar",
+      call: (d) => d.deadlinePage({ limit: 50 }),
+      sql: `select public.staff_deadline_page(null, null, null, 50)`,
+    },
+    {
+      name: "openDeadlines (all open)",
+      screens: "calendar (short lists)",
       call: (d) => d.openDeadlines({}),
       sql: `select * from public.open_deadlines order by deadline_date, created_at desc, id desc limit 1000`,
     },
@@ -60,13 +66,13 @@ function screenReads(): Read[] {
       name: "orderPage",
       screens: "order list",
       call: (d) => d.orderPage({ limit: 50 }),
-      sql: `select public.staff_order_page(null, null, null, 50)`,
+      sql: `select public.staff_order_page(null, null, null, null, 50)`,
     },
     {
       name: "orderPage (search, stage)",
       screens: "order list",
       call: (d) => d.orderPage({ search: "client 7", stage: "in_progress", limit: 50 }),
-      sql: `select public.staff_order_page('client 7', 'in_progress', null, 50)`,
+      sql: `select public.staff_order_page('client 7', 'in_progress', null, null, 50)`,
     },
     {
       name: "requests(true, 100)",

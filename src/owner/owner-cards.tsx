@@ -33,7 +33,7 @@ export function Stat({ title, value, icon, color = c.blue, onPress }: StatProps)
         <Text style={styles.statTitle} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit testID={`stat-${title}`}>
           {value}
         </Text>
       </Card>

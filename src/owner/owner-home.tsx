@@ -56,8 +56,10 @@ export function OwnerHome() {
   return (
     <Page owner onRefresh={reload}>
       <View style={styles.head}>
-        <Text style={styles.kicker}>{t("dashboard")}</Text>
-        <Text accessibilityRole="header" style={styles.greeting}>
+        <Text accessibilityRole="header" style={styles.kicker}>
+          {t("dashboard")}
+        </Text>
+        <Text style={styles.greeting}>
           {"Hello, "}
           {greetingName(profile)}
           {" 👋"}

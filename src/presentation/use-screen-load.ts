@@ -125,7 +125,7 @@ export function useScreenReads<R extends ScreenReads>(
 }
 
 // One page of a paged read: its rows, and where the next page starts (null at the end).
-export type RowPage<T, Cursor> = { rows: T[]; next: Cursor | null };
+export type RowPage<T, Cursor> = { rows: T[]; next: Cursor | null; total?: number };
 
 export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
   // The rows of every page loaded so far, in order.
@@ -134,6 +134,8 @@ export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
   loadingMore: boolean;
   // False once the last page has come.
   hasMore: boolean;
+  // The count of all rows, when the read gives it (the latest page's).
+  total: number | undefined;
   // Loads the next page; a failure is recorded in `error` and keeps the rows.
   loadMore: () => void;
 };
@@ -141,7 +143,7 @@ export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
 // `useScreenLoad` for a paged read, for DataList: the first page loads like
 // any read; `loadMore` adds the next; `reload` loads the pages shown again.
 //
-//   const orders = useScreenPages(queryKeys.orderPages(filter), (after) => data.orderPage(filter, after));
+//   const orders = useScreenPages(queryKeys.orderPage(search, stage), (after) => data.orderPage({ search, stage, after }));
 //   <DataList data={orders.rows} loading={orders.loading} error={orders.error} onRetry={orders.reload}
 //     onRefresh={orders.reload} onLoadMore={orders.loadMore} loadingMore={orders.loadingMore} hasMore={orders.hasMore} ... />
 export function useScreenPages<T, Cursor>(
@@ -180,6 +182,7 @@ export function useScreenPages<T, Cursor>(
     loading: query.isFetching && !query.isFetchingNextPage,
     loadingMore: query.isFetchingNextPage,
     hasMore: query.hasNextPage,
+    total: pages?.[pages.length - 1]?.total,
     reload,
     loadMore,
   };

@@ -1,19 +1,13 @@
 import type { Category, Service, ServicePackage } from "@/backend/records";
 
 import { SERVICE_MEDIA_BUCKET, type DataContext } from "./context";
-import { BackendError, failure, strict } from "./results";
+import { BackendError, strict, writeOne } from "./results";
 
 export const MAX_SERVICE_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const SERVICE_IMAGE_TOO_LARGE = "Maximum image size is 5 MB";
 const SERVICE_GONE = "This service no longer exists.";
 const PACKAGE_GONE = "This package no longer exists.";
-
-// A write that the backend accepted but that reached no row is not done.
-function changedRows(reply: { data: unknown[] | null; error: Parameters<typeof failure>[0] | null }, gone: string): void {
-  if (reply.error) throw failure(reply.error);
-  if (!reply.data || reply.data.length === 0) throw new BackendError(gone);
-}
 
 export type ServiceFields = Partial<Omit<Service, "id" | "updated_at">>;
 export type PackageFields = Partial<Omit<ServicePackage, "id">>;
@@ -49,17 +43,15 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
 
     async saveService(fields: ServiceFields, id?: string): Promise<string> {
       const row = { ...fields, updated_at: new Date().toISOString() };
-      const reply = id
-        ? await client.from("services").update(row).eq("id", id).select("id").single()
-        : await client.from("services").insert(row).select("id").single();
-      return strict<{ id: string }>(reply).id;
+      if (id) return writeOne(await client.from("services").update(row).eq("id", id).select("id"));
+      return strict<{ id: string }>(await client.from("services").insert(row).select("id").single()).id;
     },
 
     async savePackage(fields: PackageFields, id?: string): Promise<void> {
       const reply = id
         ? await client.from("service_packages").update(fields).eq("id", id).select("id")
         : await client.from("service_packages").insert(fields).select("id");
-      changedRows(reply, PACKAGE_GONE);
+      writeOne(reply);
     },
 
     // Picks a picture, stores it and makes it the service's picture, writing
@@ -77,7 +69,7 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
       strict(await bucket.upload(path, bytes, { contentType: image.mimeType || "image/jpeg", upsert: false }));
       const url = bucket.getPublicUrl(path).data.publicUrl;
       try {
-        changedRows(
+        writeOne(
           await client
             .from("services")
             .update({ image_url: url, updated_at: new Date().toISOString() })
@@ -94,7 +86,7 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
 
     // Refused by the backend while a request names the package.
     async removePackage(id: string): Promise<void> {
-      changedRows(await client.from("service_packages").delete().eq("id", id).select("id"), PACKAGE_GONE);
+      writeOne(await client.from("service_packages").delete().eq("id", id).select("id"), PACKAGE_GONE);
     },
   };
 }

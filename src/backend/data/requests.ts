@@ -2,7 +2,7 @@ import type { Profile, RequestAttachment, RequestMessage, ServiceRequest } from 
 import type { PickedDocument } from "@/core/device/types";
 
 import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
-import { failure, strict, write } from "./results";
+import { failure, strict, write, writeOne } from "./results";
 
 // The storage service's answer to an upload at a path that is taken.
 const OBJECT_EXISTS = "The resource already exists";
@@ -114,7 +114,7 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
     },
 
     async updateRequest(id: string, changes: RequestChanges): Promise<void> {
-      write(await client.from("public_requests").update(changes).eq("id", id));
+      writeOne(await client.from("public_requests").update(changes).eq("id", id).select("id"));
     },
 
     async acceptRequest(id: string, price: number): Promise<string> {

@@ -88,6 +88,14 @@ describe("deadlines", () => {
     await sql(`update public.works set stage = 'ready' where title = 'Old order due today'`);
   });
 
+  it("a page walk of the open deadlines gives the same list as the one read, overdue ones first", async () => {
+    const all = await owner.openDeadlines({});
+    const { rows, totals } = await walk((after) => owner.deadlinePage({ after, limit: 7 }));
+    expect(rows.map((o) => o.id)).toEqual(all.map((o) => o.id));
+    expect(totals[0]).toBe(all.length);
+    expect(rows[0].deadline_date! < today()).toBe(true);
+  });
+
   it("a customer reads only their own open deadlines", async () => {
     const mine = await amina.openDeadlines({});
     const aminaId = (await sql<{ id: string }>(`select id from auth.users where email = 'amina@duvradezu.test'`))[0].id;
@@ -125,6 +133,23 @@ describe("paged lists", () => {
     const [{ n }] = await sql<{ n: number }>(count);
     expect(new Set(rows.map((r: { id: string }) => r.id)).size).toBe(n);
     expect(rows).toHaveLength(n);
+  });
+
+  it("a customer card's orders, and each card's order count", async () => {
+    const [card] = await sql<{ id: string; n: number }>(
+      `select c.id, count(w.id)::int as n from public.clients c join public.works w on w.client_id = c.id
+        where c.name = 'Client 7' group by c.id`,
+    );
+    const { rows } = await walk((after) => owner.orderPage({ clientId: card.id, after }));
+    expect(rows).toHaveLength(card.n);
+    expect(rows.every((r) => r.client_id === card.id)).toBe(true);
+    const listed = await owner.customerPage({ search: "Client 7", limit: 100 });
+    expect(listed.rows.find((c) => c.id === card.id)?.order_count).toBe(card.n);
+    const [{ repeat }] = await sql<{ repeat: number }>(
+      `select count(*)::int as repeat from (select client_id from public.works where not archived and client_id is not null
+        group by client_id having count(*) > 1) k`,
+    );
+    expect((await owner.staffCounts(today())).repeat_customers).toBe(repeat);
   });
 
   it("a page is at most 100 rows, and a search with wildcards finds them literally", async () => {

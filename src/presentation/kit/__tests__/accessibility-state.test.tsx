@@ -26,8 +26,8 @@ function aria(host: Node): Record<string, unknown> {
 // be one, next to the platform's accessibilityState.
 describe("accessibility states as web attributes", () => {
   it.each([
-    ["an active choice", <Choice key="c" label="All" active />, "button", { "aria-selected": true }],
-    ["an inactive choice", <Choice key="c" label="All" />, "button", { "aria-selected": false }],
+    ["an active choice", <Choice key="c" label="All" active />, "button", { "aria-selected": true, "aria-disabled": false }],
+    ["an inactive choice", <Choice key="c" label="All" />, "button", { "aria-selected": false, "aria-disabled": false }],
     ["a loading button", <Button key="b" title="Save" loading />, "button", { "aria-disabled": true, "aria-busy": true }],
     ["a disabled button", <Button key="b" title="Save" disabled />, "button", { "aria-disabled": true, "aria-busy": false }],
   ] as const)("%s", (_, ui, role, attributes) => {

@@ -1,0 +1,146 @@
+import { dialog, heading } from "./support/app";
+import { DEMO } from "./support/demo";
+import { describeE2E, useBrowser } from "./support/harness";
+import {
+  STAFF,
+  signedInClient,
+  dayText,
+  makeClient,
+  makeOrder,
+  serviceClient,
+  signInAs,
+  unique,
+  waitForTile,
+} from "./staff-support";
+
+describeE2E("staff dashboard and queues", () => {
+  const browser = useBrowser();
+
+  it("shows today's deadline and a new request arriving live", async () => {
+    const title = unique("Due today");
+    const card = await makeClient(unique("Deadline client"));
+    await makeOrder(card, { title, stage: "in_progress", deadline_date: dayText() });
+
+    const page = browser.page();
+    await signInAs(page, browser.url("/sign-in"), STAFF.owner);
+    await page.getByText(title).first().waitFor();
+    const before = Number(await waitForTile(page, "New Requests", (v) => v !== ""));
+
+    const { client, userId } = await signedInClient(DEMO.amina);
+    const { data: service } = await client.from("services").select("id").eq("active", true).limit(1).single();
+    const sent = await client.from("public_requests").insert({
+      customer_id: userId,
+      full_name: "Amina Benali",
+      phone: "0661223344",
+      email: DEMO.amina,
+      service_id: (service as { id: string }).id,
+      title: unique("Live request"),
+      description: "Slides for a defence",
+      idempotency_key: unique("key"),
+      status: "received",
+    });
+    expect(sent.error).toBeNull();
+    await waitForTile(page, "New Requests", (v) => Number(v) === Math.min(before + 1, 100));
+  });
+
+  it("filters the inbox by status and finds a request by its number", async () => {
+    const { client, userId } = await signedInClient(DEMO.yacine);
+    const { data: service } = await client.from("services").select("id").eq("active", true).limit(1).single();
+    const title = unique("Inbox request");
+    const { data: made } = await client
+      .from("public_requests")
+      .insert({
+        customer_id: userId,
+        full_name: "Yacine",
+        phone: "0770000000",
+        email: DEMO.yacine,
+        service_id: (service as { id: string }).id,
+        title,
+        description: "A CV",
+        idempotency_key: unique("key"),
+        status: "received",
+      })
+      .select("request_number")
+      .single();
+
+    const page = browser.page();
+    await signInAs(page, browser.url("/sign-in"), STAFF.admin);
+    await page.goto(browser.url("/requests"));
+    await heading(page, "Request Inbox");
+    await page.getByLabel("Search requests or customers...").fill(String((made as { request_number: number }).request_number));
+    await page.getByText(title).waitFor();
+    await page.getByRole("button", { name: "rejected", exact: true }).click();
+    await page.getByText(title).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "pending", exact: true }).click();
+    await page.getByText(title).waitFor();
+  });
+
+  it("filters orders by stage and finds one by title", async () => {
+    const card = await makeClient(unique("Stage client"));
+    const ready = unique("Ready order");
+    await makeOrder(card, { title: ready, stage: "ready" });
+
+    const page = browser.page();
+    await signInAs(page, browser.url("/sign-in"), STAFF.collaborator);
+    await page.getByRole("tab", { name: "Orders" }).click();
+    await heading(page, "Orders");
+    await page.getByLabel("Search orders...").fill(ready);
+    await page.getByText(ready).waitFor();
+    await page.getByRole("button", { name: "Received", exact: true }).click();
+    await page.getByText(ready).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Ready", exact: true }).click();
+    await page.getByText(ready).waitFor();
+  });
+
+  it("creates a customer and a direct order; paid above the price is refused", async () => {
+    const page = browser.page();
+    const name = unique("Karim");
+    await signInAs(page, browser.url("/sign-in"), STAFF.collaborator);
+    await page.goto(browser.url("/customers"));
+    await heading(page, "Customers");
+    await page.getByRole("button", { name: "New customer" }).click();
+    await page.getByLabel("Full name").fill(name);
+    await page.getByLabel("Phone").fill("0555 12 34 56");
+    await page.getByRole("button", { name: "Save customer" }).click();
+    await page.getByRole("heading", { name }).waitFor();
+
+    await page.goto(browser.url("/order/new"));
+    await heading(page, "Add Order");
+    await page.getByRole("button", { name, exact: true }).click();
+    const title = unique("Thesis slides");
+    await page.getByLabel("Order title").fill(title);
+    await page.getByLabel("Price (DZD)").fill("2000");
+    await page.getByLabel("Amount paid").fill("2500");
+    await page.getByRole("button", { name: "Create Order" }).click();
+    await dialog(page).getByText("Payment must be between zero and the total price.").waitFor();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+
+    await page.getByLabel("Amount paid").fill("500");
+    await page.getByRole("button", { name: "Create Order" }).click();
+    await page.getByText(/1[\s\u00a0\u202f]500/).first().waitFor();
+
+    const { data: orders } = await serviceClient().from("works").select("id, remaining_amount").eq("title", title);
+    expect(orders).toHaveLength(1);
+    expect(Number((orders as { remaining_amount: number }[])[0].remaining_amount)).toBe(1500);
+    const { data: payments } = await serviceClient()
+      .from("payments")
+      .select("amount, note")
+      .eq("work_id", (orders as { id: string }[])[0].id);
+    expect((payments as { amount: number; note: string }[]).map((p) => [Number(p.amount), p.note])).toEqual([
+      [500, "Initial payment"],
+    ]);
+  });
+
+  it("keeps the order's payments from a collaborator's card removal", async () => {
+    const card = await makeClient(unique("Paying client"));
+    const order = await makeOrder(card, { title: unique("Paid order"), total_price: 900 });
+    await serviceClient().from("payments").insert({ work_id: order, amount: 300 });
+    await serviceClient().from("works").update({ archived: true }).eq("id", order);
+
+    const { client } = await signedInClient(DEMO.collaborator);
+    const removal = await client.rpc("owner_remove_record", { record_kind: "client", record_id: card });
+    expect(removal.error).not.toBeNull();
+    const { data: left } = await serviceClient().from("payments").select("amount").eq("work_id", order);
+    expect(left).toHaveLength(1);
+  });
+});

@@ -1,0 +1,83 @@
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { Page } from "playwright-core";
+
+import { heading, signIn, switchToEnglish } from "./support/app";
+import { DEMO, DEMO_PASSWORD } from "./support/demo";
+import { backend } from "./support/harness";
+
+// Records the staff tests make for themselves, with the service key, so that
+// no test counts or changes the demo seed's rows.
+
+const options = { auth: { persistSession: false, autoRefreshToken: false } };
+
+export function serviceClient(): SupabaseClient {
+  return createClient(backend.url, backend.serviceKey, options);
+}
+
+export async function signedInClient(email: string): Promise<{ client: SupabaseClient; userId: string }> {
+  const client = createClient(backend.url, backend.anonKey, options);
+  const { data, error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
+  if (error || !data.user) throw error ?? new Error("no user");
+  return { client, userId: data.user.id };
+}
+
+export function unique(label: string): string {
+  return `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+async function madeId(reply: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<string> {
+  const { data, error } = await reply;
+  if (error || !data) throw new Error(error?.message ?? "no row");
+  return (data as { id: string }).id;
+}
+
+export async function makeClient(name: string, userId: string | null = null): Promise<string> {
+  return madeId(
+    serviceClient().from("clients").insert({ name, primary_phone: "0555 000 111", user_id: userId }).select("id").single(),
+  );
+}
+
+export type OrderFields = { title: string; stage?: string; deadline_date?: string | null; total_price?: number };
+
+export async function makeOrder(clientId: string, fields: OrderFields, customerId: string | null = null): Promise<string> {
+  return madeId(
+    serviceClient()
+      .from("works")
+      .insert({ stage: "received", total_price: 1000, ...fields, client_id: clientId, customer_id: customerId })
+      .select("id")
+      .single(),
+  );
+}
+
+// The browser's calendar day, as the app works it out.
+export function dayText(offset = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export async function signInAs(page: Page, url: string, email: string, landing = "Dashboard"): Promise<void> {
+  await page.goto(url);
+  await switchToEnglish(page);
+  await signIn(page, email, DEMO_PASSWORD);
+  await heading(page, landing);
+}
+
+export const STAFF = { owner: DEMO.owner, admin: DEMO.admin, collaborator: DEMO.collaborator };
+
+// The figure a tile shows.
+export async function tileValue(page: Page, title: string): Promise<string> {
+  return (await page.getByTestId(`stat-${title}`).first().textContent()) ?? "";
+}
+
+export async function waitForTile(page: Page, title: string, expected: (value: string) => boolean): Promise<string> {
+  const deadline = Date.now() + 20000;
+  let value = "";
+  while (Date.now() < deadline) {
+    value = await tileValue(page, title);
+    if (expected(value)) return value;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`tile ${title} still shows ${value}`);
+}
