@@ -59,6 +59,8 @@ describeE2E("services editor", () => {
     await page.getByRole("button", { name: "Save changes" }).click();
     await heading(page, "Manage services");
 
+    // The list draws only the rows near the screen: find the new one by name.
+    await page.getByLabel("Search services...").fill(name);
     await page.getByRole("button", { name: new RegExp(name) }).first().click();
     await heading(page, "Edit");
     for (const [pkg, price] of [
@@ -80,6 +82,7 @@ describeE2E("services editor", () => {
 
     await page.goto(staff.url("/services"));
     await heading(page, "Manage services");
+    await page.getByLabel("Search services...").fill(name);
     // The innermost block that holds the service's name and that button: its card.
     const card = (button: string) =>
       page
@@ -131,6 +134,16 @@ describeE2E("order stages editor", () => {
     await page.getByText("On hold").first().waitFor();
     const [moved] = await rest<{ stage: string }[]>(`works?select=stage&id=eq.${order.id}`);
     expect(moved.stage).toBe(code);
+    // The order shows the stage's own label in each language.
+    for (const [language, label] of [
+      ["fr", "En attente"],
+      ["ar", "معلّق"],
+    ]) {
+      await page.evaluate((chosen) => localStorage.setItem("duvra-language", chosen), language);
+      await page.reload();
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+    await page.evaluate(() => localStorage.setItem("duvra-language", "en"));
 
     await page.goto(browser.url("/statuses"));
     await heading(page, "Manage order statuses");
