@@ -5,7 +5,7 @@ import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { authText } from "../src/auth/auth-texts";
 import type { ShownLanguage } from "./support/languages";
-import { checkScreen, type ScreenCheck } from "./support/screen-check";
+import { checkScreen } from "./support/screen-check";
 
 // Every screen that exists passes the common checks, once per screen.
 const anyHeading = (page: Page) => page.getByRole("heading").first().waitFor();
@@ -19,15 +19,6 @@ const languageRow = (page: Page): [Locator, Locator] => [
   page.getByRole("button", { name: "English", exact: true }),
 ];
 
-// Faults of these screens that are being repaired on their own; each check
-// is turned on once its repair lands.
-const CONTRAST = "brand blue text below 4.5:1 on light backgrounds";
-const pending: Record<string, ScreenCheck["pending"]> = {
-  welcome: { accessibility: CONTRAST },
-  "sign-in": { accessibility: 'password field autocomplete "password"' },
-  "sign-up": { accessibility: "terms checkbox without a checked state" },
-  "forgot password": { accessibility: "the language choices carry a selected state their role does not allow" },
-};
 
 describeE2E("screens", () => {
   const browser = useBrowser();
@@ -47,7 +38,6 @@ describeE2E("screens", () => {
       ready: anyHeading,
       reads: [],
       row: languageRow,
-      pending: pending[name],
     });
   });
 
@@ -59,7 +49,6 @@ describeE2E("screens", () => {
       ready: tabArea,
       // A guest's home: the catalogue only (no requests without an account).
       reads: [["services"]],
-      pending: { accessibility: CONTRAST },
     });
   });
 
@@ -75,12 +64,7 @@ describeE2E("screens", () => {
       ready: tabArea,
       // The profile at start-up, then the dashboard's reads side by side.
       reads: [["profiles"], ["request_list", "works?archived=eq.false", "payment_proofs", "order_stage_definitions"]],
-      pending: {
-        arabic: 'the bell\'s label "Notifications" is not translated',
-        french: 'the bell\'s label "Notifications" is not translated',
-        // Also: the dashboard's pressable tiles hold further controls (nested-interactive).
-        accessibility: CONTRAST,
-      },
+      pending: { accessibility: "the dashboard's pressable tiles hold further controls (nested-interactive)" },
     });
   });
 });
