@@ -9,8 +9,10 @@ import { backend } from "./support/harness";
 // Records the staff tests make for themselves, with the service key, so that
 // no test counts or changes the demo seed's rows.
 
-// Node 20 has no WebSocket of its own; the client builds one even unused.
-const options = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
+const options = {
+  auth: { persistSession: false, autoRefreshToken: false },
+  realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+};
 
 export function serviceClient(): SupabaseClient {
   return createClient(backend.url, backend.serviceKey, options);
