@@ -2,16 +2,15 @@
 // Hermes bytecode of the app, next to those of the bare Expo Router +
 // supabase-js app of the same SDK (../shared/bench/baseline-app), both built
 // in this run so that the ratios compare like with like.
-import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
+import { prepareBaseline } from "./baseline-app";
 import { exportApp } from "./expo-export";
 
 const root = resolve(__dirname, "..");
-const baselineSource = resolve(process.env.DUVRA_BASELINE_APP ?? join(root, "..", "shared", "bench", "baseline-app"));
 const GOALS = { webGzip: 1.3, android: 1.5 };
 
 type Sizes = { webRaw: number; webGzip: number; android: number };
@@ -23,20 +22,6 @@ function files(dir: string, suffix: string): string[] {
     if (statSync(path).isDirectory()) return files(path, suffix);
     return path.endsWith(suffix) ? [path] : [];
   });
-}
-
-// The bare app in a scratch folder (never installed inside the shared one),
-// with the app's own installed packages hard-linked in: it uses a subset of
-// them at the same versions, and the bundler takes only what is imported.
-function prepareBaseline(): string {
-  const dir = join(root, ".local", "bench", "baseline-app");
-  rmSync(join(dir, "app"), { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  cpSync(baselineSource, dir, { recursive: true, filter: (path) => !path.includes("node_modules") });
-  if (!existsSync(join(dir, "node_modules"))) {
-    execFileSync("cp", ["-al", join(root, "node_modules"), join(dir, "node_modules")]);
-  }
-  return dir;
 }
 
 function measure(cwd: string, label: string): Sizes {

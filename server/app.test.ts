@@ -1,3 +1,4 @@
+import http from "node:http";
 import path from "node:path";
 import { createApp } from "./app";
 import { startTestServer, type TestServer } from "./testing";
@@ -119,5 +120,42 @@ describe("max_rows", () => {
     } finally {
       await capped.stop();
     }
+  });
+});
+
+describe("an oversized body, over the wire", () => {
+  // Larger than the listener drains on its own: the answer must still be a 413, not a reset.
+  const big = Buffer.alloc(80 * 1024 * 1024, 0x20);
+  it.each([
+    ["REST", "/rest/v1/notes"],
+    ["auth", "/auth/v1/signup"],
+    ["storage JSON", "/storage/v1/object/list/private-files"],
+  ])("gets a 413 from %s", async (_label, route) => {
+    const res = await fetch(`${server.url}${route}`, { method: "POST", headers: headers(), body: big });
+    expect(res.status).toBe(413);
+  });
+
+  it("gets a 413 and no reset when a slow client streams a body without a length", async () => {
+    const { hostname, port } = new URL(server.url);
+    const outcome = await new Promise<{ status: number | null; error: string | null }>((resolve) => {
+      let status: number | null = null;
+      let error: string | null = null;
+      const req = http.request({ host: hostname, port, method: "POST", path: "/rest/v1/notes", headers: headers() });
+      req.on("response", (res) => {
+        status = res.statusCode ?? null;
+        res.resume();
+      });
+      req.on("error", (e) => (error = e.message));
+      req.on("close", () => resolve({ status, error }));
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent++ < 20) req.write(Buffer.alloc(256 * 1024, 0x20));
+        else {
+          clearInterval(timer);
+          req.end();
+        }
+      }, 50);
+    });
+    expect(outcome).toEqual({ status: 413, error: null });
   });
 });

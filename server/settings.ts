@@ -30,6 +30,8 @@ export interface ServerSettings {
   maxJsonBytes: number;
   /** Password of the demo accounts the seed creates. */
   demoPassword: string | null;
+  /** Units of generated business added to the seed of a new database (DUVRA_SEED_SCALE); 0: none. */
+  seedScale: number;
   /** Print mails on the console. */
   logMail: boolean;
   /** Largest storage upload, bytes (`[storage] file_size_limit`). */
@@ -165,6 +167,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
     ),
     maxJsonBytes: int("DUVRA_MAX_JSON_BYTES", env.DUVRA_MAX_JSON_BYTES, 1024 * 1024, 1),
     demoPassword: env.DUVRA_DEMO_PASSWORD || null,
+    seedScale: int("DUVRA_SEED_SCALE", env.DUVRA_SEED_SCALE, 0, 0),
     logMail: true,
     storageFileSizeLimit: parseSize(
       "DUVRA_STORAGE_FILE_SIZE_LIMIT",
@@ -175,7 +178,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
     realtimeMaxConnectionsPerAddress: int(
       "DUVRA_REALTIME_MAX_CONNECTIONS_PER_ADDRESS",
       env.DUVRA_REALTIME_MAX_CONNECTIONS_PER_ADDRESS,
-      200,
+      100,
       1,
     ),
     failedSignInsPerAccount: int("DUVRA_FAILED_SIGN_INS_PER_ACCOUNT", env.DUVRA_FAILED_SIGN_INS_PER_ACCOUNT, 30, 1),

@@ -41,6 +41,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     migrationsDir: settings.migrationsDir,
     seedFile: settings.seedFile,
     demoPassword: settings.demoPassword,
+    seedScale: settings.seedScale,
   });
   const backend = await startBackend(settings, { template });
   const { ctx, url } = backend;

@@ -20,6 +20,9 @@ export function findChromium(): string | null {
   return null;
 }
 
+// The business's time zone: the browser's "today" is the business's.
+export const BUSINESS_TIME_ZONE = "Africa/Algiers";
+
 // A fresh, empty profile each time, so no test sees another's storage.
 export async function launchChromium(executablePath: string): Promise<BrowserContext> {
   const args = [
@@ -32,5 +35,12 @@ export async function launchChromium(executablePath: string): Promise<BrowserCon
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const profile = mkdtempSync(join(tmpdir(), "duvra-chromium-"));
-  return chromium.launchPersistentContext(profile, { executablePath, headless: true, args });
+  // The browser keeps the business's time zone, as its devices and the
+  // database do, so "today" agrees with the backend at any hour.
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args,
+    timezoneId: BUSINESS_TIME_ZONE,
+  });
 }

@@ -15,8 +15,12 @@ const TYPES: Record<string, string> = {
   ".ttf": "font/ttf",
 };
 
-// Serves an exported web build; unknown paths get index.html, as a single-page host does.
-export async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+// Serves an exported web build; unknown paths get index.html, as a single-page
+// host does. On a free loopback port unless told one (`npm run serve:web`).
+export async function serveStatic(
+  root: string,
+  { host = "127.0.0.1", port = 0 }: { host?: string; port?: number } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? "/").split("?")[0]);
     let file = normalize(join(root, path));
@@ -26,10 +30,13 @@ export async function serveStatic(root: string): Promise<{ url: string; close: (
     res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, resolve);
+  });
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host}:${bound}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

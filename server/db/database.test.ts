@@ -131,21 +131,24 @@ describe("the platform base", () => {
     expect(rows[0]).toEqual({ f: folders, n: file, e: extension });
   });
 
-  it("gives new tables in public no privileges, and lets service_role bypass row-level security", async () => {
+  it("opens new tables of public to the API roles as a hosted project does, and lets service_role bypass row-level security", async () => {
     await db.exec(`
       create table public.fresh (id int);
       alter table public.fresh enable row level security;
       insert into public.fresh values (1);
-      grant select on public.fresh to authenticated, service_role;
+      create table public.revoked (id int);
+      revoke all on public.revoked from anon, authenticated;
     `);
-    const asRole = (role: string) =>
+    const asRole = (role: string, table = "fresh") =>
       db.transaction(async (tx) => {
         await tx.query("select set_config('role', $1, true)", [role]);
-        return (await tx.query<{ n: number }>("select count(*)::int as n from public.fresh")).rows[0].n;
+        return (await tx.query<{ n: number }>(`select count(*)::int as n from public.${table}`)).rows[0].n;
       });
-    await expect(asRole("anon")).rejects.toMatchObject({ code: "42501" });
+    // Granted by default: only the policies (none here) keep the rows away.
+    expect(await asRole("anon")).toBe(0);
     expect(await asRole("authenticated")).toBe(0);
     expect(await asRole("service_role")).toBe(1);
+    await expect(asRole("anon", "revoked")).rejects.toMatchObject({ code: "42501" });
   });
 
   it("has the realtime publication and row-level security on storage", async () => {

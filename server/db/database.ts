@@ -4,7 +4,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:f
 import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
-import { seedDatabase } from "./seed";
+import { DEFAULT_DEMO_PASSWORD, seedDatabase } from "./seed";
+import { seedScale } from "./seed-scale";
 
 export interface OpenDatabaseOptions {
   /** Folder kept between runs; null or undefined: in memory. */
@@ -14,6 +15,8 @@ export interface OpenDatabaseOptions {
   /** Seed file run when the database is new; null: none. */
   seedFile?: string | null;
   demoPassword?: string | null;
+  /** Units of generated business added after the seed on a new database (seed-scale.ts); 0: none. */
+  seedScale?: number;
   /** An image made by dumpDataDir to start an in-memory database from, instead of an empty one. */
   template?: Blob;
   /** Progress lines (applied migrations, seeding). */
@@ -59,6 +62,10 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<P
     if (fresh && options.seedFile) {
       log(`Seeding data from ${path.basename(options.seedFile)}...`);
       await seedDatabase(db, { seedFile: options.seedFile, demoPassword: options.demoPassword ?? null });
+      if (options.seedScale) {
+        log(`Adding a business of scale ${options.seedScale}...`);
+        await seedScale(db, options.seedScale, options.demoPassword || DEFAULT_DEMO_PASSWORD);
+      }
     }
     return db;
   } catch (error) {

@@ -38,6 +38,7 @@ function imageKey(options: OpenDatabaseOptions): string {
   if (options.seedFile && existsSync(options.seedFile)) hash.update(readFileSync(options.seedFile));
   hash.update(readFileSync(path.join(__dirname, "seed.ts")));
   hash.update(String(options.demoPassword));
+  if (options.seedScale) hash.update(`scale ${options.seedScale}`).update(readFileSync(path.join(__dirname, "seed-scale.ts")));
   // Seeds place data around today.
   hash.update(new Date().toISOString().slice(0, 10));
   return hash.digest("hex").slice(0, 32);

@@ -6,15 +6,23 @@ import type { PGlite } from "@electric-sql/pglite";
 
 export const CHANGE_CHANNEL = "realtime_changes";
 
-// A notification holds at most 8000 bytes; above this the row is left out and
-// the subscriber's own read supplies it.
+// A notification holds at most 8000 bytes; a larger change is held in a table
+// and the notification names it, so that every change is judged with its row.
 const ROW_BUDGET = 7500;
 
 const INSTALL_SQL = `
 create schema if not exists realtime;
 
+create table if not exists realtime.held_changes (
+  id bigint generated always as identity primary key,
+  message jsonb not null
+);
+revoke all on realtime.held_changes from public;
+
+-- Definer: whoever writes the row, the announcement may hold a change.
 create or replace function realtime.announce_change() returns trigger
 language plpgsql
+security definer
 set search_path = ''
 as $$
 declare
@@ -22,6 +30,7 @@ declare
   keys jsonb;
   message jsonb;
   payload text;
+  held bigint;
 begin
   if tg_op = 'DELETE' then
     rec := pg_catalog.to_jsonb(old);
@@ -37,7 +46,8 @@ begin
     'schema', tg_table_schema, 'table', tg_table_name, 'type', tg_op, 'keys', keys, 'record', rec);
   payload := message::text;
   if pg_catalog.octet_length(payload) > ${ROW_BUDGET} then
-    payload := (message - 'record')::text;
+    insert into realtime.held_changes (message) values (message) returning id into held;
+    payload := pg_catalog.jsonb_build_object('held', held)::text;
   end if;
   perform pg_catalog.pg_notify('${CHANGE_CHANNEL}', payload);
   return null;
@@ -113,13 +123,30 @@ export interface Change {
   table: string;
   type: "INSERT" | "UPDATE" | "DELETE";
   keys: Record<string, unknown>;
-  /** Missing when the row did not fit in a notification. */
-  record?: Record<string, unknown>;
+  record: Record<string, unknown>;
+}
+
+/** The change of a notification; one too large for it is taken from where the trigger held it. */
+export async function readChange(db: PGlite, payload: string): Promise<Change | null> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  const held = (parsed as { held?: unknown })?.held;
+  if (typeof held !== "number") return parseChange(payload);
+  const { rows } = await db.query<{ message: string }>(
+    "delete from realtime.held_changes where id = $1 returning message::text as message",
+    [held],
+  );
+  return rows[0] ? parseChange(rows[0].message) : null;
 }
 
 export function parseChange(payload: string): Change | null {
   try {
     const change = JSON.parse(payload) as Change;
+    if (!change.record || typeof change.record !== "object") return null;
     if (typeof change.schema !== "string" || typeof change.table !== "string") return null;
     if (!["INSERT", "UPDATE", "DELETE"].includes(change.type)) return null;
     return change;

@@ -9,8 +9,8 @@ import { AuthenticationError, isRole, type BackendContext, type Claims, type Tra
 import {
   CHANGE_CHANNEL,
   installChangeFeed,
-  parseChange,
   PublishedTables,
+  readChange,
   syncChangeTriggers,
   type Change,
   type TableInfo,
@@ -24,6 +24,12 @@ type EventKind = (typeof EVENTS)[number];
 const MAX_TIMER = 2 ** 31 - 1;
 // As the hosted service's per-client limit.
 const MAX_CHANNELS = 100;
+// A channel of the app listens to a table or two; each binding costs every change a filter.
+const MAX_BINDINGS = 20;
+// Subscribers judged in one transaction: between batches REST requests get the database.
+const JUDGE_BATCH = 20;
+// Frames sent before the event loop is let go for other work.
+const SEND_BATCH = 500;
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
@@ -36,6 +42,8 @@ interface Binding {
   filter: RowFilter | null;
   /** Per filter value: whether the column's type can hold it. */
   castable: boolean[];
+  /** The same for bindings with the same filter: a change is judged once per distinct filter. */
+  filterKey: string;
 }
 
 interface Channel {
@@ -50,6 +58,7 @@ interface Channel {
 interface Connection {
   ws: WebSocket;
   apikey: string;
+  address: string;
   channels: Map<string, Channel>;
   idle: ReturnType<typeof setTimeout> | null;
   /** Messages are handled one after another, in the order they came. */
@@ -72,6 +81,8 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
   // Upgraded sockets leave the HTTP server's bookkeeping; they are closed here.
   const sockets = new Set<Duplex>();
   const tables = new PublishedTables(ctx.db);
+  // Open sockets per client address.
+  const perAddress = new Map<string, number>();
   let nextBindingId = 1;
   let unlisten: (() => Promise<void>) | null = null;
   let queue: Promise<void> = Promise.resolve();
@@ -80,10 +91,13 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
   const ready = (async () => {
     await installChangeFeed(ctx.db);
     unlisten = await ctx.db.listen(CHANGE_CHANNEL, (payload) => {
-      const change = parseChange(payload);
-      if (!change) return;
       // One change at a time, in commit order.
-      queue = queue.then(() => fanOut(change)).catch((error) => console.error("Realtime delivery failed:", error));
+      queue = queue
+        .then(async () => {
+          const change = await readChange(ctx.db, payload);
+          if (change) await fanOut(change);
+        })
+        .catch((error) => console.error("Realtime delivery failed:", error));
     });
   })();
   ready.catch((error) => console.error("Realtime could not start:", error));
@@ -105,14 +119,26 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
       refuse(socket, 401, apikey ? "Invalid API key" : "No API key found in request");
       return;
     }
+    const address = req.socket.remoteAddress ?? "";
+    const open = perAddress.get(address) ?? 0;
+    if (open >= ctx.settings.realtimeMaxConnectionsPerAddress) {
+      refuse(socket, 429, "Too many connections from this address");
+      return;
+    }
+    perAddress.set(address, open + 1);
     sockets.add(socket);
-    socket.once("close", () => sockets.delete(socket));
-    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, apikey));
+    socket.once("close", () => {
+      sockets.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, apikey, address));
   };
   httpServer.on("upgrade", onUpgrade);
 
-  function accept(ws: WebSocket, apikey: string) {
-    const conn: Connection = { ws, apikey, channels: new Map(), idle: null, inbox: Promise.resolve() };
+  function accept(ws: WebSocket, apikey: string, address: string) {
+    const conn: Connection = { ws, apikey, address, channels: new Map(), idle: null, inbox: Promise.resolve() };
     connections.add(conn);
     touch(conn);
     ws.on("message", (data, isBinary) => {
@@ -197,6 +223,10 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
     }
     const config = objectOf(payload.config);
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    if (requested.length > MAX_BINDINGS) {
+      reply(conn, frame, "error", { reason: `Too many postgres_changes bindings: at most ${MAX_BINDINGS} per channel` });
+      return;
+    }
     const bindings: Binding[] = [];
     const echoed: Record<string, unknown>[] = [];
     try {
@@ -248,6 +278,9 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
 
     let filter: RowFilter | null = null;
     let castable: boolean[] = [];
+    if (entry.filter !== undefined && entry.filter !== null && typeof entry.filter !== "string") {
+      throw new JoinError(`A filter must be a text ${describe}`);
+    }
     if (typeof entry.filter === "string" && entry.filter !== "") {
       filter = parseFilter(entry.filter);
       if (!filter || !info) {
@@ -257,7 +290,8 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
       if (!column) throw new JoinError(`Unknown column "${filter.column}" in filter ${describe}`);
       castable = await valuesFit(info, column.name, filter.values);
     }
-    return { id: nextBindingId++, event: event as EventKind, schema, table: tableName, filter, castable };
+    const filterKey = filter ? JSON.stringify([filter.column, filter.op, filter.values, castable]) : "";
+    return { id: nextBindingId++, event: event as EventKind, schema, table: tableName, filter, castable, filterKey };
   }
 
   async function valuesFit(info: TableInfo, column: string, values: string[]): Promise<boolean[]> {
@@ -315,9 +349,17 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
   }
 
   // ------------------------------------------------------------ delivery
+  /** Channels with the same caller form one subscriber, judged once per change. */
+  interface Subscriber {
+    claims: Claims;
+    /** One binding per distinct filter: the condition judged. */
+    filters: Map<string, Binding>;
+    channels: [Connection, Channel, Binding[]][];
+  }
+
   async function fanOut(change: Change) {
     if (closed) return;
-    const targets: [Connection, Channel, Binding[]][] = [];
+    const subscribers = new Map<string, Subscriber>();
     for (const conn of connections) {
       for (const channel of conn.channels.values()) {
         const matching = channel.bindings.filter(
@@ -326,89 +368,98 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
             (b.table === null || b.table === change.table) &&
             (b.event === "*" || b.event === change.type),
         );
-        if (matching.length > 0) targets.push([conn, channel, matching]);
+        if (matching.length === 0) continue;
+        const key = JSON.stringify(channel.claims);
+        let subscriber = subscribers.get(key);
+        if (!subscriber) {
+          subscriber = { claims: channel.claims, filters: new Map(), channels: [] };
+          subscribers.set(key, subscriber);
+        }
+        for (const binding of matching) if (!subscriber.filters.has(binding.filterKey)) subscriber.filters.set(binding.filterKey, binding);
+        subscriber.channels.push([conn, channel, matching]);
       }
     }
-    if (targets.length === 0) return;
+    if (subscribers.size === 0) return;
     const info = await tables.get(change.schema, change.table);
     if (!info || info.keys.length === 0) return;
     const commitTimestamp = new Date().toISOString();
 
-    const verdicts = await judge(info, change, targets.map(([, channel, matching]) => [channel.claims, matching]));
-    targets.forEach(([conn, channel], i) => {
-      const seen = verdicts[i];
-      if (!seen || seen.ids.length === 0) return;
-      const data: Record<string, unknown> = {
-        schema: change.schema,
-        table: change.table,
-        commit_timestamp: commitTimestamp,
-        type: change.type,
-        columns: info.columns,
-        errors: null,
-      };
-      // As on the hosted service under row-level security, old rows carry only their key.
-      if (change.type === "DELETE") {
-        data.record = {};
-        data.old_record = change.keys;
-      } else {
-        data.record = seen.record;
-        if (change.type === "UPDATE") data.old_record = change.keys;
+    const all = [...subscribers.values()];
+    for (let start = 0; start < all.length; start += JUDGE_BATCH) {
+      const batch = all.slice(start, start + JUDGE_BATCH);
+      const verdicts = await judge(info, change, batch);
+      let sent = 0;
+      for (const [i, subscriber] of batch.entries()) {
+        const seen = verdicts[i];
+        if (!seen) continue;
+        const data: Record<string, unknown> = {
+          schema: change.schema,
+          table: change.table,
+          commit_timestamp: commitTimestamp,
+          type: change.type,
+          columns: info.columns,
+          errors: null,
+        };
+        // As on the hosted service under row-level security, old rows carry only their key.
+        if (change.type === "DELETE") {
+          data.record = {};
+          data.old_record = change.keys;
+        } else {
+          data.record = seen.record;
+          if (change.type === "UPDATE") data.old_record = change.keys;
+        }
+        const dataText = JSON.stringify(data);
+        for (const [conn, channel, matching] of subscriber.channels) {
+          const ids = matching.filter((b) => seen.passing.has(b.filterKey)).map((b) => b.id);
+          if (ids.length === 0 || conn.ws.readyState !== conn.ws.OPEN) continue;
+          conn.ws.send(
+            `[${JSON.stringify(channel.joinRef)},null,${JSON.stringify(channel.topic)},"postgres_changes",` +
+              `{"ids":${JSON.stringify(ids)},"data":${dataText}}]`,
+          );
+          if (++sent % SEND_BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
+        }
       }
-      send(conn, [channel.joinRef, null, channel.topic, "postgres_changes", { ids: seen.ids, data }]);
-    });
+      // Let requests that waited for the database have it before the next batch.
+      if (start + JUDGE_BATCH < all.length) await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
-  type Verdict = { ids: number[]; record: Record<string, unknown> } | null;
+  type Verdict = { passing: Set<string>; record: Record<string, unknown> } | null;
 
   /**
-   * For each subscriber: the ids of its bindings whose filter the row passes,
-   * when it may select the row. The row as announced is put in place inside a
-   * transaction that is always rolled back, so that the policies judge the row
-   * as it was at the change even when it has changed or gone since.
+   * For each subscriber: the filters the row passes, when it may select the
+   * row. The row as announced is put in place inside a transaction that is
+   * always rolled back, so that the policies judge the row as it was at the
+   * change even when it has changed or gone since.
    */
-  async function judge(info: TableInfo, change: Change, subscribers: [Claims, Binding[]][]): Promise<Verdict[]> {
+  async function judge(info: TableInfo, change: Change, subscribers: Subscriber[]): Promise<Verdict[]> {
     const table = `${quoteIdent(info.schema)}.${quoteIdent(info.table)}`;
     const keyParams = info.keys.map((key) => valueText(change.keys[key]));
     const keyMatch = info.keys.map((key, i) => `t.${quoteIdent(key)} = $${i + 1}`).join(" and ");
 
-    if (!change.record && change.type === "DELETE") {
-      // Too large to have been announced whole: only unfiltered bindings can be judged.
-      const verdicts: Verdict[] = [];
-      for (const [claims, bindings] of subscribers) {
-        const { rows } = await ctx.db.query<{ ok: boolean }>("select has_table_privilege($1, $2, 'select') as ok", [
-          claims.role,
-          table,
-        ]);
-        verdicts.push(rows[0]?.ok ? { ids: bindings.filter((b) => !b.filter).map((b) => b.id), record: {} } : null);
-      }
-      return verdicts;
-    }
-
     return ctx.db.transaction(async (tx) => {
-      if (change.record) {
-        const columns = info.writable.map(quoteIdent).join(", ");
-        await tx.exec("set local session_replication_role = replica; savepoint put_back");
-        try {
-          await tx.query(`delete from ${table} as t where ${keyMatch}`, keyParams);
-          await tx.query(
-            `insert into ${table} (${columns}) overriding system value
-               select ${columns} from jsonb_populate_record(null::${table}, $1::jsonb)`,
-            [JSON.stringify(change.record)],
-          );
-          await tx.exec("release savepoint put_back");
-        } catch {
-          // The old row clashes with today's rows (a unique value taken since):
-          // a deleted row cannot be judged then, a live one is judged as it is now.
-          await tx.exec("rollback to savepoint put_back");
-          if (change.type === "DELETE") {
-            await tx.rollback();
-            return subscribers.map((): Verdict => null);
-          }
+      const columns = info.writable.map(quoteIdent).join(", ");
+      await tx.exec("set local session_replication_role = replica; savepoint put_back");
+      try {
+        await tx.query(`delete from ${table} as t where ${keyMatch}`, keyParams);
+        await tx.query(
+          `insert into ${table} (${columns}) overriding system value
+             select ${columns} from jsonb_populate_record(null::${table}, $1::jsonb)`,
+          [JSON.stringify(change.record)],
+        );
+        await tx.exec("release savepoint put_back");
+      } catch {
+        // The old row clashes with today's rows (a unique value taken since):
+        // a deleted row cannot be judged then, a live one is judged as it is now.
+        await tx.exec("rollback to savepoint put_back");
+        if (change.type === "DELETE") {
+          await tx.rollback();
+          return subscribers.map((): Verdict => null);
         }
       }
       const verdicts: Verdict[] = [];
-      for (const [claims, bindings] of subscribers) {
-        verdicts.push(await judgeOne(tx, table, keyMatch, keyParams, claims, bindings));
+      for (const subscriber of subscribers) {
+        verdicts.push(await judgeOne(tx, table, keyMatch, keyParams, subscriber.claims, [...subscriber.filters.values()]));
       }
       await tx.rollback();
       return verdicts;
@@ -443,7 +494,7 @@ export function attachRealtime(httpServer: Server, ctx: BackendContext): Realtim
       await tx.exec("release savepoint judge; reset role");
       const row = rows[0];
       if (!row) return null;
-      return { ids: bindings.filter((_, i) => row.passes[i]).map((b) => b.id), record: row.record };
+      return { passing: new Set(bindings.filter((_, i) => row.passes[i]).map((b) => b.filterKey)), record: row.record };
     } catch {
       // No privilege on the table, for instance: the subscriber does not see the row.
       await tx.exec("rollback to savepoint judge; reset role");
@@ -488,10 +539,12 @@ function tokenProblem(error: unknown): string {
   return "Invalid JWT Token";
 }
 
+const STATUS_TEXT: Record<number, string> = { 401: "Unauthorized", 404: "Not Found", 429: "Too Many Requests" };
+
 function refuse(socket: Duplex, status: number, message: string) {
   const body = JSON.stringify({ message });
   socket.end(
-    `HTTP/1.1 ${status} ${status === 404 ? "Not Found" : "Unauthorized"}\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? "Error"}\r\n` +
       `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

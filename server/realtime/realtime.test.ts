@@ -156,7 +156,7 @@ describe("postgres changes through the client", () => {
     await carol.realtime.disconnect();
   });
 
-  it("delivers rows too large for one notification, and their deletes to unfiltered bindings", async () => {
+  it("delivers rows too large for one notification, and their deletes, on every binding", async () => {
     const events: Event[] = [];
     const [channel] = await subscribe(
       alice,
@@ -173,12 +173,26 @@ describe("postgres changes through the client", () => {
       body,
     ]);
     await sql("delete from public.items where id = $1", [id]);
-    await until(() => events.length >= 3, "the insert on both bindings and the delete");
+    await until(() => events.length >= 4, "the insert and the delete on both bindings");
     await settle();
     const inserts = events.filter((e) => e.eventType === "INSERT");
     expect(inserts).toHaveLength(2);
     expect(inserts[0].new.body).toBe(body);
-    expect(events.filter((e) => e.eventType === "DELETE").map((e) => e.old)).toEqual([{ id: Number(id) }]);
+    expect(events.filter((e) => e.eventType === "DELETE").map((e) => e.old)).toEqual([{ id: Number(id) }, { id: Number(id) }]);
+    expect(await sql("select count(*)::int as n from realtime.held_changes")).toEqual([{ n: 0 }]);
+    await alice.removeChannel(channel);
+  });
+
+  it("never announces another user's large row, nor its delete", async () => {
+    const events: Event[] = [];
+    const [channel] = await subscribe(alice, "large-foreign", [{ event: "*", table: "items" }], events);
+    const [{ id }] = await sql("insert into public.items (owner_id, room, body) values ($1, 'big', $2) returning id", [
+      bobId,
+      "y".repeat(20_000),
+    ]);
+    await sql("delete from public.items where id = $1", [id]);
+    await settle();
+    expect(events).toEqual([]);
     await alice.removeChannel(channel);
   });
 
@@ -321,5 +335,39 @@ describe("the socket protocol", () => {
       ws.on("error", () => resolve(-1));
     });
     expect(status).toBe(401);
+  });
+
+  it.each([
+    ["more bindings than a channel may have", Array.from({ length: 21 }, () => ({ event: "*", schema: "public", table: "items" }))],
+    ["a filter that is not a text", [{ event: "*", schema: "public", table: "items", filter: { room: "a" } }]],
+  ])("refuses a join with %s", async (_label, bindings) => {
+    const { ws, frames } = await open();
+    ws.send(JSON.stringify(["1", "1", "realtime:refused", "phx_join", { config: { postgres_changes: bindings } }]));
+    await until(() => frames.length >= 1, "the reply");
+    expect(frames[0]).toMatchObject(["1", "1", "realtime:refused", "phx_reply", { status: "error" }]);
+    ws.close();
+  });
+
+  it("caps the sockets of one client address", async () => {
+    const saved = server.ctx.settings.realtimeMaxConnectionsPerAddress;
+    server.ctx.settings.realtimeMaxConnectionsPerAddress = 2;
+    const opened: WebSocket[] = [];
+    try {
+      // The clients of the other tests hold sockets too: fill up to the cap first.
+      let refused = 0;
+      for (let i = 0; i < 6 && refused === 0; i++) {
+        const ws = new WebSocket(`${server.url.replace("http", "ws")}/realtime/v1/websocket?apikey=${server.anonKey}&vsn=2.0.0`);
+        refused = await new Promise<number>((resolve) => {
+          ws.on("open", () => resolve(0));
+          ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? -1));
+          ws.on("error", () => resolve(-1));
+        });
+        opened.push(ws);
+      }
+      expect(refused).toBe(429);
+    } finally {
+      server.ctx.settings.realtimeMaxConnectionsPerAddress = saved;
+      for (const ws of opened) ws.close();
+    }
   });
 });

@@ -7,12 +7,12 @@ import { Readable } from "node:stream";
 import { Hono, type Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { AuthenticationError, type BackendContext, type Claims, type Transaction } from "../context";
-import { internalError, jsonResponse } from "../http";
+import { internalError, jsonResponse, limitBody } from "../http";
 import { BodyStore, TooLargeError, type ReceivedBody } from "./body-store";
-import { errors, fromDatabaseError } from "./errors";
+import { errors, fromDatabaseError, storageError } from "./errors";
 import { MalformedMultipartError, multipartBoundary, multipartFile, type MultipartInfo } from "./multipart";
 import { nameProblem } from "./names";
-import { signingKey, signObjectUrl, verifyObjectUrl } from "./signing";
+import { encodeObjectPath, signingKey, signObjectUrl, verifyObjectUrl } from "./signing";
 
 interface Bucket {
   id: string;
@@ -43,6 +43,12 @@ const MAX_EXPIRES_IN = 10 * 365 * 24 * 3600;
 // served as an attachment so that an upload can never run as a page here.
 const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|avif|bmp)|application\/pdf|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)$/i;
 
+// An upload: a write to /object/<bucket>/<name> (not to the sign or list routes).
+const UPLOAD_PATH = /\/object\/(?!sign\/|list\/)[^/]+\/./;
+
+// A stored content type or cache setting becomes a response header: only visible ASCII, spaces and tabs.
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
 const stores = new WeakMap<BackendContext, BodyStore>();
 
 /** The store of file bodies of a running backend, for tests and the benchmark. */
@@ -60,6 +66,15 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
   app.use("*", async (_c, next) => {
     await ready;
     await next();
+  });
+
+  // Bodies other than uploads are JSON, capped as REST and auth bodies are.
+  const limitJson = limitBody(ctx.settings.maxJsonBytes, () =>
+    storageError(413, "413", "Payload too large", `The request body exceeds ${ctx.settings.maxJsonBytes} bytes`),
+  );
+  app.use("*", async (c, next) => {
+    const upload = (c.req.method === "POST" || c.req.method === "PUT") && UPLOAD_PATH.test(new URL(c.req.url).pathname);
+    return upload ? next() : limitJson(c, next);
   });
 
   async function caller(c: Context): Promise<Claims> {
@@ -120,6 +135,8 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
       } else {
         received = await bodies.receive(stream, limit);
       }
+      if (!HEADER_VALUE.test(contentType)) throw errors.invalidRequest("Invalid content type");
+      if (!HEADER_VALUE.test(cacheControl)) throw errors.invalidRequest("Invalid cache control");
       if (target.allowed_mime_types?.length && !mimeAllowed(contentType, target.allowed_mime_types)) {
         throw errors.invalidMimeType(contentType);
       }
@@ -204,7 +221,7 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
     const expiresIn = expiry((await jsonBody(c)).expiresIn);
     await readAs(claims, bucketId, name);
     const token = await signObjectUrl(key, bucketId, name, expiresIn);
-    return c.json({ signedURL: `/object/sign/${bucketId}/${name}?token=${token}` });
+    return c.json({ signedURL: `/object/sign/${bucketId}/${encodeObjectPath(name)}?token=${token}` });
   });
 
   app.post("/object/sign/:bucket", async (c) => {
@@ -231,17 +248,16 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
         continue;
       }
       const token = await signObjectUrl(key, bucketId, path, expiresIn);
-      answer.push({ error: null, path, signedURL: `/object/sign/${bucketId}/${path}?token=${token}` });
+      answer.push({ error: null, path, signedURL: `/object/sign/${bucketId}/${encodeObjectPath(path)}?token=${token}` });
     }
     return c.json(answer);
   });
 
   app.get("/object/sign/:bucket/:name{.+}", async (c) => {
     const bucketId = c.req.param("bucket");
-    const name = objectName(c);
     const token = c.req.query("token");
     if (!token) throw errors.invalidRequest("Missing token");
-    await verifyObjectUrl(key, token, bucketId, name);
+    const name = await verifyObjectUrl(key, token, bucketId, c.req.param("name"));
     // The token is the permission: the object is read as the platform.
     const row = await selectObject(ctx.db, bucketId, name);
     if (!row) throw errors.objectNotFound();

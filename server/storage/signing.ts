@@ -18,8 +18,13 @@ export async function signObjectUrl(key: Uint8Array, bucket: string, name: strin
     .sign(key);
 }
 
-/** Throws the storage error when the token is expired, altered or for another object. */
-export async function verifyObjectUrl(key: Uint8Array, token: string, bucket: string, name: string) {
+/**
+ * Throws the storage error when the token is expired, altered or for another
+ * object. The link names the object with each path segment encoded; the
+ * client library encodes the whole link once more, so the path, decoded once,
+ * is either the name itself or that encoded form of it.
+ */
+export async function verifyObjectUrl(key: Uint8Array, token: string, bucket: string, pathName: string) {
   let url: unknown;
   try {
     ({
@@ -29,5 +34,14 @@ export async function verifyObjectUrl(key: Uint8Array, token: string, bucket: st
     if (error instanceof joseErrors.JWTExpired) throw errors.invalidJwt("jwt expired");
     throw errors.invalidJwt("invalid signature");
   }
-  if (url !== `${bucket}/${name}`) throw errors.invalidSignature();
+  const prefix = `${bucket}/`;
+  if (typeof url !== "string" || !url.startsWith(prefix)) throw errors.invalidSignature();
+  const name = url.slice(prefix.length);
+  if (pathName !== name && pathName !== encodeObjectPath(name)) throw errors.invalidSignature();
+  return name;
+}
+
+/** An object name in a URL path: each segment encoded, the slashes kept. */
+export function encodeObjectPath(name: string): string {
+  return name.split("/").map(encodeURIComponent).join("/");
 }

@@ -304,3 +304,61 @@ describe("refusals that store nothing", () => {
     expect(tmpFiles()).toEqual([]);
   });
 });
+
+describe("names, headers and bodies as the platform takes them", () => {
+  const multipart = (fields: string, type: string) =>
+    Buffer.from(
+      `--B\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n${fields}\r\n` +
+        `--B\r\nContent-Disposition: form-data; name=""; filename="x.txt"\r\nContent-Type: ${type}\r\n\r\nhello\r\n--B--\r\n`,
+      "latin1",
+    );
+
+  it.each([
+    ["content type", "3600", "text/plain\u0001x"],
+    ["cache setting", "3600\u0001", "text/plain"],
+  ])("refuses a control byte in the %s with a 400, storing nothing", async (_label, cache, type) => {
+    const rowsBefore = await objectRows();
+    const res = await rawRequest(
+      "POST",
+      `/storage/v1/object/private-files/${aliceId}/control.txt`,
+      { ...(await aliceHeaders()), "content-type": "multipart/form-data; boundary=B" },
+      multipart(cache, type),
+    );
+    expect(res.status).toBe(400);
+    expect(await objectRows()).toEqual(rowsBefore);
+    expect(tmpFiles()).toEqual([]);
+  });
+
+  it('decodes a name once, and signs links to names with "?", "#" and "%"', async () => {
+    const names = ["what?.txt", "no#1.txt", "100%.txt", "x%41.txt"];
+    for (const name of names) {
+      const res = await rawRequest(
+        "POST",
+        `/storage/v1/object/private-files/${aliceId}/${encodeURIComponent(name)}`,
+        { ...(await aliceHeaders()), "content-type": "text/plain" },
+        Buffer.from(name),
+      );
+      expect(res.status).toBe(200);
+    }
+    const stored = (await objectRows()).map((r) => r.name).filter((n) => names.some((name) => n.endsWith(`/${name}`)));
+    expect(stored.sort()).toEqual(names.map((n) => `${aliceId}/${n}`).sort());
+    const { data, error } = await alice.storage.from("private-files").createSignedUrls(
+      names.map((n) => `${aliceId}/${n}`),
+      60,
+    );
+    expect(error).toBeNull();
+    for (const [i, link] of data!.entries()) {
+      const res = await fetch(link.signedUrl!);
+      expect([res.status, await res.text()]).toEqual([200, names[i]]);
+    }
+  });
+
+  it("caps a JSON body as REST and auth do", async () => {
+    const res = await fetch(`${server.url}/storage/v1/object/list/private-files`, {
+      method: "POST",
+      headers: { ...(await aliceHeaders()), "content-type": "application/json" },
+      body: JSON.stringify({ prefix: "", search: "x".repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+  });
+});

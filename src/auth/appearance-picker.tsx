@@ -4,7 +4,7 @@ import { useApp, type ThemeMode } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
 import { failureText } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
-import { Card, Moon, Smartphone, Sun, Text, type Icon } from "@/presentation/kit";
+import { accessibilityStateProps, Card, Moon, Smartphone, Sun, Text, type Icon } from "@/presentation/kit";
 
 const options: readonly { mode: ThemeMode; label: string; icon: Icon }[] = [
   { mode: "light", label: "Light", icon: Sun },
@@ -41,7 +41,7 @@ export function AppearancePicker() {
             <Pressable
               key={mode}
               accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
+              {...accessibilityStateProps({ checked: selected })}
               accessibilityLabel={translateLiteral(language, label)}
               onPress={() => choose(mode)}
               style={[styles.option, { borderColor: selected ? colors.blue : colors.border }]}

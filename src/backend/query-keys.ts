@@ -26,6 +26,7 @@ export const queryKeys = {
   // Account
   profile: (userId: string) => ["profile", userId] as const,
   profileAvatars: (userIds: readonly string[]) => ["profileAvatars", [...userIds].sort()] as const,
+  customerPage: (search = "") => ["customerPage", { search }] as const,
 
   // Catalogue
   services: (all = false) => ["services", { all }] as const,
@@ -37,14 +38,19 @@ export const queryKeys = {
   request: (id: string) => ["request", id] as const,
   requestFiles: (requestId: string) => ["requestFiles", requestId] as const,
   requestMessages: (requestId: string) => ["requestMessages", requestId] as const,
+  requestPage: (search = "", statuses: readonly string[] | null = null) => ["requestPage", { search, statuses }] as const,
 
   // Orders
   orders: (all = false, limit = 50) => ["orders", { all, limit }] as const,
   order: (id: string) => ["order", id] as const,
   orderHistory: (orderId: string) => ["orderHistory", orderId] as const,
   stageDefinitions: () => ["stageDefinitions"] as const,
+  // The stage editor's own read: the table as it is, without the built-in fallback.
+  stageTable: () => ["stageTable"] as const,
   messages: (orderId: string) => ["messages", orderId] as const,
   files: (orderId: string) => ["files", orderId] as const,
+  openDeadlines: (from: string | null = null, until: string | null = null) => ["openDeadlines", { from, until }] as const,
+  orderPage: (search = "", stage: string | null = null) => ["orderPage", { search, stage }] as const,
 
   // Payments
   proofs: (orderId: string) => ["proofs", orderId] as const,
@@ -52,10 +58,18 @@ export const queryKeys = {
   allPayments: () => ["allPayments"] as const,
   pendingProofs: () => ["pendingProofs"] as const,
   allProofs: () => ["allProofs"] as const,
+  proofPage: (status: string | null = null) => ["proofPage", { status }] as const,
+  paymentPage: () => ["paymentPage"] as const,
 
   // Customers and notices
   clients: () => ["clients"] as const,
   notifications: (staff = false) => ["notifications", { staff }] as const,
+  noticePage: (staff = false) => ["noticePage", { staff }] as const,
+
+  // Figures
+  staffCounts: (today: string) => ["staffCounts", today] as const,
+  reportFigures: (start: string, end: string) => ["reportFigures", start, end] as const,
+  noticePages: (staff = false) => ["noticePages", { staff }] as const,
 } satisfies { [Name in string]: (...args: never[]) => readonly [Name, ...unknown[]] };
 
 export type ReadName = keyof typeof queryKeys;
@@ -63,6 +77,7 @@ export type ReadName = keyof typeof queryKeys;
 export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   profile: ["profiles"],
   profileAvatars: ["profiles"],
+  customerPage: ["clients", "profiles"],
   services: ["services"],
   categories: ["categories"],
   packages: ["service_packages"],
@@ -71,19 +86,30 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   request: ["public_requests"],
   requestFiles: ["public_request_attachments"],
   requestMessages: ["request_messages"],
+  // The request list joins each request's order.
+  requestPage: ["public_requests", "works"],
   orders: ["works"],
   order: ["works"],
   orderHistory: ["order_status_history"],
   stageDefinitions: ["order_stage_definitions"],
+  stageTable: ["order_stage_definitions"],
   messages: ["order_messages"],
   files: ["order_files"],
+  openDeadlines: ["works", "order_stage_definitions"],
+  orderPage: ["works", "clients"],
   proofs: ["payment_proofs"],
   payments: ["payments"],
   allPayments: ["payments"],
   pendingProofs: ["payment_proofs"],
   allProofs: ["payment_proofs"],
+  proofPage: ["payment_proofs", "works"],
+  paymentPage: ["payments", "works"],
   clients: ["clients"],
   notifications: ["notifications"],
+  noticePage: ["notifications"],
+  staffCounts: ["public_requests", "works", "payments", "payment_proofs", "clients", "order_stage_definitions"],
+  reportFigures: ["works", "payments", "services"],
+  noticePages: ["notifications"],
 };
 
 // The reads that touch any of `tables`.

@@ -4,6 +4,7 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { Empty, GradientCard, Page, ReferralBanner, Section, Text } from "@/presentation/kit";
@@ -17,6 +18,7 @@ import { SearchLauncher } from "./search-launcher";
 import { openService, ServiceGrid } from "./service-grid";
 
 const SERVICES_TAB = "/(customer)/(tabs)/services";
+const HOME_REQUESTS = 3;
 
 const shortcuts: readonly { label: string; icon: LucideIcon; color: (colors: Palette) => string }[] = [
   { label: "Academic", icon: GraduationCap, color: (p) => p.blue },
@@ -34,11 +36,13 @@ export function CustomerHome() {
   const userId = session?.user.id ?? null;
   const [searching, setSearching] = useState(false);
 
-  const services = useScreenLoad(["customer-home"], () => data.services());
-  // Keyed by the user: another user's (or a signed-out user's) rows go at once.
-  const requests = useScreenLoad(["customer-home-2", userId], () => data.requests(false, 3), { skip: !userId });
+  const services = useScreenLoad(queryKeys.services(), () => data.services());
+  // Keyed by the user too: another user's (or a signed-out user's) rows never show.
+  const requests = useScreenLoad([...queryKeys.requests(false, HOME_REQUESTS), userId], () => data.requests(false, HOME_REQUESTS), {
+    skip: !userId,
+  });
   const listeners = useMemo(() => homeFeed(userId), [userId]);
-  useChangeFeed("customer-home", listeners, () => void requests.reload());
+  useChangeFeed("customer-home", listeners);
 
   const reload = () => Promise.all([services.reload(), userId ? requests.reload() : undefined]);
   const name = firstName(profile?.full_name);

@@ -3,8 +3,10 @@ import { randomUUID } from "@/core/device/uuid";
 
 export const REQUEST_DRAFT_KEY = "duvra-request-draft-v2";
 
-// A picked document as the picker returned it; extra fields are kept untouched.
+// A picked document as the picker returned it, with its own id in the draft
+// (its upload key); extra fields are kept untouched.
 export type DraftFile = {
+  id: string;
   uri: string;
   name: string;
   mimeType?: string | null;
@@ -25,6 +27,11 @@ export type RequestDraft = {
   step: 0 | 1 | 2 | 3;
   confirmed: boolean;
   idempotencyKey: string;
+  // Set before the first attempt to send: the request may exist from then on,
+  // so the form is locked and only a retry (same key, same content) is offered.
+  sending?: boolean;
+  // The chosen service's name when it was confirmed, which the answers' folding needs.
+  serviceName?: string;
 };
 
 export function emptyRequestDraft(serviceId = "", packageId = ""): RequestDraft {
@@ -70,7 +77,16 @@ export async function readRequestDraft(): Promise<RequestDraft | null> {
     await AsyncStorage.removeItem(REQUEST_DRAFT_KEY);
     return null;
   }
-  return parsed;
+  return withFileIds(parsed);
+}
+
+// Drafts stored before files had ids get them once, in place.
+function withFileIds(draft: RequestDraft): RequestDraft {
+  if (draft.files.every((f) => typeof f.id === "string" && f.id !== "")) return draft;
+  return {
+    ...draft,
+    files: draft.files.map((f) => (typeof f.id === "string" && f.id !== "" ? f : { ...f, id: randomUUID() })),
+  };
 }
 
 export async function saveRequestDraft(draft: RequestDraft): Promise<void> {

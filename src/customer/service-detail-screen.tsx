@@ -4,6 +4,7 @@ import { useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import type { ServicePackage } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
@@ -17,27 +18,27 @@ export function ServiceDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { t, colors, rtl } = useApp();
   const [chosen, setChosen] = useState("");
-  const read = useScreenLoad(["service-detail-screen", id], async () => {
-      const [services, packages] = await Promise.all([data.services(), data.packages(id)]);
-      return { service: services.find((s) => s.id === id) ?? null, packages };
-    }, { skip: !id });
+  const servicesRead = useScreenLoad(queryKeys.services(), () => data.services());
+  const packagesRead = useScreenLoad(queryKeys.packages(id ?? ""), () => data.packages(id), { skip: !id });
+  const error = servicesRead.error || packagesRead.error;
   const align = rtl ? "right" : "left";
 
-  if (read.error) {
+  if (error) {
     return (
       <Page title={t("services")}>
-        <Empty text={read.error} />
+        <Empty text={error} />
       </Page>
     );
   }
-  if (!read.data) {
+  if (!servicesRead.data || !packagesRead.data) {
     return (
       <Page title={t("services")}>
         <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel={t("services")} />
       </Page>
     );
   }
-  const { service, packages } = read.data;
+  const service = servicesRead.data.find((s) => s.id === id);
+  const packages = packagesRead.data;
   if (!service) {
     return (
       <Page title={t("services")}>

@@ -1,10 +1,10 @@
-import { Briefcase, ChartColumn as BarChart3, FileText, GraduationCap, Laptop, Palette, type Icon as LucideIcon } from "@/presentation/kit";
+import { Briefcase, ChartColumn, FileText, GraduationCap, Laptop, Palette, type Icon as LucideIcon } from "@/presentation/kit";
 
 import type { Service } from "@/backend/records";
 
 // The first word found in the service's icon field decides its icon.
 const iconWords: readonly (readonly [string, LucideIcon])[] = [
-  ["chart", BarChart3],
+  ["chart", ChartColumn],
   ["brief", Briefcase],
   ["palette", Palette],
   ["laptop", Laptop],

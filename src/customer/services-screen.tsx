@@ -2,6 +2,7 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
 import { useApp } from "@/core/app-state";
 import { Choice, Empty, Page } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
@@ -16,20 +17,20 @@ export function ServicesScreen() {
   const [searching, setSearching] = useState(false);
   // null: "All".
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const catalogue = useScreenLoad(["services-screen"], async () => {
-    const [services, categories] = await Promise.all([data.services(), data.categories()]);
-    return { services, categories };
-  });
+  const servicesRead = useScreenLoad(queryKeys.services(), () => data.services());
+  const categoriesRead = useScreenLoad(queryKeys.categories(), () => data.categories());
+  const reload = () => Promise.all([servicesRead.reload(), categoriesRead.reload()]);
+  const error = servicesRead.error || categoriesRead.error;
 
-  const services = catalogue.data?.services ?? [];
+  const services = servicesRead.data ?? [];
   const kept = servicesInCategory(services, categoryId);
 
   return (
-    <Page title={t("services")} subtitle="Explore our academic and professional services" onRefresh={catalogue.reload}>
+    <Page title={t("services")} subtitle="Explore our academic and professional services" onRefresh={reload}>
       <SearchLauncher onPress={() => setSearching(true)} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
         <Choice label={t("all")} active={categoryId === null} onPress={() => setCategoryId(null)} />
-        {(catalogue.data?.categories ?? []).map((category) => (
+        {(categoriesRead.data ?? []).map((category) => (
           <Choice
             key={category.id}
             label={category.name}
@@ -43,8 +44,8 @@ export function ServicesScreen() {
           <ServiceGrid services={kept} />
         ) : (
           <Empty
-            text={catalogue.error || t("noResults")}
-            onRetry={catalogue.error ? () => void catalogue.reload() : undefined}
+            text={error || t("noResults")}
+            onRetry={error ? () => void reload() : undefined}
           />
         )}
       </View>

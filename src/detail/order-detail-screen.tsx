@@ -3,6 +3,8 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/auth/use-busy";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys, type Table } from "@/backend/query-keys";
 import { data, type OrderPayment } from "@/backend/data";
 import type { OrderFileKind, PaymentProof, StageDefinition } from "@/backend/records";
 import { fallbackStages, stageLabel } from "@/backend/stages";
@@ -26,7 +28,7 @@ import {
   Text,
 } from "@/presentation/kit";
 import { translateLiteral } from "@/presentation/i18n";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
 import { readStaffOrders, syncDeviceDeadlines } from "@/reminders";
 
 import { dateText, dateTimeText } from "./detail-rules";
@@ -51,17 +53,15 @@ import {
 import { useDetailAlert } from "./use-detail-alert";
 import { useRecordText } from "./use-record-text";
 
-async function loadOrder(id: string) {
-  const [order, messages, files, proofs, payments, history, stages] = await Promise.all([
-    data.order(id),
-    data.messages(id),
-    data.files(id),
-    data.proofs(id),
-    data.payments(id),
-    data.orderHistory(id),
-    data.stageDefinitions(),
-  ]);
-  return { order, messages, files, proofs, payments, history, stages };
+function orderReads(id: string) {
+  return {
+    order: [queryKeys.order(id), () => data.order(id)],
+    messages: [queryKeys.messages(id), () => data.messages(id)],
+    files: [queryKeys.files(id), () => data.files(id)],
+    proofs: [queryKeys.proofs(id), () => data.proofs(id)],
+    payments: [queryKeys.payments(id), () => data.payments(id)],
+    history: [queryKeys.orderHistory(id), () => data.orderHistory(id)],
+  } as const;
 }
 
 function orderFeed(id: string): FeedListener[] {
@@ -72,6 +72,11 @@ function orderFeed(id: string): FeedListener[] {
 }
 
 const BANK_TRANSFER = "Bank transfer";
+const removedTables = {
+  file: ["order_files"],
+  payment: ["payments", "works"],
+  order: ["works"],
+} as const satisfies Record<string, readonly Table[]>;
 const MAX_REASON = 500;
 
 type PaymentEditor = { orderId: string; id: string; amount: string; date: string; note: string };
@@ -103,12 +108,17 @@ export function OrderDetailScreen() {
   const paymentEditor = paymentOpen?.orderId === id ? paymentOpen : null;
   const rejection = rejectionOpen?.orderId === id ? rejectionOpen : null;
 
-  const { data: loaded, error, reload } = useScreenLoad(["order-detail-screen", id], () => loadOrder(id), { skip: !id });
+  const { data: loaded, error, reload } = useScreenReads(orderReads(id), { skip: !id });
+  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const invalidate = useInvalidateTables();
   const listeners = useMemo(() => orderFeed(id), [id]);
-  useChangeFeed(id ? `order-${id}` : null, listeners, () => void reload());
+  // The feed reloads the order and its messages; what hangs on the order goes with them.
+  useChangeFeed(id ? `order-${id}` : null, listeners, () => {
+    void invalidate(["order_files", "payment_proofs", "payments", "order_status_history"]);
+  });
 
   const order = loaded?.order;
-  const stages: readonly StageDefinition[] = loaded?.stages ?? fallbackStages;
+  const stages: readonly StageDefinition[] = stagesRead.data ?? fallbackStages;
   const label = (code: string) => stageLabel(code, language, stages);
 
   // Shared shape: busy while it runs, an alert titled `title` when it fails.
@@ -134,7 +144,7 @@ export function OrderDetailScreen() {
     if (!order || (!again && code === order.stage)) return;
     void attempt("Status", async () => {
       await data.updateOrder(order.id, { stage: code });
-      await reload();
+      await invalidate(["works", "order_status_history"]);
       syncDeviceDeadlines(await readStaffOrders());
     });
   };
@@ -146,7 +156,7 @@ export function OrderDetailScreen() {
     void attempt("Price (DZD)", async () => {
       await data.updateOrderPrice(order.id, total.value);
       setPriceEditor(null);
-      await reload();
+      await invalidate(["works"]);
     });
   };
 
@@ -159,7 +169,7 @@ export function OrderDetailScreen() {
         for (const file of picked) await data.uploadOrderFile(order, userId, kind, file);
       } finally {
         // Files stored before a failure show at once, so a retry does not add them twice.
-        await reload();
+        await invalidate(["order_files"]);
       }
     });
 
@@ -171,7 +181,7 @@ export function OrderDetailScreen() {
       () =>
         void attempt("Payments", async () => {
           await data.confirmProof(proof.id);
-          await reload();
+          await invalidate(["payment_proofs", "payments", "works"]);
         }),
       { detail: formatMoney(proof.amount) },
     );
@@ -181,7 +191,7 @@ export function OrderDetailScreen() {
     void attempt("Payments", async () => {
       await data.rejectProof(rejection.proofId, rejection.reason);
       setRejection(null);
-      await reload();
+      await invalidate(["payment_proofs", "works"]);
     });
   };
 
@@ -197,7 +207,7 @@ export function OrderDetailScreen() {
         void attempt("Payments", async () => {
           await data.recordCashPayment(order.id, cash.value);
           typedAmount.clear();
-          await reload();
+          await invalidate(["payments", "works"]);
           say("Payments", "Payment recorded. The customer has been notified.");
         }),
       { detail: formatMoney(cash.value) },
@@ -211,7 +221,7 @@ export function OrderDetailScreen() {
     void attempt("Payments", async () => {
       await data.updatePayment(paymentEditor.id, paid.value, paymentEditor.date, paymentEditor.note);
       setPaymentEditor(null);
-      await reload();
+      await invalidate(["payments", "works"]);
     });
   };
 
@@ -222,7 +232,7 @@ export function OrderDetailScreen() {
     void attempt("Request revision", async () => {
       await data.requestRevision(order.id, message.trim());
       typedMessage.clear();
-      await reload();
+      await invalidate(["works", "order_messages", "order_status_history"]);
     });
   };
 
@@ -231,7 +241,7 @@ export function OrderDetailScreen() {
     void attempt("Messages", async () => {
       await data.sendMessage(order.id, userId, message);
       typedMessage.clear();
-      await reload();
+      await invalidate(["order_messages"]);
     });
   };
 
@@ -245,7 +255,7 @@ export function OrderDetailScreen() {
       await data.uploadPaymentProof(order, userId, proof.value, storedMethod, file);
       typedAmount.clear();
       say(t("paymentPending"));
-      await reload();
+      await invalidate(["payment_proofs"]);
     });
   };
 
@@ -257,8 +267,8 @@ export function OrderDetailScreen() {
       () =>
         void attempt("Remove record", async () => {
           await data.removeRecord(kind, recordId);
+          await invalidate(removedTables[kind]);
           if (kind === "order") router.replace(ORDER_LIST_PATH as never);
-          else await reload();
         }),
       { destructive: true },
     );

@@ -3,6 +3,8 @@ import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/auth/use-busy";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
 import { data } from "@/backend/data";
 import type { FeedListener } from "@/backend/use-change-feed";
 import { useChangeFeed } from "@/backend/use-change-feed";
@@ -10,7 +12,7 @@ import { useApp } from "@/core/app-state";
 import { failureText } from "@/core/failure-text";
 import { formatMoney, formatRequestNumber, isStaff } from "@/core/format";
 import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { useScreenReads } from "@/presentation/use-screen-load";
 
 import { orderPath } from "./detail-rules";
 import { FileRows, type FileRow } from "./file-rows";
@@ -20,13 +22,12 @@ import { contactLine, priceBoxText, readPrice, requestView } from "./request-rul
 import { useDetailAlert } from "./use-detail-alert";
 import { useRecordText } from "./use-record-text";
 
-async function loadRequest(id: string) {
-  const [request, messages, files] = await Promise.all([
-    data.request(id),
-    data.requestMessages(id),
-    data.requestFiles(id),
-  ]);
-  return { request, messages, files };
+function requestReads(id: string) {
+  return {
+    request: [queryKeys.request(id), () => data.request(id)],
+    messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
+    files: [queryKeys.requestFiles(id), () => data.requestFiles(id)],
+  } as const;
 }
 
 function requestFeed(id: string): FeedListener[] {
@@ -50,9 +51,11 @@ export function RequestDetailScreen() {
   const typedMessage = useRecordText(id);
   const message = typedMessage.text ?? "";
 
-  const { data: loaded, error, reload } = useScreenLoad(["request-detail-screen", id], () => loadRequest(id), { skip: !id });
+  const { data: loaded, error, reload } = useScreenReads(requestReads(id), { skip: !id });
+  const invalidate = useInvalidateTables();
   const listeners = useMemo(() => requestFeed(id), [id]);
-  useChangeFeed(id ? `request-${id}` : null, listeners, () => void reload());
+  // The feed reloads the request and its messages; its files go with them.
+  useChangeFeed(id ? `request-${id}` : null, listeners, () => void invalidate(["public_request_attachments"]));
 
   const request = loaded?.request;
   const price = typedPrice.text ?? priceBoxText(request?.quoted_price ?? null);
@@ -77,7 +80,7 @@ export function RequestDetailScreen() {
           for (const file of picked) await data.uploadRequestFile(request.id, userId, file);
         } finally {
           // Files stored before a failure show at once, so a retry does not add them twice.
-          await reload();
+          await invalidate(["public_request_attachments"]);
         }
       } catch (e) {
         say("Files", failureText(e));
@@ -90,7 +93,7 @@ export function RequestDetailScreen() {
       try {
         await data.sendRequestMessage(request.id, userId, message);
         typedMessage.clear();
-        await reload();
+        await invalidate(["request_messages"]);
       } catch (e) {
         say("Messages", failureText(e));
       }
@@ -102,7 +105,7 @@ export function RequestDetailScreen() {
     void run(async () => {
       try {
         await data.updateRequest(request.id, { quoted_price: amount.value });
-        await reload();
+        await invalidate(["public_requests"]);
         typedPrice.clear();
       } catch (e) {
         say("Price (DZD)", failureText(e));
@@ -121,6 +124,7 @@ export function RequestDetailScreen() {
         void run(async () => {
           try {
             const orderId = await data.acceptRequest(request.id, amount.value);
+            await invalidate(["public_requests", "works"]);
             router.replace(orderPath(staff, orderId) as never);
           } catch (e) {
             say("Accept", failureText(e));
@@ -135,7 +139,7 @@ export function RequestDetailScreen() {
       if (!request) return;
       try {
         await data.updateRequest(request.id, { status });
-        await reload();
+        await invalidate(["public_requests"]);
       } catch (e) {
         say("Status", failureText(e));
       }

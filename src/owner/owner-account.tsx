@@ -1,5 +1,111 @@
-import { Page } from "@/presentation/kit";
+import { router } from "expo-router";
+import { StyleSheet, View } from "react-native";
+
+import { signOutOnDevice } from "@/auth/sign-out";
+import { useBusy } from "@/auth/use-busy";
+import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
+import { failureText } from "@/core/failure-text";
+import { isStaff } from "@/core/format";
+import { translateLiteral } from "@/presentation/i18n";
+import {
+  Badge,
+  Bell,
+  Boxes,
+  Button,
+  CalendarClock,
+  CalendarDays,
+  Card,
+  ChartColumn,
+  ChevronForward,
+  CreditCard,
+  IconTile,
+  ListChecks,
+  LogOut,
+  Page,
+  ProfileAvatar,
+  Settings,
+  Text,
+  Users,
+  type Icon,
+} from "@/presentation/kit";
+import { c } from "@/presentation/palette";
+import { staffSignOutCleanups } from "@/reminders";
+
+import { stageTexts } from "./stage-rules";
+
+function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: string }) {
+  const { colors } = useApp();
+  return (
+    <Card onPress={() => router.push(href as never)} style={styles.link}>
+      <IconTile icon={icon} />
+      <Text style={styles.linkText}>{title}</Text>
+      <ChevronForward size={18} color={colors.muted} />
+    </Card>
+  );
+}
 
 export function OwnerAccount() {
-  return <Page owner title="Account" />;
+  const { t, language, profile, session } = useApp();
+  const { busy, run } = useBusy();
+  const name = profile?.full_name || "Owner";
+  const role = profile?.role && isStaff(profile.role) ? profile.role : "owner";
+
+  const signOut = () =>
+    showAlert(t("logout"), translateLiteral(language, "Sign out of Duvra Dezu?"), [
+      { text: t("cancel"), style: "cancel" },
+      {
+        text: t("logout"),
+        style: "destructive",
+        onPress: () =>
+          void run(async () => {
+            try {
+              await signOutOnDevice(staffSignOutCleanups);
+              router.replace("/(auth)");
+            } catch (failure) {
+              showAlert(t("logout"), translateLiteral(language, failureText(failure)));
+            }
+          }),
+      },
+    ]);
+
+  return (
+    <Page owner title={t("account")}>
+      <Card style={styles.who}>
+        <ProfileAvatar name={name} path={profile?.avatar_path} size={56} />
+        <View style={styles.body}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={styles.muted} numberOfLines={1}>
+            {session?.user?.email ?? ""}
+          </Text>
+          <Badge label={role} tone="blue" />
+        </View>
+      </Card>
+      <LinkCard title={t("settings")} icon={Settings} href="/account-settings" />
+      <LinkCard title={t("customers")} icon={Users} href="/(owner)/customers" />
+      <LinkCard title={t("payments")} icon={CreditCard} href="/(owner)/payments" />
+      <LinkCard title={t("calendar")} icon={CalendarDays} href="/(owner)/calendar" />
+      <LinkCard title="Deadline reminders" icon={CalendarClock} href="/(owner)/reminders" />
+      <LinkCard title={t("reports")} icon={ChartColumn} href="/(owner)/reports" />
+      <LinkCard title={t("manageServices")} icon={Boxes} href="/(owner)/(tabs)/services" />
+      <LinkCard title={t("notifications")} icon={Bell} href="/(owner)/notifications" />
+      {role === "owner" || role === "admin" ? (
+        <LinkCard title={stageTexts.title[language]} icon={ListChecks} href="/(owner)/statuses" />
+      ) : null}
+      <View style={styles.gap} />
+      <Button title={t("logout")} icon={LogOut} variant="danger" loading={busy} onPress={signOut} />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  who: { flexDirection: "row", alignItems: "center", gap: 14 },
+  body: { flex: 1, gap: 4, alignItems: "flex-start" },
+  name: { fontSize: 18, fontWeight: "800" },
+  muted: { fontSize: 13, color: c.muted },
+  link: { flexDirection: "row", alignItems: "center", gap: 12 },
+  linkText: { flex: 1, fontSize: 16, fontWeight: "700" },
+  gap: { height: 8 },
+});

@@ -10,6 +10,7 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
+import { syncDeviceDeadlines } from "@/reminders";
 import { Button, Card, Clock, Empty, Input, Page, Status, Text, TriangleAlert } from "@/presentation/kit";
 
 import { calendarOrders, deadlineCounts, isDateText, todayText } from "./date-rules";
@@ -25,7 +26,10 @@ export function OwnerCalendar() {
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
   const invalidate = useInvalidateTables();
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
+    // The device's reminders and widget follow every load of the orders.
+    onLoaded: syncDeviceDeadlines,
+  });
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const { error, reload } = together(ordersRead, stagesRead);
 

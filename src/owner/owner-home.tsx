@@ -8,6 +8,7 @@ import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
+import { syncDeviceDeadlines } from "@/reminders";
 import {
   Button,
   ChartColumn,
@@ -37,7 +38,10 @@ const FEED: readonly FeedListener[] = [
 export function OwnerHome() {
   const { profile, t, language } = useApp();
   const requestsRead = useScreenLoad(queryKeys.requests(true, 100), () => data.requests(true, 100));
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
+    // The device's reminders and widget follow every load of the orders.
+    onLoaded: syncDeviceDeadlines,
+  });
   const proofsRead = useScreenLoad(queryKeys.pendingProofs(), () => data.pendingProofs());
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const { error, reload } = together(requestsRead, ordersRead, proofsRead, stagesRead);

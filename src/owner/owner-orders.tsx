@@ -8,6 +8,7 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { useScreenLoad } from "@/presentation/use-screen-load";
+import { syncDeviceDeadlines } from "@/reminders";
 import { Button, Choice, Empty, Page, Plus, SearchBox } from "@/presentation/kit";
 
 import { OwnerOrderCard } from "./owner-cards";
@@ -20,7 +21,10 @@ export function OwnerOrders() {
   const { t, language } = useApp();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
+    // The device's reminders and widget follow every load of the orders.
+    onLoaded: syncDeviceDeadlines,
+  });
   const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const { error, reload } = together(ordersRead, clientsRead, stagesRead);

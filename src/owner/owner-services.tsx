@@ -1,5 +1,128 @@
-import { Page } from "@/presentation/kit";
+import { router } from "expo-router";
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { data } from "@/backend/data";
+import type { Service } from "@/backend/records";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
+import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { useBusy } from "@/auth/use-busy";
+import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
+import { failureText } from "@/core/failure-text";
+import { formatMoney } from "@/core/format";
+import { translateLiteral } from "@/presentation/i18n";
+import { Boxes, Button, Card, DataList, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
+import { c } from "@/presentation/palette";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+
+import { serviceListed } from "./service-rules";
+
+const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
+
 
 export function OwnerServices() {
-  return <Page owner title="Services" />;
+  const { t, language } = useApp();
+  const [search, setSearch] = useState("");
+  const { data: services, error, loading, reload } = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  useChangeFeed("owner-services", FEED);
+  const invalidate = useInvalidateTables();
+  const { busy, run } = useBusy();
+
+  const shown = (services ?? []).filter((s) => serviceListed(s, search));
+  const fail = (failure: unknown) => showAlert(t("services"), translateLiteral(language, failureText(failure)));
+
+  const toggle = (service: Service) =>
+    void run(async () => {
+      try {
+        await data.saveService({ name: service.name, active: !service.active }, service.id);
+        await invalidate(["services"]);
+      } catch (failure) {
+        fail(failure);
+      }
+    });
+
+  const remove = (service: Service) =>
+    showAlert(
+      translateLiteral(language, "Remove service"),
+      translateLiteral(language, "Remove this service? Services with requests or orders cannot be removed."),
+      [
+        { text: t("cancel"), style: "cancel" },
+        {
+          text: translateLiteral(language, "Remove"),
+          style: "destructive",
+          onPress: () =>
+            void run(async () => {
+              try {
+                await data.removeRecord("service", service.id);
+                await invalidate(["services"]);
+              } catch (failure) {
+                fail(failure);
+              }
+            }),
+        },
+      ],
+    );
+
+  const open = (service: Service) => router.push(`/(owner)/service/${service.id}`);
+
+  const row = (service: Service) => (
+    <Card>
+      <Card onPress={() => open(service)} style={styles.row}>
+        <IconTile icon={Boxes} color={service.color || c.blue} />
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={2}>
+            {service.name}
+          </Text>
+          <Text style={styles.muted} numberOfLines={1}>
+            {`${formatMoney(service.starting_price)} · ${service.estimated_time ?? ""}`}
+          </Text>
+          <Status status={service.active ? "active" : "inactive"} />
+        </View>
+      </Card>
+      <View style={styles.actions}>
+        <Button title={t("edit")} compact variant="soft" onPress={() => open(service)} />
+        <Button
+          title={service.active ? "Disable" : "Enable"}
+          compact
+          variant={service.active ? "danger" : "secondary"}
+          disabled={busy}
+          onPress={() => toggle(service)}
+        />
+        <Button title="Remove" compact variant="danger" disabled={busy} onPress={() => remove(service)} />
+      </View>
+    </Card>
+  );
+
+  return (
+    <DataList
+      owner
+      title={t("manageServices")}
+      subtitle="Create, edit and organize your services."
+      header={
+        <>
+          <Button title={t("addService")} icon={Plus} onPress={() => router.push("/(owner)/service/new")} />
+          <View style={styles.gap} />
+          <SearchBox placeholder={t("search")} value={search} onChangeText={setSearch} />
+        </>
+      }
+      data={shown}
+      keyOf={(service) => service.id}
+      renderItem={row}
+      onRefresh={reload}
+      loading={loading}
+      error={error}
+      onRetry={() => void reload()}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  gap: { height: 14 },
+  row: { flexDirection: "row", gap: 12, alignItems: "center", padding: 0, borderWidth: 0, shadowOpacity: 0, elevation: 0 },
+  body: { flex: 1, gap: 4 },
+  title: { fontSize: 16, fontWeight: "800" },
+  muted: { fontSize: 13, color: c.muted },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 12 },
+});

@@ -8,6 +8,8 @@ export type Palette = {
   ink: string;
   /** Accent: links, selected items, primary actions, spinners. */
   blue: string;
+  /** The accent as text: `blue` where that reads at 4.5:1 on the page's surfaces, darker where not. */
+  blueText: string;
   /** End of the primary gradient. */
   electric: string;
   /** Start of the primary gradient. */
@@ -38,6 +40,7 @@ export const c: Palette = Object.freeze({
   navy: "#102554",
   ink: "#102554",
   blue: "#087BFA",
+  blueText: "#0A64D8",
   electric: "#3159E8",
   cyan: "#36D1F8",
   bg: "#F7FAFF",
@@ -55,6 +58,7 @@ export const dark: Palette = Object.freeze({
   navy: "#F6FAFF",
   ink: "#F6FAFF",
   blue: "#70B4FF",
+  blueText: "#70B4FF",
   electric: "#47BDFF",
   cyan: "#36D1F8",
   bg: "#07152B",
@@ -138,7 +142,8 @@ export function textColor<C>(styleColor: C | null | undefined, colors: Palette):
   if (typeof styleColor !== "string") return styleColor;
   if (same(styleColor, c.ink)) return colors.ink;
   if (same(styleColor, c.muted)) return colors.muted;
-  if (same(styleColor, c.blue)) return colors.blue;
+  // Text in the accent takes its text variant, which reads on light surfaces.
+  if (same(styleColor, c.blue) || same(styleColor, colors.blue)) return colors.blueText;
   return styleColor;
 }
 

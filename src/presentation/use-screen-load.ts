@@ -1,5 +1,5 @@
-import { useQuery, type QueryKey } from "@tanstack/react-query";
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
 import { failureText } from "@/core/failure-text";
 
@@ -74,5 +74,116 @@ export function useScreenLoad<T>(
     error: query.error ? failureText(query.error) : "",
     loading: query.isFetching,
     reload,
+  };
+}
+
+// A screen's reads that run side by side, by name: each read keeps its own
+// key (and cache entry); `data` holds every result once all have come.
+//
+//   const detail = useScreenReads({
+//     request: [queryKeys.request(id), () => data.request(id)],
+//     messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
+//   }, { skip: !id });
+//   detail.data?.request, detail.data?.messages, detail.error, detail.reload
+export type ScreenReads = Record<string, readonly [QueryKey, () => Promise<unknown>]>;
+export type ReadResults<R extends ScreenReads> = { [Name in keyof R]: Awaited<ReturnType<R[Name][1]>> };
+
+export function useScreenReads<R extends ScreenReads>(
+  reads: R,
+  options: Pick<ScreenLoadOptions<ReadResults<R>>, "skip"> = {},
+): ScreenLoad<ReadResults<R>> {
+  const { skip = false } = options;
+  const names = Object.keys(reads) as (keyof R & string)[];
+  const combined = useQueries({
+    queries: names.map((name) => ({ queryKey: reads[name][0], queryFn: () => reads[name][1](), enabled: !skip })),
+    // Kept as the same object while no result changes.
+    combine: (results) => ({
+      data: results.every((r) => r.data !== undefined)
+        ? (Object.fromEntries(names.map((name, i) => [name, results[i].data])) as ReadResults<R>)
+        : undefined,
+      error: results.find((r) => r.error)?.error ?? null,
+      loading: results.some((r) => r.isFetching),
+      refetches: results.map((r) => r.refetch),
+    }),
+  });
+
+  const latest = useRef({ skip, refetches: combined.refetches });
+  useLayoutEffect(() => {
+    latest.current = { skip, refetches: combined.refetches };
+  });
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await Promise.all(latest.current.refetches.map((refetch) => refetch()));
+  }, []);
+
+  return {
+    data: combined.data,
+    error: combined.error ? failureText(combined.error) : "",
+    loading: combined.loading,
+    reload,
+  };
+}
+
+// One page of a paged read: its rows, and where the next page starts (null at the end).
+export type RowPage<T, Cursor> = { rows: T[]; next: Cursor | null; total?: number };
+
+export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
+  // The rows of every page loaded so far, in order.
+  rows: T[];
+  // True while a further page is on its way (`loading` is the first page or a reload).
+  loadingMore: boolean;
+  // False once the last page has come.
+  hasMore: boolean;
+  // The count of all rows, when the read gives it (the latest page's).
+  total: number | undefined;
+  // Loads the next page; a failure is recorded in `error` and keeps the rows.
+  loadMore: () => void;
+};
+
+// `useScreenLoad` for a paged read, for DataList: the first page loads like
+// any read; `loadMore` adds the next; `reload` loads the pages shown again.
+//
+//   const orders = useScreenPages(queryKeys.orderPage(search, stage), (after) => data.orderPage({ search, stage, after }));
+//   <DataList data={orders.rows} loading={orders.loading} error={orders.error} onRetry={orders.reload}
+//     onRefresh={orders.reload} onLoadMore={orders.loadMore} loadingMore={orders.loadingMore} hasMore={orders.hasMore} ... />
+export function useScreenPages<T, Cursor>(
+  key: QueryKey,
+  loadPage: (after: Cursor | null) => Promise<RowPage<T, Cursor>>,
+  options: Pick<ScreenLoadOptions<T>, "skip"> = {},
+): ScreenPages<T> {
+  const { skip = false } = options;
+  const query = useInfiniteQuery({
+    queryKey: key,
+    queryFn: ({ pageParam }) => loadPage(pageParam as Cursor | null),
+    initialPageParam: null as Cursor | null,
+    getNextPageParam: (last) => last.next ?? undefined,
+    enabled: !skip,
+  });
+  const latest = useRef({ skip, query });
+  useLayoutEffect(() => {
+    latest.current = { skip, query };
+  });
+
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await latest.current.query.refetch();
+  }, []);
+  const loadMore = useCallback(() => {
+    const { skip: skipped, query: current } = latest.current;
+    if (skipped || !current.hasNextPage || current.isFetching) return;
+    void current.fetchNextPage();
+  }, []);
+
+  const pages = query.data?.pages;
+  const rows = useMemo(() => (pages ?? []).flatMap((page) => page.rows), [pages]);
+  return {
+    rows,
+    error: query.error ? failureText(query.error) : "",
+    loading: query.isFetching && !query.isFetchingNextPage,
+    loadingMore: query.isFetchingNextPage,
+    hasMore: query.hasNextPage,
+    total: pages?.[pages.length - 1]?.total,
+    reload,
+    loadMore,
   };
 }

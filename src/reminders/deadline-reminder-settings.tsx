@@ -1,4 +1,3 @@
-import { CalendarClock } from "lucide-react-native";
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
@@ -7,7 +6,7 @@ import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
 import { failureText } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Card, Choice, IconTile, Input, Page, Text } from "@/presentation/kit";
+import { Button, CalendarClock, Card, Choice, IconTile, Input, Page, Text } from "@/presentation/kit";
 
 import { deadlineReminders, readStaffOrders } from ".";
 import { INTERVAL_MESSAGE } from "./reminder-plan";

@@ -12,3 +12,16 @@ jest.mock("@react-native-community/netinfo", () =>
 if (typeof globalThis.WebSocket === "undefined") {
   globalThis.WebSocket = jest.requireActual("ws");
 }
+
+// The long-list piece measures its window and rows, which nothing lays out
+// under Jest: a phone-sized window with 100-point rows.
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
+  const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(400, 100),
+  };
+});

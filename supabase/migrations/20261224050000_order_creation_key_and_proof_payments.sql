@@ -95,7 +95,7 @@ begin
 
   if input_initial_paid > 0 then
     insert into public.payments (work_id, amount, date, note)
-    values (new_work_id, input_initial_paid, current_date, 'Initial payment');
+    values (new_work_id, input_initial_paid, private.business_date(), 'Initial payment');
   end if;
 
   if char_length(btrim(coalesce(input_notes, ''))) > 0 then
@@ -141,7 +141,7 @@ begin
 
   update public.payment_proofs set status = 'confirmed' where id = proof.id;
   insert into public.payments (work_id, amount, date, note, proof_id)
-  values (work.id, proof.amount, current_date, nullif(left(btrim(proof.method), 500), ''), proof.id)
+  values (work.id, proof.amount, private.business_date(), nullif(left(btrim(proof.method), 500), ''), proof.id)
   returning id into new_payment_id;
   perform private.notify_customer(proof.customer_id, 'Payment received', work.title);
   return new_payment_id;

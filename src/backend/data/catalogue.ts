@@ -1,11 +1,13 @@
 import type { Category, Service, ServicePackage } from "@/backend/records";
 
 import { SERVICE_MEDIA_BUCKET, type DataContext } from "./context";
-import { BackendError, strict, write } from "./results";
+import { BackendError, strict, writeOne } from "./results";
 
 export const MAX_SERVICE_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const SERVICE_IMAGE_TOO_LARGE = "Maximum image size is 5 MB";
+const SERVICE_GONE = "This service no longer exists.";
+const PACKAGE_GONE = "This package no longer exists.";
 
 export type ServiceFields = Partial<Omit<Service, "id" | "updated_at">>;
 export type PackageFields = Partial<Omit<ServicePackage, "id">>;
@@ -41,20 +43,20 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
 
     async saveService(fields: ServiceFields, id?: string): Promise<string> {
       const row = { ...fields, updated_at: new Date().toISOString() };
-      const reply = id
-        ? await client.from("services").update(row).eq("id", id).select("id").single()
-        : await client.from("services").insert(row).select("id").single();
-      return strict<{ id: string }>(reply).id;
+      if (id) return writeOne(await client.from("services").update(row).eq("id", id).select("id"));
+      return strict<{ id: string }>(await client.from("services").insert(row).select("id").single()).id;
     },
 
     async savePackage(fields: PackageFields, id?: string): Promise<void> {
-      write(
-        id
-          ? await client.from("service_packages").update(fields).eq("id", id)
-          : await client.from("service_packages").insert(fields),
-      );
+      const reply = id
+        ? await client.from("service_packages").update(fields).eq("id", id).select("id")
+        : await client.from("service_packages").insert(fields).select("id");
+      writeOne(reply);
     },
 
+    // Picks a picture, stores it and makes it the service's picture, writing
+    // nothing else of the service. When that write fails the stored file is
+    // removed again. Null when the picker is cancelled.
     async uploadServiceImage(serviceId: string, userId: string): Promise<string | null> {
       const image = await device.pickImage(0.85);
       if (!image) return null;
@@ -65,7 +67,26 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
       const bytes = await readBytes(image.uri);
       const bucket = client.storage.from(SERVICE_MEDIA_BUCKET);
       strict(await bucket.upload(path, bytes, { contentType: image.mimeType || "image/jpeg", upsert: false }));
-      return bucket.getPublicUrl(path).data.publicUrl;
+      const url = bucket.getPublicUrl(path).data.publicUrl;
+      try {
+        writeOne(
+          await client
+            .from("services")
+            .update({ image_url: url, updated_at: new Date().toISOString() })
+            .eq("id", serviceId)
+            .select("id"),
+          SERVICE_GONE,
+        );
+      } catch (failure) {
+        await bucket.remove([path]).catch(() => {});
+        throw failure;
+      }
+      return url;
+    },
+
+    // Refused by the backend while a request names the package.
+    async removePackage(id: string): Promise<void> {
+      writeOne(await client.from("service_packages").delete().eq("id", id).select("id"), PACKAGE_GONE);
     },
   };
 }

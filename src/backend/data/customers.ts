@@ -1,7 +1,7 @@
 import type { Client, Profile } from "@/backend/records";
 
 import { chunks, readPage, type DataContext, type Page, type PageRequest } from "./context";
-import { BackendError, failure, strict } from "./results";
+import { BackendError, strict, writeOne } from "./results";
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 
@@ -18,8 +18,9 @@ const AVATAR_EXTENSIONS: Record<string, string> = {
 const PROFILE_COLUMNS = "id, role, full_name, phone, avatar_path, language";
 const CLIENT_COLUMNS = "id, user_id, name, email, primary_phone, created_at";
 
-// A customer card of the staff list, with the linked account's avatar.
-export type ClientListItem = Client & { avatar_path: string | null };
+// A customer card of the staff list, with the linked account's avatar and
+// its number of orders (removed ones left out).
+export type ClientListItem = Client & { avatar_path: string | null; order_count: number };
 
 // People: profiles and avatars, and the business's client records.
 export function customersData({ client, device, privateBucket, discard, readBytes }: DataContext) {
@@ -84,10 +85,12 @@ export function customersData({ client, device, privateBucket, discard, readByte
       const bytes = await readBytes(image.uri);
       if (bytes.byteLength > MAX_AVATAR_BYTES) throw new BackendError(AVATAR_TOO_LARGE);
       strict(await privateBucket().upload(path, bytes, { contentType: type, upsert: false }));
-      const updated = await client.from("profiles").update({ avatar_path: path }).eq("id", userId);
-      if (updated.error) {
+      // The old picture goes only once the profile really points at the new one.
+      try {
+        writeOne(await client.from("profiles").update({ avatar_path: path }).eq("id", userId).select("id"), PROFILE_NOT_CHANGED);
+      } catch (error) {
         await discard(path);
-        throw failure(updated.error);
+        throw error;
       }
       if (currentPath) await discard(currentPath);
       return path;
@@ -95,10 +98,10 @@ export function customersData({ client, device, privateBucket, discard, readByte
 
     // The signed-in user's own name and phone; fails when no row changed.
     async updatePersonal(userId: string, fullName: string, phone: string): Promise<void> {
-      const rows: { id: string }[] = strict(
+      writeOne(
         await client.from("profiles").update({ full_name: fullName, phone }).eq("id", userId).select("id"),
+        PROFILE_NOT_CHANGED,
       );
-      if (rows.length === 0) throw new BackendError(PROFILE_NOT_CHANGED);
     },
   };
 }

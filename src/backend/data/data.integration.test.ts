@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { randomUUID } from "node:crypto";
 import WebSocket from "ws";
 
+import { NOTHING_CHANGED } from "@/backend/data/results";
 import { createData, type DataService } from "@/backend/data/service";
 import type { Order, Profile } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
@@ -446,6 +447,24 @@ describe("uploads", () => {
     expect(response.headers.get("content-type")).toContain("image/png");
   });
 
+  it("uploadServiceImage writes only the picture, and removes the file when that write reaches no service", async () => {
+    // Earlier tests pin the owner's file names; this one needs fresh ones.
+    owner.device.randomUUID = randomUUID;
+    const service = (await owner.data.services(true))[0];
+    const uri = "file:///picked/only-picture.jpg";
+    owner.device.files.set(uri, bytes(64));
+    owner.device.images.push({ uri, mimeType: "image/jpeg", fileSize: 64 });
+    const url = await owner.data.uploadServiceImage(service.id, owner.userId);
+    const stored = await one<{ name: string; image_url: string }>("services", "id", service.id);
+    expect(stored).toMatchObject({ name: service.name, image_url: url });
+
+    const gone = "00000000-0000-4000-8000-000000000000";
+    owner.device.images.push({ uri, mimeType: "image/jpeg", fileSize: 64 });
+    await expect(owner.data.uploadServiceImage(gone, owner.userId)).rejects.toThrow("This service no longer exists.");
+    const { data: left } = await admin.storage.from("service-media").list(`${owner.userId}/${gone}`);
+    expect(left ?? []).toEqual([]);
+  });
+
   it("uploadServiceImage refuses a reported size above 5 MB before reading", async () => {
     owner.device.images.push({ uri: "file:///picked/huge.jpg", mimeType: "image/jpeg", fileSize: 5242881 });
     await expect(owner.data.uploadServiceImage("any", owner.userId)).rejects.toThrow("Maximum image size is 5 MB");
@@ -499,6 +518,47 @@ describe("writes", () => {
     const notice = (await amina.data.notifications()).find((n) => n.user_id === amina.userId && n.status === "unread")!;
     await amina.data.markNoticeRead(notice.id);
     expect((await amina.data.notifications()).find((n) => n.id === notice.id)?.status).toBe("read");
+  });
+});
+
+describe("one-row writes that change nothing fail", () => {
+  let amina: Actor;
+  let owner: Actor;
+  beforeAll(async () => {
+    [amina, owner] = await Promise.all([actor("amina@duvradezu.test"), actor("owner@duvradezu.test")]);
+  });
+  const unknown = randomUUID();
+
+  it("a customer's stage change of her own order, which the access rules filter out", async () => {
+    const order = await one<Order>("works", "title", "Journal article in LaTeX");
+    await expect(amina.data.updateOrder(order.id, { stage: "delivered" })).rejects.toThrow(NOTHING_CHANGED);
+    expect((await one<Order>("works", "id", order.id)).stage).toBe(order.stage);
+  });
+
+  it.each([
+    ["updateOrder", (a: Actor) => a.data.updateOrder(unknown, { stage: "ready" })],
+    ["updateRequest", (a: Actor) => a.data.updateRequest(unknown, { status: "reviewed" })],
+    ["markNoticeRead", (a: Actor) => a.data.markNoticeRead(unknown)],
+    ["saveService", (a: Actor) => a.data.saveService({ name: "Ghost" }, unknown)],
+    ["savePackage", (a: Actor) => a.data.savePackage({ name: "Ghost" }, unknown)],
+  ] as const)("%s of an unknown row", async (_, call) => {
+    await expect(call(owner)).rejects.toThrow(NOTHING_CHANGED);
+  });
+
+  it("uploadAvatar keeps the old picture and drops the new one when the profile row did not change", async () => {
+    const customer = await newCustomer("avatar-lost");
+    const old = `${customer.userId}/avatars/${randomUUID()}.png`;
+    expect((await customer.client.storage.from("duvra-private").upload(old, bytes(8), { contentType: "image/png" })).error).toBeNull();
+    // The profile is gone: the update finds no row to change.
+    expect((await admin.from("profiles").delete().eq("id", customer.userId)).error).toBeNull();
+    const uri = "file:///picked/avatar-lost";
+    customer.device.files.set(uri, bytes(64));
+    customer.device.images.push({ uri, mimeType: "image/png", fileSize: 64 });
+
+    await expect(customer.data.uploadAvatar(customer.userId, old)).rejects.toThrow("Your profile could not be found.");
+    expect(await objectExists("duvra-private", old)).toBe(true);
+    const stored = await admin.storage.from("duvra-private").list(`${customer.userId}/avatars`);
+    expect(stored.data?.map((file) => file.name)).toEqual([old.split("/").pop()]);
   });
 });
 

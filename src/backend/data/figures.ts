@@ -14,6 +14,8 @@ export type StaffCounts = {
   payments: number;
   paid_centimes: number;
   customers: number;
+  // Customer cards with more than one order.
+  repeat_customers: number;
 };
 
 // The figures of a period, money in whole centimes. One service row per

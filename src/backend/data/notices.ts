@@ -1,7 +1,7 @@
 import type { Notice } from "@/backend/records";
 
 import { readPage, type DataContext, type Page, type PageRequest } from "./context";
-import { strict, write } from "./results";
+import { strict, writeOne } from "./results";
 
 // In-app notices.
 export function noticesData({ client }: DataContext) {
@@ -23,7 +23,7 @@ export function noticesData({ client }: DataContext) {
     },
 
     async markNoticeRead(id: string): Promise<void> {
-      write(await client.from("notifications").update({ status: "read" }).eq("id", id));
+      writeOne(await client.from("notifications").update({ status: "read" }).eq("id", id).select("id"));
     },
   };
 }

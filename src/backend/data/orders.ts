@@ -2,7 +2,7 @@ import type { Order, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/
 import { fallbackStages } from "@/backend/stages";
 
 import { readPage, type DataContext, type Page, type PageRequest } from "./context";
-import { strict, write } from "./results";
+import { strict, write, writeOne } from "./results";
 
 const STAGE_COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";
 
@@ -66,15 +66,30 @@ export function ordersData({ client, currentUserId }: DataContext) {
       );
     },
 
+    // The same open deadlines in pages, for a list of any length (the
+    // calendar).
+    async deadlinePage(filter: DeadlineWindow & PageRequest = {}): Promise<Page<Order>> {
+      return readPage(
+        client,
+        "staff_deadline_page",
+        { input_from: filter.from ?? null, input_until: filter.until ?? null },
+        filter,
+      );
+    },
+
     // The staff order list: newest first, search in the title and the
-    // client's name, optionally one stage.
+    // client's name, optionally one stage or one customer card's orders.
     async orderPage(
-      filter: { search?: string; stage?: string | null } & PageRequest = {},
+      filter: { search?: string; stage?: string | null; clientId?: string | null } & PageRequest = {},
     ): Promise<Page<OrderListItem>> {
       return readPage(
         client,
         "staff_order_page",
-        { input_search: filter.search ?? null, input_stage: filter.stage ?? null },
+        {
+          input_search: filter.search ?? null,
+          input_stage: filter.stage ?? null,
+          input_client_id: filter.clientId ?? null,
+        },
         filter,
       );
     },
@@ -108,7 +123,7 @@ export function ordersData({ client, currentUserId }: DataContext) {
     },
 
     async updateOrder(id: string, changes: OrderChanges): Promise<void> {
-      write(await client.from("works").update(changes).eq("id", id));
+      writeOne(await client.from("works").update(changes).eq("id", id).select("id"));
     },
 
     async updateOrderPrice(id: string, total: number): Promise<unknown> {

@@ -2,10 +2,12 @@ import type { Profile, RequestAttachment, RequestMessage, ServiceRequest } from 
 import type { PickedDocument } from "@/core/device/types";
 
 import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
-import { failure, strict, write } from "./results";
+import { failure, strict, write, writeOne } from "./results";
 
 // The storage service's answer to an upload at a path that is taken.
 const OBJECT_EXISTS = "The resource already exists";
+// A unique rule refused the row: it is there already.
+const UNIQUE_VIOLATION = "23505";
 
 export type CreateRequestInput = {
   profile: Profile;
@@ -99,7 +101,7 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
         })
         .select("*")
         .single();
-      if (inserted.error?.code === "23505") {
+      if (inserted.error?.code === UNIQUE_VIOLATION) {
         return strict(
           await client
             .from("public_requests")
@@ -112,7 +114,7 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
     },
 
     async updateRequest(id: string, changes: RequestChanges): Promise<void> {
-      write(await client.from("public_requests").update(changes).eq("id", id));
+      writeOne(await client.from("public_requests").update(changes).eq("id", id).select("id"));
     },
 
     async acceptRequest(id: string, price: number): Promise<string> {
@@ -173,6 +175,9 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
         uploaded_by: uploaderId,
       });
       if (inserted.error) {
+        // Another send of the same draft recorded this file first: the row and
+        // the object are this file's, so neither is removed.
+        if (stableKey && inserted.error.code === UNIQUE_VIOLATION) return;
         await discard(path);
         throw failure(inserted.error);
       }

@@ -25,6 +25,18 @@ export function strict<T>(reply: Reply<T>): T {
   return reply.data;
 }
 
+// A write of one row that access rules filtered out, or that names no row,
+// changes nothing and the backend reports no error: it must not pass for success.
+export const NOTHING_CHANGED = "Nothing was changed: the record does not exist or you may not change it.";
+
+// Write of one row, asked back with `.select("id")`: fails unless a row came back.
+export function writeOne(reply: Reply<{ id: string }[]>, message = NOTHING_CHANGED): string {
+  if (reply.error) throw failure(reply.error);
+  const id = reply.data?.[0]?.id;
+  if (id === undefined) throw new BackendError(message);
+  return id;
+}
+
 // Write: only an error fails; whatever came back is dropped.
 export function write(reply: { error: BackendFailure }): void {
   if (reply.error) throw failure(reply.error);

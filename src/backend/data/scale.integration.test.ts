@@ -5,6 +5,7 @@ import { createData, type DataService, type Page, type PageCursor } from "@/back
 import { localDateText } from "@/core/device/date-dialog-options";
 import { createFakeDevices } from "@/core/device/fakes";
 
+import { businessSizeSql } from "../../../server/bench/business-size";
 import { startTestServer, type TestServer } from "../../../server/testing";
 
 // The staff reads at business size: thousands of orders, payments and
@@ -42,51 +43,7 @@ async function signIn(email: string, record?: URL[]): Promise<DataService> {
 
 beforeAll(async () => {
   server = await startTestServer({ seed: true });
-  // Orders every eight hours for the past ~830 days, most of them finished,
-  // each due a week after it came in; payments with centimes on most; a
-  // customer card per ten orders; accepted requests with their orders.
-  await server.ctx.db.exec(`
-    insert into public.clients (name, primary_phone, created_at)
-    select 'Client ' || i, '0550 ' || i, now() - i * interval '1 day'
-      from generate_series(1, ${ORDERS / 10}) as i;
-
-    insert into public.works (title, stage, deadline_date, total_price, client_id, service_id, created_at)
-    select 'Bulk order ' || i,
-           case when i % 10 = 0 then 'in_progress' when i % 17 = 0 then 'cancelled' else 'delivered' end,
-           (now() - i * interval '8 hours' + interval '7 days')::date,
-           10000 + i,
-           (select c.id from public.clients c where c.name = 'Client ' || (1 + i % ${ORDERS / 10})),
-           (select s.id from public.services s order by s."order", s.id offset (i % 4) limit 1),
-           now() - i * interval '8 hours'
-      from generate_series(1, ${ORDERS}) as i;
-
-    insert into public.payments (work_id, amount, date, note)
-    select w.id, 1000.25 + (row_number() over (order by w.created_at)) % 7, (w.created_at + interval '2 days')::date, 'Bulk'
-      from public.works w where w.title like 'Bulk order %' and w.stage <> 'cancelled';
-
-    insert into public.works (title, stage, deadline_date, total_price, created_at)
-    values ('Old order due today', 'ready', private.business_date(), 5000, now() - interval '400 days');
-
-    do $$
-    declare
-      customer uuid := (select id from auth.users where email = 'yacine@duvradezu.test');
-      service uuid := (select id from public.services order by "order" limit 1);
-      work uuid;
-      request uuid;
-    begin
-      for i in 1..${ACCEPTED_REQUESTS} loop
-        insert into public.public_requests (customer_id, service_id, title, status, created_at)
-        values (customer, service, 'Accepted request ' || i, 'accepted', now() - i * interval '1 hour')
-        returning id into request;
-        insert into public.works (title, stage, customer_id, request_id, created_at)
-        values ('Accepted request ' || i, case when i % 2 = 0 then 'delivered' else 'in_progress' end,
-                customer, request, now() - i * interval '1 hour')
-        returning id into work;
-        update public.public_requests set converted_work_id = work where id = request;
-      end loop;
-    end $$;
-    analyze;
-  `);
+  await server.ctx.db.exec(businessSizeSql({ orders: ORDERS, acceptedRequests: ACCEPTED_REQUESTS }));
   calls = [];
   [owner, amina] = await Promise.all([signIn("owner@duvradezu.test", calls), signIn("amina@duvradezu.test")]);
 }, 180_000);
@@ -131,6 +88,14 @@ describe("deadlines", () => {
     await sql(`update public.works set stage = 'ready' where title = 'Old order due today'`);
   });
 
+  it("a page walk of the open deadlines gives the same list as the one read, overdue ones first", async () => {
+    const all = await owner.openDeadlines({});
+    const { rows, totals } = await walk((after) => owner.deadlinePage({ after, limit: 7 }));
+    expect(rows.map((o) => o.id)).toEqual(all.map((o) => o.id));
+    expect(totals[0]).toBe(all.length);
+    expect(rows[0].deadline_date! < today()).toBe(true);
+  });
+
   it("a customer reads only their own open deadlines", async () => {
     const mine = await amina.openDeadlines({});
     const aminaId = (await sql<{ id: string }>(`select id from auth.users where email = 'amina@duvradezu.test'`))[0].id;
@@ -168,6 +133,23 @@ describe("paged lists", () => {
     const [{ n }] = await sql<{ n: number }>(count);
     expect(new Set(rows.map((r: { id: string }) => r.id)).size).toBe(n);
     expect(rows).toHaveLength(n);
+  });
+
+  it("a customer card's orders, and each card's order count", async () => {
+    const [card] = await sql<{ id: string; n: number }>(
+      `select c.id, count(w.id)::int as n from public.clients c join public.works w on w.client_id = c.id
+        where c.name = 'Client 7' group by c.id`,
+    );
+    const { rows } = await walk((after) => owner.orderPage({ clientId: card.id, after }));
+    expect(rows).toHaveLength(card.n);
+    expect(rows.every((r) => r.client_id === card.id)).toBe(true);
+    const listed = await owner.customerPage({ search: "Client 7", limit: 100 });
+    expect(listed.rows.find((c) => c.id === card.id)?.order_count).toBe(card.n);
+    const [{ repeat }] = await sql<{ repeat: number }>(
+      `select count(*)::int as repeat from (select client_id from public.works where not archived and client_id is not null
+        group by client_id having count(*) > 1) k`,
+    );
+    expect((await owner.staffCounts(today())).repeat_customers).toBe(repeat);
   });
 
   it("a page is at most 100 rows, and a search with wildcards finds them literally", async () => {

@@ -44,13 +44,28 @@ describe("stored draft", () => {
       ...emptyRequestDraft("svc"),
       title: "Thesis slides",
       answers: { pages: "12" },
-      files: [{ uri: "file:///cache/a.pdf", name: "a.pdf", mimeType: "application/pdf", size: 10, lastModified: 5 }],
+      files: [{ id: "f1", uri: "file:///cache/a.pdf", name: "a.pdf", mimeType: "application/pdf", size: 10, lastModified: 5 }],
       confirmed: true,
     };
     await saveRequestDraft(draft);
     expect(await readRequestDraft()).toEqual(draft);
     await clearRequestDraft();
     expect(await readRequestDraft()).toBeNull();
+  });
+
+  it("gives each file of a draft stored without file ids its own id, keeping the ones it has", async () => {
+    const { files: _none, ...rest } = emptyRequestDraft("svc");
+    const files = [
+      { uri: "file:///a.pdf", name: "a.pdf" },
+      { id: "kept", uri: "file:///b.pdf", name: "b.pdf" },
+      { uri: "file:///c.pdf", name: "c.pdf" },
+    ];
+    await AsyncStorage.setItem(REQUEST_DRAFT_KEY, JSON.stringify({ ...rest, files }));
+    const read = (await readRequestDraft())!;
+    const ids = read.files.map((f) => f.id);
+    expect(ids[1]).toBe("kept");
+    expect(new Set(ids).size).toBe(3);
+    expect(read.files.map((f) => f.name)).toEqual(["a.pdf", "b.pdf", "c.pdf"]);
   });
 
   it("is nothing when none was saved", async () => {

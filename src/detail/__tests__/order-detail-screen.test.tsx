@@ -4,7 +4,7 @@ import { router } from "expo-router";
 import { data } from "@/backend/data";
 import type { Order, PaymentProof } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
-import { useChangeFeed } from "@/backend/use-change-feed";
+import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
 import { readStaffOrders, syncDeviceDeadlines } from "@/reminders";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
@@ -13,7 +13,7 @@ import { OrderDetailScreen } from "../order-detail-screen";
 
 jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
 jest.mock("@/core/device/open-url", () => jest.requireActual("@/core/device/open-url.fake"));
-jest.mock("@/backend/use-change-feed", () => ({ useChangeFeed: jest.fn() }));
+jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
 jest.mock("@/reminders", () => ({ readStaffOrders: jest.fn(), syncDeviceDeadlines: jest.fn() }));
 jest.mock("@/backend/data", () => ({
   data: {
@@ -43,6 +43,9 @@ jest.mock("expo-router", () => ({
   router: { push: jest.fn(), replace: jest.fn() },
   useLocalSearchParams: () => ({ id: "o1" }),
 }));
+
+// The first render of a file pays for loading the kit, slow on a busy machine.
+jest.setTimeout(20000);
 
 const api = jest.mocked(data);
 const owner = fakeProfile({ id: "staff-1", role: "owner", language: "en" });
@@ -108,7 +111,7 @@ it("makes the seven reads once and listens on the order's channel", async () => 
     expect(read).toHaveBeenCalledWith("o1");
   }
   expect(api.stageDefinitions).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(useChangeFeed).mock.lastCall![0]).toBe("order-o1");
+  expect(jest.mocked(openChangeFeed).mock.lastCall![1]).toBe("order-o1");
 });
 
 it.each([

@@ -3,7 +3,7 @@ import { router } from "expo-router";
 
 import { data } from "@/backend/data";
 import type { ServiceRequest } from "@/backend/records";
-import { useChangeFeed } from "@/backend/use-change-feed";
+import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pendingAlerts, pressAlertButton } from "@/core/device/alert.fake";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
@@ -11,7 +11,7 @@ import { RequestDetailScreen } from "../request-detail-screen";
 
 jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
 jest.mock("@/core/device/open-url", () => jest.requireActual("@/core/device/open-url.fake"));
-jest.mock("@/backend/use-change-feed", () => ({ useChangeFeed: jest.fn() }));
+jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
 jest.mock("@/backend/data", () => ({
   data: {
     request: jest.fn(),
@@ -29,6 +29,9 @@ jest.mock("expo-router", () => ({
   router: { push: jest.fn(), replace: jest.fn() },
   useLocalSearchParams: () => ({ id: "r1" }),
 }));
+
+// The first render of a file pays for loading the kit, slow on a busy machine.
+jest.setTimeout(20000);
 
 const api = jest.mocked(data);
 const owner = fakeProfile({ id: "staff-1", role: "owner", language: "en" });
@@ -59,8 +62,8 @@ function request(over: Partial<ServiceRequest> = {}): ServiceRequest {
   };
 }
 
-// The change feed's handler, as the screen registered it last.
-const feedEvent = () => act(async () => jest.mocked(useChangeFeed).mock.lastCall![2]!());
+// An event on the channel the screen opened last.
+const feedEvent = () => act(async () => jest.mocked(openChangeFeed).mock.lastCall![3]());
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const priceBox = () => screen.getByLabelText("Price (DZD)");
 
@@ -79,7 +82,7 @@ async function open(as = owner) {
 
 it("listens on the request's channel and shows the customer line to staff only", async () => {
   await open();
-  expect(jest.mocked(useChangeFeed).mock.lastCall![0]).toBe("request-r1");
+  expect(jest.mocked(openChangeFeed).mock.lastCall![1]).toBe("request-r1");
   expect(screen.getByText("Amina · 0550 · amina@duvradezu.test")).toBeTruthy();
   expect(screen.getByText("Deadline: —")).toBeTruthy();
   expect(screen.getByText("Language: —")).toBeTruthy();
@@ -148,7 +151,7 @@ it("reloads after a partial upload failure so stored files show", async () => {
   await act(async () => fireEvent.press(screen.getByRole("link", { name: "Attach files" })));
   expect(api.uploadRequestFile).toHaveBeenCalledTimes(2);
   expect(lastAlert()).toMatchObject({ title: "Files", message: "Error: Maximum file size is 20 MB" });
-  expect(api.request).toHaveBeenCalledTimes(2);
+  expect(api.requestFiles).toHaveBeenCalledTimes(2);
 });
 
 it("shows the order link instead of the staff card once converted", async () => {

@@ -6,13 +6,13 @@ import { createQueryClient, invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { failureText } from "@/core/failure-text";
 
-import { useScreenLoad } from "../use-screen-load";
+import { useScreenLoad, useScreenPages, useScreenReads, type RowPage } from "../use-screen-load";
 
 // A load whose answers the test hands out one by one, in any order.
 function scripted<T>() {
   const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
   const load = jest.fn(
-    () =>
+    (..._args: unknown[]) =>
       new Promise<T>((resolve, reject) => {
         calls.push({ resolve, reject });
       }),
@@ -24,7 +24,7 @@ function scripted<T>() {
 async function settle(fn: () => void = () => undefined) {
   await act(async () => {
     fn();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -168,6 +168,56 @@ describe("the read cache", () => {
     await settle();
     await act(() => invalidateTables(client, ["works"]));
     expect([loads.order, loads.orders, loads.clients].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
+  });
+});
+
+describe("useScreenReads", () => {
+  it("runs the reads side by side, shows them once all have come, and a failure keeps them", async () => {
+    const order = scripted<string>();
+    const messages = scripted<string[]>();
+    const { result } = renderHook(
+      () =>
+        useScreenReads({
+          order: [queryKeys.order("o1"), order.load],
+          messages: [queryKeys.messages("o1"), messages.load],
+        }),
+      { wrapper },
+    );
+    expect([order.load, messages.load].map((l) => l.mock.calls.length)).toEqual([1, 1]);
+    await settle(() => order.calls[0].resolve("O"));
+    expect(result.current).toMatchObject({ data: undefined, loading: true });
+    await settle(() => messages.calls[0].resolve(["hi"]));
+    const first = result.current.data;
+    expect(first).toEqual({ order: "O", messages: ["hi"] });
+
+    await settle(() => {
+      void result.current.reload();
+    });
+    await settle(() => order.calls[1].resolve("O"));
+    await settle(() => messages.calls[1].reject(new Error("boom")));
+    expect(result.current).toMatchObject({ error: "Error: boom", loading: false });
+    expect(result.current.data).toBe(first);
+  });
+});
+
+describe("useScreenPages", () => {
+  it("adds pages in order, keeps the rows when a page fails, and stops after the last", async () => {
+    const { load, calls } = scripted<RowPage<number, number>>();
+    const { result } = renderHook(() => useScreenPages(queryKeys.clients(), (after: number | null) => load(after)), { wrapper });
+    await settle(() => calls[0].resolve({ rows: [1, 2], next: 2 }));
+    expect(result.current).toMatchObject({ rows: [1, 2], hasMore: true, loading: false });
+
+    await settle(() => result.current.loadMore());
+    expect(result.current.loadingMore).toBe(true);
+    await settle(() => result.current.loadMore());
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(() => calls[1].reject(new Error("fetch failed")));
+    expect(result.current).toMatchObject({ rows: [1, 2], error: "Error: fetch failed", loadingMore: false });
+
+    await settle(() => result.current.loadMore());
+    await settle(() => calls[2].resolve({ rows: [3], next: null }));
+    expect(result.current).toMatchObject({ rows: [1, 2, 3], error: "", hasMore: false });
+    expect(load.mock.calls).toEqual([[null], [2], [2]]);
   });
 });
 

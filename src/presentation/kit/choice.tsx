@@ -24,7 +24,7 @@ export function Choice({ label, active = false, onPress, disabled = false }: Cho
     <Animated.View style={[{ transform: [{ scale }] }, disabled && styles.faded]}>
       <Pressable
         accessibilityRole="button"
-        {...accessibilityStateProps({ selected: active, disabled })}
+        {...accessibilityStateProps({ selected: active, disabled }, "button")}
         disabled={disabled}
         onPress={onPress}
         onPressIn={onPressIn}

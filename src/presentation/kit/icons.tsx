@@ -6,6 +6,7 @@ import ArrowRight from "lucide-react-native/icons/arrow-right";
 import Bell from "lucide-react-native/icons/bell";
 import Boxes from "lucide-react-native/icons/boxes";
 import Briefcase from "lucide-react-native/icons/briefcase";
+import CalendarClock from "lucide-react-native/icons/calendar-clock";
 import CalendarDays from "lucide-react-native/icons/calendar-days";
 import ChartColumn from "lucide-react-native/icons/chart-column";
 import Check from "lucide-react-native/icons/check";
@@ -25,15 +26,21 @@ import Inbox from "lucide-react-native/icons/inbox";
 import Laptop from "lucide-react-native/icons/laptop";
 import LayoutGrid from "lucide-react-native/icons/layout-grid";
 import Lock from "lucide-react-native/icons/lock";
+import ListChecks from "lucide-react-native/icons/list-checks";
+import LogOut from "lucide-react-native/icons/log-out";
 import Moon from "lucide-react-native/icons/moon";
+import Package from "lucide-react-native/icons/package";
 import Palette from "lucide-react-native/icons/palette";
 import Paperclip from "lucide-react-native/icons/paperclip";
+import Pencil from "lucide-react-native/icons/pencil";
 import Plus from "lucide-react-native/icons/plus";
 import Search from "lucide-react-native/icons/search";
 import Send from "lucide-react-native/icons/send";
 import Smartphone from "lucide-react-native/icons/smartphone";
+import Settings from "lucide-react-native/icons/settings";
 import Sun from "lucide-react-native/icons/sun";
 import TriangleAlert from "lucide-react-native/icons/triangle-alert";
+import Upload from "lucide-react-native/icons/upload";
 import User from "lucide-react-native/icons/user";
 import Users from "lucide-react-native/icons/users";
 import Wallet from "lucide-react-native/icons/wallet";
@@ -70,6 +77,7 @@ export {
   Bell,
   Boxes,
   Briefcase,
+  CalendarClock,
   CalendarDays,
   ChartColumn,
   Check,
@@ -88,15 +96,21 @@ export {
   Laptop,
   LayoutGrid,
   Lock,
+  ListChecks,
+  LogOut,
   Moon,
+  Package,
   Palette,
   Paperclip,
+  Pencil,
   Plus,
   Search,
   Send,
   Smartphone,
+  Settings,
   Sun,
   TriangleAlert,
+  Upload,
   User,
   Users,
   Wallet,

@@ -22,6 +22,7 @@ export * from "./icons";
 export { Picture } from "./picture";
 export { IconButton } from "./icon-button";
 export { GradientCard } from "./gradient-card";
-export { BarChart, type Bar } from "./bar-chart";
 export { layoutDirection } from "./layout-direction";
 export { accessibilityStateProps } from "./accessibility-state";
+export { BarChart, type Bar } from "./bar-chart";
+export { DataList } from "./data-list";

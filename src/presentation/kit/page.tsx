@@ -1,5 +1,5 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { useApp } from "@/core/app-state";
@@ -24,18 +24,14 @@ type PageProps = {
 };
 
 // Room left under the content for the floating tab bar.
-const TAB_BAR_ROOM = 116;
+export const TAB_BAR_ROOM = 116;
 
-// The frame of every screen: a scrolling page with the brand header, an
-// entrance animation and, when asked for, pull-to-refresh. No back control.
-export function Page({ children, title, subtitle, owner = false, onRefresh, footer }: PageProps) {
-  const { colors, theme } = useApp();
-  const reduced = useReducedMotion();
-  const insets = useContext(SafeAreaInsetsContext);
+// Pull-to-refresh of a page or a list: one refresh at a time; a failure is
+// only logged, as screens report their own load failures.
+export function usePullToRefresh(onRefresh?: () => Promise<unknown>): { refreshing: boolean; refresh: () => Promise<void> } {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
-  const [entrance] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     mounted.current = true;
@@ -44,6 +40,44 @@ export function Page({ children, title, subtitle, owner = false, onRefresh, foot
     };
   }, []);
 
+  const refresh = useCallback(async () => {
+    if (!onRefresh || running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch (failure) {
+      console.warn("Refresh failed", failure);
+    } finally {
+      running.current = false;
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  return { refreshing, refresh };
+}
+
+// The refresh indicator in the page's colours, when a refresh is asked for.
+export function usePageRefreshControl(onRefresh?: () => Promise<unknown>): ReactElement<RefreshControlProps> | undefined {
+  const { colors } = useApp();
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
+  return onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      tintColor={colors.blue}
+      colors={[colors.blue]}
+      progressBackgroundColor={colors.white}
+    />
+  ) : undefined;
+}
+
+// Entrance: fades in and slides up, again when the appearance or reduced
+// motion changes; at once with reduced motion.
+function useEntrance() {
+  const { theme } = useApp();
+  const reduced = useReducedMotion();
+  const [entrance] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (reduced) {
       entrance.setValue(1);
@@ -59,58 +93,57 @@ export function Page({ children, title, subtitle, owner = false, onRefresh, foot
     animation.start();
     return () => animation.stop();
   }, [theme, reduced, entrance]);
-
-  const refresh = useCallback(async () => {
-    if (!onRefresh || running.current) return;
-    running.current = true;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch (failure) {
-      // Screens report their own load failures; the pull only logs.
-      console.warn("Refresh failed", failure);
-    } finally {
-      running.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [onRefresh]);
-
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
+  return { opacity: entrance, transform: [{ translateY }] };
+}
 
+type PageHeadProps = Pick<PageProps, "children" | "title" | "subtitle" | "owner">;
+
+// The brand header, then the animated title block and content.
+export function PageHead({ children, title, subtitle, owner = false }: PageHeadProps) {
+  const entrance = useEntrance();
+  return (
+    <>
+      <BrandHeader owner={owner} />
+      <Animated.View style={entrance}>
+        {title ? (
+          <View style={styles.titleBlock}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          </View>
+        ) : null}
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+// Top and bottom room of a page's scrolling content: the safe area, and the tab bar.
+export function usePageInsets() {
+  const insets = useContext(SafeAreaInsetsContext);
+  return { paddingTop: (insets?.top ?? 0) + 8, paddingBottom: TAB_BAR_ROOM + (insets?.bottom ?? 0) };
+}
+
+// The frame of every screen: a scrolling page with the brand header, an
+// entrance animation and, when asked for, pull-to-refresh. No back control.
+export function Page({ children, title, subtitle, owner = false, onRefresh, footer }: PageProps) {
+  const { colors } = useApp();
+  const insets = useContext(SafeAreaInsetsContext);
+  const refreshControl = usePageRefreshControl(onRefresh);
   const page = (
     <ScrollView
       style={[styles.scroll, { backgroundColor: colors.bg }]}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: (insets?.top ?? 0) + 8, paddingBottom: TAB_BAR_ROOM + (insets?.bottom ?? 0) },
-      ]}
+      contentContainerStyle={[styles.content, usePageInsets()]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.blue}
-            colors={[colors.blue]}
-            progressBackgroundColor={colors.white}
-          />
-        ) : undefined
-      }
+      refreshControl={refreshControl}
     >
-      <View style={styles.column}>
-        <BrandHeader owner={owner} />
-        <Animated.View style={{ opacity: entrance, transform: [{ translateY }] }}>
-          {title ? (
-            <View style={styles.titleBlock}>
-              <Text accessibilityRole="header" style={styles.title}>
-                {title}
-              </Text>
-              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-            </View>
-          ) : null}
+      <View style={pageColumn}>
+        <PageHead title={title} subtitle={subtitle} owner={owner}>
           {children}
-        </Animated.View>
+        </PageHead>
       </View>
     </ScrollView>
   );
@@ -124,19 +157,20 @@ export function Page({ children, title, subtitle, owner = false, onRefresh, foot
           { backgroundColor: colors.white, borderColor: colors.border, paddingBottom: 12 + (insets?.bottom ?? 0) },
         ]}
       >
-        <View style={styles.footerColumn}>{footer}</View>
+        <View style={pageColumn}>{footer}</View>
       </View>
     </View>
   );
 }
 
+// The centred content column, at most 700 points wide.
+export const pageColumn = { width: "100%", maxWidth: 700, paddingHorizontal: 18, alignSelf: "center" } as const;
+
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { alignItems: "center" },
-  column: { width: "100%", maxWidth: 700, paddingHorizontal: 18 },
   titleBlock: { marginTop: 10, marginBottom: 16, gap: 4 },
   title: { fontSize: 28, lineHeight: 36, fontWeight: "800", color: "#102554" },
-  footer: { position: "absolute", left: 0, right: 0, bottom: 0, borderTopWidth: 1, paddingTop: 12, alignItems: "center" },
-  footerColumn: { width: "100%", maxWidth: 700, paddingHorizontal: 18 },
   subtitle: { fontSize: 15, lineHeight: 21, color: "#61718C" },
+  footer: { position: "absolute", left: 0, right: 0, bottom: 0, borderTopWidth: 1, paddingTop: 12, alignItems: "center" },
 });

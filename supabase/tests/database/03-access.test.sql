@@ -56,7 +56,7 @@ insert into cases values
   ('update a package', $$update public.service_packages set price = 1500 where id = tests.uid('pkg')$$,
    '{42501,0,0,1,1,1}'),
   ('delete a package', $$delete from public.service_packages where id = tests.uid('pkg')$$,
-   '{42501,42501,42501,42501,42501,42501}'),
+   '{42501,0,0,1,1,1}'),
 
   ('read a stage definition', $$select 1 from public.order_stage_definitions where code = 'received'$$,
    '{1,1,1,1,1,1}'),

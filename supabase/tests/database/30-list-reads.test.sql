@@ -11,7 +11,7 @@ values ('handed_over', 'سلم', 'Handed over', 'Remis', true);
 -- A staff notice without a customer, which customers never see.
 insert into public.notifications (id, user_id, target, title) values (tests.uid('note-staff'), null, 'admin', 'Staff');
 
-select plan(112);
+select plan(121);
 
 -- ---------------------------------------------------------------- the rules hold
 
@@ -25,7 +25,8 @@ select is_empty(
   $$select p.oid::regprocedure::text from pg_proc p join pg_namespace n on n.oid = p.pronamespace
      where n.nspname = 'public' and p.prosecdef
        and p.proname in ('staff_order_page', 'staff_request_page', 'staff_proof_page', 'staff_payment_page',
-                         'staff_customer_page', 'notice_page', 'staff_counts', 'report_figures')$$,
+                         'staff_customer_page', 'notice_page', 'staff_counts', 'report_figures',
+                         'staff_deadline_page')$$,
   'the list reads run with the caller''s rights');
 
 select is_empty(
@@ -45,6 +46,7 @@ insert into cases values
   ('read A''s request in the list view', $$select 1 from public.request_list where id = tests.uid('req-a')$$,
    '{42501,1,0,1,1,1}'),
   ('page the orders', $$select public.staff_order_page()$$, '{42501,42501,42501,1,1,1}'),
+  ('page the open deadlines', $$select public.staff_deadline_page()$$, '{42501,42501,42501,1,1,1}'),
   ('page the requests', $$select public.staff_request_page()$$, '{42501,42501,42501,1,1,1}'),
   ('page the proofs', $$select public.staff_proof_page()$$, '{42501,42501,42501,1,1,1}'),
   ('page the payments', $$select public.staff_payment_page()$$, '{42501,42501,42501,1,1,1}'),
@@ -98,15 +100,20 @@ select isnt_empty($$select 1 from public.request_list where id = tests.uid('req-
 
 -- ---------------------------------------------------------------- paging
 
-select is(jsonb_array_length(public.staff_order_page(null, null, null, 1) -> 'rows'), 1, 'a page holds the rows asked for');
-select is((public.staff_order_page(null, null, null, 1) ->> 'total')::int, 2, 'and the exact count of the whole list');
+select is(jsonb_array_length(public.staff_order_page(null, null, null, null, 1) -> 'rows'), 1, 'a page holds the rows asked for');
+select is((public.staff_order_page(null, null, null, null, 1) ->> 'total')::int, 2, 'and the exact count of the whole list');
 select is(
-  public.staff_order_page(null, null, public.staff_order_page(null, null, null, 1) -> 'next', 1) -> 'rows' -> 0 ->> 'title',
+  public.staff_order_page(null, null, null, public.staff_order_page(null, null, null, null, 1) -> 'next', 1) -> 'rows' -> 0 ->> 'title',
   'Thesis', 'the next key leads to the next row');
-select is(public.staff_order_page(null, null, null, 2) -> 'next', 'null'::jsonb, 'the last page has no next key');
-select is((public.staff_order_page('yaci', null, null, 10) -> 'rows' -> 0 ->> 'client_name'), 'Yacine',
+select is(public.staff_order_page(null, null, null, null, 2) -> 'next', 'null'::jsonb, 'the last page has no next key');
+select is((public.staff_order_page('yaci', null, null, null, 10) -> 'rows' -> 0 ->> 'client_name'), 'Yacine',
   'search finds an order by its client''s name');
-select is((public.staff_order_page('100%', null, null, 10) ->> 'total')::int, 0, 'a "%" in the search is a plain character');
+select is((public.staff_order_page(null, null, tests.uid('client-a'), null, 10) ->> 'total')::int, 1,
+  'the orders of one customer card');
+select is((public.staff_customer_page('amina', null, 10) -> 'rows' -> 0 ->> 'order_count')::int, 1,
+  'a customer card carries its number of orders');
+select is((public.staff_counts() ->> 'repeat_customers')::int, 0, 'no card has two orders yet');
+select is((public.staff_order_page('100%', null, null, null, 10) ->> 'total')::int, 0, 'a "%" in the search is a plain character');
 
 -- ---------------------------------------------------------------- figures
 

@@ -45,7 +45,7 @@ select results_eq(
 -- A customer cannot send a proof that is already judged.
 select tests.authenticate_as('yacine');
 insert into public.payment_proofs (id, work_id, amount, storage_path, status, rejection_reason)
-values (tests.uid('proof-c'), tests.uid('work-b'), 100, 'y/proofs/c.jpg', 'rejected', 'x');
+values (tests.uid('proof-c'), tests.uid('work-b'), 100, tests.uid('yacine') || '/proofs/c.jpg', 'rejected', 'x');
 select tests.clear_authentication();
 select results_eq(
   $$select status, rejection_reason from public.payment_proofs where id = tests.uid('proof-c')$$,

@@ -2,6 +2,9 @@ import type { LiteralRow } from "../literal-row";
 
 // Texts of the sign-in group, the reset screen and the account settings.
 export const accountRows: readonly LiteralRow[] = [
+  ["Dark appearance", "Apparence sombre", "المظهر الداكن"],
+  ["Light appearance", "Apparence claire", "المظهر الفاتح"],
+  ["Academic and digital services", "Services académiques et numériques", "خدمات أكاديمية ورقمية"],
   ["Your password has been updated.", "Votre mot de passe a été mis à jour.", "تم تحديث كلمة المرور الخاصة بك."],
   ["Open the reset link from your email again.", "Ouvrez à nouveau le lien de réinitialisation reçu par e-mail.", "افتح رابط إعادة التعيين من بريدك الإلكتروني مرة أخرى."],
   ["This reset link is invalid or expired.", "Ce lien de réinitialisation est invalide ou a expiré.", "رابط إعادة التعيين هذا غير صالح أو منتهي الصلاحية."],
@@ -12,7 +15,4 @@ export const accountRows: readonly LiteralRow[] = [
   ["Dark", "Sombre", "داكن"],
   ["System", "Système", "الجهاز"],
   ["Your profile could not be found. Sign in again and retry.", "Votre profil est introuvable. Reconnectez-vous et réessayez.", "تعذر العثور على ملفك الشخصي. سجّل الدخول مجدداً ثم أعد المحاولة."],
-  ["Dark appearance", "Apparence sombre", "المظهر الداكن"],
-  ["Light appearance", "Apparence claire", "المظهر الفاتح"],
-  ["Academic and digital services", "Services académiques et numériques", "خدمات أكاديمية ورقمية"],
 ];

@@ -20,7 +20,11 @@ export const messageRows: readonly LiteralRow[] = [
     "يجب أن تختلف كلمة المرور الجديدة عن القديمة.",
   ],
   ["Email rate limit exceeded", "Trop d’e-mails envoyés. Réessayez plus tard.", "تم إرسال رسائل كثيرة. أعد المحاولة لاحقاً."],
-  ["Email link is invalid or has expired", "Le lien est invalide ou a expiré", "الرابط غير صالح أو منتهي الصلاحية"],
+  [
+    "Nothing was changed: the record does not exist or you may not change it.",
+    "Rien n’a été modifié : l’élément n’existe pas ou vous ne pouvez pas le modifier.",
+    "لم يتغير شيء: العنصر غير موجود أو لا يمكنك تعديله.",
+  ],
   ["Failed to fetch", "Connexion impossible. Vérifiez votre connexion et réessayez.", "تعذر الاتصال. تحقق من اتصالك وأعد المحاولة."],
   [
     "Network request failed",

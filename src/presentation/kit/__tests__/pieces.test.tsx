@@ -135,7 +135,8 @@ describe("Status and Badge", () => {
   ] as const)("%s in %s is %s", (status, language, tone) => {
     renderPiece(<Status status={status} />, pieceApp({ language }));
     const text = screen.getByText(badgeText(language, statusLabel(status, language)));
-    expect(StyleSheet.flatten(text.props.style).color).toBe(c[tone]);
+    // Blue as text takes its readable variant.
+    expect(StyleSheet.flatten(text.props.style).color).toBe(tone === "blue" ? c.blueText : c[tone]);
   });
 
   it.each([

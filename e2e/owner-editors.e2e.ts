@@ -1,0 +1,206 @@
+import type { Page } from "playwright-core";
+
+import { dialog, heading, signIn, switchToEnglish } from "./support/app";
+import { DEMO, DEMO_PASSWORD } from "./support/demo";
+import { backend, describeE2E, useBrowser } from "./support/harness";
+
+// Rows the tests make for themselves, with the service key.
+async function rest<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  const response = await fetch(`${backend.url}/rest/v1/${path}`, {
+    method: init.method ?? "GET",
+    headers: {
+      apikey: backend.serviceKey,
+      Authorization: `Bearer ${backend.serviceKey}`,
+      "Content-Type": "application/json",
+      Prefer: "return=representation",
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+// Lands on the first tab of the user's area.
+async function signInAs(page: Page, url: string, email: string, landing = "Dashboard") {
+  await page.goto(url);
+  await switchToEnglish(page);
+  await signIn(page, email, DEMO_PASSWORD);
+  await page.getByRole("tab", { name: landing }).waitFor();
+}
+
+async function answer(page: Page, message: string, button = "OK") {
+  const shown = dialog(page);
+  await shown.getByText(message, { exact: true }).waitFor();
+  await shown.getByRole("button", { name: button, exact: true }).click();
+  await shown.waitFor({ state: "detached" });
+}
+
+const unique = () => Date.now().toString(36);
+
+describeE2E("services editor", () => {
+  const staff = useBrowser();
+  const customer = useBrowser();
+
+  it("adds a service with two packages that customers see, refuses bad prices, and hides it when disabled", async () => {
+    const page = staff.page();
+    const name = `Poster design ${unique()}`;
+    await signInAs(page, staff.url("/sign-in"), DEMO.owner);
+    await page.goto(staff.url("/services"));
+    await heading(page, "Manage services");
+    await page.getByRole("button", { name: "Add service" }).click();
+    await heading(page, "Add service");
+    await page.getByLabel("Service name").fill(name);
+    for (const bad of ["abc", "-1"]) {
+      await page.getByLabel("Price (DZD)").fill(bad);
+      await page.getByRole("button", { name: "Save changes" }).click();
+      await answer(page, "Enter a service name and valid price.");
+    }
+    await page.getByLabel("Price (DZD)").fill("1500");
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await heading(page, "Manage services");
+
+    // The list draws only the rows near the screen: find the new one by name.
+    await page.getByLabel("Search services...").fill(name);
+    await page.getByRole("button", { name: new RegExp(name) }).first().click();
+    await heading(page, "Edit");
+    for (const [pkg, price] of [
+      ["Basic", "1500"],
+      ["Premium", "3000"],
+    ]) {
+      await page.getByRole("link", { name: "Add Package" }).click();
+      await page.getByLabel("Package name").fill(pkg);
+      await page.getByLabel("Price (DZD)").last().fill(price);
+      await page.getByLabel("Features (one per line)").fill("Two drafts\n\n Print-ready file ");
+      await page.getByRole("button", { name: "Save", exact: true }).click();
+      await page.getByText(pkg, { exact: true }).waitFor();
+    }
+
+    const shopper = customer.page();
+    await signInAs(shopper, customer.url("/sign-in"), DEMO.amina, "Home");
+    await shopper.goto(customer.url("/services"));
+    await shopper.getByText(name).first().waitFor();
+
+    await page.goto(staff.url("/services"));
+    await heading(page, "Manage services");
+    await page.getByLabel("Search services...").fill(name);
+    // The innermost block that holds the service's name and that button: its card.
+    const card = (button: string) =>
+      page
+        .locator("div")
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .filter({ has: page.getByRole("button", { name: button }) })
+        .last()
+        .getByRole("button", { name: button });
+    await card("Disable").click();
+    await card("Enable").waitFor();
+    const [stored] = await rest<{ active: boolean }[]>(`services?select=active&name=eq.${encodeURIComponent(name)}`);
+    expect(stored.active).toBe(false);
+
+    await shopper.reload();
+    await heading(shopper, "Services");
+    await shopper.waitForTimeout(500);
+    expect(await shopper.getByText(name).count()).toBe(0);
+  });
+});
+
+describeE2E("order stages editor", () => {
+  const browser = useBrowser();
+
+  it("lets the admin add a stage that orders then offer, and refuses deleting it once used", async () => {
+    const code = `on_hold_${unique()}`;
+    const page = browser.page();
+    await signInAs(page, browser.url("/sign-in"), DEMO.admin);
+    await page.goto(browser.url("/statuses"));
+    await heading(page, "Manage order statuses");
+    await page.getByRole("button", { name: "Add status" }).click();
+    await page.getByLabel("Stable code").fill(code);
+    await page.getByLabel("العربية").fill("معلّق");
+    await page.getByLabel("English").fill("On hold");
+    await page.getByLabel("Français").fill("En attente");
+    await page.getByLabel("Order").fill("2.5");
+    await page.getByRole("button", { name: "Save status" }).click();
+    await answer(page, "The order must be a whole number.");
+    await page.getByLabel("Order").fill("45");
+    await page.getByRole("button", { name: "Save status" }).click();
+    await page.getByText(`${code} · Active`).waitFor();
+
+    const [client] = await rest<{ id: string }[]>("clients?select=id&limit=1");
+    const [order] = await rest<{ id: string }[]>("works", {
+      method: "POST",
+      body: { title: `Held order ${code}`, total_price: 1000, client_id: client.id, stage: "received" },
+    });
+    await page.goto(browser.url(`/order/${order.id}`));
+    await page.getByRole("button", { name: "On hold", exact: true }).click();
+    await page.getByText("On hold").first().waitFor();
+    const [moved] = await rest<{ stage: string }[]>(`works?select=stage&id=eq.${order.id}`);
+    expect(moved.stage).toBe(code);
+    // The order shows the stage's own label in each language.
+    for (const [language, label] of [
+      ["fr", "En attente"],
+      ["ar", "معلّق"],
+    ]) {
+      await page.evaluate((chosen) => localStorage.setItem("duvra-language", chosen), language);
+      await page.reload();
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+    await page.evaluate(() => localStorage.setItem("duvra-language", "en"));
+
+    await page.goto(browser.url("/statuses"));
+    await heading(page, "Manage order statuses");
+    const row = page.getByText(`${code} · Active`);
+    await row.waitFor();
+    await page.getByRole("button", { name: "Delete unused status" }).last().click();
+    await dialog(page).getByRole("button", { name: "Delete unused status" }).click();
+    await answer(page, "This status is used by orders and cannot be deleted.");
+    await row.waitFor();
+  });
+
+  it("shows the collaborator that the editor is for owners", async () => {
+    const page = browser.page();
+    await signInAs(page, browser.url("/sign-in"), DEMO.collaborator);
+    await page.goto(browser.url("/account"));
+    await heading(page, "Account");
+    expect(await page.getByText("Manage order statuses").count()).toBe(0);
+    await page.goto(browser.url("/statuses"));
+    await page.getByText("Owner access required.").waitFor();
+  });
+});
+
+describeE2E("staff sign-out", () => {
+  const browser = useBrowser();
+
+  async function logOut(page: Page) {
+    await page.goto(browser.url("/account"));
+    await heading(page, "Account");
+    await page.getByRole("button", { name: "Log out" }).click();
+    await dialog(page).getByText("Sign out of Duvra Dezu?").waitFor();
+    await dialog(page).getByRole("button", { name: "Log out" }).click();
+  }
+
+  it("signs out and stays signed out after a reload", async () => {
+    const page = browser.page();
+    await signInAs(page, browser.url("/sign-in"), DEMO.owner);
+    await logOut(page);
+    await page.waitForURL((url) => !url.pathname.startsWith("/account"));
+    await page.reload();
+    // A staff page sends whoever is signed out to sign-in.
+    await page.goto(browser.url("/statuses"));
+    await heading(page, /تسجيل الدخول|Sign In/);
+  });
+
+  it("signs out on the device while offline", async () => {
+    const page = browser.page();
+    await signInAs(page, browser.url("/sign-in"), DEMO.owner);
+    await page.goto(browser.url("/account"));
+    await heading(page, "Account");
+    await browser.context().setOffline(true);
+    await page.getByRole("button", { name: "Log out" }).click();
+    await dialog(page).getByRole("button", { name: "Log out" }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith("/account"));
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("auth-token")));
+    expect(stored).toEqual([]);
+    await browser.context().setOffline(false);
+    await page.goto(browser.url("/statuses"));
+    await heading(page, /تسجيل الدخول|Sign In/);
+  });
+});

@@ -1,0 +1,106 @@
+import type { Page, Request } from "playwright-core";
+
+import { backend } from "./harness";
+
+// One backend data request (REST or storage; auth calls are not counted).
+export type RecordedRequest = {
+  // "GET services?active=eq.true&order=order.asc&select=*", "POST rpc/owner_create_order", "GET storage:object/sign/..."
+  read: string;
+  resource: string;
+  params: URLSearchParams;
+  method: string;
+  started: number;
+  ended: number | null;
+};
+
+function describe(request: Request): Omit<RecordedRequest, "started" | "ended"> | null {
+  if (!backend.url || !request.url().startsWith(backend.url)) return null;
+  const url = new URL(request.url());
+  let resource: string;
+  if (url.pathname.startsWith("/rest/v1/")) resource = url.pathname.slice("/rest/v1/".length);
+  else if (url.pathname.startsWith("/storage/v1/")) resource = `storage:${url.pathname.slice("/storage/v1/".length)}`;
+  else return null;
+  const method = request.method();
+  if (method === "OPTIONS") return null;
+  const query = [...url.searchParams].map(([k, v]) => `${k}=${v}`).sort().join("&");
+  return { read: `${method} ${resource}${query ? `?${query}` : ""}`, resource, params: url.searchParams, method };
+}
+
+// A read the test expects: "services" (any GET of the table), "rpc/name" (a
+// POST of the procedure), or with query parameters that must be among the
+// request's: "works?archived=eq.false". "POST public_requests" names the method.
+function matches(expected: string, request: RecordedRequest): boolean {
+  const [head, query = ""] = expected.split("?");
+  const [method, resource] = head.includes(" ") ? head.split(" ") : [head.startsWith("rpc/") ? "POST" : "GET", head];
+  if (method !== request.method || resource !== request.resource) return false;
+  return [...new URLSearchParams(query)].every(([k, v]) => request.params.getAll(k).includes(v));
+}
+
+// Records the data requests that a screen's load makes. Start it before the
+// action that opens the screen; `expect` waits until the backend has been
+// quiet for a moment, then checks the reads named, stage by stage: each stage
+// is a list of reads that must run side by side (each starts before any other
+// of its stage has finished), later stages may wait for earlier ones. It fails
+// on a missing read, an extra one, one made twice, and reads of one stage that
+// ran one after another.
+export function watchRequests(page: Page) {
+  const recorded: RecordedRequest[] = [];
+  const byRequest = new Map<Request, RecordedRequest>();
+  const onRequest = (request: Request) => {
+    const described = describe(request);
+    if (!described) return;
+    const entry = { ...described, started: Date.now(), ended: null };
+    byRequest.set(request, entry);
+    recorded.push(entry);
+  };
+  const onEnd = (request: Request) => {
+    const entry = byRequest.get(request);
+    if (entry) entry.ended = Date.now();
+  };
+  page.on("request", onRequest);
+  page.on("requestfinished", onEnd);
+  page.on("requestfailed", onEnd);
+
+  async function quiet(ms = 600, timeout = 15000): Promise<void> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const last = Math.max(0, ...recorded.map((r) => r.ended ?? Date.now()));
+      if (recorded.every((r) => r.ended !== null) && Date.now() - last >= ms) return;
+      if (Date.now() > deadline) throw new Error(`requests still running: ${recorded.filter((r) => !r.ended).map((r) => r.read).join(", ")}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  return {
+    recorded,
+    quiet,
+    stop() {
+      page.off("request", onRequest);
+      page.off("requestfinished", onEnd);
+      page.off("requestfailed", onEnd);
+    },
+    async expect(...stages: string[][]): Promise<void> {
+      await quiet();
+      this.stop();
+      const problems: string[] = [];
+      const left = [...recorded];
+      for (const stage of stages) {
+        const found: RecordedRequest[] = [];
+        for (const expected of stage) {
+          const hits = left.filter((r) => matches(expected, r));
+          if (hits.length === 0) problems.push(`missing: ${expected}`);
+          if (hits.length > 1) problems.push(`made ${hits.length} times: ${expected} (${hits.map((h) => h.read).join(" | ")})`);
+          for (const hit of hits) left.splice(left.indexOf(hit), 1);
+          if (hits[0]) found.push(hits[0]);
+        }
+        const firstEnd = Math.min(...found.map((r) => r.ended ?? Infinity));
+        const late = found.filter((r) => r.started > firstEnd);
+        if (found.length > 1 && late.length > 0) {
+          problems.push(`ran one after another, could run together: ${late.map((r) => r.read).join(", ")}`);
+        }
+      }
+      for (const extra of left) problems.push(`extra: ${extra.read}`);
+      if (problems.length > 0) throw new Error(`request budget:\n  ${problems.join("\n  ")}`);
+    },
+  };
+}

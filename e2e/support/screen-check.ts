@@ -1,0 +1,71 @@
+import type { Locator, Page } from "playwright-core";
+
+import { expectAccessible } from "./accessibility";
+import { watchConsole } from "./console";
+import { expectRightToLeft, expectTranslated, reloadIn } from "./languages";
+import { watchRequests } from "./requests";
+
+export type CheckName = "reads" | "console" | "accessibility" | "french" | "arabic" | "direction";
+
+export type ScreenCheck = {
+  // Steps before the screen (signing in, making records); not counted.
+  before?: (page: Page) => Promise<void>;
+  // Opens the screen; its requests are the first load that `reads` names.
+  open: (page: Page) => Promise<void>;
+  // Resolves once the screen shows its content, in any language.
+  ready: (page: Page) => Promise<void>;
+  // The reads of the first load, stage by stage (see watchRequests).
+  reads?: string[][];
+  // The screen's main row, its pieces in reading order (mirrored in Arabic).
+  row?: (page: Page) => [Locator, Locator];
+  // Texts kept in English on purpose (brand names, codes, user data).
+  allowEnglish?: string[];
+  // Checks not held yet, each with the reason; they are not run.
+  pending?: Partial<Record<CheckName, string>>;
+};
+
+// The checks every screen passes, once per screen: its first load's request
+// budget; in Arabic, the direction, the language crawl and axe; in French,
+// the language crawl; and no console error or warning all along. Every check
+// runs; the failures are reported together.
+export async function checkScreen(page: Page, check: ScreenCheck): Promise<void> {
+  const failures: string[] = [];
+  const held = (name: CheckName) => !check.pending?.[name];
+  const attempt = async (name: CheckName, run: () => Promise<void>) => {
+    if (!held(name)) return;
+    try {
+      await run();
+    } catch (error) {
+      failures.push(`[${name}] ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  const browserConsole = watchConsole(page);
+  await check.before?.(page);
+  const budget = watchRequests(page);
+  await check.open(page);
+  await check.ready(page);
+  if (check.reads && held("reads")) await attempt("reads", () => budget.expect(...check.reads!));
+  else {
+    await budget.quiet();
+    budget.stop();
+  }
+
+  await reloadIn(page, "ar");
+  await check.ready(page);
+  await watchRequests(page).quiet();
+  if (check.row) {
+    const [first, second] = check.row(page);
+    await attempt("direction", () => expectRightToLeft(page, first, second));
+  }
+  await attempt("arabic", () => expectTranslated(page, "ar", check.allowEnglish));
+  await attempt("accessibility", () => expectAccessible(page));
+
+  await reloadIn(page, "fr");
+  await check.ready(page);
+  await watchRequests(page).quiet();
+  await attempt("french", () => expectTranslated(page, "fr", check.allowEnglish));
+
+  await attempt("console", async () => browserConsole.expectClean());
+  if (failures.length > 0) throw new Error(failures.join("\n"));
+}

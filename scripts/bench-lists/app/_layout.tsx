@@ -1,0 +1,1 @@
+export { ListBenchLayout as default } from "../list-bench";

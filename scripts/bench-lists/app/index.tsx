@@ -1,0 +1,1 @@
+export { ListBenchScreen as default } from "../list-bench";

@@ -1,0 +1,142 @@
+import type { Language } from "@/presentation/i18n";
+
+import type { RequestDraft } from "./request-draft";
+
+export type ServiceQuestion = {
+  key: string;
+  label: Record<Language, string>;
+  multiline?: boolean;
+  keyboard?: "numeric";
+};
+
+export const TITLE_MAX = 100;
+export const DESCRIPTION_MAX = 1000;
+export const NOTES_MAX = 500;
+// Keeps the folded description well inside what the backend stores.
+export const ANSWER_MAX = 1000;
+export const TITLE_MIN = 3;
+export const DESCRIPTION_MIN = 10;
+export const LAST_STEP = 3;
+
+const q = (key: string, en: string, fr: string, ar: string, extra: Partial<ServiceQuestion> = {}): ServiceQuestion => ({
+  key,
+  label: { en, fr, ar },
+  ...extra,
+});
+
+const questionSets = {
+  presentation: [
+    q("topic", "Presentation topic", "Sujet de la présentation", "موضوع العرض"),
+    q("slideCount", "Number of slides", "Nombre de diapositives", "عدد الشرائح", { keyboard: "numeric" }),
+    q("style", "Preferred style", "Style souhaité", "النمط المطلوب"),
+  ],
+  cv: [
+    q("education", "Education", "Formation", "التعليم"),
+    q("experience", "Professional experience", "Expérience professionnelle", "الخبرة المهنية", { multiline: true }),
+    q("skills", "Skills", "Compétences", "المهارات", { multiline: true }),
+  ],
+  website: [
+    q("siteType", "Website type", "Type de site", "نوع الموقع"),
+    q("projectName", "Project name", "Nom du projet", "اسم المشروع"),
+    q("features", "Desired features", "Fonctionnalités souhaitées", "الخصائص المطلوبة", { multiline: true }),
+    q("reference", "Reference website (optional)", "Site de référence (facultatif)", "موقع مرجعي (اختياري)"),
+  ],
+  latex: [
+    q("documentType", "Document type", "Type de document", "نوع المستند"),
+    q("template", "Desired template", "Modèle souhaité", "القالب المطلوب"),
+    q("conversion", "New document or Word conversion?", "Nouveau document ou conversion Word ?", "إنشاء جديد أم تحويل ملف Word؟"),
+  ],
+} as const satisfies Record<string, readonly ServiceQuestion[]>;
+
+// "cv" as a word of its own: no ASCII letter, digit or underscore beside it.
+const cvWord = /(^|[^A-Za-z0-9_])cv($|[^A-Za-z0-9_])/;
+
+// The extra questions a kind of service asks, chosen by its display name.
+export function questionsForService(name: string): readonly ServiceQuestion[] {
+  const lower = name.toLowerCase();
+  const has = (...words: string[]) => words.some((w) => lower.includes(w));
+  if (has("powerpoint", "presentation", "عرض")) return questionSets.presentation;
+  if (cvWord.test(lower) || has("resume", "سيرة ذاتية")) return questionSets.cv;
+  if (has("website", "web development", "موقع")) return questionSets.website;
+  if (has("latex", "لاتك", "لاتيخ")) return questionSets.latex;
+  return [];
+}
+
+// The description sent: the trimmed description, then one paragraph per
+// answered question with its English label, in the set's order.
+export function foldDescription(description: string, serviceName: string, answers: Record<string, string>): string {
+  const lines = questionsForService(serviceName).flatMap((question) => {
+    const answer = (answers[question.key] ?? "").trim().slice(0, ANSWER_MAX);
+    return answer ? [`${question.label.en}: ${answer}`] : [];
+  });
+  return [description.trim(), ...lines].join("\n\n");
+}
+
+export type StepProblem = { title: "selectService" | "newRequest" | "deadline"; message?: "invalid" | "expired" };
+
+// "YYYY-MM-DD" texts sort as the days they name.
+export function deadlinePassed(deadline: string, today: string): boolean {
+  return deadline !== "" && deadline < today;
+}
+
+// What stops the main button from moving past `step`; null when nothing does.
+export function stepProblem(draft: RequestDraft, today: string): StepProblem | null {
+  if (draft.step === 0 && !draft.serviceId) return { title: "selectService" };
+  if (
+    draft.step === 1 &&
+    (draft.title.trim().length < TITLE_MIN || draft.description.trim().length < DESCRIPTION_MIN)
+  ) {
+    return { title: "newRequest", message: "invalid" };
+  }
+  if (draft.step === 2 && deadlinePassed(draft.deadline, today)) return { title: "deadline", message: "expired" };
+  return null;
+}
+
+// Everything checked again before sending, since a draft may be resumed days later.
+export function sendProblem(draft: RequestDraft, today: string): StepProblem | null {
+  if (!draft.serviceId) return { title: "selectService" };
+  if (draft.title.trim().length < TITLE_MIN || draft.description.trim().length < DESCRIPTION_MIN) {
+    return { title: "newRequest", message: "invalid" };
+  }
+  if (deadlinePassed(draft.deadline, today)) return { title: "deadline", message: "expired" };
+  return null;
+}
+
+// Something typed or picked that replacing the draft would lose.
+export function draftHasContent(draft: RequestDraft): boolean {
+  return (
+    draft.title.trim() !== "" ||
+    draft.description.trim() !== "" ||
+    draft.notes.trim() !== "" ||
+    draft.deadline !== "" ||
+    draft.files.length > 0 ||
+    Object.values(draft.answers).some((a) => a.trim() !== "")
+  );
+}
+
+export type Arrival =
+  | { kind: "keep"; draft: RequestDraft }
+  // The stored draft is another service's and holds work: ask before replacing it.
+  | { kind: "ask"; draft: RequestDraft; replacement: RequestDraft };
+
+// The draft the wizard shows when it is opened with (or without) a service.
+// A given service and package apply on every arrival; typed fields stay when
+// the service is the stored draft's.
+export function arrivalDraft(
+  stored: RequestDraft | null,
+  serviceId: string,
+  packageId: string,
+  fresh: (serviceId: string, packageId: string) => RequestDraft,
+): Arrival {
+  if (!serviceId) return { kind: "keep", draft: stored ?? fresh("", "") };
+  if (stored && stored.serviceId === serviceId) {
+    if (stored.sending) return { kind: "keep", draft: stored };
+    return {
+      kind: "keep",
+      draft: { ...stored, packageId: packageId || stored.packageId, step: 1, confirmed: false },
+    };
+  }
+  const replacement = fresh(serviceId, packageId);
+  if (stored && (draftHasContent(stored) || stored.sending)) return { kind: "ask", draft: stored, replacement };
+  return { kind: "keep", draft: replacement };
+}

@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { ActivityIndicator } from "react-native";
+
+import { DataList, Text } from "..";
+import { renderPiece } from "@/test/render-piece";
+
+jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
+
+const rows = Array.from({ length: 2000 }, (_, i) => ({ id: `r${i}`, name: `Row ${i}` }));
+type Row = { id: string; name: string };
+const row = (item: Row) => <Text>{item.name}</Text>;
+const key = (item: Row) => item.id;
+
+describe("DataList", () => {
+  it("draws only the rows near the screen out of thousands", async () => {
+    renderPiece(<DataList data={rows} renderItem={row} keyOf={key} title="Orders" />);
+    await act(async () => undefined);
+    expect(screen.getByText("Orders")).toBeTruthy();
+    expect(screen.getByText("Row 0")).toBeTruthy();
+    expect(screen.queryAllByText(/^Row \d+$/).length).toBeLessThan(40);
+  });
+
+  it.each([
+    // loading, error, what shows
+    [true, "", "spinner"],
+    [false, "", "Nothing here yet"],
+    [false, "Error: boom", "Error: boom + Retry"],
+    [true, "Error: fetch failed", "Connection unavailable. Check your connection and try again. + Retry"],
+  ])("with no rows, loading %p and failure %p, shows %p", async (loading, error, expected) => {
+    const onRetry = jest.fn();
+    renderPiece(<DataList<Row> data={[]} renderItem={row} keyOf={key} loading={loading} error={error} onRetry={onRetry} />);
+    await act(async () => undefined);
+    if (expected === "spinner") {
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+      return;
+    }
+    const [text, retry] = expected.split(" + ");
+    expect(screen.getByText(text)).toBeTruthy();
+    if (retry) {
+      fireEvent.press(screen.getByText("Retry"));
+      expect(onRetry).toHaveBeenCalled();
+    } else expect(screen.queryByText("Retry")).toBeNull();
+  });
+
+  it("asks for the next page at the end, unless one is on its way or none is left", async () => {
+    const onLoadMore = jest.fn();
+    const list = (loadingMore: boolean, hasMore: boolean) => (
+      <DataList data={rows.slice(0, 3)} renderItem={row} keyOf={key} onLoadMore={onLoadMore} loadingMore={loadingMore} hasMore={hasMore} />
+    );
+    const view = renderPiece(list(true, true));
+    await act(async () => undefined);
+    const scroll = () => fireEvent(screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.5 }), "onEndReached");
+    scroll();
+    view.rerenderPiece(list(false, false));
+    await act(async () => undefined);
+    scroll();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    view.rerenderPiece(list(false, true));
+    await act(async () => undefined);
+    scroll();
+    expect(onLoadMore).toHaveBeenCalled();
+  });
+});

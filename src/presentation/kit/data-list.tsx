@@ -1,0 +1,105 @@
+import { FlashList } from "@shopify/flash-list";
+import { useCallback, type ReactElement, type ReactNode } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+
+import { Empty } from "./empty";
+import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "./page";
+
+type DataListProps<T> = {
+  // The rows, in order.
+  data: readonly T[];
+  // One row; rows are recycled while scrolling, so a row keeps no state of its own.
+  renderItem: (item: T, index: number) => ReactElement;
+  // A stable, unique key per row (usually the record id).
+  keyOf: (item: T) => string;
+  // The page frame, as `Page` takes it.
+  title?: string;
+  subtitle?: string;
+  owner?: boolean;
+  // Pieces above the rows (search, filters, totals), scrolled with them.
+  header?: ReactNode;
+  // Pull-to-refresh; awaited while the indicator shows.
+  onRefresh?: () => Promise<unknown>;
+  // The state of the read behind the rows (useScreenLoad): with no rows, a
+  // spinner while it loads, then the failure with "Retry", or `emptyText`.
+  loading?: boolean;
+  error?: string;
+  onRetry?: () => void;
+  // Shown when there are no rows and nothing failed; "Nothing here yet" by default.
+  emptyText?: string;
+  // Paged reads: called when the end of the rows comes near, unless a page is
+  // already on its way (`loadingMore`) or there is none left (`hasMore` false).
+  onLoadMore?: () => void;
+  loadingMore?: boolean;
+  hasMore?: boolean;
+};
+
+// A page whose rows grow with the business: only the rows on and near the
+// screen are drawn (and recycled), so a list of thousands scrolls like one of ten.
+export function DataList<T>({
+  data,
+  renderItem,
+  keyOf,
+  title,
+  subtitle,
+  owner = false,
+  header,
+  onRefresh,
+  loading = false,
+  error = "",
+  onRetry,
+  emptyText,
+  onLoadMore,
+  loadingMore = false,
+  hasMore = true,
+}: DataListProps<T>) {
+  const { colors, t } = useApp();
+  const refreshControl = usePageRefreshControl(onRefresh);
+  const insets = usePageInsets();
+
+  const endReached = useCallback(() => {
+    if (onLoadMore && hasMore && !loadingMore && data.length > 0) onLoadMore();
+  }, [onLoadMore, hasMore, loadingMore, data.length]);
+
+  const row = useCallback(
+    ({ item, index }: { item: T; index: number }) => <View style={pageColumn}>{renderItem(item, index)}</View>,
+    [renderItem],
+  );
+
+  const empty =
+    loading && !error ? (
+      <ActivityIndicator style={styles.spinner} color={colors.blue} />
+    ) : (
+      <Empty text={error || emptyText || t("noResults")} onRetry={error ? onRetry : undefined} />
+    );
+
+  return (
+    <FlashList
+      data={data}
+      renderItem={row}
+      keyExtractor={keyOf}
+      style={{ flex: 1, backgroundColor: colors.bg }}
+      contentContainerStyle={insets}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      ListHeaderComponent={
+        <View style={pageColumn}>
+          <PageHead title={title} subtitle={subtitle} owner={owner}>
+            {header}
+          </PageHead>
+        </View>
+      }
+      ListEmptyComponent={<View style={pageColumn}>{empty}</View>}
+      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.spinner} color={colors.blue} /> : null}
+      onEndReached={endReached}
+      onEndReachedThreshold={0.5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: 24 },
+});
