@@ -21,18 +21,24 @@ export function isClosedStage(stage: string): boolean {
 
 export type DashboardCounts = { newRequests: number; inProgress: number; ready: number; pendingProofs: number };
 
-export function dashboardCounts(
-  requests: readonly Pick<ServiceRequest, "status">[],
-  orders: readonly Pick<Order, "stage">[],
-  pendingProofs: number,
-): DashboardCounts {
+type CountsByCode = Readonly<Record<string, number>>;
+const sum = (counts: CountsByCode, codes: readonly string[]) => codes.reduce((n, code) => n + Number(counts[code] ?? 0), 0);
+
+// The dashboard's tiles from the backend's counts over the whole business.
+export function dashboardCounts(counts: {
+  requests_by_status: CountsByCode;
+  orders_by_stage: CountsByCode;
+  proofs_by_status: CountsByCode;
+}): DashboardCounts {
   return {
-    newRequests: requests.filter(isOpenRequest).length,
-    inProgress: orders.filter((o) => IN_PROGRESS_STAGES.includes(o.stage)).length,
-    ready: orders.filter((o) => o.stage === "ready").length,
-    pendingProofs,
+    newRequests: sum(counts.requests_by_status, OPEN_REQUESTS),
+    inProgress: sum(counts.orders_by_stage, IN_PROGRESS_STAGES),
+    ready: sum(counts.orders_by_stage, ["ready"]),
+    pendingProofs: sum(counts.proofs_by_status, ["pending"]),
   };
 }
+
+export const OPEN_REQUEST_STATUSES = OPEN_REQUESTS;
 
 // The first three open requests, in loaded order (newest first).
 export function pendingReview<T extends Pick<ServiceRequest, "status">>(requests: readonly T[]): T[] {

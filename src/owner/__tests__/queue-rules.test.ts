@@ -23,17 +23,23 @@ const request = (status: string, extra: Partial<{ title: string; full_name: stri
 
 describe("dashboard", () => {
   it("counts open requests and the fixed stage groups only", () => {
-    const requests = ["received", "under_review", "needs_information", "accepted", "rejected"].map((s) => request(s));
-    const orders = ["received", "reviewed", "in_progress", "revision", "ready", "delivered", "cancelled", "printing"].map(
-      (stage) => ({ stage }),
-    );
-    expect(dashboardCounts(requests, orders, 7)).toEqual({ newRequests: 3, inProgress: 4, ready: 1, pendingProofs: 7 });
+    const counts = {
+      requests_by_status: { received: 2, under_review: 1, needs_information: 4, accepted: 9, rejected: 3 },
+      orders_by_stage: { received: 1, reviewed: 1, in_progress: 2, revision: 1, ready: 3, delivered: 8, printing: 5 },
+      proofs_by_status: { pending: 7, confirmed: 2 },
+    };
+    expect(dashboardCounts(counts)).toEqual({ newRequests: 7, inProgress: 5, ready: 3, pendingProofs: 7 });
+    expect(dashboardCounts({ requests_by_status: {}, orders_by_stage: {}, proofs_by_status: {} })).toEqual({
+      newRequests: 0,
+      inProgress: 0,
+      ready: 0,
+      pendingProofs: 0,
+    });
   });
 
-  it("lists three of five open requests while the count says five", () => {
+  it("lists three of five open requests", () => {
     const requests = [1, 2, 3, 4, 5].map((n) => request("received", { request_number: n }));
     expect(pendingReview(requests).map((r) => r.request_number)).toEqual([1, 2, 3]);
-    expect(dashboardCounts(requests, [], 0).newRequests).toBe(5);
   });
 
   it("leaves closed orders out of today's deadlines", () => {
