@@ -1,4 +1,4 @@
-import type { Client, Order, Profile, ServiceRequest, StageDefinition } from "@/backend/records";
+import type { Order, Profile, ServiceRequest, StageDefinition } from "@/backend/records";
 
 // Requests staff still have to act on, and those not yet answered at all.
 const OPEN_REQUESTS: readonly string[] = ["received", "under_review", "needs_information"];
@@ -89,30 +89,15 @@ export function inboxStatuses(filter: InboxFilter): readonly string[] | null {
   return filter === "pending" ? OPEN_REQUESTS : [filter];
 }
 
-export function clientNames(clients: readonly Pick<Client, "id" | "name">[]): Map<string, string> {
-  return new Map(clients.map((c) => [c.id, c.name]));
-}
-
-// Active stages, and archived ones that a loaded order is still in, in the
-// stage list's order.
+// Active stages, and archived ones that an order is still in, in the stage
+// list's order.
 export function stageChoices(
   stages: readonly Pick<StageDefinition, "code" | "active" | "sort_order">[],
-  orders: readonly Pick<Order, "stage">[],
+  usedCodes: Iterable<string>,
 ): string[] {
-  const used = new Set(orders.map((o) => o.stage));
+  const used = new Set(usedCodes);
   return [...stages]
     .sort((a, b) => a.sort_order - b.sort_order)
     .filter((s) => s.active || used.has(s.code))
     .map((s) => s.code);
-}
-
-export function orderShows(
-  order: Pick<Order, "stage" | "title" | "client_id">,
-  names: ReadonlyMap<string, string>,
-  stage: string,
-  search: string,
-): boolean {
-  if (stage !== "all" && order.stage !== stage) return false;
-  const client = order.client_id ? (names.get(order.client_id) ?? "") : "";
-  return contains(`${order.title} ${client}`, search);
 }

@@ -1,12 +1,10 @@
 import { fallbackStages } from "@/backend/stages";
 
 import {
-  clientNames,
   dashboardCounts,
   greetingName,
   inboxCounts,
   inboxShows,
-  orderShows,
   pendingReview,
   stageChoices,
   todaysDeadlines,
@@ -88,22 +86,9 @@ describe("inbox", () => {
 });
 
 describe("order list", () => {
-  const names = clientNames([{ id: "k1", name: "Karim Saidi" }]);
-
-  it.each([
-    [{ stage: "ready", title: "Website", client_id: "k1" }, "all", "karim", true],
-    [{ stage: "ready", title: "Website", client_id: "k1" }, "ready", "web", true],
-    [{ stage: "ready", title: "Website", client_id: "k1" }, "received", "", false],
-    [{ stage: "ready", title: "Website", client_id: "gone" }, "all", "karim", false],
-    [{ stage: "ready", title: "Website", client_id: "gone" }, "all", "website", true],
-    [{ stage: "ready", title: "Website", client_id: null }, "all", "", true],
-  ])("%j under %s searching %p: %p", (order, stage, search, shown) => {
-    expect(orderShows(order, names, stage, search)).toBe(shown);
-  });
-
   it("offers an archived stage only while an order is in it", () => {
     const stages = [...fallbackStages, { code: "printing", active: false, sort_order: 15 }];
-    expect(stageChoices(stages, [{ stage: "ready" }])).not.toContain("printing");
-    expect(stageChoices(stages, [{ stage: "printing" }]).slice(0, 2)).toEqual(["received", "printing"]);
+    expect(stageChoices(stages, ["ready"])).not.toContain("printing");
+    expect(stageChoices(stages, ["printing"]).slice(0, 2)).toEqual(["received", "printing"]);
   });
 });
