@@ -59,28 +59,9 @@ export function greetingName(profile: Pick<Profile, "full_name"> | null): string
   return first || "Owner";
 }
 
-export function inboxCounts(requests: readonly Pick<ServiceRequest, "status">[]): {
-  pending: number;
-  needInfo: number;
-} {
-  return {
-    pending: requests.filter((r) => PENDING_REQUESTS.includes(r.status)).length,
-    needInfo: requests.filter((r) => r.status === "needs_information").length,
-  };
-}
-
-function contains(haystack: string, search: string): boolean {
-  return haystack.toLowerCase().includes(search.trim().toLowerCase());
-}
-
-export function inboxShows(
-  request: Pick<ServiceRequest, "status" | "title" | "full_name" | "request_number">,
-  filter: InboxFilter,
-  search: string,
-): boolean {
-  const passes =
-    filter === "all" ? true : filter === "pending" ? isOpenRequest(request) : request.status === filter;
-  return passes && contains(`${request.title} ${request.full_name} ${request.request_number}`, search);
+// The inbox's two tiles, from the backend's counts by status.
+export function inboxCounts(byStatus: Readonly<Record<string, number>>): { pending: number; needInfo: number } {
+  return { pending: sum(byStatus, PENDING_REQUESTS), needInfo: sum(byStatus, ["needs_information"]) };
 }
 
 // The statuses a filter stands for, for a read filtered on the server.

@@ -4,7 +4,7 @@ import {
   dashboardCounts,
   greetingName,
   inboxCounts,
-  inboxShows,
+  inboxStatuses,
   pendingReview,
   stageChoices,
   todaysDeadlines,
@@ -64,24 +64,16 @@ describe("dashboard", () => {
 
 describe("inbox", () => {
   it("counts needs-information apart from pending", () => {
-    const requests = ["received", "under_review", "needs_information", "accepted"].map((s) => request(s));
-    expect(inboxCounts(requests)).toEqual({ pending: 2, needInfo: 1 });
+    expect(inboxCounts({ received: 1, under_review: 1, needs_information: 1, accepted: 4 })).toEqual({ pending: 2, needInfo: 1 });
   });
 
-  it.each<[string, InboxFilter, string, boolean]>([
-    ["needs_information", "pending", "", true],
-    ["under_review", "pending", "", true],
-    ["accepted", "pending", "", false],
-    ["accepted", "accepted", "", true],
-    ["rejected", "accepted", "", false],
-    ["rejected", "all", "", true],
-    ["received", "all", "42", true],
-    ["received", "all", "DUV", false],
-    ["received", "all", "amina", true],
-    ["received", "all", "SLIDES", true],
-    ["received", "all", "cv", false],
-  ])("a %s request under %s searching %p: %p", (status, filter, search, shown) => {
-    expect(inboxShows(request(status), filter, search)).toBe(shown);
+  it.each<[InboxFilter, readonly string[] | null]>([
+    ["all", null],
+    ["pending", ["received", "under_review", "needs_information"]],
+    ["accepted", ["accepted"]],
+    ["rejected", ["rejected"]],
+  ])("%s asks the backend for %j", (filter, statuses) => {
+    expect(inboxStatuses(filter)).toEqual(statuses);
   });
 });
 
