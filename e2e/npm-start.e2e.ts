@@ -149,11 +149,19 @@ describeE2E("npm start", () => {
     const xs = boxes.map((box) => box!.x);
     expect(xs).toEqual([...xs].sort((a, b) => b - a));
     expect(await tabs.first().getAttribute("aria-selected")).toBe("true");
+    // The highlight stands behind the selected tab.
+    const highlight = async (tab: typeof tabs) => {
+      const [spot, under] = await Promise.all([page.getByTestId("tab-indicator").boundingBox(), tab.boundingBox()]);
+      return Math.abs(spot!.x + spot!.width / 2 - (under!.x + under!.width / 2));
+    };
+    expect(await highlight(tabs.first())).toBeLessThan(4);
 
     // Nothing covers the bar: a tap on the last tab reaches it.
     await tabs.last().click();
     await page.waitForFunction(() => document.querySelectorAll('[role="tab"][aria-selected="true"]').length === 1);
     expect(await tabs.last().getAttribute("aria-selected")).toBe("true");
+    await page.waitForTimeout(1000);
+    expect(await highlight(tabs.last())).toBeLessThan(4);
 
     expect(new Set(apiCalls)).toEqual(new Set([started!.backendUrl]));
     expect(problems).toEqual([]);

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
+import WebSocket from "ws";
 
 import { heading, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
@@ -8,7 +9,10 @@ import { backend } from "./support/harness";
 // Records the staff tests make for themselves, with the service key, so that
 // no test counts or changes the demo seed's rows.
 
-const options = { auth: { persistSession: false, autoRefreshToken: false } };
+const options = {
+  auth: { persistSession: false, autoRefreshToken: false },
+  realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+};
 
 export function serviceClient(): SupabaseClient {
   return createClient(backend.url, backend.serviceKey, options);

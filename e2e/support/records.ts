@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { createClient } from "@supabase/supabase-js";
+import WebSocket from "ws";
 
 import { backend } from "./harness";
 
@@ -8,7 +9,9 @@ import { backend } from "./harness";
 // or counting the demo seed's: the suite's tests share one backend and run
 // side by side. Every name carries a fresh tag, so a test can find its rows.
 
-const admin = () => createClient(backend.url, backend.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+// Node 20 has no WebSocket of its own; the client builds one even unused.
+const options = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
+export const admin = () => createClient(backend.url, backend.serviceKey, options);
 
 async function strict<T>(reply: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
   const { data, error } = await reply;
@@ -24,7 +27,7 @@ export type TestCustomer = { id: string; email: string; password: string; name: 
 export async function makeCustomer(name = `Customer ${tag()}`): Promise<TestCustomer> {
   const email = `e2e-${tag()}@duvradezu.test`;
   const password = `pw-${randomUUID()}`;
-  const client = createClient(backend.url, backend.anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const client = createClient(backend.url, backend.anonKey, options);
   const { data, error } = await client.auth.signUp({ email, password, options: { data: { full_name: name } } });
   if (error || !data.user) throw new Error(`records: sign-up failed: ${error?.message}`);
   return { id: data.user.id, email, password, name };

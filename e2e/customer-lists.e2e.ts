@@ -1,0 +1,178 @@
+import { randomUUID } from "node:crypto";
+
+import { createClient } from "@supabase/supabase-js";
+import type { Page } from "playwright-core";
+
+import { translateLiteral } from "../src/presentation/i18n/translate";
+import { firstPage, useSecondBrowser } from "./detail-fixtures";
+import { dialog, heading, signIn, switchToEnglish } from "./support/app";
+import { DEMO, DEMO_PASSWORD } from "./support/demo";
+import { backend, describeE2E, useBrowser } from "./support/harness";
+import { reloadIn } from "./support/languages";
+import { makeCustomer, makeOrder, makeRequest, type TestCustomer } from "./support/records";
+import { checkScreen } from "./support/screen-check";
+
+const admin = () =>
+  createClient(backend.url, backend.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+
+// Letters only, so that a search by request number cannot match a title.
+const word = () =>
+  randomUUID()
+    .replace(/[^a-f]/g, "")
+    .slice(0, 6)
+    .padEnd(6, "x");
+
+async function signInCustomer(page: Page, url: string, customer: TestCustomer) {
+  await page.goto(`${url}/sign-in`);
+  await switchToEnglish(page);
+  await signIn(page, customer.email, customer.password);
+  await page.getByRole("tab", { name: "Home" }).waitFor();
+}
+
+async function signInOwner(page: Page, url: string) {
+  await page.goto(`${url}/sign-in`);
+  await switchToEnglish(page);
+  await signIn(page, DEMO.owner, DEMO_PASSWORD);
+  await page.getByRole("tab", { name: "Dashboard" }).first().waitFor();
+}
+
+// The customer's list: a request turned into an order, a delivered order, an open request.
+async function customerWithList() {
+  const customer = await makeCustomer(`Lists ${word()}`);
+  const tag = word();
+  const converted = await makeRequest(customer, { title: `Converted request ${tag}`, status: "accepted" });
+  const open = await makeRequest(customer, { title: `Open request ${tag}` });
+  const current = await makeOrder({ title: `Current order ${tag}`, customer_id: customer.id, request_id: converted.id, stage: "in_progress" });
+  await admin().from("public_requests").update({ converted_work_id: current.id }).eq("id", converted.id);
+  const delivered = await makeOrder({ title: `Delivered order ${tag}`, customer_id: customer.id, stage: "delivered" });
+  return { customer, tag, open, current, delivered };
+}
+
+async function top(page: Page, text: string): Promise<number> {
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  return box?.y ?? Number.NaN;
+}
+
+describeE2E("customer lists", () => {
+  const browser = useBrowser();
+  const second = useSecondBrowser();
+
+  it("lists orders first and a converted request once, and filters and searches in French and Arabic", async () => {
+    const { customer, tag, open } = await customerWithList();
+    const page = browser.page();
+    await checkScreen(page, {
+      before: (p) => signInCustomer(p, browser.url(), customer),
+      open: async (p) => {
+        await p.getByRole("tab", { name: "Orders" }).click();
+      },
+      ready: (p) => p.getByText(`Open request ${tag}`).waitFor(),
+      reads: [["request_list", "works", "order_stage_definitions"]],
+      allowEnglish: [`Current order ${tag}`, `Delivered order ${tag}`, `Open request ${tag}`, customer.name],
+    });
+
+    await reloadIn(page, "en");
+    await page.getByText(`Open request ${tag}`).waitFor();
+    expect(await page.getByText(`Converted request ${tag}`).count()).toBe(0);
+    const orderTop = Math.max(await top(page, `Current order ${tag}`), await top(page, `Delivered order ${tag}`));
+    expect(orderTop).toBeLessThan(await top(page, `Open request ${tag}`));
+
+    await reloadIn(page, "fr");
+    await page.getByText(`Open request ${tag}`).waitFor();
+    await page.getByRole("button", { name: "Livrées" }).click();
+    await page.getByText(`Open request ${tag}`).waitFor({ state: "detached" });
+    await page.getByText(`Delivered order ${tag}`).waitFor();
+    expect(await page.getByText(`Current order ${tag}`).count()).toBe(0);
+
+    await reloadIn(page, "ar");
+    await page.getByText(`Open request ${tag}`).waitFor();
+    await page.getByRole("textbox", { name: translateLiteral("ar", "Search services...") }).fill(String(open.request_number));
+    await page.getByText(`Current order ${tag}`).waitFor({ state: "detached" });
+    await page.getByText(`Open request ${tag}`).waitFor();
+    expect(await page.getByText(`Delivered order ${tag}`).count()).toBe(0);
+  });
+
+  it("shows the customer a new notice live, opens its order and marks it read; the staff bell shows staff notices", async () => {
+    const customer = await makeCustomer(`Notices ${word()}`);
+    const title = `Notice order ${word()}`;
+    const order = await makeOrder({ title, customer_id: customer.id, stage: "in_progress" });
+    const mine = browser.page();
+    const staff = await firstPage(second());
+    await Promise.all([signInCustomer(mine, browser.url(), customer), signInOwner(staff, browser.url())]);
+
+    await mine.getByRole("button", { name: "Notifications" }).click();
+    await mine.getByText(`Your new order is ready to track: ${title}`).waitFor();
+    expect(await mine.getByText("A new order was created", { exact: false }).count()).toBe(0);
+
+    // Staff move the order on; the customer's notice arrives without a reload.
+    await staff.goto(browser.url(`/order/${order.id}`));
+    await staff.getByRole("button", { name: "Mark ready", exact: true }).click();
+    const update = mine.getByRole("button", { name: /Order updated/ });
+    await update.waitFor();
+    await update.getByRole("img", { name: "Unread" }).waitFor();
+
+    await update.click();
+    await mine.waitForURL(`**/order/${order.id}`);
+    await mine.getByText(title).first().waitFor();
+    const { data } = await admin()
+      .from("notifications")
+      .select("status")
+      .eq("work_id", order.id)
+      .eq("title", "Order updated")
+      .eq("user_id", customer.id);
+    expect(data?.map((n) => n.status)).toEqual(["read"]);
+
+    // The staff bell: the staff notice of the same order, not the customer's.
+    await staff.goto(browser.url("/"));
+    await staff.getByRole("button", { name: "Notifications" }).click();
+    await heading(staff, "Notifications");
+    await staff.getByText(`A new order was created: ${title}`).waitFor();
+    expect(await staff.getByText(`Your new order is ready to track: ${title}`).count()).toBe(0);
+  });
+
+  it("asks a guest to sign in on the orders tab and shows the guest account card", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/"));
+    await switchToEnglish(page);
+    await page.getByRole("button", { name: "Continue as guest" }).click();
+    await page.getByRole("tab", { name: "Orders" }).click();
+    await page.getByText("Sign in to continue").waitFor();
+    expect(await page.getByRole("button", { name: "Retry" }).count()).toBe(0);
+    await page.getByRole("tab", { name: "Account" }).click();
+    await page.getByText("Guest", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Sign In", exact: true }).waitFor();
+    expect(await page.getByRole("button", { name: "Log out" }).count()).toBe(0);
+  });
+
+  it.each([
+    ["online", false],
+    ["offline", true],
+  ])("signs out after asking, to the welcome screen, and stays signed out (%s)", async (_name, offline) => {
+    const customer = await makeCustomer(`Leaving ${word()}`);
+    const page = browser.page();
+    await signInCustomer(page, browser.url(), customer);
+    await page.getByRole("tab", { name: "Account" }).click();
+    await page.getByText(customer.email).waitFor();
+
+    await page.getByRole("button", { name: "Log out" }).click();
+    await dialog(page).getByText("Sign out of Duvra Dezu?").waitFor();
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await page.getByText(customer.email).waitFor();
+
+    if (offline) {
+      // A token this device registered earlier: the offline sign-out cannot remove it and says so.
+      await page.evaluate(() => localStorage.setItem("duvra-device-push-token", "ExponentPushToken[e2e]"));
+      await browser.context().setOffline(true);
+    }
+    await page.getByRole("button", { name: "Log out" }).click();
+    await dialog(page).getByRole("button", { name: "Log out" }).click();
+    await heading(page, "Get it done, beautifully");
+    if (offline) {
+      await dialog(page).getByText("You are signed out, but this device may still get notifications for this account.").waitFor();
+      await dialog(page).getByRole("button").last().click();
+      await browser.context().setOffline(false);
+    }
+
+    await page.reload();
+    await heading(page, "Get it done, beautifully");
+  });
+});
