@@ -148,6 +148,34 @@ describeE2E("customer lists", () => {
     await absent(staff, `Your new order is ready to track: ${title}`);
   });
 
+  it.each([
+    ["notices", "Notifications", [["rpc/notice_page"]]],
+    ["account", "Account", []],
+  ])("the %s tab passes the common checks", async (_name, tab, reads) => {
+    const customer = await makeCustomer(`Checks ${word()}`);
+    const title = `Checked order ${word()}`;
+    await makeOrder({ title, customer_id: customer.id, stage: "in_progress" });
+    const notices = tab === "Notifications";
+    await checkScreen(browser.page(), {
+      before: async (p) => {
+        await signInCustomer(p, browser.url(), customer);
+        await shown(p, "Nothing here yet").waitFor();
+        const home = watchRequests(p);
+        await home.quiet();
+        home.stop();
+      },
+      open: (p) =>
+        notices
+          ? p.getByRole("button", { name: "Notifications" }).click()
+          : p.getByRole("tab", { name: "Account" }).click(),
+      // The notice's message is translated around the title.
+      ready: (p) =>
+        (notices ? p.getByText(title).filter({ visible: true }).first() : shown(p, customer.email)).waitFor(),
+      reads,
+      allowEnglish: [customer.name, customer.email, title],
+    });
+  });
+
   it("asks a guest to sign in on the orders tab and shows the guest account card", async () => {
     const page = browser.page();
     await page.goto(browser.url("/"));
