@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 
+import { firstPage, signInAs, useSecondBrowser } from "./detail-fixtures";
 import { dialog, heading, signIn, switchToEnglish } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { admin, makeCustomer, tag } from "./support/records";
@@ -128,5 +129,31 @@ describeE2E("new request wizard", () => {
     await page.getByLabel("Description").fill("Long enough description");
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await dialog(page).getByText("Choose a service and enter a clear title and description.").waitFor();
+  });
+});
+
+describeE2E("new request wizard and the staff inbox", () => {
+  const browser = useBrowser();
+  const second = useSecondBrowser();
+
+  it("shows the sent request in the staff inbox without a refresh", async () => {
+    const page = browser.page();
+    const staff = await firstPage(second());
+    const customer = await makeCustomer();
+    const title = `Live slides ${tag()}`;
+    await signInAs(staff, browser.url(), "owner");
+    await staff.goto(browser.url("/requests"));
+    await heading(staff, "Request Inbox");
+
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    await signIn(page, customer.email, customer.password);
+    await page.getByRole("tab", { name: "Home" }).first().waitFor();
+    await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
+    await fillDetails(page, title);
+    await page.getByRole("button", { name: "Review request" }).click();
+    await page.getByRole("button", { name: "Confirm and continue" }).click();
+    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    await staff.getByText(title).first().waitFor();
   });
 });
