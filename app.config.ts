@@ -64,7 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
   plugins: [
-    "expo-router",
+    // The exported web app loads each screen's code when it is first shown, so
+    // the first page downloads only what it draws.
+    ["expo-router", { asyncRoutes: { web: "production", default: false } }],
     "expo-secure-store",
     "expo-web-browser",
     ["expo-notifications", { defaultChannel: "order-updates" }],

@@ -1,19 +1,17 @@
 import { randomUUID } from "node:crypto";
 
-import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 
 import { translateLiteral } from "../src/presentation/i18n/translate";
-import { firstPage, useSecondBrowser } from "./detail-fixtures";
+import { firstPage, serviceClient, useSecondBrowser } from "./detail-fixtures";
 import { dialog, heading, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
-import { backend, describeE2E, useBrowser } from "./support/harness";
+import { describeE2E, useBrowser } from "./support/harness";
 import { reloadIn } from "./support/languages";
+import { watchRequests } from "./support/requests";
 import { makeCustomer, makeOrder, makeRequest, type TestCustomer } from "./support/records";
 import { checkScreen } from "./support/screen-check";
 
-const admin = () =>
-  createClient(backend.url, backend.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
 
 // Letters only, so that a search by request number cannot match a title.
 const word = () =>
@@ -43,13 +41,26 @@ async function customerWithList() {
   const converted = await makeRequest(customer, { title: `Converted request ${tag}`, status: "accepted" });
   const open = await makeRequest(customer, { title: `Open request ${tag}` });
   const current = await makeOrder({ title: `Current order ${tag}`, customer_id: customer.id, request_id: converted.id, stage: "in_progress" });
-  await admin().from("public_requests").update({ converted_work_id: current.id }).eq("id", converted.id);
+  await serviceClient().from("public_requests").update({ converted_work_id: current.id }).eq("id", converted.id);
   const delivered = await makeOrder({ title: `Delivered order ${tag}`, customer_id: customer.id, stage: "delivered" });
   return { customer, tag, open, current, delivered };
 }
 
+// Tabs stay mounted while hidden: only the shown screen's texts count.
+// (The tab left may still show while the next one slides in.)
+function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+async function absent(page: Page, text: string): Promise<void> {
+  const visible = () => page.getByText(text, { exact: true }).filter({ visible: true }).count();
+  const until = Date.now() + 5000;
+  while ((await visible()) > 0 && Date.now() < until) await page.waitForTimeout(100);
+  expect(await visible()).toBe(0);
+}
+
 async function top(page: Page, text: string): Promise<number> {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
+  const box = await shown(page, text).boundingBox();
   return box?.y ?? Number.NaN;
 }
 
@@ -61,34 +72,42 @@ describeE2E("customer lists", () => {
     const { customer, tag, open } = await customerWithList();
     const page = browser.page();
     await checkScreen(page, {
-      before: (p) => signInCustomer(p, browser.url(), customer),
+      before: async (p) => {
+        await signInCustomer(p, browser.url(), customer);
+        // The home's own reads are over before the tab opens.
+        await shown(p, `Open request ${tag}`).waitFor();
+        const home = watchRequests(p);
+        await home.quiet();
+        home.stop();
+      },
       open: async (p) => {
         await p.getByRole("tab", { name: "Orders" }).click();
       },
-      ready: (p) => p.getByText(`Open request ${tag}`).waitFor(),
-      reads: [["request_list", "works", "order_stage_definitions"]],
+      ready: (p) => shown(p, `Open request ${tag}`).waitFor(),
+      // The lists first look up the signed-in user; the stages need no one.
+      reads: [["order_stage_definitions"], ["request_list?limit=50", "works?limit=50"]],
       allowEnglish: [`Current order ${tag}`, `Delivered order ${tag}`, `Open request ${tag}`, customer.name],
     });
 
     await reloadIn(page, "en");
-    await page.getByText(`Open request ${tag}`).waitFor();
-    expect(await page.getByText(`Converted request ${tag}`).count()).toBe(0);
+    await shown(page, `Open request ${tag}`).waitFor();
+    await absent(page, `Converted request ${tag}`);
     const orderTop = Math.max(await top(page, `Current order ${tag}`), await top(page, `Delivered order ${tag}`));
     expect(orderTop).toBeLessThan(await top(page, `Open request ${tag}`));
 
     await reloadIn(page, "fr");
-    await page.getByText(`Open request ${tag}`).waitFor();
+    await shown(page, `Open request ${tag}`).waitFor();
     await page.getByRole("button", { name: "Livrées" }).click();
-    await page.getByText(`Open request ${tag}`).waitFor({ state: "detached" });
-    await page.getByText(`Delivered order ${tag}`).waitFor();
-    expect(await page.getByText(`Current order ${tag}`).count()).toBe(0);
+    await absent(page, `Open request ${tag}`);
+    await shown(page, `Delivered order ${tag}`).waitFor();
+    await absent(page, `Current order ${tag}`);
 
     await reloadIn(page, "ar");
-    await page.getByText(`Open request ${tag}`).waitFor();
+    await shown(page, `Open request ${tag}`).waitFor();
     await page.getByRole("textbox", { name: translateLiteral("ar", "Search services...") }).fill(String(open.request_number));
-    await page.getByText(`Current order ${tag}`).waitFor({ state: "detached" });
-    await page.getByText(`Open request ${tag}`).waitFor();
-    expect(await page.getByText(`Delivered order ${tag}`).count()).toBe(0);
+    await absent(page, `Current order ${tag}`);
+    await shown(page, `Open request ${tag}`).waitFor();
+    await absent(page, `Delivered order ${tag}`);
   });
 
   it("shows the customer a new notice live, opens its order and marks it read; the staff bell shows staff notices", async () => {
@@ -100,7 +119,7 @@ describeE2E("customer lists", () => {
     await Promise.all([signInCustomer(mine, browser.url(), customer), signInOwner(staff, browser.url())]);
 
     await mine.getByRole("button", { name: "Notifications" }).click();
-    await mine.getByText(`Your new order is ready to track: ${title}`).waitFor();
+    await shown(mine, `Your new order is ready to track: ${title}`).waitFor();
     expect(await mine.getByText("A new order was created", { exact: false }).count()).toBe(0);
 
     // Staff move the order on; the customer's notice arrives without a reload.
@@ -112,8 +131,8 @@ describeE2E("customer lists", () => {
 
     await update.click();
     await mine.waitForURL(`**/order/${order.id}`);
-    await mine.getByText(title).first().waitFor();
-    const { data } = await admin()
+    await shown(mine, title).waitFor();
+    const { data } = await serviceClient()
       .from("notifications")
       .select("status")
       .eq("work_id", order.id)
@@ -125,8 +144,36 @@ describeE2E("customer lists", () => {
     await staff.goto(browser.url("/"));
     await staff.getByRole("button", { name: "Notifications" }).click();
     await heading(staff, "Notifications");
-    await staff.getByText(`A new order was created: ${title}`).waitFor();
-    expect(await staff.getByText(`Your new order is ready to track: ${title}`).count()).toBe(0);
+    await shown(staff, `A new order was created: ${title}`).waitFor();
+    await absent(staff, `Your new order is ready to track: ${title}`);
+  });
+
+  it.each([
+    ["notices", "Notifications", [["rpc/notice_page"]]],
+    ["account", "Account", []],
+  ])("the %s tab passes the common checks", async (_name, tab, reads) => {
+    const customer = await makeCustomer(`Checks ${word()}`);
+    const title = `Checked order ${word()}`;
+    await makeOrder({ title, customer_id: customer.id, stage: "in_progress" });
+    const notices = tab === "Notifications";
+    await checkScreen(browser.page(), {
+      before: async (p) => {
+        await signInCustomer(p, browser.url(), customer);
+        await shown(p, "Nothing here yet").waitFor();
+        const home = watchRequests(p);
+        await home.quiet();
+        home.stop();
+      },
+      open: (p) =>
+        notices
+          ? p.getByRole("button", { name: "Notifications" }).click()
+          : p.getByRole("tab", { name: "Account" }).click(),
+      // The notice's message is translated around the title.
+      ready: (p) =>
+        (notices ? p.getByText(title).filter({ visible: true }).first() : shown(p, customer.email)).waitFor(),
+      reads,
+      allowEnglish: [customer.name, customer.email, title],
+    });
   });
 
   it("asks a guest to sign in on the orders tab and shows the guest account card", async () => {
@@ -135,10 +182,11 @@ describeE2E("customer lists", () => {
     await switchToEnglish(page);
     await page.getByRole("button", { name: "Continue as guest" }).click();
     await page.getByRole("tab", { name: "Orders" }).click();
-    await page.getByText("Sign in to continue").waitFor();
+    await heading(page, "Orders");
+    await shown(page, "Sign in to continue").waitFor();
     expect(await page.getByRole("button", { name: "Retry" }).count()).toBe(0);
     await page.getByRole("tab", { name: "Account" }).click();
-    await page.getByText("Guest", { exact: true }).waitFor();
+    await shown(page, "Guest").waitFor();
     await page.getByRole("button", { name: "Sign In", exact: true }).waitFor();
     expect(await page.getByRole("button", { name: "Log out" }).count()).toBe(0);
   });
