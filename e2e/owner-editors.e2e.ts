@@ -59,6 +59,8 @@ describeE2E("services editor", () => {
     await page.getByRole("button", { name: "Save changes" }).click();
     await heading(page, "Manage services");
 
+    // The list draws only the rows near the screen: find the new one by name.
+    await page.getByLabel("Search services...").fill(name);
     await page.getByRole("button", { name: new RegExp(name) }).first().click();
     await heading(page, "Edit");
     for (const [pkg, price] of [
@@ -80,14 +82,17 @@ describeE2E("services editor", () => {
 
     await page.goto(staff.url("/services"));
     await heading(page, "Manage services");
-    // The innermost block that holds the service's name and its buttons: its card.
-    const card = page
-      .locator("div")
-      .filter({ has: page.getByText(name, { exact: true }) })
-      .filter({ has: page.getByRole("button", { name: "Disable" }) })
-      .last();
-    await card.getByRole("button", { name: "Disable" }).click();
-    await card.getByRole("button", { name: "Enable" }).waitFor();
+    await page.getByLabel("Search services...").fill(name);
+    // The innermost block that holds the service's name and that button: its card.
+    const card = (button: string) =>
+      page
+        .locator("div")
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .filter({ has: page.getByRole("button", { name: button }) })
+        .last()
+        .getByRole("button", { name: button });
+    await card("Disable").click();
+    await card("Enable").waitFor();
     const [stored] = await rest<{ active: boolean }[]>(`services?select=active&name=eq.${encodeURIComponent(name)}`);
     expect(stored.active).toBe(false);
 
@@ -129,6 +134,16 @@ describeE2E("order stages editor", () => {
     await page.getByText("On hold").first().waitFor();
     const [moved] = await rest<{ stage: string }[]>(`works?select=stage&id=eq.${order.id}`);
     expect(moved.stage).toBe(code);
+    // The order shows the stage's own label in each language.
+    for (const [language, label] of [
+      ["fr", "En attente"],
+      ["ar", "معلّق"],
+    ]) {
+      await page.evaluate((chosen) => localStorage.setItem("duvra-language", chosen), language);
+      await page.reload();
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+    await page.evaluate(() => localStorage.setItem("duvra-language", "en"));
 
     await page.goto(browser.url("/statuses"));
     await heading(page, "Manage order statuses");

@@ -69,6 +69,7 @@ export const queryKeys = {
   // Figures
   staffCounts: (today: string) => ["staffCounts", today] as const,
   reportFigures: (start: string, end: string) => ["reportFigures", start, end] as const,
+  dailyRevenue: (start: string, end: string) => ["dailyRevenue", start, end] as const,
   noticePages: (staff = false) => ["noticePages", { staff }] as const,
 } satisfies { [Name in string]: (...args: never[]) => readonly [Name, ...unknown[]] };
 
@@ -109,6 +110,7 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   noticePage: ["notifications"],
   staffCounts: ["public_requests", "works", "payments", "payment_proofs", "clients", "order_stage_definitions"],
   reportFigures: ["works", "payments", "services"],
+  dailyRevenue: ["payments"],
   noticePages: ["notifications"],
 };
 

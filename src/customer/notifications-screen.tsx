@@ -9,6 +9,7 @@ import type { Notice } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { dateTimeText } from "@/detail/detail-rules";
+import { translateLiteral } from "@/presentation/i18n";
 import { Card, CreditCard, DataList, FileText, IconTile, Text } from "@/presentation/kit";
 import { useScreenPages } from "@/presentation/use-screen-load";
 
@@ -37,7 +38,14 @@ function NoticeCard({ notice, onPress }: NoticeCardProps) {
           <Text style={[styles.message, { textAlign: align }]}>{notice.message}</Text>
           <Text style={[styles.time, { textAlign: align }]}>{dateTimeText(notice.created_at, language)}</Text>
         </View>
-        {unread ? <View style={[styles.dot, { backgroundColor: colors.red }]} /> : null}
+        {unread ? (
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={translateLiteral(language, "Unread")}
+            style={[styles.dot, { backgroundColor: colors.red }]}
+          />
+        ) : null}
       </View>
     </Card>
   );

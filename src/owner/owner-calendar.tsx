@@ -26,16 +26,21 @@ export function OwnerCalendar() {
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
   const invalidate = useInvalidateTables();
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
-    // The device's reminders and widget follow every load of the orders.
+  // Every open order with a deadline (the backend's deadline read), earliest first.
+  const ordersRead = useScreenLoad(queryKeys.openDeadlines(), () => data.openDeadlines({}), {
+    // The device's reminders and widget follow every load of the open deadlines.
     onLoaded: syncDeviceDeadlines,
   });
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const { error, reload } = together(ordersRead, stagesRead);
-
   const today = todayText();
+  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  const { error, reload } = together(ordersRead, stagesRead, countsRead);
+
   const listed = calendarOrders(ordersRead.data ?? []);
-  const counts = deadlineCounts(listed, today);
+  // The backend counts beyond the rows one read brings.
+  const counts = countsRead.data
+    ? { overdue: countsRead.data.overdue, dueToday: countsRead.data.due_today }
+    : deadlineCounts(listed, today);
   const stages = stagesRead.data ?? fallbackStages;
 
   const save = async () => {
@@ -50,7 +55,7 @@ export function OwnerCalendar() {
     try {
       await data.updateOrder(moving.id, { deadline_date: date });
       setMoving(null);
-      void invalidate(["works"]);
+      await invalidate(["works"]);
     } catch (failure) {
       failureAlert(language, t("calendar"), failure);
     } finally {

@@ -57,6 +57,10 @@ export function OwnerPayments() {
   // Proofs whose confirmation is on its way: a second tap sends nothing.
   const confirming = useRef(new Set<string>());
   const [confirmingIds, setConfirmingIds] = useState<readonly string[]>([]);
+  // The proof being rejected, with the reason typed so far.
+  const [rejection, setRejection] = useState<{ proofId: string; reason: string } | null>(null);
+  const [rejecting, setRejecting] = useState(false);
+  const rejectSent = useRef(false);
   const invalidate = useInvalidateTables();
   const proofsRead = useScreenLoad(queryKeys.allProofs(), () => data.allProofs());
   const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
@@ -86,6 +90,22 @@ export function OwnerPayments() {
           });
       },
     );
+
+  const reject = async () => {
+    if (!rejection || rejectSent.current) return;
+    rejectSent.current = true;
+    setRejecting(true);
+    try {
+      await data.rejectProof(rejection.proofId, rejection.reason);
+      setRejection(null);
+      void invalidate(["payment_proofs", "works"]);
+    } catch (failure) {
+      failureAlert(language, t("payments"), failure);
+    } finally {
+      rejectSent.current = false;
+      setRejecting(false);
+    }
+  };
 
   const viewProof = (path: string) => {
     openFile(path).catch((failure: unknown) => failureAlert(language, t("files"), failure));
@@ -215,14 +235,37 @@ export function OwnerPayments() {
           <View style={styles.actions}>
             <Button title="View proof" variant="secondary" compact onPress={() => viewProof(proof.storage_path)} />
             {proof.status === "pending" ? (
-              <Button
-                title={t("confirm")}
-                compact
-                loading={confirmingIds.includes(proof.id)}
-                onPress={() => confirm(proof.id)}
-              />
+              <>
+                <Button
+                  title={t("confirm")}
+                  compact
+                  loading={confirmingIds.includes(proof.id)}
+                  onPress={() => confirm(proof.id)}
+                />
+                <Button
+                  title="Reject"
+                  variant="danger"
+                  compact
+                  disabled={confirmingIds.includes(proof.id)}
+                  onPress={() => setRejection({ proofId: proof.id, reason: "" })}
+                />
+              </>
             ) : null}
           </View>
+          {rejection?.proofId === proof.id ? (
+            <View style={styles.reject}>
+              <Input
+                label="Reason (optional)"
+                value={rejection.reason}
+                maxLength={500}
+                onChangeText={(reason) => setRejection({ ...rejection, reason })}
+              />
+              <View style={styles.actions}>
+                <Button title="Reject payment proof" variant="danger" compact loading={rejecting} onPress={() => void reject()} />
+                <Button title={t("cancel")} variant="secondary" compact disabled={rejecting} onPress={() => setRejection(null)} />
+              </View>
+            </View>
+          ) : null}
         </Card>
       ))}
 
@@ -242,5 +285,6 @@ const styles = StyleSheet.create({
   muted: { fontSize: 14, color: "#61718C", marginTop: 4 },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 12 },
   buttons: { flexDirection: "row", gap: 10 },
+  reject: { marginTop: 12 },
   half: { flex: 1 },
 });

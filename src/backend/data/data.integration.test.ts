@@ -448,6 +448,8 @@ describe("uploads", () => {
   });
 
   it("uploadServiceImage writes only the picture, and removes the file when that write reaches no service", async () => {
+    // Earlier tests pin the owner's file names; this one needs fresh ones.
+    owner.device.randomUUID = randomUUID;
     const service = (await owner.data.services(true))[0];
     const uri = "file:///picked/only-picture.jpg";
     owner.device.files.set(uri, bytes(64));

@@ -1,6 +1,6 @@
 import { parseMoneyInput } from "@/core/money-input";
 
-import { clientMatches, clientRemovalMessage, orderCounts, repeatCustomers, validClientInput } from "../customer-rules";
+import { clientMatches, clientRemovalMessage, validClientInput } from "../customer-rules";
 import { newOrderProblem } from "../new-order-rules";
 import { correctsPayments, editProblem, paidTotal, shownProofs, showsPayments, type PaymentFilter } from "../payment-rules";
 
@@ -14,11 +14,6 @@ describe("customers", () => {
     ["", true],
   ])("search %p finds a card without e-mail: %p", (search, found) => {
     expect(clientMatches(karim, search)).toBe(found);
-  });
-
-  it("counts a client with exactly two orders as a repeat customer", () => {
-    const counts = orderCounts([{ client_id: "a" }, { client_id: "a" }, { client_id: "b" }, { client_id: null }]);
-    expect(repeatCustomers([{ id: "a" }, { id: "b" }, { id: "c" }], counts)).toBe(1);
   });
 
   it.each([

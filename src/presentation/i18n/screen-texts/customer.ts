@@ -55,6 +55,7 @@ export const customerRows: readonly LiteralRow[] = [
   ["Maximum file size is 20 MB", "La taille maximale d’un fichier est de 20 Mo", "الحد الأقصى لحجم الملف هو 20 ميغابايت"],
 
   // Orders tab, notices and account
+  ["Unread", "Non lu", "غير مقروء"],
   ["Track your requests and orders in one place.", "Suivez vos demandes et commandes.", "تابع طلباتك وأعمالك في مكان واحد"],
   ["You are signed out, but this device may still get notifications for this account.", "Vous êtes déconnecté, mais cet appareil peut encore recevoir des notifications de ce compte.", "تم تسجيل خروجك، لكن قد يستمر هذا الجهاز في تلقي إشعارات هذا الحساب."],
 ];
