@@ -10,7 +10,7 @@ import { formatMoney } from "@/core/format";
 import { parseMoneyInput } from "@/core/money-input";
 import { openFile } from "@/detail/open-file";
 import { c } from "@/presentation/palette";
-import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import {
   Button,
   Card,
@@ -28,7 +28,6 @@ import {
 import { confirmAlert, failureAlert, ownerAlert } from "./owner-alert";
 import { todayText } from "./date-rules";
 import { Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
 import {
   PAYMENT_FILTERS,
   correctsPayments,
@@ -69,7 +68,7 @@ export function OwnerPayments() {
   });
   const today = todayText();
   const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
-  const { error, reload } = together(proofs, payments, countsRead);
+  const { error, reload } = eachShown(proofs, payments, countsRead);
   const owner = correctsPayments(profile?.role);
 
   const confirm = (proofId: string) =>
