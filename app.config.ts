@@ -64,9 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
   plugins: [
-    // The exported web app loads each screen's code when it is first shown, so
-    // the first page downloads only what it draws.
-    ["expo-router", { asyncRoutes: { web: "production", default: false } }],
+    "expo-router",
     "expo-secure-store",
     "expo-web-browser",
     ["expo-notifications", { defaultChannel: "order-updates" }],

@@ -32,7 +32,9 @@ describeE2E("customer screens", () => {
       },
       open: (p) => p.reload().then(() => undefined),
       ready: (p) => p.getByText("Checked request").waitFor(),
-      reads: [["profiles", "services", "request_list"]],
+      // The start waits for the profile. The customer's requests are read once
+      // the auth service has named the user, which outlasts the catalogue read.
+      reads: [["profiles"], ["services"], ["request_list"]],
       row: shortcutRow,
     });
   });

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 
+import { firstPage, signInAs, useSecondBrowser } from "./detail-fixtures";
 import { dialog, heading, signIn, switchToEnglish } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { admin, makeCustomer, tag } from "./support/records";
@@ -41,7 +42,27 @@ async function storedKey(page: Page): Promise<string> {
 describeE2E("new request wizard", () => {
   const browser = useBrowser();
 
-  it("sends a guest's confirmed request by itself once she has signed up, with the file and the folded answers", async () => {
+  // The two ways a guest gets an account once her request is confirmed.
+  const signUp = async (page: Page) => {
+    await page.getByRole("button", { name: "Create Account" }).click();
+    await page.getByLabel("Full name").fill("Guest Customer");
+    await page.getByLabel("Email address").fill(`e2e-${tag()}@duvradezu.test`);
+    await page.getByLabel("Phone number").fill("0555123456");
+    await page.getByLabel("Password", { exact: true }).fill("secret-pass-1");
+    await page.getByLabel("Confirm password").fill("secret-pass-1");
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Create Account" }).click();
+  };
+  const signInExisting = async (page: Page) => {
+    const customer = await makeCustomer();
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await signIn(page, customer.email, customer.password);
+  };
+
+  it.each([
+    ["signed up", signUp],
+    ["signed in to an account she has", signInExisting],
+  ])("sends a guest's confirmed request by itself once she has %s, with the file and the folded answers", async (_, getAccount) => {
     const page = browser.page();
     const title = `Guest slides ${tag()}`;
     await englishGuest(page, browser.url("/"));
@@ -52,14 +73,7 @@ describeE2E("new request wizard", () => {
     await page.getByRole("button", { name: "Confirm and continue" }).click();
     await heading(page, "One last step to save your request");
 
-    await page.getByRole("button", { name: "Create Account" }).click();
-    await page.getByLabel("Full name").fill("Guest Customer");
-    await page.getByLabel("Email address").fill(`e2e-${tag()}@duvradezu.test`);
-    await page.getByLabel("Phone number").fill("0555123456");
-    await page.getByLabel("Password", { exact: true }).fill("secret-pass-1");
-    await page.getByLabel("Confirm password").fill("secret-pass-1");
-    await page.getByRole("checkbox").click();
-    await page.getByRole("button", { name: "Create Account" }).click();
+    await getAccount(page);
 
     await page.waitForURL(/\/request\//, { timeout: 30_000 });
     await page.getByText(title).first().waitFor();
@@ -128,5 +142,31 @@ describeE2E("new request wizard", () => {
     await page.getByLabel("Description").fill("Long enough description");
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await dialog(page).getByText("Choose a service and enter a clear title and description.").waitFor();
+  });
+});
+
+describeE2E("new request wizard and the staff inbox", () => {
+  const browser = useBrowser();
+  const second = useSecondBrowser();
+
+  it("shows the sent request in the staff inbox without a refresh", async () => {
+    const page = browser.page();
+    const staff = await firstPage(second());
+    const customer = await makeCustomer();
+    const title = `Live slides ${tag()}`;
+    await signInAs(staff, browser.url(), "owner");
+    await staff.goto(browser.url("/requests"));
+    await heading(staff, "Request Inbox");
+
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    await signIn(page, customer.email, customer.password);
+    await page.getByRole("tab", { name: "Home" }).first().waitFor();
+    await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
+    await fillDetails(page, title);
+    await page.getByRole("button", { name: "Review request" }).click();
+    await page.getByRole("button", { name: "Confirm and continue" }).click();
+    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    await staff.getByText(title).first().waitFor();
   });
 });

@@ -2,10 +2,11 @@
 // screen) loads, the web JS of the whole export, both raw and gzip -9, and the
 // Android Hermes bytecode, next to those of the bare Expo Router + supabase-js
 // app of the same SDK (../shared/bench/baseline-app), both built in this run so
-// that the ratios compare like with like. The exported web app loads each
-// screen's code when it is first shown, so the first page's figure comes from
-// a real load in headless Chromium: every script the page fetched until its
-// first screen showed and the network went quiet.
+// that the ratios compare like with like. The exported web app fetches some
+// code only when a piece first needs it (the list and picture libraries), so
+// the first page's figure comes from a real load in headless Chromium: every
+// script the page fetched until its first screen showed and the network went
+// quiet.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";

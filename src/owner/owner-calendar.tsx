@@ -9,14 +9,13 @@ import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import { syncDeviceDeadlines } from "@/reminders";
 import { Button, Card, Clock, Empty, Input, Page, Status, Text, TriangleAlert } from "@/presentation/kit";
 
 import { calendarOrders, deadlineCounts, isDateText, todayText } from "./date-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
 
 type Moving = { id: string; title: string; date: string };
 
@@ -34,7 +33,7 @@ export function OwnerCalendar() {
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const today = todayText();
   const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
-  const { error, reload } = together(ordersRead, stagesRead, countsRead);
+  const { error, reload } = eachShown(ordersRead, stagesRead, countsRead);
 
   const listed = calendarOrders(ordersRead.data ?? []);
   // The backend counts beyond the rows one read brings.

@@ -7,7 +7,7 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import { syncDeviceDeadlines } from "@/reminders";
 import {
   Button,
@@ -27,7 +27,6 @@ import {
 
 import { todayText } from "./date-rules";
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
 import { OPEN_REQUEST_STATUSES, dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [
@@ -48,7 +47,7 @@ export function OwnerHome() {
     onLoaded: syncDeviceDeadlines,
   });
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const { error, reload } = together(countsRead, reviewRead, deadlinesRead, stagesRead);
+  const { error, reload } = eachShown(countsRead, reviewRead, deadlinesRead, stagesRead);
   useChangeFeed("owner-home", FEED);
 
   const counts = dashboardCounts(

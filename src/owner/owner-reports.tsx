@@ -7,7 +7,7 @@ import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import {
   BarChart,
   Button,
@@ -30,7 +30,6 @@ import {
 import { todayText } from "./date-rules";
 import { ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
 import {
   DAILY_BARS_UP_TO,
   REPORT_PERIODS,
@@ -71,7 +70,7 @@ export function OwnerReports() {
     data.dailyRevenue(bounds.start, bounds.end),
   );
   const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
-  const { error, reload } = together(figuresRead, dailyRead, servicesRead);
+  const { error, reload } = eachShown(figuresRead, dailyRead, servicesRead);
 
   const shown = figuresRead.data;
   const figures = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { data } from "@/backend/data";
-import type { Order, Payment, PaymentProof } from "@/backend/records";
+import type { PaymentListItem, ProofListItem, StaffCounts } from "@/backend/data";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
 import { fakeProfile, gate, renderWithApp, settle } from "@/test/render";
 
@@ -10,9 +10,9 @@ import { OwnerPayments } from "../owner-payments";
 jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
 jest.mock("@/backend/data", () => ({
   data: {
-    allProofs: jest.fn(),
-    orders: jest.fn(),
-    allPayments: jest.fn(),
+    proofPage: jest.fn(),
+    paymentPage: jest.fn(),
+    staffCounts: jest.fn(),
     confirmProof: jest.fn(),
     updatePayment: jest.fn(),
     removeRecord: jest.fn(),
@@ -22,16 +22,17 @@ jest.mock("@/backend/data", () => ({
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const api = jest.mocked(data);
-const proof = { id: "p1", work_id: "w1", amount: 1200, method: "CCP", status: "pending", storage_path: "u/p.jpg", created_at: "2026-12-20T10:00:00Z" } as PaymentProof;
-const fromProof = { id: "pay1", work_id: "w1", amount: 1200, date: "2026-12-21", note: null, proof_id: "p1" } as Payment;
-const cash = { id: "pay2", work_id: "w9", amount: 300, date: "2026-12-22", note: "Cash", proof_id: null } as Payment;
+const proof = { id: "p1", work_id: "w1", amount: 1200, method: "CCP", status: "pending", storage_path: "u/p.jpg", created_at: "2026-12-20T10:00:00Z", order_title: "Slides" } as ProofListItem;
+const fromProof = { id: "pay1", work_id: "w1", amount: 1200, date: "2026-12-21", note: null, proof_id: "p1", order_title: "Slides" } as PaymentListItem;
+const cash = { id: "pay2", work_id: "w9", amount: 300, date: "2026-12-22", note: "Cash", proof_id: null, order_title: "" } as PaymentListItem;
+const page = <T,>(rows: T[]) => ({ rows, total: rows.length, next: null });
 
 beforeEach(() => {
   jest.clearAllMocks();
   clearAlerts();
-  api.allProofs.mockResolvedValue([proof]);
-  api.orders.mockResolvedValue([{ id: "w1", title: "Slides", amount_paid: 1200 } as Order]);
-  api.allPayments.mockResolvedValue([fromProof, cash]);
+  api.proofPage.mockResolvedValue(page([proof]));
+  api.paymentPage.mockResolvedValue(page([fromProof, cash]));
+  api.staffCounts.mockResolvedValue({ proofs_by_status: { pending: 1 }, paid_centimes: 150000 } as unknown as StaffCounts);
 });
 
 async function open(role: string) {
@@ -51,7 +52,7 @@ it("confirms a proof once however often the confirmation is pressed", async () =
   await act(async () => answer.release());
   await settle();
   expect(api.confirmProof).toHaveBeenCalledTimes(1);
-  expect(api.allProofs).toHaveBeenCalledTimes(2);
+  expect(api.proofPage).toHaveBeenCalledTimes(2);
 });
 
 it.each([

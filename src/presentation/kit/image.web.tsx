@@ -1,16 +1,13 @@
 import type { ImageProps } from "expo-image";
-import { lazy, Suspense, type ComponentType } from "react";
+
+import { lateModule } from "./late-module";
 
 // On the web the picture code comes with the first picture shown, not with the
-// first page; its frame's background stands in meanwhile.
-const Picture = lazy(() =>
-  import("expo-image").then((m) => ({ default: m.Image as unknown as ComponentType<ImageProps> })),
-);
+// first page; the frame's background stands in meanwhile.
+const useImages = lateModule(() => import("expo-image"));
 
 export function Image(props: ImageProps) {
-  return (
-    <Suspense fallback={null}>
-      <Picture {...props} />
-    </Suspense>
-  );
+  const images = useImages();
+  if (!images) return null;
+  return <images.Image {...props} />;
 }

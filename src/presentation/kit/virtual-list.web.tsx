@@ -1,16 +1,13 @@
 import type { FlashListProps } from "@shopify/flash-list";
-import { lazy, Suspense, type ComponentType } from "react";
+
+import { lateModule } from "./late-module";
 
 // On the web the list code comes with the first list shown, not with the
-// first page (which a guest's welcome screen draws without it).
-const List = lazy(() =>
-  import("@shopify/flash-list").then((m) => ({ default: m.FlashList as ComponentType<FlashListProps<unknown>> })),
-);
+// first page (a guest's welcome screen draws none).
+const useFlashList = lateModule(() => import("@shopify/flash-list"));
 
 export function FlashList<T>(props: FlashListProps<T>) {
-  return (
-    <Suspense fallback={null}>
-      <List {...(props as FlashListProps<unknown>)} />
-    </Suspense>
-  );
+  const lists = useFlashList();
+  if (!lists) return null;
+  return <lists.FlashList {...props} />;
 }
