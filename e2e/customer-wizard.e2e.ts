@@ -42,7 +42,27 @@ async function storedKey(page: Page): Promise<string> {
 describeE2E("new request wizard", () => {
   const browser = useBrowser();
 
-  it("sends a guest's confirmed request by itself once she has signed up, with the file and the folded answers", async () => {
+  // The two ways a guest gets an account once her request is confirmed.
+  const signUp = async (page: Page) => {
+    await page.getByRole("button", { name: "Create Account" }).click();
+    await page.getByLabel("Full name").fill("Guest Customer");
+    await page.getByLabel("Email address").fill(`e2e-${tag()}@duvradezu.test`);
+    await page.getByLabel("Phone number").fill("0555123456");
+    await page.getByLabel("Password", { exact: true }).fill("secret-pass-1");
+    await page.getByLabel("Confirm password").fill("secret-pass-1");
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Create Account" }).click();
+  };
+  const signInExisting = async (page: Page) => {
+    const customer = await makeCustomer();
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await signIn(page, customer.email, customer.password);
+  };
+
+  it.each([
+    ["signed up", signUp],
+    ["signed in to an account she has", signInExisting],
+  ])("sends a guest's confirmed request by itself once she has %s, with the file and the folded answers", async (_, getAccount) => {
     const page = browser.page();
     const title = `Guest slides ${tag()}`;
     await englishGuest(page, browser.url("/"));
@@ -53,14 +73,7 @@ describeE2E("new request wizard", () => {
     await page.getByRole("button", { name: "Confirm and continue" }).click();
     await heading(page, "One last step to save your request");
 
-    await page.getByRole("button", { name: "Create Account" }).click();
-    await page.getByLabel("Full name").fill("Guest Customer");
-    await page.getByLabel("Email address").fill(`e2e-${tag()}@duvradezu.test`);
-    await page.getByLabel("Phone number").fill("0555123456");
-    await page.getByLabel("Password", { exact: true }).fill("secret-pass-1");
-    await page.getByLabel("Confirm password").fill("secret-pass-1");
-    await page.getByRole("checkbox").click();
-    await page.getByRole("button", { name: "Create Account" }).click();
+    await getAccount(page);
 
     await page.waitForURL(/\/request\//, { timeout: 30_000 });
     await page.getByText(title).first().waitFor();

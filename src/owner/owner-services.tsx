@@ -10,7 +10,6 @@ import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
 import { formatMoney } from "@/core/format";
 import { translateLiteral } from "@/presentation/i18n";
 import { Boxes, Button, Card, DataList, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
@@ -18,6 +17,7 @@ import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { serviceListed } from "./service-rules";
+import { failureInLanguage } from "./owner-alert";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 
@@ -31,7 +31,7 @@ export function OwnerServices() {
   const { busy, run } = useBusy();
 
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
-  const fail = (failure: unknown) => showAlert(t("services"), translateLiteral(language, failureText(failure)));
+  const fail = (failure: unknown) => showAlert(t("services"), failureInLanguage(language, failure));
 
   const toggle = (service: Service) =>
     void run(async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { fallbackStages } from "@/backend/stages";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
@@ -39,6 +39,13 @@ beforeEach(() => {
   clearAlerts();
 });
 
+// The read cache reports on a timer; let it finish inside the test.
+afterEach(async () => {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+});
+
 async function open(role = admin) {
   await renderWithApp(<OrderStatusesScreen />, { as: role, language: "en" });
   await settle();
@@ -70,7 +77,7 @@ describe("OrderStatusesScreen", () => {
 
     mockReplies.push({ data: null, error: { message: "This status is used by orders and cannot be deleted.", code: "23503" } });
     fireEvent.press(screen.getByRole("button", { name: "Delete unused status" }));
-    pressAlertButton("Delete unused status");
+    act(() => pressAlertButton("Delete unused status"));
     await waitFor(() => expect(lastAlert()?.title).toBe("Manage order statuses"));
     expect(lastAlert()).toMatchObject({
       title: "Manage order statuses",
