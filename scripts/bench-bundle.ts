@@ -3,7 +3,7 @@
 // Android Hermes bytecode, next to those of the bare Expo Router + supabase-js
 // app of the same SDK (../shared/bench/baseline-app), both built in this run so
 // that the ratios compare like with like. The exported web app fetches some
-// code only when a piece first needs it (the list and picture libraries), so
+// code only when a piece first needs it (the picture library), so
 // the first page's figure comes from a real load in headless Chromium: every
 // script the page fetched until its first screen showed and the network went
 // quiet.

@@ -1,3 +1,4 @@
+import { FlashList } from "@shopify/flash-list";
 import { useCallback, type ReactElement, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
@@ -5,7 +6,6 @@ import { useApp } from "@/core/app-state";
 
 import { Empty } from "./empty";
 import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "./page";
-import { FlashList } from "./virtual-list";
 
 type DataListProps<T> = {
   // The rows, in order.

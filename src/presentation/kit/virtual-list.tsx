@@ -1,1 +1,0 @@
-export { FlashList } from "@shopify/flash-list";
