@@ -18,7 +18,8 @@ const iconIndex = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ["dist/*", ".expo/*", ".local/*", "node_modules/*"] },
+  // The hosted push function runs on Deno, outside this toolchain.
+  { ignores: ["dist/*", ".expo/*", ".local/*", "node_modules/*", "supabase/functions/*"] },
   {
     files: ["src/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { paths: [platformPrimitives, iconIndex] }] },

@@ -19,4 +19,13 @@ function settingsKey() {
 
 config.cacheVersion = `${config.cacheVersion ?? ""}:${settingsKey()}`;
 
+// One copy of tslib: packages that `require` it would get its CommonJS build
+// beside the ES build that the others import.
+const tslib = require.resolve("tslib/tslib.es6.mjs");
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === "tslib"
+    ? { type: "sourceFile", filePath: tslib }
+    : (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { translateLiteral } from "../src/presentation/i18n/translate";
 import { dialog, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { backend, describeE2E, useBrowser } from "./support/harness";
+import { checkScreen } from "./support/screen-check";
 
 const fr = (english: string) => translateLiteral("fr", english);
 const DARK_BG = "rgb(7, 21, 43)";
@@ -162,5 +163,26 @@ describeE2E("account settings", () => {
 
     await page.goto(browser.url("/reset-password#error_description=Access+to+this+link+was+denied"));
     await page.getByText("Access to this link was denied").waitFor();
+  });
+
+  it("the settings and reset screens pass the common checks", async () => {
+    const customer = await newCustomer();
+    const page = browser.page();
+    await checkScreen(page, {
+      before: async (p) => {
+        await p.goto(browser.url("/sign-in"));
+        await switchToEnglish(p);
+        await signIn(p, customer.email, customer.password);
+        await p.getByRole("tab", { name: "Home" }).waitFor();
+      },
+      open: (p) => p.goto(browser.url("/account-settings")).then(() => undefined),
+      ready: (p) => p.getByRole("radiogroup").waitFor(),
+      row: (p) => [p.getByRole("radio").nth(0), p.getByRole("radio").nth(1)],
+      allowEnglish: ["English", "Salima Test", customer.email],
+    });
+    await checkScreen(page, {
+      open: (p) => p.goto(browser.url("/reset-password#error_description=Email+link+is+invalid+or+has+expired")).then(() => undefined),
+      ready: (p) => p.getByRole("button").last().waitFor(),
+    });
   });
 });

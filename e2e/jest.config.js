@@ -1,4 +1,10 @@
 // End-to-end suite: one exported web build, driven in the machine's Chromium.
+const os = require("node:os");
+
+// Each worker drives its own browser; tests make their own records, so they
+// run side by side. DUVRA_E2E_WORKERS overrides (the machine may be shared).
+const workers = Number(process.env.DUVRA_E2E_WORKERS) || Math.min(4, Math.max(2, Math.floor(os.cpus().length / 2)));
+
 module.exports = {
   rootDir: "..",
   roots: ["<rootDir>/e2e"],
@@ -8,5 +14,5 @@ module.exports = {
   globalSetup: "<rootDir>/e2e/support/global-setup.ts",
   globalTeardown: "<rootDir>/e2e/support/global-teardown.ts",
   testTimeout: 60000,
-  maxWorkers: 2,
+  maxWorkers: workers,
 };

@@ -6,6 +6,7 @@ import { join } from "node:path";
 
 import { createClient } from "@supabase/supabase-js";
 import type { BrowserContext, Page } from "playwright-core";
+import WebSocket from "ws";
 
 import { ar } from "../src/presentation/i18n/dictionaries";
 
@@ -108,7 +109,10 @@ describeE2E("npm start", () => {
   });
 
   it("allows auth redirects to the origin it serves", async () => {
-    const client = createClient(started!.backendUrl, started!.anonKey, { auth: { persistSession: false } });
+    const client = createClient(started!.backendUrl, started!.anonKey, {
+      auth: { persistSession: false },
+      realtime: { transport: WebSocket as never },
+    });
     const { error } = await client.auth.resetPasswordForEmail(DEMO.amina, { redirectTo: `${started!.appUrl}/reset-password` });
     expect(error?.message ?? null).toBeNull();
   });
@@ -131,7 +135,8 @@ describeE2E("npm start", () => {
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["ar", "rtl"]);
 
     await page.getByRole("link", { name: "لديك حساب؟ تسجيل الدخول" }).click();
-    await page.getByLabel("البريد الإلكتروني أو اسم مستخدم المالك").fill(DEMO.amina);
+    // Yacine's profile keeps Arabic after sign-in.
+    await page.getByLabel("البريد الإلكتروني أو اسم مستخدم المالك").fill(DEMO.yacine);
     await page.getByLabel(ar.password, { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: ar.signIn, exact: true }).click();
 
@@ -144,11 +149,19 @@ describeE2E("npm start", () => {
     const xs = boxes.map((box) => box!.x);
     expect(xs).toEqual([...xs].sort((a, b) => b - a));
     expect(await tabs.first().getAttribute("aria-selected")).toBe("true");
+    // The highlight stands behind the selected tab.
+    const highlight = async (tab: typeof tabs) => {
+      const [spot, under] = await Promise.all([page.getByTestId("tab-indicator").boundingBox(), tab.boundingBox()]);
+      return Math.abs(spot!.x + spot!.width / 2 - (under!.x + under!.width / 2));
+    };
+    expect(await highlight(tabs.first())).toBeLessThan(4);
 
     // Nothing covers the bar: a tap on the last tab reaches it.
     await tabs.last().click();
     await page.waitForFunction(() => document.querySelectorAll('[role="tab"][aria-selected="true"]').length === 1);
     expect(await tabs.last().getAttribute("aria-selected")).toBe("true");
+    await page.waitForTimeout(1000);
+    expect(await highlight(tabs.last())).toBeLessThan(4);
 
     expect(new Set(apiCalls)).toEqual(new Set([started!.backendUrl]));
     expect(problems).toEqual([]);

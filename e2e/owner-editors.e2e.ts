@@ -59,6 +59,8 @@ describeE2E("services editor", () => {
     await page.getByRole("button", { name: "Save changes" }).click();
     await heading(page, "Manage services");
 
+    // The list draws only the rows near the screen: find the new one by name.
+    await page.getByLabel("Search services...").fill(name);
     await page.getByRole("button", { name: new RegExp(name) }).first().click();
     await heading(page, "Edit");
     for (const [pkg, price] of [
@@ -80,18 +82,18 @@ describeE2E("services editor", () => {
 
     await page.goto(staff.url("/services"));
     await heading(page, "Manage services");
-    const card = page.getByText(name).first();
-    await card.waitFor();
-    await page.getByRole("button", { name: "Disable" }).first().waitFor();
-    // The newest service is listed last (catalogue order, then creation).
-    const services = await rest<{ id: string; name: string }[]>(`services?select=id,name&name=eq.${encodeURIComponent(name)}`);
-    expect(services).toHaveLength(1);
-    await rest(`services?id=eq.${services[0].id}`, { method: "GET" });
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    const disable = page.getByRole("button", { name: "Disable" }).last();
-    await disable.click();
-    await page.getByRole("button", { name: "Enable" }).last().waitFor();
-    const [stored] = await rest<{ active: boolean }[]>(`services?select=active&id=eq.${services[0].id}`);
+    await page.getByLabel("Search services...").fill(name);
+    // The innermost block that holds the service's name and that button: its card.
+    const card = (button: string) =>
+      page
+        .locator("div")
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .filter({ has: page.getByRole("button", { name: button }) })
+        .last()
+        .getByRole("button", { name: button });
+    await card("Disable").click();
+    await card("Enable").waitFor();
+    const [stored] = await rest<{ active: boolean }[]>(`services?select=active&name=eq.${encodeURIComponent(name)}`);
     expect(stored.active).toBe(false);
 
     await shopper.reload();
@@ -132,6 +134,16 @@ describeE2E("order stages editor", () => {
     await page.getByText("On hold").first().waitFor();
     const [moved] = await rest<{ stage: string }[]>(`works?select=stage&id=eq.${order.id}`);
     expect(moved.stage).toBe(code);
+    // The order shows the stage's own label in each language.
+    for (const [language, label] of [
+      ["fr", "En attente"],
+      ["ar", "معلّق"],
+    ]) {
+      await page.evaluate((chosen) => localStorage.setItem("duvra-language", chosen), language);
+      await page.reload();
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+    await page.evaluate(() => localStorage.setItem("duvra-language", "en"));
 
     await page.goto(browser.url("/statuses"));
     await heading(page, "Manage order statuses");
@@ -171,7 +183,8 @@ describeE2E("staff sign-out", () => {
     await logOut(page);
     await page.waitForURL((url) => !url.pathname.startsWith("/account"));
     await page.reload();
-    await page.goto(browser.url("/account"));
+    // A staff page sends whoever is signed out to sign-in.
+    await page.goto(browser.url("/statuses"));
     await heading(page, /تسجيل الدخول|Sign In/);
   });
 
@@ -187,7 +200,7 @@ describeE2E("staff sign-out", () => {
     const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("auth-token")));
     expect(stored).toEqual([]);
     await browser.context().setOffline(false);
-    await page.goto(browser.url("/account"));
+    await page.goto(browser.url("/statuses"));
     await heading(page, /تسجيل الدخول|Sign In/);
   });
 });

@@ -3,27 +3,29 @@ import type { Locator, Page } from "playwright-core";
 import { signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
-import { checkScreen, type ScreenCheck } from "./support/screen-check";
+import { authText } from "../src/auth/auth-texts";
+import type { ShownLanguage } from "./support/languages";
+import { checkScreen } from "./support/screen-check";
 
 // Every screen that exists passes the common checks, once per screen.
 const anyHeading = (page: Page) => page.getByRole("heading").first().waitFor();
+// A tab area is shown once its tab bar is (after the session restore).
+const tabArea = async (page: Page) => {
+  await page.getByRole("tab").first().waitFor();
+  await anyHeading(page);
+};
 const languageRow = (page: Page): [Locator, Locator] => [
   page.getByRole("button", { name: "العربية" }),
   page.getByRole("button", { name: "English", exact: true }),
 ];
 
-// Faults of these screens that are being repaired on their own; each check
-// is turned on once its repair lands.
-const CONTRAST = "brand blue text below 4.5:1 on light backgrounds";
-const pending: Record<string, ScreenCheck["pending"]> = {
-  welcome: { accessibility: CONTRAST },
-  "sign-in": { accessibility: 'password field autocomplete "password"' },
-  "sign-up": { accessibility: "terms checkbox without a checked state" },
-  "forgot password": {},
-};
 
 describeE2E("screens", () => {
   const browser = useBrowser();
+  const enterAsGuest = async (page: Page, language: ShownLanguage) => {
+    await page.goto(browser.url("/"));
+    await page.getByRole("button", { name: authText("welcomeGuest", language) }).click();
+  };
 
   it.each([
     ["welcome", "/"],
@@ -36,18 +38,17 @@ describeE2E("screens", () => {
       ready: anyHeading,
       reads: [],
       row: languageRow,
-      pending: pending[name],
     });
   });
 
   it("the customer tabs pass the common checks", async () => {
     await checkScreen(browser.page(), {
-      open: async (p) => {
-        await p.goto(browser.url("/"));
-        await p.getByRole("button", { name: "المتابعة كزائر" }).click();
-      },
-      ready: anyHeading,
-      pending: { accessibility: CONTRAST },
+      open: (p) => enterAsGuest(p, "ar"),
+      // A guest's visit does not outlive a reload.
+      reopen: enterAsGuest,
+      ready: tabArea,
+      // A guest's home: the catalogue only (no requests without an account).
+      reads: [["services"]],
     });
   });
 
@@ -57,16 +58,13 @@ describeE2E("screens", () => {
         await p.goto(browser.url("/sign-in"));
         await switchToEnglish(p);
         await signIn(p, DEMO.owner, DEMO_PASSWORD);
-        await anyHeading(p);
+        await tabArea(p);
       },
       open: (p) => p.reload().then(() => undefined),
-      ready: anyHeading,
-      pending: {
-        arabic: 'the bell\'s label "Notifications" is not translated',
-        french: 'the bell\'s label "Notifications" is not translated',
-        // Also: the dashboard's pressable tiles hold further controls (nested-interactive).
-        accessibility: CONTRAST,
-      },
+      ready: tabArea,
+      // The profile at start-up, then the dashboard's reads side by side.
+      reads: [["profiles"], ["request_list", "works?archived=eq.false", "payment_proofs", "order_stage_definitions"]],
+      pending: { accessibility: "the dashboard's pressable tiles hold further controls (nested-interactive)" },
     });
   });
 });

@@ -16,7 +16,7 @@ describeE2E("sign-in group", () => {
     await page.getByLabel("Confirm password").fill("nadia-secret-1");
     await page.getByRole("checkbox").click();
     await page.getByRole("button", { name: "Create Account", exact: true }).click();
-    await heading(page, "Home");
+    await page.getByRole("tab", { name: "Home" }).waitFor();
   });
 
   it("refuses a sign-up without the terms, without asking the backend", async () => {
@@ -74,10 +74,10 @@ describeE2E("sign-in group", () => {
     await page.goto(browser.url("/sign-in"));
     await switchToEnglish(page);
     await signIn(page, DEMO.amina, DEMO_PASSWORD);
-    await heading(page, "Home");
+    await page.getByRole("tab", { name: "Home" }).waitFor();
 
     await page.goto(browser.url("/payments"));
-    await heading(page, "Home");
+    await page.getByRole("tab", { name: "Home" }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/");
     expect(await page.getByRole("heading", { name: "Payments" }).count()).toBe(0);
 
@@ -112,6 +112,6 @@ describeE2E("sign-in group", () => {
     const popup = await popupOpened;
     await popup.getByLabel("E-mail").fill(`google.${Date.now()}@mail.test`);
     await popup.getByRole("button", { name: "Continue" }).click();
-    await heading(page, "Home");
+    await page.getByRole("tab", { name: "Home" }).waitFor();
   });
 });

@@ -20,7 +20,7 @@ describeE2E("staff payments, calendar and reports", () => {
   it("confirms a pending proof once; the payment is listed with today's date", async () => {
     const { client: amina, userId } = await signedInClient(DEMO.amina);
     const title = unique("Proof order");
-    const order = await makeOrder(await makeClient(unique("Proof client"), userId), { title, total_price: 4000 }, userId);
+    const order = await makeOrder(null, { title, total_price: 4000 }, userId);
     const made = await amina.from("payment_proofs").insert({
       work_id: order,
       customer_id: userId,

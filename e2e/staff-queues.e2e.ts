@@ -100,7 +100,7 @@ describeE2E("staff dashboard and queues", () => {
     await heading(page, "Customers");
     await page.getByRole("button", { name: "New customer" }).click();
     await page.getByLabel("Full name").fill(name);
-    await page.getByLabel("Phone").fill("0555 12 34 56");
+    await page.getByLabel("Phone", { exact: true }).fill("0555 12 34 56");
     await page.getByRole("button", { name: "Save customer" }).click();
     await page.getByRole("heading", { name }).waitFor();
 

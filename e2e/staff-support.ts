@@ -1,14 +1,19 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
+import WebSocket from "ws";
 
 import { heading, signIn, switchToEnglish } from "./support/app";
+import { BUSINESS_TIME_ZONE } from "./support/chromium";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend } from "./support/harness";
 
 // Records the staff tests make for themselves, with the service key, so that
 // no test counts or changes the demo seed's rows.
 
-const options = { auth: { persistSession: false, autoRefreshToken: false } };
+const options = {
+  auth: { persistSession: false, autoRefreshToken: false },
+  realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+};
 
 export function serviceClient(): SupabaseClient {
   return createClient(backend.url, backend.serviceKey, options);
@@ -39,7 +44,7 @@ export async function makeClient(name: string, userId: string | null = null): Pr
 
 export type OrderFields = { title: string; stage?: string; deadline_date?: string | null; total_price?: number };
 
-export async function makeOrder(clientId: string, fields: OrderFields, customerId: string | null = null): Promise<string> {
+export async function makeOrder(clientId: string | null, fields: OrderFields, customerId: string | null = null): Promise<string> {
   return madeId(
     serviceClient()
       .from("works")
@@ -49,12 +54,10 @@ export async function makeOrder(clientId: string, fields: OrderFields, customerI
   );
 }
 
-// The browser's calendar day, as the app works it out.
+// A business day (the browser runs in the business's time zone, which keeps
+// no summer time, so whole days can be added in milliseconds).
 export function dayText(offset = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return new Intl.DateTimeFormat("en-CA", { timeZone: BUSINESS_TIME_ZONE }).format(new Date(Date.now() + offset * 86_400_000));
 }
 
 export async function signInAs(page: Page, url: string, email: string, landing = "Dashboard"): Promise<void> {

@@ -13,7 +13,7 @@ describeE2E("welcome", () => {
     await page.getByRole("img", { name: "Duvra Dezu" }).first().waitFor();
     await heading(page, "أنجز ما يهمك، بسهولة");
     await page.getByRole("button", { name: "المتابعة كزائر" }).click();
-    await heading(page, "الرئيسية");
+    await page.getByRole("tab", { name: "الرئيسية" }).waitFor();
     await page.getByRole("button", { name: "English", exact: true }).waitFor({ state: "detached" });
   });
 

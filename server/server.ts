@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { Server } from "node:http";
 import { serve, type ServerType } from "@hono/node-server";
 import { createApp } from "./app";
+import { attachPushOutbox } from "./push/outbox";
 import { createContext, type BackendContext } from "./context";
 import { openDatabase, resetDatabase } from "./db/database";
 import { attachRealtime, type RealtimeService } from "./realtime";
@@ -46,6 +47,7 @@ export async function startBackend(settings: ServerSettings, options: StartOptio
   const server = httpServer as Server;
   const realtime = attachRealtime(server, ctx);
   await realtime.ready;
+  const pushes = await attachPushOutbox(ctx);
 
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host}:${port}`;
@@ -58,6 +60,7 @@ export async function startBackend(settings: ServerSettings, options: StartOptio
     realtime,
     stop() {
       stopped ??= (async () => {
+        await pushes.close();
         await realtime.close();
         server.closeAllConnections?.();
         await new Promise<void>((resolve) => server.close(() => resolve()));

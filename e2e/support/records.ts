@@ -9,9 +9,9 @@ import { backend } from "./harness";
 // or counting the demo seed's: the suite's tests share one backend and run
 // side by side. Every name carries a fresh tag, so a test can find its rows.
 
-// Node 20 has no WebSocket of its own, and the client builds its realtime part at once.
+// Node 20 has no WebSocket of its own; the client builds one even unused.
 const options = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
-const admin = () => createClient(backend.url, backend.serviceKey, options);
+export const admin = () => createClient(backend.url, backend.serviceKey, options);
 
 async function strict<T>(reply: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
   const { data, error } = await reply;

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 
 import { expectAccessible } from "./accessibility";
 import { watchConsole } from "./console";
-import { expectRightToLeft, expectTranslated, reloadIn } from "./languages";
+import { expectRightToLeft, expectTranslated, reloadIn, type ShownLanguage } from "./languages";
 import { watchRequests } from "./requests";
 
 export type CheckName = "reads" | "console" | "accessibility" | "french" | "arabic" | "direction";
@@ -14,6 +14,9 @@ export type ScreenCheck = {
   open: (page: Page) => Promise<void>;
   // Resolves once the screen shows its content, in any language.
   ready: (page: Page) => Promise<void>;
+  // Brings the screen back after the page is reloaded in another language,
+  // when a reload does not (a guest's screens, for one).
+  reopen?: (page: Page, language: ShownLanguage) => Promise<void>;
   // The reads of the first load, stage by stage (see watchRequests).
   reads?: string[][];
   // The screen's main row, its pieces in reading order (mirrored in Arabic).
@@ -52,6 +55,7 @@ export async function checkScreen(page: Page, check: ScreenCheck): Promise<void>
   }
 
   await reloadIn(page, "ar");
+  await check.reopen?.(page, "ar");
   await check.ready(page);
   await watchRequests(page).quiet();
   if (check.row) {
@@ -62,6 +66,7 @@ export async function checkScreen(page: Page, check: ScreenCheck): Promise<void>
   await attempt("accessibility", () => expectAccessible(page));
 
   await reloadIn(page, "fr");
+  await check.reopen?.(page, "fr");
   await check.ready(page);
   await watchRequests(page).quiet();
   await attempt("french", () => expectTranslated(page, "fr", check.allowEnglish));

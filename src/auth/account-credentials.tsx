@@ -34,6 +34,7 @@ import {
 } from "./account-rules";
 import { AppearancePicker } from "./appearance-picker";
 import { languageButtons } from "./auth-texts";
+import { newPasswordFieldProps } from "./form-styles";
 import { newPasswordProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
 
@@ -117,14 +118,6 @@ export function AccountCredentials() {
     });
   };
 
-  const secret = {
-    secureTextEntry: true,
-    autoComplete: "new-password",
-    autoCapitalize: "none",
-    autoCorrect: false,
-    spellCheck: false,
-  } as const;
-
   const form = () => {
     switch (open) {
       case "username":
@@ -158,8 +151,8 @@ export function AccountCredentials() {
       case "password":
         return (
           <>
-            <Input label="New password" value={password} onChangeText={setPassword} {...secret} />
-            <Input label={t("confirmPassword")} value={confirmation} onChangeText={setConfirmation} {...secret} />
+            <Input label="New password" value={password} onChangeText={setPassword} {...newPasswordFieldProps} />
+            <Input label={t("confirmPassword")} value={confirmation} onChangeText={setConfirmation} {...newPasswordFieldProps} />
             <Button title="Change password" loading={busy} disabled={password === ""} onPress={savePassword} />
           </>
         );

@@ -37,7 +37,7 @@ export function AuthShell({ children, welcome = false }: AuthShellProps) {
               <Pressable
                 key={code}
                 accessibilityRole="button"
-                {...accessibilityStateProps({ selected })}
+                {...accessibilityStateProps({ selected }, "button")}
                 onPress={() => void setLanguage(code).catch(() => undefined)}
                 style={[styles.chip, selected && { backgroundColor: tint(colors.blue, tintOpacity.iconTile) }]}
               >

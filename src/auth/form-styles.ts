@@ -15,3 +15,10 @@ export const emailFieldProps: TextInputProps = {
   keyboardType: "email-address",
   autoComplete: "email",
 };
+
+// A new password and its confirmation: hidden, and offered to the password
+// manager as new (the kit's field turns capitals and spelling off).
+export const newPasswordFieldProps: TextInputProps = {
+  secureTextEntry: true,
+  autoComplete: "new-password",
+};

@@ -10,6 +10,7 @@ import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Input, Page, Text } from "@/presentation/kit";
 
 import { acceptResetLink, resetFailureMessage, type ResetAuth } from "./reset-link";
+import { newPasswordFieldProps } from "./form-styles";
 import { newPasswordProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
 
@@ -83,21 +84,13 @@ export function ResetPasswordScreen() {
               label={t("password")}
               value={password}
               onChangeText={setPassword}
-              secureTextEntry
-              autoComplete="new-password"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
+              {...newPasswordFieldProps}
             />
             <Input
               label={t("confirmPassword")}
               value={confirmation}
               onChangeText={setConfirmation}
-              secureTextEntry
-              autoComplete="new-password"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
+              {...newPasswordFieldProps}
               onSubmitEditing={submit}
             />
             <Button title={busy ? t("loading") : t("saveChanges")} disabled={busy} onPress={submit} />

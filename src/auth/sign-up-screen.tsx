@@ -11,7 +11,7 @@ import { accessibilityStateProps, Button, Card, Check, Input, Text } from "@/pre
 
 import { AuthLink } from "./auth-link";
 import { AuthShell } from "./auth-shell";
-import { emailFieldProps, formStyles as s } from "./form-styles";
+import { emailFieldProps, formStyles as s, newPasswordFieldProps } from "./form-styles";
 import { GoogleButton } from "./google-button";
 import { signUpProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
@@ -59,13 +59,12 @@ export function SignUpScreen() {
           {...emailFieldProps}
         />
         <Input label={t("phone")} value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
-        <Input label={t("password")} value={password} onChangeText={setPassword} secureTextEntry autoComplete="new-password" />
+        <Input label={t("password")} value={password} onChangeText={setPassword} {...newPasswordFieldProps} />
         <Input
           label={t("confirmPassword")}
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry
-          autoComplete="new-password"
+          {...newPasswordFieldProps}
         />
         <Pressable
           accessibilityRole="checkbox"

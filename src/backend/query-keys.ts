@@ -69,6 +69,8 @@ export const queryKeys = {
   // Figures
   staffCounts: (today: string) => ["staffCounts", today] as const,
   reportFigures: (start: string, end: string) => ["reportFigures", start, end] as const,
+  dailyRevenue: (start: string, end: string) => ["dailyRevenue", start, end] as const,
+  noticePages: (staff = false) => ["noticePages", { staff }] as const,
 } satisfies { [Name in string]: (...args: never[]) => readonly [Name, ...unknown[]] };
 
 export type ReadName = keyof typeof queryKeys;
@@ -108,6 +110,8 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   noticePage: ["notifications"],
   staffCounts: ["public_requests", "works", "payments", "payment_proofs", "clients", "order_stage_definitions"],
   reportFigures: ["works", "payments", "services"],
+  dailyRevenue: ["payments"],
+  noticePages: ["notifications"],
 };
 
 // The reads that touch any of `tables`.

@@ -205,4 +205,7 @@ export type Notice = {
   message: string;
   status: "unread" | "read" | string;
   created_at: string;
+  // The request and the order the notice concerns, when it concerns one.
+  request_id: string | null;
+  work_id: string | null;
 };

@@ -7,6 +7,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { backendConfigured } from "@/backend/supabase";
 import { AppUpdateCheck } from "@/core/app-update-check";
 import { useApp } from "@/core/app-state";
+import { PushRegistration } from "@/core/push-registration-rule";
 import { useStackOptions } from "@/core/stack-options";
 import { layoutDirection, Text } from "@/presentation/kit";
 import { AlertHost } from "@/core/device/alert-host";
@@ -20,6 +21,7 @@ export function AppChrome() {
   return (
     <>
       <AppUpdateCheck />
+      <PushRegistration />
       <SafeAreaView
         edges={["top", "bottom"]}
         style={[styles.frame, { backgroundColor: colors.bg }, direction.style]}

@@ -1,5 +1,115 @@
-import { Page } from "@/presentation/kit";
+import { router } from "expo-router";
+import { StyleSheet, View } from "react-native";
+
+import { useBusy } from "@/auth/use-busy";
+import { useApp } from "@/core/app-state";
+import { showAlert } from "@/core/device/alert";
+import { openUrl } from "@/core/device/open-url";
+import { failureText } from "@/core/failure-text";
+import { settings } from "@/core/settings";
+import { translateLiteral } from "@/presentation/i18n";
+import {
+  Button,
+  Card,
+  ChevronForward,
+  Folder,
+  IconTile,
+  LogOut,
+  Page,
+  ProfileAvatar,
+  Settings,
+  Smartphone,
+  Text,
+  Wallet,
+  type Icon as LucideIcon,
+} from "@/presentation/kit";
+
+import { signOutCustomer } from "./customer-sign-out";
+
+export const CONTACT_PATH = "/public/contact";
+const REQUESTS_TAB = "/(customer)/(tabs)/requests";
+const TOKEN_KEPT = "You are signed out, but this device may still get notifications for this account.";
+
+type LinkCardProps = { icon: LucideIcon; label: string; onPress: () => void };
+
+function LinkCard({ icon, label, onPress }: LinkCardProps) {
+  const { colors } = useApp();
+  return (
+    <Card onPress={onPress} style={styles.link}>
+      <View style={styles.row}>
+        <IconTile icon={icon} />
+        <Text style={styles.linkLabel}>{label}</Text>
+        <ChevronForward size={20} color={colors.muted} />
+      </View>
+    </Card>
+  );
+}
 
 export function AccountScreen() {
-  return <Page title="Account" />;
+  const { session, profile, language, t } = useApp();
+  const { busy, run } = useBusy();
+  const userId = session?.user.id ?? null;
+  const name = profile?.full_name || "Guest";
+  const text = (phrase: string) => translateLiteral(language, phrase);
+
+  const signOut = () =>
+    run(async () => {
+      try {
+        const { tokenRemoved } = await signOutCustomer(userId);
+        router.replace("/(auth)");
+        if (!tokenRemoved) showAlert(t("logout"), text(TOKEN_KEPT));
+      } catch (failure) {
+        showAlert(t("logout"), text(failureText(failure)));
+      }
+    });
+
+  const askSignOut = () =>
+    showAlert(t("logout"), text("Sign out of Duvra Dezu?"), [
+      { text: t("cancel"), style: "cancel" },
+      { text: t("logout"), style: "destructive", onPress: () => void signOut() },
+    ]);
+
+  return (
+    <Page title={t("account")}>
+      <Card style={styles.profile}>
+        <View style={styles.row}>
+          <ProfileAvatar name={name} path={profile?.avatar_path} size={58} />
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {session?.user.email ?? ""}
+            </Text>
+          </View>
+        </View>
+      </Card>
+
+      {session ? (
+        <LinkCard icon={Settings} label={t("settings")} onPress={() => router.push("/account-settings")} />
+      ) : (
+        <Button title={t("signIn")} onPress={() => router.push("/(auth)/sign-in")} />
+      )}
+      <LinkCard icon={Folder} label={t("savedFiles")} onPress={() => router.push(REQUESTS_TAB)} />
+      <LinkCard icon={Wallet} label={t("paymentHistory")} onPress={() => router.push(REQUESTS_TAB)} />
+      <LinkCard icon={Smartphone} label={t("support")} onPress={() => void openUrl(settings.webHost + CONTACT_PATH)} />
+
+      {session ? (
+        <View style={styles.logout}>
+          <Button title={t("logout")} variant="danger" icon={LogOut} loading={busy} onPress={askSignOut} />
+        </View>
+      ) : null}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  profile: { padding: 16, marginBottom: 14 },
+  row: { flexDirection: "row", alignItems: "center", gap: 14 },
+  who: { flex: 1, gap: 2 },
+  name: { fontSize: 19, fontWeight: "800", color: "#102554" },
+  email: { fontSize: 14, color: "#61718C" },
+  link: { padding: 14, marginTop: 10 },
+  linkLabel: { flex: 1, fontSize: 16, fontWeight: "700", color: "#102554" },
+  logout: { marginTop: 22 },
+});

@@ -55,6 +55,8 @@ export function NewRequestScreen() {
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // Drafts this screen has tried to send: after a failure only a press retries.
+  const tried = useRef(new Set<string>());
   const latest = useRef(draft);
   useLayoutEffect(() => {
     latest.current = draft;
@@ -162,6 +164,7 @@ export function NewRequestScreen() {
         return;
       }
       running.current = true;
+      tried.current.add(confirmed.idempotencyKey);
       setBusy(true);
       // From here on the request may exist: the draft is locked to this content.
       const sending: RequestDraft = { ...confirmed, sending: true };
@@ -210,7 +213,9 @@ export function NewRequestScreen() {
   const userId = session?.user.id;
   const profileId = profile?.id;
   useEffect(() => {
-    if (loaded && draft.confirmed && userId && profileId && services.length > 0) void finalize(latest.current);
+    const current = latest.current;
+    if (!loaded || !current.confirmed || !userId || !profileId || services.length === 0) return;
+    if (!tried.current.has(current.idempotencyKey)) void finalize(current);
     // Only these changes start it; `finalize` reads the rest when it runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded, draft.confirmed, userId, profileId, services.length]);

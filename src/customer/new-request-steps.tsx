@@ -5,7 +5,7 @@ import { useApp } from "@/core/app-state";
 import { pickedFileAvailable } from "@/core/device/kept-file";
 import { formatMoney } from "@/core/format";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Card, Choice, DateField, IconTile, Input, Text } from "@/presentation/kit";
+import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilityStateProps } from "@/presentation/kit";
 
 import { today } from "./local-day";
 import type { RequestDraft } from "./request-draft";
@@ -52,7 +52,7 @@ export function ServiceStep({ draft, services, edit }: { draft: RequestDraft; se
             <Pressable
               key={service.id}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              {...accessibilityStateProps({ checked: chosen })}
               onPress={() => edit({ serviceId: service.id, packageId: "", serviceName: service.name })}
               style={[styles.radioRow, { borderColor: chosen ? colors.blue : colors.border }]}
             >

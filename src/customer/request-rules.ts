@@ -131,10 +131,9 @@ export function arrivalDraft(
   if (!serviceId) return { kind: "keep", draft: stored ?? fresh("", "") };
   if (stored && stored.serviceId === serviceId) {
     if (stored.sending) return { kind: "keep", draft: stored };
-    return {
-      kind: "keep",
-      draft: { ...stored, packageId: packageId || stored.packageId, step: 1, confirmed: false },
-    };
+    // The stored draft resumes at its own step (a reload arrives with the same address).
+    if (!packageId || packageId === stored.packageId) return { kind: "keep", draft: stored };
+    return { kind: "keep", draft: { ...stored, packageId, confirmed: false } };
   }
   const replacement = fresh(serviceId, packageId);
   if (stored && (draftHasContent(stored) || stored.sending)) return { kind: "ask", draft: stored, replacement };

@@ -13,7 +13,7 @@ import { randomUUID } from "@/core/device/uuid";
 import { formatMoney, isStaff } from "@/core/format";
 import { parseMoneyInput } from "@/core/money-input";
 import { translateLiteral } from "@/presentation/i18n";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import {
   Button,
   Card,
@@ -33,7 +33,6 @@ import { CreateClientForm, addClientToList } from "./create-client-form";
 import { clientMatches } from "./customer-rules";
 import { ATTACHMENTS_FAILED, newOrderProblem } from "./new-order-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
-import { together } from "./screen-loads";
 
 export function NewOrderScreen() {
   const { profile } = useApp();
@@ -76,7 +75,7 @@ function NewOrderForm() {
   const packagesRead = useScreenLoad(queryKeys.packages(serviceId, true), () => data.packages(serviceId, true), {
     skip: !serviceId,
   });
-  const { error, reload } = together(clientsRead, servicesRead, stagesRead);
+  const { error, reload } = eachShown(clientsRead, servicesRead, stagesRead);
 
   const clients = clientsRead.data ?? [];
   const services = servicesRead.data ?? [];

@@ -5,7 +5,6 @@ import { signOutOnDevice } from "@/auth/sign-out";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
 import { isStaff } from "@/core/format";
 import { translateLiteral } from "@/presentation/i18n";
 import {
@@ -33,6 +32,7 @@ import { c } from "@/presentation/palette";
 import { staffSignOutCleanups } from "@/reminders";
 
 import { stageTexts } from "./stage-rules";
+import { failureInLanguage } from "./owner-alert";
 
 function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: string }) {
   const { colors } = useApp();
@@ -63,7 +63,7 @@ export function OwnerAccount() {
               await signOutOnDevice(staffSignOutCleanups);
               router.replace("/(auth)");
             } catch (failure) {
-              showAlert(t("logout"), translateLiteral(language, failureText(failure)));
+              showAlert(t("logout"), failureInLanguage(language, failure));
             }
           }),
       },

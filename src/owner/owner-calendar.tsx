@@ -9,14 +9,13 @@ import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import { syncDeviceDeadlines } from "@/reminders";
 import { Button, Card, Clock, Empty, Input, Page, Status, Text, TriangleAlert } from "@/presentation/kit";
 
 import { calendarOrders, deadlineCounts, isDateText, todayText } from "./date-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
 
 type Moving = { id: string; title: string; date: string };
 
@@ -26,16 +25,21 @@ export function OwnerCalendar() {
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
   const invalidate = useInvalidateTables();
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
-    // The device's reminders and widget follow every load of the orders.
+  // Every open order with a deadline (the backend's deadline read), earliest first.
+  const ordersRead = useScreenLoad(queryKeys.openDeadlines(), () => data.openDeadlines({}), {
+    // The device's reminders and widget follow every load of the open deadlines.
     onLoaded: syncDeviceDeadlines,
   });
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const { error, reload } = together(ordersRead, stagesRead);
-
   const today = todayText();
+  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  const { error, reload } = eachShown(ordersRead, stagesRead, countsRead);
+
   const listed = calendarOrders(ordersRead.data ?? []);
-  const counts = deadlineCounts(listed, today);
+  // The backend counts beyond the rows one read brings.
+  const counts = countsRead.data
+    ? { overdue: countsRead.data.overdue, dueToday: countsRead.data.due_today }
+    : deadlineCounts(listed, today);
   const stages = stagesRead.data ?? fallbackStages;
 
   const save = async () => {
@@ -50,7 +54,7 @@ export function OwnerCalendar() {
     try {
       await data.updateOrder(moving.id, { deadline_date: date });
       setMoving(null);
-      void invalidate(["works"]);
+      await invalidate(["works"]);
     } catch (failure) {
       failureAlert(language, t("calendar"), failure);
     } finally {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Order, ServiceRequest } from "@/backend/records";
 import { formatMoney, formatRequestNumber } from "@/core/format";
@@ -54,8 +54,9 @@ type RequestCardProps = {
 // screen, so the three buttons open it.
 export function OwnerRequestCard({ request, onOpen }: RequestCardProps) {
   return (
-    <Card onPress={onOpen}>
-      <View style={styles.row}>
+    // The buttons stand beside the open area, not inside it: no control in a control.
+    <Card>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.row}>
         <IconTile icon={FileText} />
         <View style={styles.body}>
           <Text style={styles.muted}>{`#${formatRequestNumber(request)}`}</Text>
@@ -69,7 +70,7 @@ export function OwnerRequestCard({ request, onOpen }: RequestCardProps) {
           </Text>
           <Status status={request.status} />
         </View>
-      </View>
+      </Pressable>
       <View style={styles.actions}>
         <Button title="Review" compact onPress={onOpen} />
         <Button title="Accept" variant="soft" compact onPress={onOpen} />

@@ -3,20 +3,19 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
+import { data, type PageCursor } from "@/backend/data";
 import type { Client } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import {
   Button,
   Card,
   ChevronForward,
-  Empty,
-  Page,
+  DataList,
   Plus,
   ProfileAvatar,
   SearchBox,
@@ -26,34 +25,32 @@ import {
 } from "@/presentation/kit";
 
 import { CreateClientForm, addClientToList } from "./create-client-form";
-import { clientMatches, clientRemovalMessage, orderCounts, repeatCustomers } from "./customer-rules";
+import { clientRemovalMessage } from "./customer-rules";
+import { todayText } from "./date-rules";
 import { confirmAlert, failureAlert } from "./owner-alert";
 import { OwnerOrderCard, Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
 
 export function OwnerCustomers() {
   const { t, language, profile, colors } = useApp();
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
-  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [selected, setSelected] = useState<Client | null>(null);
   const queries = useQueryClient();
   const invalidate = useInvalidateTables();
-  const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
+  const query = search.trim();
+  // Searched by the backend (name, e-mail, phone), with each card's order count and avatar.
+  const clients = useScreenPages(queryKeys.customerPage(query), (after: PageCursor | null) =>
+    data.customerPage({ search: query, after }),
+  );
+  const today = todayText();
+  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const linked = (clientsRead.data ?? []).map((k) => k.user_id).filter((id): id is string => !!id);
-  const avatarsRead = useScreenLoad(queryKeys.profileAvatars(linked), () => data.profileAvatars(linked), {
-    skip: linked.length === 0,
-  });
-  const { error, reload } = together(clientsRead, ordersRead, stagesRead, avatarsRead);
-
-  const clients = clientsRead.data ?? [];
-  const orders = ordersRead.data ?? [];
+  const historyRead = useScreenLoad(
+    [...queryKeys.orderPage("", null), { clientId: selected?.id ?? "" }],
+    () => data.orderPage({ clientId: selected?.id ?? null, limit: 50 }),
+    { skip: !selected },
+  );
   const stages = stagesRead.data ?? fallbackStages;
-  const avatars = avatarsRead.data ?? {};
-  const counts = orderCounts(orders);
-  const listed = clients.filter((k) => clientMatches(k, search));
-  const selected = clients.find((k) => k.id === selectedId) ?? null;
 
   const remove = (client: Client) =>
     confirmAlert(
@@ -62,7 +59,7 @@ export function OwnerCustomers() {
       () => {
         data.removeRecord("client", client.id).then(
           () => {
-            setSelectedId(null);
+            setSelected(null);
             void invalidate(["clients", "works", "payments", "payment_proofs"]);
           },
           (failure: unknown) => failureAlert(language, t("customers"), failure),
@@ -70,8 +67,8 @@ export function OwnerCustomers() {
       },
     );
 
-  return (
-    <Page owner title={t("customers")} subtitle="Customers and order history." onRefresh={reload}>
+  const header = (
+    <View>
       <Button title="New customer" icon={Plus} onPress={() => setFormShown(true)} />
       <View style={styles.gap} />
       {formShown ? (
@@ -79,17 +76,22 @@ export function OwnerCustomers() {
           onCancel={() => setFormShown(false)}
           onCreated={(client) => {
             addClientToList(queries, client);
-            setSelectedId(client.id);
+            void invalidate(["clients"]);
+            setSelected(client);
             setFormShown(false);
           }}
         />
       ) : null}
       <SearchBox placeholder="Search name, email or phone..." value={search} onChangeText={setSearch} />
       <StatGrid>
-        <Stat title="Total Customers" value={String(clients.length)} icon={Users} />
-        <Stat title="Repeat Customers" value={String(repeatCustomers(clients, counts))} icon={Users} color={c.purple} />
+        <Stat title="Total Customers" value={String(countsRead.data?.customers ?? 0)} icon={Users} />
+        <Stat
+          title="Repeat Customers"
+          value={String(countsRead.data?.repeat_customers ?? 0)}
+          icon={Users}
+          color={c.purple}
+        />
       </StatGrid>
-
       {selected ? (
         <Card>
           <Text accessibilityRole="header" style={styles.name}>
@@ -101,19 +103,17 @@ export function OwnerCustomers() {
             {selected.primary_phone}
           </Text>
           <Section title="Order history" />
-          {orders
-            .filter((o) => o.client_id === selected.id)
-            .map((o) => (
-              <OwnerOrderCard
-                key={o.id}
-                order={o}
-                stageLabel={stageLabel(o.stage, language, stages)}
-                onOpen={() => router.push(`/(owner)/order/${o.id}`)}
-              />
-            ))}
+          {(historyRead.data?.rows ?? []).map((o) => (
+            <OwnerOrderCard
+              key={o.id}
+              order={o}
+              stageLabel={stageLabel(o.stage, language, stages)}
+              onOpen={() => router.push(`/(owner)/order/${o.id}`)}
+            />
+          ))}
           <View style={styles.buttons}>
             <View style={styles.half}>
-              <Button title={t("cancel")} variant="secondary" onPress={() => setSelectedId(null)} />
+              <Button title={t("cancel")} variant="secondary" onPress={() => setSelected(null)} />
             </View>
             <View style={styles.half}>
               <Button title="Remove client" variant="danger" onPress={() => remove(selected)} />
@@ -121,11 +121,21 @@ export function OwnerCustomers() {
           </View>
         </Card>
       ) : null}
+    </View>
+  );
 
-      {listed.map((client) => (
-        <Card key={client.id} onPress={() => setSelectedId(client.id)}>
+  return (
+    <DataList
+      owner
+      title={t("customers")}
+      subtitle="Customers and order history."
+      header={header}
+      data={clients.rows}
+      keyOf={(k) => k.id}
+      renderItem={(client) => (
+        <Card onPress={() => setSelected(client)}>
           <View style={styles.row}>
-            <ProfileAvatar name={client.name} path={client.user_id ? avatars[client.user_id] : null} size={48} />
+            <ProfileAvatar name={client.name} path={client.avatar_path} size={48} />
             <View style={styles.body}>
               <Text style={styles.title} numberOfLines={1}>
                 {client.name}
@@ -134,16 +144,22 @@ export function OwnerCustomers() {
                 {client.email || client.primary_phone}
               </Text>
               <Text style={styles.muted}>
-                {String(counts.get(client.id) ?? 0)}
+                {String(client.order_count)}
                 {" orders"}
               </Text>
             </View>
             <ChevronForward size={20} color={colors.muted} />
           </View>
         </Card>
-      ))}
-      {listed.length === 0 ? <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} /> : null}
-    </Page>
+      )}
+      onRefresh={clients.reload}
+      loading={clients.loading}
+      error={clients.error}
+      onRetry={clients.reload}
+      onLoadMore={clients.loadMore}
+      loadingMore={clients.loadingMore}
+      hasMore={clients.hasMore}
+    />
   );
 }
 

@@ -7,7 +7,7 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import { syncDeviceDeadlines } from "@/reminders";
 import {
   Button,
@@ -27,8 +27,7 @@ import {
 
 import { todayText } from "./date-rules";
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
-import { dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "./queue-rules";
+import { OPEN_REQUEST_STATUSES, dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [
   { event: "*", table: "public_requests" },
@@ -37,21 +36,25 @@ const FEED: readonly FeedListener[] = [
 
 export function OwnerHome() {
   const { profile, t, language } = useApp();
-  const requestsRead = useScreenLoad(queryKeys.requests(true, 100), () => data.requests(true, 100));
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
-    // The device's reminders and widget follow every load of the orders.
+  const today = todayText();
+  // Counts over the whole business, not over a first page of rows.
+  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  const reviewRead = useScreenLoad([...queryKeys.requestPage("", OPEN_REQUEST_STATUSES), "first"], () =>
+    data.requestPage({ statuses: OPEN_REQUEST_STATUSES, limit: 3 }),
+  );
+  const deadlinesRead = useScreenLoad(queryKeys.openDeadlines(), () => data.openDeadlines({}), {
+    // The device's reminders and widget follow every load of the open deadlines.
     onLoaded: syncDeviceDeadlines,
   });
-  const proofsRead = useScreenLoad(queryKeys.pendingProofs(), () => data.pendingProofs());
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const { error, reload } = together(requestsRead, ordersRead, proofsRead, stagesRead);
+  const { error, reload } = eachShown(countsRead, reviewRead, deadlinesRead, stagesRead);
   useChangeFeed("owner-home", FEED);
 
-  const requests = requestsRead.data ?? [];
-  const orders = ordersRead.data ?? [];
-  const counts = dashboardCounts(requests, orders, proofsRead.data?.length ?? 0);
-  const review = pendingReview(requests);
-  const due = todaysDeadlines(orders, todayText());
+  const counts = dashboardCounts(
+    countsRead.data ?? { requests_by_status: {}, orders_by_stage: {}, proofs_by_status: {} },
+  );
+  const review = pendingReview(reviewRead.data?.rows ?? []);
+  const due = todaysDeadlines(deadlinesRead.data ?? [], today);
 
   return (
     <Page owner onRefresh={reload}>

@@ -2,18 +2,17 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
+import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
-import { useScreenLoad } from "@/presentation/use-screen-load";
-import { syncDeviceDeadlines } from "@/reminders";
-import { Button, Choice, Empty, Page, Plus, SearchBox } from "@/presentation/kit";
+import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
+import { Button, Choice, DataList, Plus, SearchBox } from "@/presentation/kit";
 
+import { todayText } from "./date-rules";
 import { OwnerOrderCard } from "./owner-cards";
-import { together } from "./screen-loads";
-import { clientNames, orderShows, stageChoices } from "./queue-rules";
+import { stageChoices } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "works" }];
 
@@ -21,28 +20,30 @@ export function OwnerOrders() {
   const { t, language } = useApp();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100), {
-    // The device's reminders and widget follow every load of the orders.
-    onLoaded: syncDeviceDeadlines,
-  });
-  const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
+  const query = search.trim();
+  const filter = stage === "all" ? null : stage;
+  // Searched and filtered by the backend, a page at a time.
+  const orders = useScreenPages(queryKeys.orderPage(query, filter), (after: PageCursor | null) =>
+    data.orderPage({ search: query, stage: filter, after }),
+  );
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const { error, reload } = together(ordersRead, clientsRead, stagesRead);
+  const today = todayText();
+  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
   useChangeFeed("owner-orders", FEED);
 
-  const orders = ordersRead.data ?? [];
   const stages = stagesRead.data ?? fallbackStages;
-  const names = clientNames(clientsRead.data ?? []);
-  const shown = orders.filter((o) => orderShows(o, names, stage, search));
+  const used = Object.keys(countsRead.data?.orders_by_stage ?? {}).filter(
+    (code) => Number(countsRead.data?.orders_by_stage[code]) > 0,
+  );
 
-  return (
-    <Page owner title={t("orders")} subtitle="Manage progress and deliveries." onRefresh={reload}>
+  const header = (
+    <View>
       <Button title="Add Order" icon={Plus} onPress={() => router.push("/(owner)/order/new")} />
       <View style={styles.gap} />
       <SearchBox placeholder="Search orders..." value={search} onChangeText={setSearch} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
         <Choice label={t("all")} active={stage === "all"} onPress={() => setStage("all")} />
-        {stageChoices(stages, orders).map((code) => (
+        {stageChoices(stages, used).map((code) => (
           <Choice
             key={code}
             label={stageLabel(code, language, stages)}
@@ -51,19 +52,33 @@ export function OwnerOrders() {
           />
         ))}
       </ScrollView>
-      <View>
-        {shown.map((o) => (
-          <OwnerOrderCard
-            key={o.id}
-            order={o}
-            clientName={o.client_id ? names.get(o.client_id) : undefined}
-            stageLabel={stageLabel(o.stage, language, stages)}
-            onOpen={() => router.push(`/(owner)/order/${o.id}`)}
-          />
-        ))}
-      </View>
-      {shown.length === 0 ? <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} /> : null}
-    </Page>
+    </View>
+  );
+
+  return (
+    <DataList
+      owner
+      title={t("orders")}
+      subtitle="Manage progress and deliveries."
+      header={header}
+      data={orders.rows}
+      keyOf={(o) => o.id}
+      renderItem={(o) => (
+        <OwnerOrderCard
+          order={o}
+          clientName={o.client_name ?? undefined}
+          stageLabel={stageLabel(o.stage, language, stages)}
+          onOpen={() => router.push(`/(owner)/order/${o.id}`)}
+        />
+      )}
+      onRefresh={orders.reload}
+      loading={orders.loading}
+      error={orders.error || stagesRead.error}
+      onRetry={orders.reload}
+      onLoadMore={orders.loadMore}
+      loadingMore={orders.loadingMore}
+      hasMore={orders.hasMore}
+    />
   );
 }
 

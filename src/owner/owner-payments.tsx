@@ -2,8 +2,7 @@ import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import type { Payment } from "@/backend/records";
+import { data, type PageCursor, type PaymentListItem, type ProofListItem } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { useApp } from "@/core/app-state";
@@ -11,7 +10,7 @@ import { formatMoney } from "@/core/format";
 import { parseMoneyInput } from "@/core/money-input";
 import { openFile } from "@/detail/open-file";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import {
   Button,
   Card,
@@ -19,26 +18,23 @@ import {
   CircleCheck,
   Clock,
   DateField,
-  Empty,
+  DataList,
   Input,
   MoneyField,
-  Page,
   Status,
   Text,
 } from "@/presentation/kit";
 
 import { confirmAlert, failureAlert, ownerAlert } from "./owner-alert";
+import { todayText } from "./date-rules";
 import { Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
 import {
   PAYMENT_FILTERS,
   correctsPayments,
   editProblem,
-  orderTitle,
-  orderTitles,
-  paidTotal,
   paymentRemovalMessage,
-  shownProofs,
+  paymentRows,
+  proofStatusOf,
   showsPayments,
   type PaymentFilter,
 } from "./payment-rules";
@@ -57,17 +53,23 @@ export function OwnerPayments() {
   // Proofs whose confirmation is on its way: a second tap sends nothing.
   const confirming = useRef(new Set<string>());
   const [confirmingIds, setConfirmingIds] = useState<readonly string[]>([]);
+  // The proof being rejected, with the reason typed so far.
+  const [rejection, setRejection] = useState<{ proofId: string; reason: string } | null>(null);
+  const [rejecting, setRejecting] = useState(false);
+  const rejectSent = useRef(false);
   const invalidate = useInvalidateTables();
-  const proofsRead = useScreenLoad(queryKeys.allProofs(), () => data.allProofs());
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 100), () => data.orders(true, 100));
-  const paymentsRead = useScreenLoad(queryKeys.allPayments(), () => data.allPayments());
-  const { error, reload } = together(proofsRead, ordersRead, paymentsRead);
-
-  const proofs = proofsRead.data ?? [];
-  const payments = paymentsRead.data ?? [];
-  const titles = orderTitles(ordersRead.data ?? []);
+  const proofStatus = proofStatusOf(filter);
+  // Paged by the backend, each row with its order's title.
+  const proofs = useScreenPages(queryKeys.proofPage(proofStatus), (after: PageCursor | null) =>
+    data.proofPage({ status: proofStatus, after }),
+  );
+  const payments = useScreenPages(queryKeys.paymentPage(), (after: PageCursor | null) => data.paymentPage({ after }), {
+    skip: !showsPayments(filter),
+  });
+  const today = todayText();
+  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  const { error, reload } = eachShown(proofs, payments, countsRead);
   const owner = correctsPayments(profile?.role);
-  const pending = proofs.filter((p) => p.status === "pending").length;
 
   const confirm = (proofId: string) =>
     confirmAlert(
@@ -86,6 +88,22 @@ export function OwnerPayments() {
           });
       },
     );
+
+  const reject = async () => {
+    if (!rejection || rejectSent.current) return;
+    rejectSent.current = true;
+    setRejecting(true);
+    try {
+      await data.rejectProof(rejection.proofId, rejection.reason);
+      setRejection(null);
+      void invalidate(["payment_proofs", "works"]);
+    } catch (failure) {
+      failureAlert(language, t("payments"), failure);
+    } finally {
+      rejectSent.current = false;
+      setRejecting(false);
+    }
+  };
 
   const viewProof = (path: string) => {
     openFile(path).catch((failure: unknown) => failureAlert(language, t("files"), failure));
@@ -115,7 +133,7 @@ export function OwnerPayments() {
     }
   };
 
-  const remove = (payment: Payment) =>
+  const remove = (payment: PaymentListItem) =>
     confirmAlert(
       language,
       { title: "Remove payment", message: paymentRemovalMessage(!!payment.proof_id), cancel: t("cancel"), confirm: "Remove" },
@@ -149,17 +167,100 @@ export function OwnerPayments() {
     </Card>
   ) : null;
 
-  const listedPayments = showsPayments(filter) ? payments : [];
+  const rows = paymentRows(filter, payments, proofs);
   // The form stands next to its row; under a filter without that row, on top.
-  const formInList = owner && editing && listedPayments.some((p) => p.id === editing.id);
+  const formInList = owner && editing && rows.some((r) => r.kind === "payment" && r.payment.id === editing.id);
 
-  return (
-    <Page owner title={t("payments")} subtitle="Review proofs and confirm payments." onRefresh={reload}>
+  const paymentCard = (p: PaymentListItem) => (
+    <View>
+      <Card>
+        <Text style={styles.title}>{p.order_title || "Order"}</Text>
+        <Text style={styles.muted}>
+          {p.date}
+          {" · "}
+          {formatMoney(p.amount)}
+        </Text>
+        <View style={styles.actions}>
+          <Button title="Open" variant="secondary" compact onPress={() => router.push(`/(owner)/order/${p.work_id}`)} />
+          {owner ? (
+            <>
+              <Button
+                title="Edit"
+                variant="secondary"
+                compact
+                onPress={() => setEditing({ id: p.id, amount: String(p.amount), date: p.date, note: p.note ?? "" })}
+              />
+              <Button title="Remove payment" variant="danger" compact onPress={() => remove(p)} />
+            </>
+          ) : null}
+        </View>
+      </Card>
+      {formInList && editing?.id === p.id ? editForm : null}
+    </View>
+  );
+
+  const proofCard = (proof: ProofListItem) => (
+    <Card>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, styles.grow]}>{proof.order_title || "Order"}</Text>
+        <Status status={proof.status} />
+      </View>
+      <Text style={styles.muted}>
+        {formatMoney(proof.amount)}
+        {" · "}
+        {proof.method}
+        {" · "}
+        {new Date(proof.created_at).toLocaleDateString()}
+      </Text>
+      <View style={styles.actions}>
+        <Button title="View proof" variant="secondary" compact onPress={() => viewProof(proof.storage_path)} />
+        {proof.status === "pending" ? (
+          <>
+            <Button
+              title={t("confirm")}
+              compact
+              loading={confirmingIds.includes(proof.id)}
+              onPress={() => confirm(proof.id)}
+            />
+            <Button
+              title="Reject"
+              variant="danger"
+              compact
+              disabled={confirmingIds.includes(proof.id)}
+              onPress={() => setRejection({ proofId: proof.id, reason: "" })}
+            />
+          </>
+        ) : null}
+      </View>
+      {rejection?.proofId === proof.id ? (
+        <View style={styles.reject}>
+          <Input
+            label="Reason (optional)"
+            value={rejection.reason}
+            maxLength={500}
+            onChangeText={(reason) => setRejection({ ...rejection, reason })}
+          />
+          <View style={styles.actions}>
+            <Button title="Reject payment proof" variant="danger" compact loading={rejecting} onPress={() => void reject()} />
+            <Button title={t("cancel")} variant="secondary" compact disabled={rejecting} onPress={() => setRejection(null)} />
+          </View>
+        </View>
+      ) : null}
+    </Card>
+  );
+
+  const header = (
+    <View>
       <StatGrid>
-        <Stat title="Pending proofs" value={String(pending)} icon={Clock} color={c.orange} />
+        <Stat
+          title="Pending proofs"
+          value={String(countsRead.data?.proofs_by_status.pending ?? 0)}
+          icon={Clock}
+          color={c.orange}
+        />
         <Stat
           title="Paid on recent orders"
-          value={formatMoney(paidTotal(ordersRead.data ?? []))}
+          value={formatMoney(Number(countsRead.data?.paid_centimes ?? 0) / 100)}
           icon={CircleCheck}
           color={c.green}
         />
@@ -170,66 +271,27 @@ export function OwnerPayments() {
         ))}
       </ScrollView>
       {owner && editing && !formInList ? editForm : null}
+    </View>
+  );
 
-      {listedPayments.map((p) => (
-        <View key={p.id}>
-          <Card>
-            <Text style={styles.title}>{orderTitle(titles, p.work_id)}</Text>
-            <Text style={styles.muted}>
-              {p.date}
-              {" · "}
-              {formatMoney(p.amount)}
-            </Text>
-            <View style={styles.actions}>
-              <Button title="Open" variant="secondary" compact onPress={() => router.push(`/(owner)/order/${p.work_id}`)} />
-              {owner ? (
-                <>
-                  <Button
-                    title="Edit"
-                    variant="secondary"
-                    compact
-                    onPress={() => setEditing({ id: p.id, amount: String(p.amount), date: p.date, note: p.note ?? "" })}
-                  />
-                  <Button title="Remove payment" variant="danger" compact onPress={() => remove(p)} />
-                </>
-              ) : null}
-            </View>
-          </Card>
-          {formInList && editing?.id === p.id ? editForm : null}
-        </View>
-      ))}
-
-      {shownProofs(proofs, filter).map((proof) => (
-        <Card key={proof.id}>
-          <View style={styles.titleRow}>
-            <Text style={[styles.title, styles.grow]}>{orderTitle(titles, proof.work_id)}</Text>
-            <Status status={proof.status} />
-          </View>
-          <Text style={styles.muted}>
-            {formatMoney(proof.amount)}
-            {" · "}
-            {proof.method}
-            {" · "}
-            {new Date(proof.created_at).toLocaleDateString()}
-          </Text>
-          <View style={styles.actions}>
-            <Button title="View proof" variant="secondary" compact onPress={() => viewProof(proof.storage_path)} />
-            {proof.status === "pending" ? (
-              <Button
-                title={t("confirm")}
-                compact
-                loading={confirmingIds.includes(proof.id)}
-                onPress={() => confirm(proof.id)}
-              />
-            ) : null}
-          </View>
-        </Card>
-      ))}
-
-      {proofs.length === 0 && payments.length === 0 ? (
-        <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} />
-      ) : null}
-    </Page>
+  const more = showsPayments(filter) && payments.hasMore ? payments : proofs;
+  return (
+    <DataList
+      owner
+      title={t("payments")}
+      subtitle="Review proofs and confirm payments."
+      header={header}
+      data={rows}
+      keyOf={(r) => `${r.kind}-${r.kind === "payment" ? r.payment.id : r.proof.id}`}
+      renderItem={(r) => (r.kind === "payment" ? paymentCard(r.payment) : proofCard(r.proof))}
+      onRefresh={reload}
+      loading={proofs.loading || payments.loading}
+      error={error}
+      onRetry={reload}
+      onLoadMore={more.loadMore}
+      loadingMore={proofs.loadingMore || payments.loadingMore}
+      hasMore={more.hasMore}
+    />
   );
 }
 
@@ -242,5 +304,6 @@ const styles = StyleSheet.create({
   muted: { fontSize: 14, color: "#61718C", marginTop: 4 },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 12 },
   buttons: { flexDirection: "row", gap: 10 },
+  reject: { marginTop: 12 },
   half: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import {
   BarChart,
   Button,
@@ -30,7 +30,6 @@ import {
 import { todayText } from "./date-rules";
 import { ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
-import { together } from "./screen-loads";
 import {
   DAILY_BARS_UP_TO,
   REPORT_PERIODS,
@@ -39,7 +38,9 @@ import {
   chartBars,
   periodBounds,
   periodProblem,
-  reportFigures,
+  dailyAmounts,
+  serviceRows,
+  stageRows,
   type DateTexts,
   type ReportPeriod,
 } from "./report-rules";
@@ -52,10 +53,6 @@ function shortDay(day: string, language: Language): string {
 
 export function OwnerReports() {
   const { t, language } = useApp();
-  const ordersRead = useScreenLoad(queryKeys.orders(true, 1000), () => data.orders(true, 1000));
-  const paymentsRead = useScreenLoad(queryKeys.allPayments(), () => data.allPayments());
-  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
-  const { error, reload } = together(ordersRead, paymentsRead, servicesRead);
   const [chosen, setChosen] = useState<ReportPeriod>("month");
   const [texts, setTexts] = useState<DateTexts>(() => {
     const today = todayText();
@@ -65,9 +62,30 @@ export function OwnerReports() {
   const [applied, setApplied] = useState<{ period: ReportPeriod; texts: DateTexts }>(() => ({ period: "month", texts }));
 
   const bounds = periodBounds(applied.period, todayText(), applied.texts);
-  const figures = reportFigures(bounds, ordersRead.data ?? [], paymentsRead.data ?? [], servicesRead.data ?? []);
-  const bars = chartBars(figures.days);
-  const weekly = figures.days.length > DAILY_BARS_UP_TO;
+  // The backend adds up every row of the period; nothing is capped here.
+  const figuresRead = useScreenLoad(queryKeys.reportFigures(bounds.start, bounds.end), () =>
+    data.reportFigures(bounds.start, bounds.end),
+  );
+  const dailyRead = useScreenLoad(queryKeys.dailyRevenue(bounds.start, bounds.end), () =>
+    data.dailyRevenue(bounds.start, bounds.end),
+  );
+  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const { error, reload } = eachShown(figuresRead, dailyRead, servicesRead);
+
+  const shown = figuresRead.data;
+  const figures = {
+    revenue: Number(shown?.revenue_centimes ?? 0) / 100,
+    orders: shown?.orders ?? 0,
+    delivered: shown?.delivered ?? 0,
+    active: shown?.active ?? 0,
+    payments: shown?.payments ?? 0,
+    customers: shown?.customers ?? 0,
+    services: serviceRows(shown?.by_service ?? [], servicesRead.data ?? []),
+    stages: stageRows(shown?.by_stage ?? {}),
+  };
+  const days = dailyAmounts(bounds, dailyRead.data ?? []);
+  const bars = chartBars(days);
+  const weekly = days.length > DAILY_BARS_UP_TO;
   const highest = bars.reduce((top, b) => (b.amount > top.amount ? b : top), { day: "", amount: 0 });
   const chartTitle = weekly ? "Revenue per week" : "Revenue per day";
   const summary = [

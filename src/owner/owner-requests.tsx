@@ -2,31 +2,36 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
+import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
-import { Choice, Clock, Empty, Inbox, Page, SearchBox } from "@/presentation/kit";
+import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
+import { Choice, Clock, DataList, Inbox, SearchBox } from "@/presentation/kit";
 
+import { todayText } from "./date-rules";
 import { OwnerRequestCard, Stat, StatGrid } from "./owner-cards";
-import { INBOX_FILTERS, inboxCounts, inboxShows, type InboxFilter } from "./queue-rules";
+import { INBOX_FILTERS, inboxCounts, inboxStatuses, type InboxFilter } from "./queue-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "public_requests" }];
 
 export function OwnerRequests() {
-  const { t } = useApp();
   const [filter, setFilter] = useState<InboxFilter>("all");
   const [search, setSearch] = useState("");
-  const { data: requests = [], error, reload } = useScreenLoad(queryKeys.requests(true, 100), () => data.requests(true, 100));
+  const query = search.trim();
+  const statuses = inboxStatuses(filter);
+  // Searched (title, name, bare number) and filtered by the backend, a page at a time.
+  const requests = useScreenPages(queryKeys.requestPage(query, statuses), (after: PageCursor | null) =>
+    data.requestPage({ search: query, statuses, after }),
+  );
+  const today = todayText();
+  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
   useChangeFeed("owner-requests", FEED);
 
-  const counts = inboxCounts(requests);
-  const shown = requests.filter((r) => inboxShows(r, filter, search));
+  const counts = inboxCounts(countsRead.data?.requests_by_status ?? {});
 
-  return (
-    <Page owner title="Request Inbox" subtitle="Review and manage incoming customer requests." onRefresh={reload}>
+  const header = (
+    <View>
       <SearchBox placeholder="Search requests or customers..." value={search} onChangeText={setSearch} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
         {INBOX_FILTERS.map((f) => (
@@ -37,13 +42,26 @@ export function OwnerRequests() {
         <Stat title="Pending" value={String(counts.pending)} icon={Inbox} />
         <Stat title="Need info" value={String(counts.needInfo)} icon={Clock} color={c.orange} />
       </StatGrid>
-      <View>
-        {shown.map((r) => (
-          <OwnerRequestCard key={r.id} request={r} onOpen={() => router.push(`/(owner)/request/${r.id}`)} />
-        ))}
-      </View>
-      {shown.length === 0 ? <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} /> : null}
-    </Page>
+    </View>
+  );
+
+  return (
+    <DataList
+      owner
+      title="Request Inbox"
+      subtitle="Review and manage incoming customer requests."
+      header={header}
+      data={requests.rows}
+      keyOf={(r) => r.id}
+      renderItem={(r) => <OwnerRequestCard request={r} onOpen={() => router.push(`/(owner)/request/${r.id}`)} />}
+      onRefresh={requests.reload}
+      loading={requests.loading}
+      error={requests.error}
+      onRetry={requests.reload}
+      onLoadMore={requests.loadMore}
+      loadingMore={requests.loadingMore}
+      hasMore={requests.hasMore}
+    />
   );
 }
 

@@ -10,14 +10,14 @@ import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
 import { formatMoney } from "@/core/format";
 import { translateLiteral } from "@/presentation/i18n";
-import { Boxes, Button, Card, Empty, IconTile, Page, Plus, SearchBox, Status, Text } from "@/presentation/kit";
+import { Boxes, Button, Card, DataList, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { serviceListed } from "./service-rules";
+import { failureInLanguage } from "./owner-alert";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 
@@ -25,13 +25,13 @@ const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 export function OwnerServices() {
   const { t, language } = useApp();
   const [search, setSearch] = useState("");
-  const { data: services, error, reload } = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const { data: services, error, loading, reload } = useScreenLoad(queryKeys.services(true), () => data.services(true));
   useChangeFeed("owner-services", FEED);
   const invalidate = useInvalidateTables();
   const { busy, run } = useBusy();
 
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
-  const fail = (failure: unknown) => showAlert(t("services"), translateLiteral(language, failureText(failure)));
+  const fail = (failure: unknown) => showAlert(t("services"), failureInLanguage(language, failure));
 
   const toggle = (service: Service) =>
     void run(async () => {
@@ -67,40 +67,54 @@ export function OwnerServices() {
 
   const open = (service: Service) => router.push(`/(owner)/service/${service.id}`);
 
+  const row = (service: Service) => (
+    <Card>
+      <Card onPress={() => open(service)} style={styles.row}>
+        <IconTile icon={Boxes} color={service.color || c.blue} />
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={2}>
+            {service.name}
+          </Text>
+          <Text style={styles.muted} numberOfLines={1}>
+            {`${formatMoney(service.starting_price)} · ${service.estimated_time ?? ""}`}
+          </Text>
+          <Status status={service.active ? "active" : "inactive"} />
+        </View>
+      </Card>
+      <View style={styles.actions}>
+        <Button title={t("edit")} compact variant="soft" onPress={() => open(service)} />
+        <Button
+          title={service.active ? "Disable" : "Enable"}
+          compact
+          variant={service.active ? "danger" : "secondary"}
+          disabled={busy}
+          onPress={() => toggle(service)}
+        />
+        <Button title="Remove" compact variant="danger" disabled={busy} onPress={() => remove(service)} />
+      </View>
+    </Card>
+  );
+
   return (
-    <Page owner title={t("manageServices")} subtitle="Create, edit and organize your services." onRefresh={reload}>
-      <Button title={t("addService")} icon={Plus} onPress={() => router.push("/(owner)/service/new")} />
-      <View style={styles.gap} />
-      <SearchBox placeholder={t("search")} value={search} onChangeText={setSearch} />
-      {shown.map((service) => (
-        <Card key={service.id}>
-          <Card onPress={() => open(service)} style={styles.row}>
-            <IconTile icon={Boxes} color={service.color || c.blue} />
-            <View style={styles.body}>
-              <Text style={styles.title} numberOfLines={2}>
-                {service.name}
-              </Text>
-              <Text style={styles.muted} numberOfLines={1}>
-                {`${formatMoney(service.starting_price)} · ${service.estimated_time ?? ""}`}
-              </Text>
-              <Status status={service.active ? "active" : "inactive"} />
-            </View>
-          </Card>
-          <View style={styles.actions}>
-            <Button title={t("edit")} compact variant="soft" onPress={() => open(service)} />
-            <Button
-              title={service.active ? "Disable" : "Enable"}
-              compact
-              variant={service.active ? "danger" : "secondary"}
-              disabled={busy}
-              onPress={() => toggle(service)}
-            />
-            <Button title="Remove" compact variant="danger" disabled={busy} onPress={() => remove(service)} />
-          </View>
-        </Card>
-      ))}
-      {shown.length === 0 ? <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} /> : null}
-    </Page>
+    <DataList
+      owner
+      title={t("manageServices")}
+      subtitle="Create, edit and organize your services."
+      header={
+        <>
+          <Button title={t("addService")} icon={Plus} onPress={() => router.push("/(owner)/service/new")} />
+          <View style={styles.gap} />
+          <SearchBox placeholder={t("search")} value={search} onChangeText={setSearch} />
+        </>
+      }
+      data={shown}
+      keyOf={(service) => service.id}
+      renderItem={row}
+      onRefresh={reload}
+      loading={loading}
+      error={error}
+      onRetry={() => void reload()}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import type { Order, PaymentProof } from "@/backend/records";
+import type { PaymentListItem, ProofListItem } from "@/backend/data";
 
 export const PAYMENT_FILTERS = ["pending", "confirmed", "rejected", "recorded", "all"] as const;
 export type PaymentFilter = (typeof PAYMENT_FILTERS)[number];
@@ -8,23 +8,26 @@ export function showsPayments(filter: PaymentFilter): boolean {
   return filter === "recorded" || filter === "all";
 }
 
-export function shownProofs<T extends Pick<PaymentProof, "status">>(proofs: readonly T[], filter: PaymentFilter): T[] {
-  if (filter === "recorded") return [];
-  return filter === "all" ? [...proofs] : proofs.filter((p) => p.status === filter);
+// The proof status a filter asks the backend for: null for every status.
+export function proofStatusOf(filter: PaymentFilter): string | null {
+  return filter === "all" || filter === "recorded" ? null : filter;
 }
 
-// The title of a record's order, or "Order" when the order is not loaded.
-export function orderTitle(titles: ReadonlyMap<string, string>, workId: string): string {
-  return titles.get(workId) ?? "Order";
-}
+export type PaymentRow = { kind: "payment"; payment: PaymentListItem } | { kind: "proof"; proof: ProofListItem };
 
-export function orderTitles(orders: readonly Pick<Order, "id" | "title">[]): Map<string, string> {
-  return new Map(orders.map((o) => [o.id, o.title]));
-}
+type Pages<T> = { rows: readonly T[]; hasMore: boolean };
 
-// Amounts may come as numeric text.
-export function paidTotal(orders: readonly Pick<Order, "amount_paid">[]): number {
-  return orders.reduce((sum, o) => sum + Number(o.amount_paid ?? 0), 0);
+// Payments first, then proofs; proofs follow once the last page of payments
+// is in, so the two kinds never interleave while paging.
+export function paymentRows(
+  filter: PaymentFilter,
+  payments: Pages<PaymentListItem>,
+  proofs: Pages<ProofListItem>,
+): PaymentRow[] {
+  const withPayments = showsPayments(filter);
+  const paid: PaymentRow[] = withPayments ? payments.rows.map((payment) => ({ kind: "payment", payment })) : [];
+  if (filter === "recorded" || (withPayments && payments.hasMore)) return paid;
+  return [...paid, ...proofs.rows.map((proof): PaymentRow => ({ kind: "proof", proof }))];
 }
 
 // Only the owner corrects and removes recorded payments.

@@ -1,4 +1,4 @@
-import type { Client, Order, Profile, ServiceRequest, StageDefinition } from "@/backend/records";
+import type { Order, Profile, ServiceRequest, StageDefinition } from "@/backend/records";
 
 // Requests staff still have to act on, and those not yet answered at all.
 const OPEN_REQUESTS: readonly string[] = ["received", "under_review", "needs_information"];
@@ -21,18 +21,24 @@ export function isClosedStage(stage: string): boolean {
 
 export type DashboardCounts = { newRequests: number; inProgress: number; ready: number; pendingProofs: number };
 
-export function dashboardCounts(
-  requests: readonly Pick<ServiceRequest, "status">[],
-  orders: readonly Pick<Order, "stage">[],
-  pendingProofs: number,
-): DashboardCounts {
+type CountsByCode = Readonly<Record<string, number>>;
+const sum = (counts: CountsByCode, codes: readonly string[]) => codes.reduce((n, code) => n + Number(counts[code] ?? 0), 0);
+
+// The dashboard's tiles from the backend's counts over the whole business.
+export function dashboardCounts(counts: {
+  requests_by_status: CountsByCode;
+  orders_by_stage: CountsByCode;
+  proofs_by_status: CountsByCode;
+}): DashboardCounts {
   return {
-    newRequests: requests.filter(isOpenRequest).length,
-    inProgress: orders.filter((o) => IN_PROGRESS_STAGES.includes(o.stage)).length,
-    ready: orders.filter((o) => o.stage === "ready").length,
-    pendingProofs,
+    newRequests: sum(counts.requests_by_status, OPEN_REQUESTS),
+    inProgress: sum(counts.orders_by_stage, IN_PROGRESS_STAGES),
+    ready: sum(counts.orders_by_stage, ["ready"]),
+    pendingProofs: sum(counts.proofs_by_status, ["pending"]),
   };
 }
+
+export const OPEN_REQUEST_STATUSES = OPEN_REQUESTS;
 
 // The first three open requests, in loaded order (newest first).
 export function pendingReview<T extends Pick<ServiceRequest, "status">>(requests: readonly T[]): T[] {
@@ -53,28 +59,9 @@ export function greetingName(profile: Pick<Profile, "full_name"> | null): string
   return first || "Owner";
 }
 
-export function inboxCounts(requests: readonly Pick<ServiceRequest, "status">[]): {
-  pending: number;
-  needInfo: number;
-} {
-  return {
-    pending: requests.filter((r) => PENDING_REQUESTS.includes(r.status)).length,
-    needInfo: requests.filter((r) => r.status === "needs_information").length,
-  };
-}
-
-function contains(haystack: string, search: string): boolean {
-  return haystack.toLowerCase().includes(search.trim().toLowerCase());
-}
-
-export function inboxShows(
-  request: Pick<ServiceRequest, "status" | "title" | "full_name" | "request_number">,
-  filter: InboxFilter,
-  search: string,
-): boolean {
-  const passes =
-    filter === "all" ? true : filter === "pending" ? isOpenRequest(request) : request.status === filter;
-  return passes && contains(`${request.title} ${request.full_name} ${request.request_number}`, search);
+// The inbox's two tiles, from the backend's counts by status.
+export function inboxCounts(byStatus: Readonly<Record<string, number>>): { pending: number; needInfo: number } {
+  return { pending: sum(byStatus, PENDING_REQUESTS), needInfo: sum(byStatus, ["needs_information"]) };
 }
 
 // The statuses a filter stands for, for a read filtered on the server.
@@ -83,30 +70,15 @@ export function inboxStatuses(filter: InboxFilter): readonly string[] | null {
   return filter === "pending" ? OPEN_REQUESTS : [filter];
 }
 
-export function clientNames(clients: readonly Pick<Client, "id" | "name">[]): Map<string, string> {
-  return new Map(clients.map((c) => [c.id, c.name]));
-}
-
-// Active stages, and archived ones that a loaded order is still in, in the
-// stage list's order.
+// Active stages, and archived ones that an order is still in, in the stage
+// list's order.
 export function stageChoices(
   stages: readonly Pick<StageDefinition, "code" | "active" | "sort_order">[],
-  orders: readonly Pick<Order, "stage">[],
+  usedCodes: Iterable<string>,
 ): string[] {
-  const used = new Set(orders.map((o) => o.stage));
+  const used = new Set(usedCodes);
   return [...stages]
     .sort((a, b) => a.sort_order - b.sort_order)
     .filter((s) => s.active || used.has(s.code))
     .map((s) => s.code);
-}
-
-export function orderShows(
-  order: Pick<Order, "stage" | "title" | "client_id">,
-  names: ReadonlyMap<string, string>,
-  stage: string,
-  search: string,
-): boolean {
-  if (stage !== "all" && order.stage !== stage) return false;
-  const client = order.client_id ? (names.get(order.client_id) ?? "") : "";
-  return contains(`${order.title} ${client}`, search);
 }

@@ -1,5 +1,4 @@
-import type { Order, Payment, Service } from "@/backend/records";
-import { localDateText } from "@/core/device/date-dialog-options";
+import type { Service } from "@/backend/records";
 
 import { addDays, isDateText } from "./date-rules";
 
@@ -49,61 +48,28 @@ export const REPORT_STAGES = ["received", "reviewed", "in_progress", "revision",
 export type ServiceRow = { id: string; name: string; orders: number; revenue: number };
 export type DayAmount = { day: string; amount: number };
 
-export type ReportFigures = {
-  revenue: number;
-  orders: number;
-  delivered: number;
-  active: number;
-  payments: number;
-  customers: number;
-  // Catalogue order; only services with an order or revenue in the period.
-  services: ServiceRow[];
-  stages: { code: string; count: number }[];
-  // Revenue of every day of the period, zero days included.
-  days: DayAmount[];
-};
+type ServiceFigure = { service_id: string | null; orders: number; revenue_centimes: number };
 
-type ReportOrder = Pick<Order, "id" | "stage" | "created_at" | "service_id" | "client_id">;
-type ReportPayment = Pick<Payment, "work_id" | "amount" | "date">;
+// The backend's per-service figures in catalogue order, named; orders
+// without a service make no row.
+export function serviceRows(figures: readonly ServiceFigure[], services: readonly Pick<Service, "id" | "name">[]): ServiceRow[] {
+  const byId = new Map(figures.filter((f) => f.service_id).map((f) => [f.service_id as string, f]));
+  return services.flatMap((s) => {
+    const f = byId.get(s.id);
+    if (!f || (f.orders === 0 && f.revenue_centimes === 0)) return [];
+    return [{ id: s.id, name: s.name, orders: Number(f.orders), revenue: Number(f.revenue_centimes) / 100 }];
+  });
+}
 
-const within = (day: string, { start, end }: Bounds) => day >= start && day <= end;
+// The seven fixed stages with their counts; stages of the stage editor have no row.
+export function stageRows(byStage: Readonly<Record<string, number>>): { code: string; count: number }[] {
+  return REPORT_STAGES.map((code) => ({ code, count: Number(byStage[code] ?? 0) }));
+}
 
-// The figures of a period from loaded rows. An order counts on the local
-// calendar day of its creation, not the UTC one its timestamp is written in.
-export function reportFigures(
-  bounds: Bounds,
-  orders: readonly ReportOrder[],
-  payments: readonly ReportPayment[],
-  services: readonly Pick<Service, "id" | "name">[],
-): ReportFigures {
-  const periodOrders = orders.filter((o) => within(localDateText(new Date(o.created_at)), bounds));
-  const periodPayments = payments.filter((p) => within(p.date, bounds));
-  const serviceOf = new Map(orders.map((o) => [o.id, o.service_id]));
-  const daily = new Map<string, number>();
-  for (const p of periodPayments) daily.set(p.date, (daily.get(p.date) ?? 0) + Number(p.amount));
-
-  const rows = services
-    .map((s) => ({
-      id: s.id,
-      name: s.name,
-      orders: periodOrders.filter((o) => o.service_id === s.id).length,
-      revenue: periodPayments
-        .filter((p) => serviceOf.get(p.work_id) === s.id)
-        .reduce((sum, p) => sum + Number(p.amount), 0),
-    }))
-    .filter((r) => r.orders > 0 || r.revenue !== 0);
-
-  return {
-    revenue: periodPayments.reduce((sum, p) => sum + Number(p.amount), 0),
-    orders: periodOrders.length,
-    delivered: periodOrders.filter((o) => o.stage === "delivered").length,
-    active: periodOrders.filter((o) => o.stage !== "delivered" && o.stage !== "cancelled").length,
-    payments: periodPayments.length,
-    customers: new Set(periodOrders.map((o) => o.client_id).filter((id) => !!id)).size,
-    services: rows,
-    stages: REPORT_STAGES.map((code) => ({ code, count: periodOrders.filter((o) => o.stage === code).length })),
-    days: daysOf(bounds).map((day) => ({ day, amount: daily.get(day) ?? 0 })),
-  };
+// Every day of the period with its revenue, days without payments at zero.
+export function dailyAmounts(bounds: Bounds, revenue: readonly { day: string; revenue_centimes: number }[]): DayAmount[] {
+  const byDay = new Map(revenue.map((r) => [r.day, Number(r.revenue_centimes) / 100]));
+  return daysOf(bounds).map((day) => ({ day, amount: byDay.get(day) ?? 0 }));
 }
 
 // Every day from start to end; none for a reversed or unreadable period.

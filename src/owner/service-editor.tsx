@@ -9,7 +9,6 @@ import type { ServicePackage } from "@/backend/records";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
 import { formatMoney } from "@/core/format";
 import { translateLiteral } from "@/presentation/i18n";
 import {
@@ -30,6 +29,7 @@ import {
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
+import { failureInLanguage } from "./owner-alert";
 import {
   emptyServiceForm,
   newPackageForm,
@@ -89,7 +89,7 @@ export function ServiceEditor() {
           await invalidate(["services"]);
         }
       } catch (failure) {
-        say(t("services"), failureText(failure));
+        showAlert(t("services"), failureInLanguage(language, failure));
       }
     });
   };
@@ -103,7 +103,7 @@ export function ServiceEditor() {
         await invalidate(["services"]);
         router.back();
       } catch (failure) {
-        say(t("services"), failureText(failure));
+        showAlert(t("services"), failureInLanguage(language, failure));
       }
     });
   };
@@ -123,7 +123,7 @@ export function ServiceEditor() {
         setEditing(null);
         await invalidate(["service_packages"]);
       } catch (failure) {
-        say(t("package"), failureText(failure));
+        showAlert(t("package"), failureInLanguage(language, failure));
       }
     });
   };
@@ -144,7 +144,7 @@ export function ServiceEditor() {
                 setEditing(null);
                 await invalidate(["service_packages"]);
               } catch (failure) {
-                say(t("package"), failureText(failure));
+                showAlert(t("package"), failureInLanguage(language, failure));
               }
             }),
         },

@@ -152,3 +152,18 @@ export function iconTileColor(color: string | undefined, colors: Palette): strin
   if (color === undefined || same(color, c.blue)) return colors.blue;
   return color;
 }
+
+// Darker forms of the light palette's tones for text on their own tints,
+// where the tones themselves fall short of a 4.5:1 contrast (blue text has
+// its own readable form, `blueText`, which Text applies).
+const lightTextTones: Readonly<Record<string, string>> = Object.freeze({
+  [c.red]: "#B42840",
+  [c.green]: "#06705E",
+  [c.orange]: "#A85400",
+  [c.purple]: "#5B2BD0",
+});
+
+/** The colour for text drawn in `tone` on that tone's tint (badges, danger buttons). */
+export function textOnTint(tone: string, theme: Theme): string {
+  return theme === "light" ? (lightTextTones[tone] ?? tone) : tone;
+}

@@ -187,3 +187,18 @@ export function useScreenPages<T, Cursor>(
     loadMore,
   };
 }
+
+// Reads of one screen that are each shown as soon as they come (where
+// `useScreenReads` waits for all): the first failure, and a reload of all.
+//   const { error, reload } = eachShown(ordersRead, stagesRead);
+export function eachShown(...loads: readonly Pick<ScreenLoad<unknown>, "error" | "reload">[]): {
+  error: string;
+  reload: () => Promise<void>;
+} {
+  return {
+    error: loads.find((l) => l.error)?.error ?? "",
+    reload: async () => {
+      await Promise.all(loads.map((l) => l.reload()));
+    },
+  };
+}

@@ -4,8 +4,8 @@ import { StyleSheet, View } from "react-native";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
+import { failureInLanguage } from "@/owner/owner-alert";
 import { Button, CalendarClock, Card, Choice, IconTile, Input, Page, Text } from "@/presentation/kit";
 
 import { deadlineReminders, readStaffOrders } from ".";
@@ -53,7 +53,7 @@ export function DeadlineReminderSettings() {
         else await r.refreshDeadlineReminders(await readStaffOrders(), { force: true });
         say(confirmation(language, interval) ?? "Deadline reminders are off.");
       } catch (failure) {
-        say(failureText(failure));
+        showAlert(translateLiteral(language, "Reminders"), failureInLanguage(language, failure));
       }
     });
   };

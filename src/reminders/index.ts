@@ -1,9 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { data } from "@/backend/data";
-import { fallbackStages } from "@/backend/stages";
+import { isClosedStage } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
 import { signOutPending } from "@/auth/sign-out";
+import { localDateText } from "@/core/device/date-dialog-options";
 import { notifications } from "@/core/device/notifications";
 import { widgetHost } from "@/core/device/widget-host";
 
@@ -15,8 +16,6 @@ import { serialQueue } from "./serial-queue";
 // The orders the staff screens hand over: the newest open ones.
 export const STAFF_ORDER_LIMIT = 100;
 
-const terminal = new Set(fallbackStages.filter((s) => s.terminal).map((s) => s.code));
-
 const device: DeviceDeadlineDeps = {
   store: AsyncStorage,
   now: () => new Date(),
@@ -26,7 +25,8 @@ const device: DeviceDeadlineDeps = {
     return signOutPending() ? null : (result.session?.user.id ?? null);
   },
   queue: serialQueue(),
-  isClosed: (stage) => terminal.has(stage),
+  // The built-in terminal stages; the backend's deadline read leaves out the others too.
+  isClosed: (stage) => isClosedStage(stage, []),
 };
 
 export const deadlineReminders = createDeadlineReminders({ ...device, notifications });
@@ -40,7 +40,9 @@ export const deadlineWidget = createDeadlineWidget({
     if (error || !result.user) throw new Error("Owner session required");
     const profile = await data.profile(result.user.id);
     if (profile.role !== "owner") throw new Error("Owner session required");
-    return data.orders(true, STAFF_ORDER_LIMIT);
+    // Every open order due today, however many orders are newer.
+    const today = localDateText(new Date());
+    return data.openDeadlines({ from: today, until: today });
   },
 });
 

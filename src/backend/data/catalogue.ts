@@ -51,7 +51,7 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
       const reply = id
         ? await client.from("service_packages").update(fields).eq("id", id).select("id")
         : await client.from("service_packages").insert(fields).select("id");
-      writeOne(reply, PACKAGE_GONE);
+      writeOne(reply);
     },
 
     // Picks a picture, stores it and makes it the service's picture, writing

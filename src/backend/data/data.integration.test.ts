@@ -447,6 +447,24 @@ describe("uploads", () => {
     expect(response.headers.get("content-type")).toContain("image/png");
   });
 
+  it("uploadServiceImage writes only the picture, and removes the file when that write reaches no service", async () => {
+    // Earlier tests pin the owner's file names; this one needs fresh ones.
+    owner.device.randomUUID = randomUUID;
+    const service = (await owner.data.services(true))[0];
+    const uri = "file:///picked/only-picture.jpg";
+    owner.device.files.set(uri, bytes(64));
+    owner.device.images.push({ uri, mimeType: "image/jpeg", fileSize: 64 });
+    const url = await owner.data.uploadServiceImage(service.id, owner.userId);
+    const stored = await one<{ name: string; image_url: string }>("services", "id", service.id);
+    expect(stored).toMatchObject({ name: service.name, image_url: url });
+
+    const gone = "00000000-0000-4000-8000-000000000000";
+    owner.device.images.push({ uri, mimeType: "image/jpeg", fileSize: 64 });
+    await expect(owner.data.uploadServiceImage(gone, owner.userId)).rejects.toThrow("This service no longer exists.");
+    const { data: left } = await admin.storage.from("service-media").list(`${owner.userId}/${gone}`);
+    expect(left ?? []).toEqual([]);
+  });
+
   it("uploadServiceImage refuses a reported size above 5 MB before reading", async () => {
     owner.device.images.push({ uri: "file:///picked/huge.jpg", mimeType: "image/jpeg", fileSize: 5242881 });
     await expect(owner.data.uploadServiceImage("any", owner.userId)).rejects.toThrow("Maximum image size is 5 MB");

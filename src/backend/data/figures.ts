@@ -35,6 +35,9 @@ export type ReportFigures = {
   by_service: ServiceFigures[];
 };
 
+// Revenue of one business day; days without payments are absent.
+export type DayRevenue = { day: string; revenue_centimes: number };
+
 // Figures the backend adds up over every row.
 export function figuresData({ client }: DataContext) {
   return {
@@ -46,6 +49,11 @@ export function figuresData({ client }: DataContext) {
     // Business dates "YYYY-MM-DD", both included.
     async reportFigures(start: string, end: string): Promise<ReportFigures> {
       return strict(await client.rpc("report_figures", { input_start: start, input_end: end }));
+    },
+
+    // Business dates "YYYY-MM-DD", both included, oldest first.
+    async dailyRevenue(start: string, end: string): Promise<DayRevenue[]> {
+      return strict(await client.rpc("report_daily_revenue", { input_start: start, input_end: end }));
     },
   };
 }

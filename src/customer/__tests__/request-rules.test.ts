@@ -94,8 +94,14 @@ describe("arrivalDraft", () => {
 
   it("applies the package to the same service's draft, keeping what was typed", () => {
     const { draft } = arrivalDraft({ ...stored, confirmed: true }, "svc", "p-new", emptyRequestDraft);
-    expect(draft).toMatchObject({ packageId: "p-new", step: 1, title: "Slides", answers: { topic: "Climate" }, confirmed: false });
+    expect(draft).toMatchObject({ packageId: "p-new", step: 2, title: "Slides", answers: { topic: "Climate" }, confirmed: false });
     expect(draft.idempotencyKey).toBe(stored.idempotencyKey);
+  });
+
+  it("resumes the same service's draft untouched when the address brings nothing new (a reload)", () => {
+    const confirmed = { ...stored, confirmed: true };
+    expect(arrivalDraft(confirmed, "svc", "p-old", emptyRequestDraft)).toEqual({ kind: "keep", draft: confirmed });
+    expect(arrivalDraft(confirmed, "svc", "", emptyRequestDraft)).toEqual({ kind: "keep", draft: confirmed });
   });
 
   it("asks before replacing another service's draft that holds work", () => {

@@ -1,5 +1,15 @@
 import { addDays, calendarOrders, deadlineCounts, isDateText } from "../date-rules";
-import { byOrders, byRevenue, chartBars, periodBounds, periodProblem, reportFigures, type ReportPeriod } from "../report-rules";
+import {
+  byOrders,
+  byRevenue,
+  chartBars,
+  dailyAmounts,
+  periodBounds,
+  periodProblem,
+  serviceRows,
+  stageRows,
+  type ReportPeriod,
+} from "../report-rules";
 
 describe("dates", () => {
   it.each([
@@ -70,43 +80,36 @@ describe("report figures", () => {
     { id: "web", name: "Website" },
     { id: "tex", name: "LaTeX" },
   ];
-  const orders = [
-    // 23:30 UTC on the 30th is already the 1st in Algiers.
-    { id: "o1", stage: "delivered", created_at: "2026-11-30T23:30:00Z", service_id: "web", client_id: "k1" },
-    { id: "o2", stage: "ready", created_at: "2026-12-02T09:00:00Z", service_id: "cv", client_id: "k1" },
-    { id: "o3", stage: "cancelled", created_at: "2026-12-03T09:00:00Z", service_id: "cv", client_id: "k2" },
-    { id: "o0", stage: "received", created_at: "2026-10-01T09:00:00Z", service_id: "tex", client_id: null },
+  const figures = [
+    { service_id: "tex", orders: 0, revenue_centimes: 70000 },
+    { service_id: null, orders: 4, revenue_centimes: 100 },
+    { service_id: "cv", orders: 2, revenue_centimes: 0 },
+    { service_id: "web", orders: 1, revenue_centimes: 30050 },
   ];
-  const payments = [
-    { work_id: "o0", amount: 700, date: "2026-12-02" },
-    { work_id: "o1", amount: "300" as unknown as number, date: "2026-12-01" },
-    { work_id: "o1", amount: 999, date: "2026-11-30" },
-  ];
-  const figures = reportFigures({ start: "2026-12-01", end: "2026-12-03" }, orders, payments, services);
 
-  it("counts orders by their local creation day and payments by their date", () => {
-    expect(figures).toMatchObject({ revenue: 1000, orders: 3, delivered: 1, active: 1, payments: 2, customers: 2 });
-    expect(figures.days).toEqual([
-      { day: "2026-12-01", amount: 300 },
-      { day: "2026-12-02", amount: 700 },
-      { day: "2026-12-03", amount: 0 },
-    ]);
-  });
-
-  it("credits a payment to its order's service even when the order is older", () => {
-    expect(figures.services).toEqual([
+  it("names the services in catalogue order and leaves orders without a service out", () => {
+    const rows = serviceRows(figures, services);
+    expect(rows).toEqual([
       { id: "cv", name: "CV", orders: 2, revenue: 0 },
-      { id: "web", name: "Website", orders: 1, revenue: 300 },
+      { id: "web", name: "Website", orders: 1, revenue: 300.5 },
       { id: "tex", name: "LaTeX", orders: 0, revenue: 700 },
     ]);
-    expect(byOrders(figures.services).map((r) => r.id)).toEqual(["cv", "web", "tex"]);
-    expect(byRevenue(figures.services).map((r) => r.id)).toEqual(["tex", "web", "cv"]);
+    expect(byOrders(rows).map((r) => r.id)).toEqual(["cv", "web", "tex"]);
+    expect(byRevenue(rows).map((r) => r.id)).toEqual(["tex", "web", "cv"]);
   });
 
-  it("always has the seven stage rows, even with nothing sold", () => {
-    const empty = reportFigures({ start: "2027-01-01", end: "2027-01-01" }, orders, payments, services);
-    expect(empty.services).toEqual([]);
-    expect(empty.stages.map((s) => s.count)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  it("has no rows with nothing sold, and always the seven stage rows", () => {
+    expect(serviceRows([], services)).toEqual([]);
+    expect(stageRows({ ready: 2, printing: 5 }).map((s) => s.count)).toEqual([0, 0, 0, 0, 2, 0, 0]);
+  });
+
+  it("fills the days without payments with zero", () => {
+    expect(dailyAmounts({ start: "2026-11-30", end: "2026-12-02" }, [{ day: "2026-12-01", revenue_centimes: 7550 }])).toEqual([
+      { day: "2026-11-30", amount: 0 },
+      { day: "2026-12-01", amount: 75.5 },
+      { day: "2026-12-02", amount: 0 },
+    ]);
+    expect(dailyAmounts({ start: "2026-12-02", end: "2026-12-01" }, [])).toEqual([]);
   });
 
   it("draws a bar per day up to a month, per week beyond", () => {

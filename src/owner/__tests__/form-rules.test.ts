@@ -1,8 +1,17 @@
+import type { PaymentListItem, ProofListItem } from "@/backend/data";
 import { parseMoneyInput } from "@/core/money-input";
 
-import { clientMatches, clientRemovalMessage, orderCounts, repeatCustomers, validClientInput } from "../customer-rules";
+import { clientMatches, clientRemovalMessage, validClientInput } from "../customer-rules";
 import { newOrderProblem } from "../new-order-rules";
-import { correctsPayments, editProblem, paidTotal, shownProofs, showsPayments, type PaymentFilter } from "../payment-rules";
+import {
+  correctsPayments,
+  editProblem,
+  paymentRows,
+  proofStatusOf,
+  showsPayments,
+  type PaymentFilter,
+  type PaymentRow,
+} from "../payment-rules";
 
 describe("customers", () => {
   const karim = { id: "k", name: "Karim Saidi", email: null, primary_phone: "0555 12 34 56" };
@@ -14,11 +23,6 @@ describe("customers", () => {
     ["", true],
   ])("search %p finds a card without e-mail: %p", (search, found) => {
     expect(clientMatches(karim, search)).toBe(found);
-  });
-
-  it("counts a client with exactly two orders as a repeat customer", () => {
-    const counts = orderCounts([{ client_id: "a" }, { client_id: "a" }, { client_id: "b" }, { client_id: null }]);
-    expect(repeatCustomers([{ id: "a" }, { id: "b" }, { id: "c" }], counts)).toBe(1);
   });
 
   it.each([
@@ -60,21 +64,26 @@ describe("new order", () => {
 });
 
 describe("payments", () => {
-  const proofs = [{ status: "pending" }, { status: "confirmed" }, { status: "rejected" }, { status: "pending" }];
+  const payment = (id: string) => ({ id }) as PaymentListItem;
+  const proof = (id: string) => ({ id }) as ProofListItem;
+  const ids = (rows: PaymentRow[]) => rows.map((r) => (r.kind === "payment" ? r.payment.id : r.proof.id));
+  const paid = { rows: [payment("pay1")], hasMore: false };
+  const proofs = { rows: [proof("p1")], hasMore: false };
 
-  it.each<[PaymentFilter, number, boolean]>([
-    ["pending", 2, false],
-    ["confirmed", 1, false],
-    ["rejected", 1, false],
-    ["recorded", 0, true],
-    ["all", 4, true],
-  ])("%s shows %d proofs, payments %p", (filter, count, payments) => {
-    expect(shownProofs(proofs, filter)).toHaveLength(count);
-    expect(showsPayments(filter)).toBe(payments);
+  it.each<[PaymentFilter, string | null, string[]]>([
+    ["pending", "pending", ["p1"]],
+    ["confirmed", "confirmed", ["p1"]],
+    ["rejected", "rejected", ["p1"]],
+    ["recorded", null, ["pay1"]],
+    ["all", null, ["pay1", "p1"]],
+  ])("%s asks for proofs of %p and lists %j", (filter, status, listed) => {
+    expect(proofStatusOf(filter)).toBe(status);
+    expect(ids(paymentRows(filter, paid, proofs))).toEqual(listed);
+    expect(showsPayments(filter)).toBe(filter === "recorded" || filter === "all");
   });
 
-  it("sums paid amounts that arrive as text", () => {
-    expect(paidTotal([{ amount_paid: 1500 }, { amount_paid: "250.5" as unknown as number }])).toBe(1750.5);
+  it("holds the proofs back under all while payments have more pages", () => {
+    expect(ids(paymentRows("all", { ...paid, hasMore: true }, proofs))).toEqual(["pay1"]);
   });
 
   it.each([

@@ -1,12 +1,10 @@
 import { fallbackStages } from "@/backend/stages";
 
 import {
-  clientNames,
   dashboardCounts,
   greetingName,
   inboxCounts,
-  inboxShows,
-  orderShows,
+  inboxStatuses,
   pendingReview,
   stageChoices,
   todaysDeadlines,
@@ -23,17 +21,23 @@ const request = (status: string, extra: Partial<{ title: string; full_name: stri
 
 describe("dashboard", () => {
   it("counts open requests and the fixed stage groups only", () => {
-    const requests = ["received", "under_review", "needs_information", "accepted", "rejected"].map((s) => request(s));
-    const orders = ["received", "reviewed", "in_progress", "revision", "ready", "delivered", "cancelled", "printing"].map(
-      (stage) => ({ stage }),
-    );
-    expect(dashboardCounts(requests, orders, 7)).toEqual({ newRequests: 3, inProgress: 4, ready: 1, pendingProofs: 7 });
+    const counts = {
+      requests_by_status: { received: 2, under_review: 1, needs_information: 4, accepted: 9, rejected: 3 },
+      orders_by_stage: { received: 1, reviewed: 1, in_progress: 2, revision: 1, ready: 3, delivered: 8, printing: 5 },
+      proofs_by_status: { pending: 7, confirmed: 2 },
+    };
+    expect(dashboardCounts(counts)).toEqual({ newRequests: 7, inProgress: 5, ready: 3, pendingProofs: 7 });
+    expect(dashboardCounts({ requests_by_status: {}, orders_by_stage: {}, proofs_by_status: {} })).toEqual({
+      newRequests: 0,
+      inProgress: 0,
+      ready: 0,
+      pendingProofs: 0,
+    });
   });
 
-  it("lists three of five open requests while the count says five", () => {
+  it("lists three of five open requests", () => {
     const requests = [1, 2, 3, 4, 5].map((n) => request("received", { request_number: n }));
     expect(pendingReview(requests).map((r) => r.request_number)).toEqual([1, 2, 3]);
-    expect(dashboardCounts(requests, [], 0).newRequests).toBe(5);
   });
 
   it("leaves closed orders out of today's deadlines", () => {
@@ -60,44 +64,23 @@ describe("dashboard", () => {
 
 describe("inbox", () => {
   it("counts needs-information apart from pending", () => {
-    const requests = ["received", "under_review", "needs_information", "accepted"].map((s) => request(s));
-    expect(inboxCounts(requests)).toEqual({ pending: 2, needInfo: 1 });
+    expect(inboxCounts({ received: 1, under_review: 1, needs_information: 1, accepted: 4 })).toEqual({ pending: 2, needInfo: 1 });
   });
 
-  it.each<[string, InboxFilter, string, boolean]>([
-    ["needs_information", "pending", "", true],
-    ["under_review", "pending", "", true],
-    ["accepted", "pending", "", false],
-    ["accepted", "accepted", "", true],
-    ["rejected", "accepted", "", false],
-    ["rejected", "all", "", true],
-    ["received", "all", "42", true],
-    ["received", "all", "DUV", false],
-    ["received", "all", "amina", true],
-    ["received", "all", "SLIDES", true],
-    ["received", "all", "cv", false],
-  ])("a %s request under %s searching %p: %p", (status, filter, search, shown) => {
-    expect(inboxShows(request(status), filter, search)).toBe(shown);
+  it.each<[InboxFilter, readonly string[] | null]>([
+    ["all", null],
+    ["pending", ["received", "under_review", "needs_information"]],
+    ["accepted", ["accepted"]],
+    ["rejected", ["rejected"]],
+  ])("%s asks the backend for %j", (filter, statuses) => {
+    expect(inboxStatuses(filter)).toEqual(statuses);
   });
 });
 
 describe("order list", () => {
-  const names = clientNames([{ id: "k1", name: "Karim Saidi" }]);
-
-  it.each([
-    [{ stage: "ready", title: "Website", client_id: "k1" }, "all", "karim", true],
-    [{ stage: "ready", title: "Website", client_id: "k1" }, "ready", "web", true],
-    [{ stage: "ready", title: "Website", client_id: "k1" }, "received", "", false],
-    [{ stage: "ready", title: "Website", client_id: "gone" }, "all", "karim", false],
-    [{ stage: "ready", title: "Website", client_id: "gone" }, "all", "website", true],
-    [{ stage: "ready", title: "Website", client_id: null }, "all", "", true],
-  ])("%j under %s searching %p: %p", (order, stage, search, shown) => {
-    expect(orderShows(order, names, stage, search)).toBe(shown);
-  });
-
   it("offers an archived stage only while an order is in it", () => {
     const stages = [...fallbackStages, { code: "printing", active: false, sort_order: 15 }];
-    expect(stageChoices(stages, [{ stage: "ready" }])).not.toContain("printing");
-    expect(stageChoices(stages, [{ stage: "printing" }]).slice(0, 2)).toEqual(["received", "printing"]);
+    expect(stageChoices(stages, ["ready"])).not.toContain("printing");
+    expect(stageChoices(stages, ["printing"]).slice(0, 2)).toEqual(["received", "printing"]);
   });
 });

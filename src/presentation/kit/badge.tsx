@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useApp } from "@/core/app-state";
 
 import { translateLiteral } from "../i18n";
-import { tint, tintOpacity } from "../palette";
+import { textOnTint, tint, tintOpacity } from "../palette";
 import { Text } from "./text";
 
 export type Tone = "blue" | "green" | "orange" | "red" | "purple";
@@ -27,12 +27,12 @@ export function badgeText(language: Parameters<typeof translateLiteral>[0], labe
 }
 
 export function Badge({ label, tone = "blue" }: BadgeProps) {
-  const { language, colors } = useApp();
+  const { language, colors, theme } = useApp();
   const color = colors[tone];
   return (
     <View style={[styles.badge, { backgroundColor: tint(color, tintOpacity.badge) }]}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.text, { color }]} numberOfLines={1}>
+      <Text style={[styles.text, { color: textOnTint(color, theme) }]} numberOfLines={1}>
         {badgeText(language, label)}
       </Text>
     </View>

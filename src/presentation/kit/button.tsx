@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ViewStyl
 
 import { useApp } from "@/core/app-state";
 
-import { primaryGradient, tint, tintOpacity } from "../palette";
+import { primaryGradient, textOnTint, tint, tintOpacity } from "../palette";
 import { accessibilityStateProps } from "./accessibility-state";
 import { Text } from "./text";
 import { usePressFeedback } from "./use-press-feedback";
@@ -66,7 +66,7 @@ export function Button({
         borderWidth: 1,
         borderColor: tint(colors.red, tintOpacity.dangerBorder),
       };
-      ink = colors.red;
+      ink = textOnTint(colors.red, theme);
       break;
     default:
       surface = {};

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 import { useApp } from "@/core/app-state";
 
 import { cardShadow } from "../palette";
+import { accessibilityStateProps } from "./accessibility-state";
 import { usePressFeedback } from "./use-press-feedback";
 
 type CardProps = {
@@ -30,8 +31,12 @@ export function Card({ children, onPress, style, selected }: CardProps) {
     <Animated.View style={{ transform: [{ scale }] }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={selected === undefined ? undefined : { selected }}
-        onPress={onPress} onPressIn={onPressIn} onPressOut={onPressOut} style={surface}>
+        {...(selected === undefined ? {} : accessibilityStateProps({ selected }, "button"))}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        style={surface}
+      >
         {children}
       </Pressable>
     </Animated.View>

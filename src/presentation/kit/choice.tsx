@@ -2,7 +2,7 @@ import { Animated, Pressable, StyleSheet } from "react-native";
 
 import { useApp } from "@/core/app-state";
 
-import { tint, tintOpacity } from "../palette";
+import { c, tint, tintOpacity } from "../palette";
 import { accessibilityStateProps } from "./accessibility-state";
 import { Text } from "./text";
 import { usePressFeedback } from "./use-press-feedback";
@@ -24,7 +24,7 @@ export function Choice({ label, active = false, onPress, disabled = false }: Cho
     <Animated.View style={[{ transform: [{ scale }] }, disabled && styles.faded]}>
       <Pressable
         accessibilityRole="button"
-        {...accessibilityStateProps({ selected: active, disabled })}
+        {...accessibilityStateProps({ selected: active, disabled }, "button")}
         disabled={disabled}
         onPress={onPress}
         onPressIn={onPressIn}
@@ -46,7 +46,8 @@ export function Choice({ label, active = false, onPress, disabled = false }: Cho
 
 const styles = StyleSheet.create({
   chip: { minHeight: 38, paddingHorizontal: 16, borderRadius: 999, borderWidth: 1, justifyContent: "center" },
-  active: { backgroundColor: "#087BFA", borderColor: "#087BFA" },
+  // White on the brand blue reads at 4.0:1; on its text shade at 4.5:1 or more.
+  active: { backgroundColor: c.blueText, borderColor: c.blueText },
   label: { fontSize: 14, fontWeight: "700" },
   faded: { opacity: 0.52 },
 });

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Image } from "./image";
 import type { Icon as LucideIcon } from "./icons";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 

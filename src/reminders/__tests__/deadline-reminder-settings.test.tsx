@@ -127,6 +127,9 @@ describe("DeadlineReminderSettings", () => {
     await open(undefined, "fr");
     await press("30 minutes");
     await press("Enregistrer les rappels");
-    expect(lastAlert()).toMatchObject({ title: "Rappels", message: "Error: Failed to fetch" });
+    expect(lastAlert()).toMatchObject({
+      title: "Rappels",
+      message: "Erreur : Connexion impossible. Vérifiez votre connexion et réessayez.",
+    });
   });
 });

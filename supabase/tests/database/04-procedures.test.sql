@@ -132,7 +132,7 @@ select results_eq(
   'the new order belongs to the card''s account and counts its initial payment');
 select results_eq(
   $$select amount, date, note from public.payments where work_id = (select value::uuid from returned where name = 'created')$$,
-  $$values (1000::numeric, current_date, 'Initial payment')$$,
+  $$values (1000::numeric, private.business_date(), 'Initial payment')$$,
   'the initial payment is recorded today');
 select results_eq(
   $$select sender_id, body, is_internal from public.order_messages
@@ -197,7 +197,7 @@ select tests.clear_authentication();
 select results_eq(
   $$select p.amount, p.date, p.note, (select status from public.payment_proofs where id = tests.uid('proof-a'))
       from public.payments p where p.id = (select value::uuid from returned where name = 'confirmed')$$,
-  $$values (1000::numeric, current_date, 'Bank transfer', 'confirmed')$$,
+  $$values (1000::numeric, private.business_date(), 'Bank transfer', 'confirmed')$$,
   'a confirmed proof becomes a payment of its amount, noted with its method');
 select is((select remaining_amount from public.works where id = tests.uid('work-a')), 2000::numeric,
   'the confirmed payment lowers the remaining amount');

@@ -53,4 +53,9 @@ export const customerRows: readonly LiteralRow[] = [
   ["Pick this file again: it was not kept after the page was reloaded.", "Choisissez à nouveau ce fichier : il n’a pas été conservé après le rechargement de la page.", "اختر هذا الملف مرة أخرى: لم يتم الاحتفاظ به بعد إعادة تحميل الصفحة."],
   ["The request could not be saved on this device. Try again.", "La demande n’a pas pu être enregistrée sur cet appareil. Réessayez.", "تعذر حفظ الطلب على هذا الجهاز. حاول مرة أخرى."],
   ["Maximum file size is 20 MB", "La taille maximale d’un fichier est de 20 Mo", "الحد الأقصى لحجم الملف هو 20 ميغابايت"],
+
+  // Orders tab, notices and account
+  ["Unread", "Non lu", "غير مقروء"],
+  ["Track your requests and orders in one place.", "Suivez vos demandes et commandes.", "تابع طلباتك وأعمالك في مكان واحد"],
+  ["You are signed out, but this device may still get notifications for this account.", "Vous êtes déconnecté, mais cet appareil peut encore recevoir des notifications de ce compte.", "تم تسجيل خروجك، لكن قد يستمر هذا الجهاز في تلقي إشعارات هذا الحساب."],
 ];

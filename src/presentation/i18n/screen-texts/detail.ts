@@ -28,7 +28,7 @@ export const detailRows: readonly LiteralRow[] = [
   ["Note", "Note", "ملاحظة"],
   ["preview", "aperçu", "معاينة"],
   ["final", "final", "نهائي"],
-  ["customer", "client", "العميل"],
+  ["customer", "Client", "العميل"],
   ["Reason (optional)", "Motif (facultatif)", "السبب (اختياري)"],
   ["Reject payment proof", "Refuser le justificatif", "رفض إثبات الدفع"],
   ["Describe the requested changes in the message box.", "Décrivez les modifications souhaitées dans la zone de message.", "صف التعديلات المطلوبة في خانة الرسالة."],

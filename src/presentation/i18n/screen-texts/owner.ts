@@ -84,11 +84,6 @@ export const ownerRows: readonly LiteralRow[] = [
   ["Order created", "Commande créée", "تم إنشاء العمل"],
   ["attachment(s) could not be uploaded. You can add them on the order screen.", "pièce(s) jointe(s) n’ont pas pu être envoyées. Vous pouvez les ajouter sur l’écran de la commande.", "مرفق (مرفقات) تعذّر رفعها. يمكنك إضافتها في صفحة العمل."],
   // Payments
-  ["Edit payment", "Modifier le paiement", "تعديل الدفعة"],
-  ["Amount (DZD)", "Montant (DZD)", "المبلغ (دج)"],
-  ["Payment date", "Date du paiement", "تاريخ الدفع"],
-  ["Note", "Note", "ملاحظة"],
-  ["Enter a valid amount and date.", "Saisissez un montant et une date valides.", "أدخل مبلغاً وتاريخاً صالحين."],
   ["Remove this payment record? The order balance will be recalculated.", "Supprimer ce paiement ? Le solde de la commande sera recalculé.", "حذف هذه الدفعة؟ سيُعاد حساب رصيد العمل."],
   ["Remove this payment record? The order balance will be recalculated and its proof goes back to pending.", "Supprimer ce paiement ? Le solde de la commande sera recalculé et son justificatif repassera en attente.", "حذف هذه الدفعة؟ سيُعاد حساب رصيد العمل ويعود إثباتها إلى قيد الانتظار."],
   // Calendar and reports

@@ -26,8 +26,8 @@ function aria(host: Node): Record<string, unknown> {
 // be one, next to the platform's accessibilityState.
 describe("accessibility states as web attributes", () => {
   it.each([
-    ["an active choice", <Choice key="c" label="All" active />, "button", { "aria-selected": true, "aria-disabled": false }],
-    ["an inactive choice", <Choice key="c" label="All" />, "button", { "aria-selected": false, "aria-disabled": false }],
+    ["an active choice", <Choice key="c" label="All" active />, "button", { "aria-pressed": true }],
+    ["an inactive choice", <Choice key="c" label="All" />, "button", { "aria-pressed": false }],
     ["a loading button", <Button key="b" title="Save" loading />, "button", { "aria-disabled": true, "aria-busy": true }],
     ["a disabled button", <Button key="b" title="Save" disabled />, "button", { "aria-disabled": true, "aria-busy": false }],
   ] as const)("%s", (_, ui, role, attributes) => {
@@ -38,8 +38,8 @@ describe("accessibility states as web attributes", () => {
   it("marks the current language of the sign-in group", async () => {
     await renderWithApp(<AuthShell />, { language: "fr" });
     const button = (name: string) => screen.getByRole("button", { name }) as unknown as Node;
-    expect(aria(button("Français"))).toEqual({ "aria-selected": true });
-    expect(aria(button("English"))).toEqual({ "aria-selected": false });
+    expect(aria(button("Français"))).toEqual({ "aria-pressed": true });
+    expect(aria(button("English"))).toEqual({ "aria-pressed": false });
   });
 
   it("gives the sign-up terms box a checked state", async () => {

@@ -3,7 +3,7 @@ import { AccessibilityInfo, ActivityIndicator, Animated, RefreshControl, StyleSh
 
 import { statusLabel } from "@/backend/stages";
 
-import { c, dark } from "../../palette";
+import { c, dark, textOnTint } from "../../palette";
 import { badgeText } from "../badge";
 import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Section, Status, Text } from "..";
 import { pieceApp, renderPiece } from "@/test/render-piece";
@@ -135,8 +135,8 @@ describe("Status and Badge", () => {
   ] as const)("%s in %s is %s", (status, language, tone) => {
     renderPiece(<Status status={status} />, pieceApp({ language }));
     const text = screen.getByText(badgeText(language, statusLabel(status, language)));
-    // Blue as text takes its readable variant.
-    expect(StyleSheet.flatten(text.props.style).color).toBe(tone === "blue" ? c.blueText : c[tone]);
+    // Text takes the readable variant of its tone.
+    expect(StyleSheet.flatten(text.props.style).color).toBe(tone === "blue" ? c.blueText : textOnTint(c[tone], "light"));
   });
 
   it.each([

@@ -1,0 +1,67 @@
+import type { Locator, Page } from "playwright-core";
+
+import { admin, makeCustomer, makeRequest } from "./support/records";
+import { signIn, switchToEnglish } from "./support/app";
+import { describeE2E, useBrowser } from "./support/harness";
+import { checkScreen } from "./support/screen-check";
+
+// The customer's catalogue screens and the wizard pass the common checks.
+const anyHeading = (page: Page) => page.getByRole("heading").first().waitFor();
+const shortcutRow = (page: Page): [Locator, Locator] => [
+  page.getByRole("button", { name: /^(Academic|Académique|أكاديمي)$/ }),
+  page.getByRole("button", { name: /^(Digital|Numérique|رقمي)$/ }),
+];
+
+async function serviceId(name: string): Promise<string> {
+  const { data } = await admin().from("services").select("id").eq("name", name).single();
+  return (data as { id: string }).id;
+}
+
+describeE2E("customer screens", () => {
+  const browser = useBrowser();
+
+  it("the home of a signed-in customer", async () => {
+    const customer = await makeCustomer();
+    await makeRequest(customer, { title: "Checked request" });
+    await checkScreen(browser.page(), {
+      before: async (p) => {
+        await p.goto(browser.url("/sign-in"));
+        await switchToEnglish(p);
+        await signIn(p, customer.email, customer.password);
+        await p.getByText("Checked request").waitFor();
+      },
+      open: (p) => p.reload().then(() => undefined),
+      ready: (p) => p.getByText("Checked request").waitFor(),
+      // The start waits for the profile. The customer's requests are read once
+      // the auth service has named the user, which outlasts the catalogue read.
+      reads: [["profiles"], ["services"], ["request_list"]],
+      row: shortcutRow,
+    });
+  });
+
+  it("the services tab", async () => {
+    await checkScreen(browser.page(), {
+      open: (p) => p.goto(browser.url("/services")).then(() => undefined),
+      ready: anyHeading,
+      reads: [["services", "categories"]],
+    });
+  });
+
+  it("a service's page", async () => {
+    const id = await serviceId("PowerPoint Presentation");
+    await checkScreen(browser.page(), {
+      open: (p) => p.goto(browser.url(`/service/${id}`)).then(() => undefined),
+      ready: (p) => p.getByRole("heading", { name: "PowerPoint Presentation" }).waitFor(),
+      reads: [["services", "service_packages"]],
+    });
+  });
+
+  it("the wizard on its details step", async () => {
+    const id = await serviceId("PowerPoint Presentation");
+    await checkScreen(browser.page(), {
+      open: (p) => p.goto(browser.url(`/new?serviceId=${id}`)).then(() => undefined),
+      ready: (p) => p.getByRole("textbox").first().waitFor(),
+      reads: [["services", "service_packages"]],
+    });
+  });
+});

@@ -1,0 +1,172 @@
+import type { Page } from "playwright-core";
+
+import { firstPage, signInAs, useSecondBrowser } from "./detail-fixtures";
+import { dialog, heading, signIn, switchToEnglish } from "./support/app";
+import { describeE2E, useBrowser } from "./support/harness";
+import { admin, makeCustomer, tag } from "./support/records";
+
+// The new-request wizard, from the guest who signs up to send, to retries.
+
+async function serviceId(name: string): Promise<string> {
+  const { data } = await admin().from("services").select("id").eq("name", name).single();
+  return (data as { id: string }).id;
+}
+
+async function englishGuest(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await switchToEnglish(page);
+  await page.getByRole("button", { name: "Continue as guest" }).click();
+  await heading(page, "What do you need today?");
+}
+
+async function fillDetails(page: Page, title: string): Promise<void> {
+  await page.getByText("Service details").waitFor();
+  await page.getByLabel("Request title").fill(title);
+  await page.getByLabel("Description").fill("  Slides for my thesis defence  ");
+  await page.getByLabel("Presentation topic").fill("Climate");
+  await page.getByRole("button", { name: "Next", exact: true }).click();
+  await page.getByText("Files and deadline").waitFor();
+}
+
+async function attach(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: /^Attach files/ }).click();
+  await (await chooser).setFiles({ name, mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4 small") });
+  await page.getByText(new RegExp(name)).waitFor();
+}
+
+async function storedKey(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("duvra-request-draft-v2") ?? "{}").idempotencyKey as string);
+}
+
+describeE2E("new request wizard", () => {
+  const browser = useBrowser();
+
+  // The two ways a guest gets an account once her request is confirmed.
+  const signUp = async (page: Page) => {
+    await page.getByRole("button", { name: "Create Account" }).click();
+    await page.getByLabel("Full name").fill("Guest Customer");
+    await page.getByLabel("Email address").fill(`e2e-${tag()}@duvradezu.test`);
+    await page.getByLabel("Phone number").fill("0555123456");
+    await page.getByLabel("Password", { exact: true }).fill("secret-pass-1");
+    await page.getByLabel("Confirm password").fill("secret-pass-1");
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Create Account" }).click();
+  };
+  const signInExisting = async (page: Page) => {
+    const customer = await makeCustomer();
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await signIn(page, customer.email, customer.password);
+  };
+
+  it.each([
+    ["signed up", signUp],
+    ["signed in to an account she has", signInExisting],
+  ])("sends a guest's confirmed request by itself once she has %s, with the file and the folded answers", async (_, getAccount) => {
+    const page = browser.page();
+    const title = `Guest slides ${tag()}`;
+    await englishGuest(page, browser.url("/"));
+    await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
+    await fillDetails(page, title);
+    await attach(page, "outline.pdf");
+    await page.getByRole("button", { name: "Review request" }).click();
+    await page.getByRole("button", { name: "Confirm and continue" }).click();
+    await heading(page, "One last step to save your request");
+
+    await getAccount(page);
+
+    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    await page.getByText(title).first().waitFor();
+    await page.getByText("outline.pdf").first().waitFor();
+    const { data } = await admin().from("public_requests").select("description").eq("title", title).single();
+    expect((data as { description: string }).description).toBe(
+      "Slides for my thesis defence\n\nPresentation topic: Climate",
+    );
+  });
+
+  it("resumes at the same step with the same answers after a reload", async () => {
+    const page = browser.page();
+    await englishGuest(page, browser.url("/"));
+    await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
+    await fillDetails(page, "Reloaded slides");
+    await page.reload();
+    await page.getByText("Files and deadline").waitFor();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    expect(await page.getByLabel("Request title").inputValue()).toBe("Reloaded slides");
+    expect(await page.getByLabel("Presentation topic").inputValue()).toBe("Climate");
+  });
+
+  it("keeps the draft when offline and sends exactly one request with its file once back online", async () => {
+    const page = browser.page();
+    const customer = await makeCustomer();
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    await signIn(page, customer.email, customer.password);
+    await page.getByRole("tab", { name: "Home" }).first().waitFor();
+    await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
+    await fillDetails(page, `Offline slides ${tag()}`);
+    await attach(page, "brief.pdf");
+    await page.getByRole("button", { name: "Review request" }).click();
+    const key = await storedKey(page);
+
+    await browser.context().setOffline(true);
+    await page.getByRole("button", { name: "Confirm and continue" }).click();
+    await dialog(page).getByText("You are offline. Check your connection and retry.").waitFor();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    expect(await storedKey(page)).toBe(key);
+
+    await browser.context().setOffline(false);
+    await page.getByRole("button", { name: "Confirm and continue" }).click();
+    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    const rows = await admin().from("public_requests").select("id").eq("idempotency_key", key);
+    expect(rows.data).toHaveLength(1);
+    const files = await admin()
+      .from("public_request_attachments")
+      .select("id")
+      .eq("request_id", (rows.data as { id: string }[])[0].id);
+    expect(files.data).toHaveLength(1);
+  });
+
+  it("refuses to go on without a service or with a too short title, sending nothing", async () => {
+    const page = browser.page();
+    await englishGuest(page, browser.url("/"));
+    await page.goto(browser.url("/new"));
+    await page.getByText("Select a service").first().waitFor();
+    await page.getByRole("button", { name: "Next", exact: true }).click();
+    await dialog(page).getByText("Select a service").waitFor();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+
+    await page.getByRole("radio", { name: /PowerPoint Presentation/ }).click();
+    await page.getByRole("button", { name: "Next", exact: true }).click();
+    await page.getByLabel("Request title").fill("ab");
+    await page.getByLabel("Description").fill("Long enough description");
+    await page.getByRole("button", { name: "Next", exact: true }).click();
+    await dialog(page).getByText("Choose a service and enter a clear title and description.").waitFor();
+  });
+});
+
+describeE2E("new request wizard and the staff inbox", () => {
+  const browser = useBrowser();
+  const second = useSecondBrowser();
+
+  it("shows the sent request in the staff inbox without a refresh", async () => {
+    const page = browser.page();
+    const staff = await firstPage(second());
+    const customer = await makeCustomer();
+    const title = `Live slides ${tag()}`;
+    await signInAs(staff, browser.url(), "owner");
+    await staff.goto(browser.url("/requests"));
+    await heading(staff, "Request Inbox");
+
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    await signIn(page, customer.email, customer.password);
+    await page.getByRole("tab", { name: "Home" }).first().waitFor();
+    await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
+    await fillDetails(page, title);
+    await page.getByRole("button", { name: "Review request" }).click();
+    await page.getByRole("button", { name: "Confirm and continue" }).click();
+    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    await staff.getByText(title).first().waitFor();
+  });
+});

@@ -1,0 +1,52 @@
+// A notice for a customer with a registered device leaves one push in the
+// outbox, in the customer's language, with the address of its order.
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { startTestServer, type TestServer } from "../testing";
+
+let server: TestServer;
+
+jest.setTimeout(30_000);
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: true });
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+async function signIn(name: string): Promise<{ client: SupabaseClient; id: string }> {
+  const client = server.client();
+  const { data, error } = await client.auth.signInWithPassword({ email: `${name}@duvradezu.test`, password: "demo-password" });
+  if (error) throw error;
+  return { client, id: data.user.id };
+}
+
+async function pushes(): Promise<{ to: string; subject: string; text: string; link: string }[]> {
+  for (let i = 0; i < 50; i++) {
+    const found = server.ctx.mailbox.list().filter((m) => m.kind === "push");
+    if (found.length > 0) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return [];
+}
+
+it("pushes a customer's notice to her device in her language, and no staff notice", async () => {
+  const amina = await signIn("amina");
+  const owner = await signIn("owner");
+  const admin = server.client({ serviceRole: true });
+  await admin.from("profiles").update({ language: "fr" }).eq("id", amina.id);
+  expect((await amina.client.rpc("register_device_push_token", { device_token: "phone-1", device_platform: "android" })).error).toBeNull();
+  const { data: order } = await admin.from("works").select("id, title").eq("customer_id", amina.id).limit(1).single();
+
+  // A customer's own message tells staff only: nothing to push.
+  await amina.client.from("order_messages").insert({ work_id: order!.id, sender_id: amina.id, body: "Bonjour" });
+  const { error } = await owner.client.from("works").update({ stage: "in_progress" }).eq("id", order!.id);
+  expect(error).toBeNull();
+
+  const sent = await pushes();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ to: "phone-1", subject: "Commande mise à jour", link: `davivarud://order/${order!.id}` });
+  expect(sent[0].text).toMatch(/^Votre commande/);
+});

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { router } from "expo-router";
+
+import { pressAlertButton, clearAlerts, lastAlert } from "@/core/device/alert.fake";
+import { fakeProfile, renderWithApp } from "@/test/render";
+
+import { OwnerAccount } from "../owner-account";
+
+const mockSteps: string[] = [];
+
+jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock("@/reminders", () => ({
+  staffSignOutCleanups: [
+    async () => {
+      mockSteps.push("reminders");
+      throw new Error("Cancel failed");
+    },
+    async () => void mockSteps.push("widget"),
+  ],
+}));
+jest.mock("@/backend/supabase", () => ({
+  sessionStore: undefined,
+  sessionStorageKey: "sb-test-auth-token",
+  supabase: {
+    auth: {
+      signOut: async () => {
+        mockSteps.push("signOut");
+        return { error: null };
+      },
+    },
+  },
+}));
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  clearAlerts();
+  jest.clearAllMocks();
+});
+
+describe("OwnerAccount", () => {
+  it.each([
+    ["owner", true],
+    ["admin", true],
+    ["collaborator", false],
+  ] as const)("as %s offers the stage editor: %p", async (role, offered) => {
+    await renderWithApp(<OwnerAccount />, { as: fakeProfile({ id: "s1", role, full_name: "Sam" }), language: "en" });
+    expect(screen.queryByText("Manage order statuses") !== null).toBe(offered);
+    fireEvent.press(screen.getByText("Deadline reminders"));
+    expect(router.push).toHaveBeenCalledWith("/(owner)/reminders");
+  });
+
+  it("signs out after clearing the reminders and then the widget, whatever they fail, and leaves for sign-in", async () => {
+    await renderWithApp(<OwnerAccount />, { as: fakeProfile({ id: "s1", role: "owner" }), language: "en" });
+    fireEvent.press(screen.getByRole("button", { name: "Log out" }));
+    expect(lastAlert()?.message).toBe("Sign out of Duvra Dezu?");
+    await act(async () => {
+      pressAlertButton("Log out");
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(mockSteps).toEqual(["reminders", "widget", "signOut"]);
+    expect(router.replace).toHaveBeenCalledWith("/(auth)");
+  });
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { data } from "@/backend/data";
+import type { PaymentListItem, ProofListItem, StaffCounts } from "@/backend/data";
+import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
+import { fakeProfile, gate, renderWithApp, settle } from "@/test/render";
+
+import { OwnerPayments } from "../owner-payments";
+
+jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/backend/data", () => ({
+  data: {
+    proofPage: jest.fn(),
+    paymentPage: jest.fn(),
+    staffCounts: jest.fn(),
+    confirmProof: jest.fn(),
+    updatePayment: jest.fn(),
+    removeRecord: jest.fn(),
+    signedUrl: jest.fn(),
+  },
+}));
+jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+const api = jest.mocked(data);
+const proof = { id: "p1", work_id: "w1", amount: 1200, method: "CCP", status: "pending", storage_path: "u/p.jpg", created_at: "2026-12-20T10:00:00Z", order_title: "Slides" } as ProofListItem;
+const fromProof = { id: "pay1", work_id: "w1", amount: 1200, date: "2026-12-21", note: null, proof_id: "p1", order_title: "Slides" } as PaymentListItem;
+const cash = { id: "pay2", work_id: "w9", amount: 300, date: "2026-12-22", note: "Cash", proof_id: null, order_title: "" } as PaymentListItem;
+const page = <T,>(rows: T[]) => ({ rows, total: rows.length, next: null });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearAlerts();
+  api.proofPage.mockResolvedValue(page([proof]));
+  api.paymentPage.mockResolvedValue(page([fromProof, cash]));
+  api.staffCounts.mockResolvedValue({ proofs_by_status: { pending: 1 }, paid_centimes: 150000 } as unknown as StaffCounts);
+});
+
+async function open(role: string) {
+  await renderWithApp(<OwnerPayments />, { as: fakeProfile({ id: "s1", role, language: "en" }), language: "en" });
+  await screen.findAllByText("Slides");
+  await settle();
+}
+
+it("confirms a proof once however often the confirmation is pressed", async () => {
+  const answer = gate();
+  api.confirmProof.mockImplementation(() => answer.promise.then(() => "pay1"));
+  await open("collaborator");
+  fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
+  pressAlertButton("Confirm");
+  fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
+  pressAlertButton("Confirm");
+  await act(async () => answer.release());
+  await settle();
+  expect(api.confirmProof).toHaveBeenCalledTimes(1);
+  expect(api.proofPage).toHaveBeenCalledTimes(2);
+});
+
+it.each([
+  ["admin", 0],
+  ["collaborator", 0],
+  ["owner", 2],
+])("%s sees %d removal buttons; an unknown order reads as Order", async (role, count) => {
+  await open(role);
+  expect(screen.queryAllByRole("button", { name: "Remove payment" })).toHaveLength(count);
+  expect(screen.getByText("Order")).toBeTruthy();
+});
+
+it("says that removing a payment from a proof reopens the proof", async () => {
+  api.removeRecord.mockResolvedValue();
+  await open("owner");
+  fireEvent.press(screen.getAllByRole("button", { name: "Remove payment" })[0]);
+  expect(lastAlert().message).toMatch(/proof goes back to pending/);
+  await act(async () => pressAlertButton("Remove"));
+  expect(api.removeRecord).toHaveBeenCalledWith("payment", "pay1");
+});
+
+it("opens the edit form under its own row and refuses a zero amount", async () => {
+  await open("owner");
+  fireEvent.press(screen.getAllByRole("button", { name: "Edit" })[1]);
+  fireEvent.changeText(screen.getByLabelText("Amount (DZD)"), "0");
+  fireEvent.press(screen.getByRole("button", { name: "Save" }));
+  expect(lastAlert()).toMatchObject({ title: "Payments", message: "Enter a valid amount and date." });
+  expect(api.updatePayment).not.toHaveBeenCalled();
+});

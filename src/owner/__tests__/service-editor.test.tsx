@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { router } from "expo-router";
+
+import { data } from "@/backend/data";
+import type { Service } from "@/backend/records";
+import { clearAlerts, lastAlert } from "@/core/device/alert.fake";
+import { fakeProfile, renderWithApp, settle } from "@/test/render";
+
+import { ServiceEditor } from "../service-editor";
+
+let mockId = "new";
+jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("expo-router", () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+  useLocalSearchParams: () => ({ id: mockId }),
+}));
+jest.mock("@/backend/data", () => ({
+  data: {
+    categories: jest.fn(),
+    services: jest.fn(),
+    packages: jest.fn(),
+    saveService: jest.fn(),
+    savePackage: jest.fn(),
+    removePackage: jest.fn(),
+    uploadServiceImage: jest.fn(),
+  },
+}));
+
+const api = jest.mocked(data);
+const stored = {
+  id: "s1",
+  name: "Slides",
+  description: "",
+  long_description: "",
+  starting_price: 1200,
+  delivery_days: 3,
+  estimated_time: null,
+  category_id: null,
+  active: true,
+  featured: false,
+  image_url: null,
+  color: "#000000",
+  icon: null,
+  order: 1,
+  updated_at: "",
+} satisfies Service;
+
+async function open(id: string) {
+  mockId = id;
+  await renderWithApp(<ServiceEditor />, { as: fakeProfile({ id: "staff-1", role: "owner" }), language: "en" });
+  await settle();
+}
+
+const press = async (name: string) => {
+  fireEvent.press(screen.getByRole("button", { name }));
+  await settle();
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearAlerts();
+  api.categories.mockResolvedValue([]);
+  api.services.mockResolvedValue([stored]);
+  api.packages.mockResolvedValue([]);
+});
+
+describe("ServiceEditor", () => {
+  it.each(["abc", "-1", ""])("refuses the price %p without sending anything", async (price) => {
+    await open("new");
+    fireEvent.changeText(screen.getByLabelText("Service name"), "Poster design");
+    fireEvent.changeText(screen.getByLabelText("Price (DZD)"), price);
+    await press("Save changes");
+    expect(lastAlert()).toMatchObject({ title: "Services", message: "Enter a service name and valid price." });
+    expect(api.saveService).not.toHaveBeenCalled();
+  });
+
+  it("a failed save keeps what was typed; a successful one goes back", async () => {
+    await open("new");
+    fireEvent.changeText(screen.getByLabelText("Service name"), "Poster design");
+    fireEvent.changeText(screen.getByLabelText("Price (DZD)"), "1500");
+    api.saveService.mockRejectedValueOnce(new Error("Failed to fetch"));
+    await press("Save changes");
+    expect(lastAlert()?.message).toBe("Error: Failed to fetch");
+    expect(screen.getByLabelText("Service name").props.value).toBe("Poster design");
+    api.saveService.mockResolvedValueOnce("s2");
+    await press("Save changes");
+    expect(api.saveService).toHaveBeenLastCalledWith(
+      expect.objectContaining({ name: "Poster design", starting_price: 1500, color: "#087BFA" }),
+      undefined,
+    );
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it("a new service asks to be saved before it gets a picture", async () => {
+    await open("new");
+    fireEvent.press(screen.getByText("Upload image"));
+    expect(lastAlert()?.message).toBe("Save the service first, then add an image.");
+    expect(api.uploadServiceImage).not.toHaveBeenCalled();
+  });
+
+  it("starts one upload however often the picture is tapped, and writes nothing else", async () => {
+    await open("s1");
+    expect(screen.getByLabelText("Service name").props.value).toBe("Slides");
+    fireEvent.changeText(screen.getByLabelText("Service name"), "");
+    let finish: (url: string) => void = () => {};
+    api.uploadServiceImage.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByText("Upload image"));
+    fireEvent.press(screen.getByText("Upload image"));
+    await act(async () => finish("https://cdn.test/p.jpg"));
+    await settle();
+    expect(api.uploadServiceImage).toHaveBeenCalledTimes(1);
+    expect(api.uploadServiceImage).toHaveBeenCalledWith("s1", "staff-1");
+    expect(api.saveService).not.toHaveBeenCalled();
+    expect(screen.getByText("Change image")).toBeTruthy();
+  });
+});

@@ -1,0 +1,13 @@
+import type { ImageProps } from "expo-image";
+
+import { lateModule } from "./late-module";
+
+// On the web the picture code comes with the first picture shown, not with the
+// first page; the frame's background stands in meanwhile.
+const useImages = lateModule(() => import("expo-image"));
+
+export function Image(props: ImageProps) {
+  const images = useImages();
+  if (!images) return null;
+  return <images.Image {...props} />;
+}

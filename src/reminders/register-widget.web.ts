@@ -1,0 +1,2 @@
+// Browsers have no home-screen widgets to answer.
+export function registerDeadlineWidget(): void {}
