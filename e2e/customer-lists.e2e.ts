@@ -190,13 +190,9 @@ describeE2E("customer lists", () => {
     expect(await page.getByRole("button", { name: "Log out" }).count()).toBe(0);
   });
 
-  // Offline is held back: the web build now loads each screen's code when it
-  // is first shown, and the welcome screen's cannot be fetched offline, so
-  // the page stays blank after the sign-out. Turn it on once that is mended.
-  const offlineHeld = true;
   it.each([
     ["online", false],
-    ...(offlineHeld ? [] : [["offline", true] as [string, boolean]]),
+    ["offline", true],
   ])("signs out after asking, to the welcome screen, and stays signed out (%s)", async (_name, offline) => {
     const customer = await makeCustomer(`Leaving ${word()}`);
     const page = browser.page();
