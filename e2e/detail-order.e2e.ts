@@ -32,6 +32,28 @@ describeE2E("order detail", () => {
     expect(notices.data?.some((n) => n.message === "Your order is now Ready")).toBe(true);
   });
 
+  it("lets the customer ask for a revision once the owner uploaded a preview", async () => {
+    const { mine, staff } = await openBoth();
+    const chooser = staff.waitForEvent("filechooser");
+    await staff.getByRole("button", { name: "Upload preview", exact: true }).click();
+    await (await chooser).setFiles({ name: "draft.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
+    await staff.getByText("draft.pdf").waitFor();
+
+    await mine.reload();
+    await mine.getByText("draft.pdf").waitFor();
+    await mine.getByLabel("Messages").fill("abc");
+    await mine.getByRole("button", { name: "Request revision", exact: true }).click();
+    await dialog(mine).getByText("Describe the requested changes in the message box.").waitFor();
+    await dialog(mine).getByRole("button", { name: "OK" }).click();
+
+    await mine.getByLabel("Messages").fill("Please make the title larger.");
+    await mine.getByRole("button", { name: "Request revision", exact: true }).click();
+    await mine.getByText("Please make the title larger.").waitFor();
+    await staff.getByText("Please make the title larger.").waitFor();
+    // The customer has no stage choices: this is the badge and the timeline.
+    await mine.getByText(/^Revision$/).first().waitFor();
+  });
+
   it("refuses a proof above the remaining amount, then the owner confirms a valid one", async () => {
     const { mine, staff } = await openBoth("owner", 10000);
     await mine.getByLabel("Amount", { exact: true }).fill("20000");
