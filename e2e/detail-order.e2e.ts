@@ -76,6 +76,20 @@ describeE2E("order detail", () => {
     await mine.getByText(money("6 000")).first().waitFor();
   });
 
+  it("lets staff reject a pending proof with a reason the customer sees live", async () => {
+    const { customer, id, mine, staff } = await openBoth("collaborator", 5000);
+    await serviceClient()
+      .from("payment_proofs")
+      .insert({ work_id: id, customer_id: customer.id, amount: 4000, method: "Bank transfer", storage_path: `${customer.id}/proofs/${id}/x.png` });
+    await staff.reload();
+    await mine.reload();
+    await staff.getByRole("button", { name: "Reject", exact: true }).click();
+    await staff.getByLabel("Reason (optional)").fill("The receipt is unreadable");
+    await staff.getByRole("button", { name: "Reject payment proof", exact: true }).click();
+    await mine.getByText("The receipt is unreadable").waitFor();
+    await mine.getByText(/^Rejected$/).waitFor();
+  });
+
   it("gives a collaborator no owner control", async () => {
     const { staff } = await openBoth("collaborator");
     await staff.getByText("Record cash payment").waitFor();
