@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { dialog, heading } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { makeCustomer, makeOrder, type TestCustomer } from "./support/records";
+import { checkScreen } from "./support/screen-check";
 import { firstPage, openOnBoth, serviceClient, signInAs, useSecondBrowser, type Who } from "./detail-fixtures";
 
 const money = (digits: string) => new RegExp(`^${digits.replace(" ", "\\s")} DZD$`);
@@ -137,5 +138,20 @@ describeE2E("order detail", () => {
     await own.goto(browser.url(`/order/${id}`));
     await own.getByText("Private poster").first().waitFor();
     expect(await own.getByText("Staff only note").count()).toBe(0);
+  });
+
+  it.each([
+    ["customer", false],
+    ["owner", true],
+  ])("the %s's view passes the common checks", async (_, staff) => {
+    const customer = await makeCustomer();
+    const { id } = await makeOrder({ title: "Checked order", total_price: 5000, stage: "in_progress", customer_id: customer.id });
+    await checkScreen(browser.page(), {
+      before: (p) => signInAs(p, browser.url(""), staff ? "owner" : customer),
+      open: (p) => p.goto(browser.url(`/order/${id}`)).then(() => undefined),
+      ready: (p) => p.getByText("Checked order").filter({ visible: true }).first().waitFor(),
+      allowEnglish: ["Checked order", "A0 poster"],
+      pending: { reads: "opened by its address, the tabs under the detail load their own reads too" },
+    });
   });
 });

@@ -542,7 +542,8 @@ const styles = StyleSheet.create({
   choices: { gap: 8, paddingVertical: 2 },
   figures: { flexDirection: "row", justifyContent: "space-between", gap: 8, marginBottom: 12 },
   figure: { flex: 1, gap: 4 },
-  figureValue: { fontSize: 15, fontWeight: "800" },
+  // Large text, so that the green of "Paid" keeps enough contrast.
+  figureValue: { fontSize: 19, lineHeight: 24, fontWeight: "800" },
   editor: { marginTop: 10 },
   row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   actions: { gap: 10, marginBottom: 12 },
