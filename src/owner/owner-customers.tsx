@@ -130,7 +130,7 @@ export function OwnerCustomers() {
       title={t("customers")}
       subtitle="Customers and order history."
       header={header}
-      data={clients.rows}
+      pages={clients}
       keyOf={(k) => k.id}
       renderItem={(client) => (
         <Card onPress={() => setSelected(client)}>
@@ -152,13 +152,6 @@ export function OwnerCustomers() {
           </View>
         </Card>
       )}
-      onRefresh={clients.reload}
-      loading={clients.loading}
-      error={clients.error}
-      onRetry={clients.reload}
-      onLoadMore={clients.loadMore}
-      loadingMore={clients.loadingMore}
-      hasMore={clients.hasMore}
     />
   );
 }
