@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -24,7 +23,7 @@ import {
   Users,
 } from "@/presentation/kit";
 
-import { CreateClientForm, addClientToList } from "./create-client-form";
+import { CreateClientForm } from "./create-client-form";
 import { clientRemovalMessage } from "./customer-rules";
 import { todayText } from "./date-rules";
 import { confirmAlert, failureAlert } from "./owner-alert";
@@ -35,7 +34,6 @@ export function OwnerCustomers() {
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
   const [selected, setSelected] = useState<Client | null>(null);
-  const queries = useQueryClient();
   const invalidate = useInvalidateTables();
   const query = search.trim();
   // Searched by the backend (name, e-mail, phone), with each card's order count and avatar.
@@ -75,7 +73,6 @@ export function OwnerCustomers() {
         <CreateClientForm
           onCancel={() => setFormShown(false)}
           onCreated={(client) => {
-            addClientToList(queries, client);
             void invalidate(["clients"]);
             setSelected(client);
             setFormShown(false);
