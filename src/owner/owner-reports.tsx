@@ -16,9 +16,9 @@ import {
   CircleCheck,
   Clock,
   CreditCard,
+  DateInput,
   Empty,
   Folder,
-  Input,
   Page,
   Section,
   Status,
@@ -124,30 +124,12 @@ export function OwnerReports() {
           ))}
         </View>
         {chosen === "specific" ? (
-          <Input
-            label="Specific date (YYYY-MM-DD)"
-            value={texts.specific}
-            onChangeText={setText("specific")}
-            keyboardType="numbers-and-punctuation"
-            maxLength={10}
-          />
+          <DateInput label="Specific date (YYYY-MM-DD)" value={texts.specific} onChangeText={setText("specific")} />
         ) : null}
         {chosen === "range" ? (
           <>
-            <Input
-              label="From (YYYY-MM-DD)"
-              value={texts.from}
-              onChangeText={setText("from")}
-              keyboardType="numbers-and-punctuation"
-              maxLength={10}
-            />
-            <Input
-              label="To (YYYY-MM-DD)"
-              value={texts.to}
-              onChangeText={setText("to")}
-              keyboardType="numbers-and-punctuation"
-              maxLength={10}
-            />
+            <DateInput label="From (YYYY-MM-DD)" value={texts.from} onChangeText={setText("from")} />
+            <DateInput label="To (YYYY-MM-DD)" value={texts.to} onChangeText={setText("to")} />
           </>
         ) : null}
         <View style={styles.buttons}>
