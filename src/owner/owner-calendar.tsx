@@ -11,7 +11,7 @@ import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import { syncDeviceDeadlines } from "@/reminders";
-import { Button, Card, Clock, DateInput, Empty, Page, Status, Text, TriangleAlert } from "@/presentation/kit";
+import { Button, Card, Clock, Empty, Input, Page, Status, Text, TriangleAlert } from "@/presentation/kit";
 
 import { calendarOrders, deadlineCounts, isDateText, todayText } from "./date-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
@@ -71,10 +71,12 @@ export function OwnerCalendar() {
           {"Reschedule "}
           {moving.title}
         </Text>
-        <DateInput
+        <Input
           label={t("deadline")}
           value={moving.date}
           onChangeText={(date) => setMoving({ ...moving, date })}
+          keyboardType="numbers-and-punctuation"
+          maxLength={10}
           placeholder="YYYY-MM-DD"
         />
         <Button title={t("save")} loading={busy} onPress={() => void save()} />

@@ -16,9 +16,9 @@ import {
   CircleCheck,
   Clock,
   CreditCard,
-  DateInput,
   Empty,
   Folder,
+  Input,
   Page,
   Section,
   Status,
@@ -124,12 +124,30 @@ export function OwnerReports() {
           ))}
         </View>
         {chosen === "specific" ? (
-          <DateInput label="Specific date (YYYY-MM-DD)" value={texts.specific} onChangeText={setText("specific")} />
+          <Input
+            label="Specific date (YYYY-MM-DD)"
+            value={texts.specific}
+            onChangeText={setText("specific")}
+            keyboardType="numbers-and-punctuation"
+            maxLength={10}
+          />
         ) : null}
         {chosen === "range" ? (
           <>
-            <DateInput label="From (YYYY-MM-DD)" value={texts.from} onChangeText={setText("from")} />
-            <DateInput label="To (YYYY-MM-DD)" value={texts.to} onChangeText={setText("to")} />
+            <Input
+              label="From (YYYY-MM-DD)"
+              value={texts.from}
+              onChangeText={setText("from")}
+              keyboardType="numbers-and-punctuation"
+              maxLength={10}
+            />
+            <Input
+              label="To (YYYY-MM-DD)"
+              value={texts.to}
+              onChangeText={setText("to")}
+              keyboardType="numbers-and-punctuation"
+              maxLength={10}
+            />
           </>
         ) : null}
         <View style={styles.buttons}>

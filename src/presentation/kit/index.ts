@@ -6,7 +6,7 @@ export { Card } from "./card";
 export { Choice } from "./choice";
 export { Empty } from "./empty";
 export { IconTile } from "./icon-tile";
-export { DateInput, Input, type InputProps } from "./input";
+export { Input, type InputProps } from "./input";
 export { MoneyField, type MoneyFieldProps } from "./money-field";
 export { Page } from "./page";
 export { SearchBox, SearchLauncher, type SearchField } from "./search-box";

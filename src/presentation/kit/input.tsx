@@ -49,11 +49,6 @@ export function Input({ label, placeholder, multiline, style, accessibilityLabel
   );
 }
 
-// A day typed as YYYY-MM-DD; checking it is the screen's rule.
-export function DateInput(props: Omit<InputProps, "keyboardType" | "maxLength" | "multiline">) {
-  return <Input keyboardType="numbers-and-punctuation" maxLength={10} {...props} />;
-}
-
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14, gap: 7 },
   label: { fontSize: 14, fontWeight: "700", color: "#102554" },
