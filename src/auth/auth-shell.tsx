@@ -3,10 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
 import { translateLiteral } from "@/presentation/i18n";
-import { accessibilityStateProps, Moon, Sun, Text } from "@/presentation/kit";
+import { accessibilityStateProps, Card, Moon, Sun, Text } from "@/presentation/kit";
 import { logoBackdrop, tint, tintOpacity } from "@/presentation/palette";
 
 import { languageButtons } from "./auth-texts";
+import { formStyles } from "./form-styles";
 
 const logo = require("../../assets/logo.png");
 
@@ -70,6 +71,33 @@ export function AuthShell({ children, welcome = false }: AuthShellProps) {
         </View>
       </View>
     </ScrollView>
+  );
+}
+
+type AuthFormProps = {
+  title: string;
+  // A line under the title (English, translated).
+  line?: string;
+  // The fields and buttons of the card.
+  children: ReactNode;
+  // Below the card (a link to the next screen).
+  after?: ReactNode;
+};
+
+// The sign-in, sign-up and forgotten-password screens: one card with its
+// heading in the frame of the group.
+export function AuthForm({ title, line, children, after }: AuthFormProps) {
+  return (
+    <AuthShell>
+      <Card style={formStyles.card}>
+        <Text accessibilityRole="header" style={formStyles.heading}>
+          {title}
+        </Text>
+        {line ? <Text style={formStyles.line}>{line}</Text> : null}
+        {children}
+      </Card>
+      {after}
+    </AuthShell>
   );
 }
 

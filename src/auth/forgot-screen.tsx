@@ -5,11 +5,11 @@ import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Card, Input, Text } from "@/presentation/kit";
+import { Button, Input } from "@/presentation/kit";
 
 import { AuthLink } from "./auth-link";
-import { AuthShell } from "./auth-shell";
-import { emailFieldProps, formStyles as s } from "./form-styles";
+import { AuthForm } from "./auth-shell";
+import { emailFieldProps } from "./form-styles";
 import { passwordResetRedirect } from "./redirects";
 import { RESET_EMAIL_INVALID, isEmail } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
@@ -33,21 +33,18 @@ export function ForgotScreen() {
   };
 
   return (
-    <AuthShell>
-      <Card style={s.card}>
-        <Text accessibilityRole="header" style={s.heading}>
-          {t("forgotPassword")}
-        </Text>
-        <Input
-          label={t("email")}
-          value={email}
-          onChangeText={setEmail}
-          {...emailFieldProps}
-          onSubmitEditing={submit}
-        />
-        <Button title={t("send")} loading={busy} onPress={submit} />
-      </Card>
-      <AuthLink title={t("signIn")} href="/(auth)/sign-in" align="centre" />
-    </AuthShell>
+    <AuthForm
+      title={t("forgotPassword")}
+      after={<AuthLink title={t("signIn")} href="/(auth)/sign-in" align="centre" />}
+    >
+      <Input
+        label={t("email")}
+        value={email}
+        onChangeText={setEmail}
+        {...emailFieldProps}
+        onSubmitEditing={submit}
+      />
+      <Button title={t("send")} loading={busy} onPress={submit} />
+    </AuthForm>
   );
 }

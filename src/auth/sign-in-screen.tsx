@@ -6,11 +6,10 @@ import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
 import { settings } from "@/core/settings";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Card, Input, Text } from "@/presentation/kit";
+import { Button, Input } from "@/presentation/kit";
 
 import { AuthLink } from "./auth-link";
-import { AuthShell } from "./auth-shell";
-import { formStyles as s } from "./form-styles";
+import { AuthForm } from "./auth-shell";
 import { GoogleButton } from "./google-button";
 import { signInAddress, signInProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
@@ -34,32 +33,29 @@ export function SignInScreen() {
   };
 
   return (
-    <AuthShell>
-      <Card style={s.card}>
-        <Text accessibilityRole="header" style={s.heading}>
-          {t("signIn")}
-        </Text>
-        <Text style={s.line}>Welcome back to Duvra Dezu.</Text>
-        <Input
-          label="Email or owner username"
-          value={identifier}
-          onChangeText={setIdentifier}
-          autoCapitalize="none"
-          autoComplete="username"
-        />
-        <Input
-          label={t("password")}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="current-password"
-          onSubmitEditing={submit}
-        />
-        <AuthLink title={t("forgotPassword")} href="/(auth)/forgot" align="end" />
-        <Button title={t("signIn")} loading={busy} onPress={submit} />
-        <GoogleButton busy={busy} run={run} />
-      </Card>
-      <AuthLink title={t("createAccount")} href="/(auth)/sign-up" align="centre" />
-    </AuthShell>
+    <AuthForm
+      title={t("signIn")}
+      line="Welcome back to Duvra Dezu."
+      after={<AuthLink title={t("createAccount")} href="/(auth)/sign-up" align="centre" />}
+    >
+      <Input
+        label="Email or owner username"
+        value={identifier}
+        onChangeText={setIdentifier}
+        autoCapitalize="none"
+        autoComplete="username"
+      />
+      <Input
+        label={t("password")}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        onSubmitEditing={submit}
+      />
+      <AuthLink title={t("forgotPassword")} href="/(auth)/forgot" align="end" />
+      <Button title={t("signIn")} loading={busy} onPress={submit} />
+      <GoogleButton busy={busy} run={run} />
+    </AuthForm>
   );
 }

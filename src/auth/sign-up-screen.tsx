@@ -7,11 +7,11 @@ import { useApp } from "@/core/app-state";
 import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
-import { accessibilityStateProps, Button, Card, Check, Input, Text } from "@/presentation/kit";
+import { accessibilityStateProps, Button, Check, Input, Text } from "@/presentation/kit";
 
 import { AuthLink } from "./auth-link";
-import { AuthShell } from "./auth-shell";
-import { emailFieldProps, formStyles as s, newPasswordFieldProps } from "./form-styles";
+import { AuthForm } from "./auth-shell";
+import { emailFieldProps, newPasswordFieldProps } from "./form-styles";
 import { GoogleButton } from "./google-button";
 import { signUpProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
@@ -45,48 +45,45 @@ export function SignUpScreen() {
   };
 
   return (
-    <AuthShell>
-      <Card style={s.card}>
-        <Text accessibilityRole="header" style={s.heading}>
-          {t("createAccount")}
-        </Text>
-        <Text style={s.line}>Join Duvra Dezu for academic and digital services.</Text>
-        <Input label={t("fullName")} value={fullName} onChangeText={setFullName} autoComplete="name" />
-        <Input
-          label={t("email")}
-          value={email}
-          onChangeText={setEmail}
-          {...emailFieldProps}
-        />
-        <Input label={t("phone")} value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
-        <Input label={t("password")} value={password} onChangeText={setPassword} {...newPasswordFieldProps} />
-        <Input
-          label={t("confirmPassword")}
-          value={confirmation}
-          onChangeText={setConfirmation}
-          {...newPasswordFieldProps}
-        />
-        <Pressable
-          accessibilityRole="checkbox"
-          {...accessibilityStateProps({ checked: terms })}
-          onPress={() => setTerms((value) => !value)}
-          style={styles.terms}
+    <AuthForm
+      title={t("createAccount")}
+      line="Join Duvra Dezu for academic and digital services."
+      after={<AuthLink title={t("signIn")} href="/(auth)/sign-in" align="centre" />}
+    >
+      <Input label={t("fullName")} value={fullName} onChangeText={setFullName} autoComplete="name" />
+      <Input
+        label={t("email")}
+        value={email}
+        onChangeText={setEmail}
+        {...emailFieldProps}
+      />
+      <Input label={t("phone")} value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
+      <Input label={t("password")} value={password} onChangeText={setPassword} {...newPasswordFieldProps} />
+      <Input
+        label={t("confirmPassword")}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        {...newPasswordFieldProps}
+      />
+      <Pressable
+        accessibilityRole="checkbox"
+        {...accessibilityStateProps({ checked: terms })}
+        onPress={() => setTerms((value) => !value)}
+        style={styles.terms}
+      >
+        <View
+          style={[
+            styles.box,
+            { borderColor: terms ? colors.blue : colors.border, backgroundColor: terms ? colors.blue : colors.white },
+          ]}
         >
-          <View
-            style={[
-              styles.box,
-              { borderColor: terms ? colors.blue : colors.border, backgroundColor: terms ? colors.blue : colors.white },
-            ]}
-          >
-            {terms ? <Check size={15} color="#FFFFFF" strokeWidth={3} /> : null}
-          </View>
-          <Text style={styles.termsText}>{t("terms")}</Text>
-        </Pressable>
-        <Button title={t("createAccount")} loading={busy} onPress={submit} />
-        <GoogleButton busy={busy} run={run} />
-      </Card>
-      <AuthLink title={t("signIn")} href="/(auth)/sign-in" align="centre" />
-    </AuthShell>
+          {terms ? <Check size={15} color="#FFFFFF" strokeWidth={3} /> : null}
+        </View>
+        <Text style={styles.termsText}>{t("terms")}</Text>
+      </Pressable>
+      <Button title={t("createAccount")} loading={busy} onPress={submit} />
+      <GoogleButton busy={busy} run={run} />
+    </AuthForm>
   );
 }
 

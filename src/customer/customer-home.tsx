@@ -7,14 +7,13 @@ import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
-import { Empty, GradientCard, Page, ReferralBanner, Section, Text } from "@/presentation/kit";
+import { Empty, GradientCard, Page, ReferralBanner, SearchLauncher, Section, Text } from "@/presentation/kit";
 import { tint, tintOpacity, type Palette } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { featuredServices, firstName } from "./catalogue-rules";
 import { ExpandingSearch } from "./expanding-search";
 import { RequestItem } from "./request-item";
-import { SearchLauncher } from "./search-launcher";
 import { openService, ServiceGrid } from "./service-grid";
 
 const SERVICES_TAB = "/(customer)/(tabs)/services";

@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useApp } from "@/core/app-state";
-import { Choice, Empty, Page } from "@/presentation/kit";
+import { Choice, Empty, Page, SearchLauncher } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { servicesInCategory } from "./catalogue-rules";
 import { ExpandingSearch } from "./expanding-search";
-import { SearchLauncher } from "./search-launcher";
 import { openService, ServiceGrid } from "./service-grid";
 
 export function ServicesScreen() {

@@ -1,4 +1,4 @@
-import type { QueryClient } from "@tanstack/react-query";
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
@@ -12,7 +12,7 @@ import { validClientInput } from "./customer-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
 
 // A card made here leads the cached list at once; nothing is read again.
-export function addClientToList(queries: QueryClient, client: Client): void {
+function addClientToList(queries: QueryClient, client: Client): void {
   queries.setQueryData<Client[]>(queryKeys.clients(), (list) => [client, ...(list ?? []).filter((k) => k.id !== client.id)]);
 }
 
@@ -21,9 +21,11 @@ type CreateClientFormProps = {
   onCancel: () => void;
 };
 
-// The new-customer card of the customers and new-order screens.
+// The new-customer card of the customers and new-order screens; the client
+// made leads the cached list before `onCreated` hears of it.
 export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps) {
   const { language } = useApp();
+  const queries = useQueryClient();
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [email, setEmail] = useState("");
@@ -40,7 +42,9 @@ export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps)
     sending.current = true;
     setBusy(true);
     try {
-      onCreated(await data.createClient(name, phone, email));
+      const client = await data.createClient(name, phone, email);
+      addClientToList(queries, client);
+      onCreated(client);
     } catch (error) {
       failureAlert(language, "New customer", error);
     } finally {

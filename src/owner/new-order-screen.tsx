@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
@@ -29,7 +28,7 @@ import {
   Text,
 } from "@/presentation/kit";
 
-import { CreateClientForm, addClientToList } from "./create-client-form";
+import { CreateClientForm } from "./create-client-form";
 import { clientMatches } from "./customer-rules";
 import { ATTACHMENTS_FAILED, newOrderProblem } from "./new-order-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
@@ -48,7 +47,6 @@ export function NewOrderScreen() {
 
 function NewOrderForm() {
   const { t, language, session } = useApp();
-  const queries = useQueryClient();
   const invalidate = useInvalidateTables();
   const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
   const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
@@ -162,7 +160,6 @@ function NewOrderForm() {
         <CreateClientForm
           onCancel={() => setFormShown(false)}
           onCreated={(client) => {
-            addClientToList(queries, client);
             setClientId(client.id);
             setClientSearch("");
             setFormShown(false);

@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -24,7 +23,7 @@ import {
   Users,
 } from "@/presentation/kit";
 
-import { CreateClientForm, addClientToList } from "./create-client-form";
+import { CreateClientForm } from "./create-client-form";
 import { clientRemovalMessage } from "./customer-rules";
 import { todayText } from "./date-rules";
 import { confirmAlert, failureAlert } from "./owner-alert";
@@ -35,7 +34,6 @@ export function OwnerCustomers() {
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
   const [selected, setSelected] = useState<Client | null>(null);
-  const queries = useQueryClient();
   const invalidate = useInvalidateTables();
   const query = search.trim();
   // Searched by the backend (name, e-mail, phone), with each card's order count and avatar.
@@ -75,7 +73,6 @@ export function OwnerCustomers() {
         <CreateClientForm
           onCancel={() => setFormShown(false)}
           onCreated={(client) => {
-            addClientToList(queries, client);
             void invalidate(["clients"]);
             setSelected(client);
             setFormShown(false);
@@ -130,7 +127,7 @@ export function OwnerCustomers() {
       title={t("customers")}
       subtitle="Customers and order history."
       header={header}
-      data={clients.rows}
+      pages={clients}
       keyOf={(k) => k.id}
       renderItem={(client) => (
         <Card onPress={() => setSelected(client)}>
@@ -152,13 +149,6 @@ export function OwnerCustomers() {
           </View>
         </Card>
       )}
-      onRefresh={clients.reload}
-      loading={clients.loading}
-      error={clients.error}
-      onRetry={clients.reload}
-      onLoadMore={clients.loadMore}
-      loadingMore={clients.loadingMore}
-      hasMore={clients.hasMore}
     />
   );
 }

@@ -61,7 +61,7 @@ export function OwnerOrders() {
       title={t("orders")}
       subtitle="Manage progress and deliveries."
       header={header}
-      data={orders.rows}
+      pages={orders}
       keyOf={(o) => o.id}
       renderItem={(o) => (
         <OwnerOrderCard
@@ -71,13 +71,7 @@ export function OwnerOrders() {
           onOpen={() => router.push(`/(owner)/order/${o.id}`)}
         />
       )}
-      onRefresh={orders.reload}
-      loading={orders.loading}
       error={orders.error || stagesRead.error}
-      onRetry={orders.reload}
-      onLoadMore={orders.loadMore}
-      loadingMore={orders.loadingMore}
-      hasMore={orders.hasMore}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
@@ -181,32 +181,31 @@ export function OwnerReports() {
 
       <Section title="Most requested services" />
       {byOrders(figures.services).map((row) => (
-        <Card key={row.id} style={styles.row}>
-          <Text style={[styles.title, styles.grow]}>{row.name}</Text>
-          <Text style={styles.value}>{String(row.orders)}</Text>
-        </Card>
+        <FigureRow key={row.id} label={<Text style={styles.title}>{row.name}</Text>} value={String(row.orders)} />
       ))}
 
       <Section title="Revenue by service" />
       {byRevenue(figures.services).map((row) => (
-        <Card key={row.id} style={styles.row}>
-          <Text style={[styles.title, styles.grow]}>{row.name}</Text>
-          <Text style={styles.value}>{formatMoney(row.revenue)}</Text>
-        </Card>
+        <FigureRow key={row.id} label={<Text style={styles.title}>{row.name}</Text>} value={formatMoney(row.revenue)} />
       ))}
 
       <Section title="Orders by status" />
       {figures.stages.map((row) => (
-        <Card key={row.code} style={styles.row}>
-          <View style={styles.grow}>
-            <Status status={row.code} />
-          </View>
-          <Text style={styles.value}>{String(row.count)}</Text>
-        </Card>
+        <FigureRow key={row.code} label={<Status status={row.code} />} value={String(row.count)} />
       ))}
 
       {error ? <Empty text={error} onRetry={reload} /> : null}
     </Page>
+  );
+}
+
+// One line of a breakdown: what is counted, and its figure.
+function FigureRow({ label, value }: { label: ReactNode; value: string }) {
+  return (
+    <Card style={styles.row}>
+      <View style={styles.grow}>{label}</View>
+      <Text style={styles.value}>{value}</Text>
+    </Card>
   );
 }
 

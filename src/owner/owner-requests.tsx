@@ -51,16 +51,9 @@ export function OwnerRequests() {
       title="Request Inbox"
       subtitle="Review and manage incoming customer requests."
       header={header}
-      data={requests.rows}
+      pages={requests}
       keyOf={(r) => r.id}
       renderItem={(r) => <OwnerRequestCard request={r} onOpen={() => router.push(`/(owner)/request/${r.id}`)} />}
-      onRefresh={requests.reload}
-      loading={requests.loading}
-      error={requests.error}
-      onRetry={requests.reload}
-      onLoadMore={requests.loadMore}
-      loadingMore={requests.loadingMore}
-      hasMore={requests.hasMore}
     />
   );
 }

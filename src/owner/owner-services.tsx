@@ -11,13 +11,12 @@ import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
 import { formatMoney } from "@/core/format";
-import { translateLiteral } from "@/presentation/i18n";
 import { Boxes, Button, Card, DataList, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { serviceListed } from "./service-rules";
-import { failureInLanguage } from "./owner-alert";
+import { confirmAlert, failureInLanguage } from "./owner-alert";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 
@@ -33,36 +32,29 @@ export function OwnerServices() {
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
   const fail = (failure: unknown) => showAlert(t("services"), failureInLanguage(language, failure));
 
-  const toggle = (service: Service) =>
+  // Runs a change of the list, then reads the list again; a failure is shown.
+  const change = (write: () => Promise<unknown>) =>
     void run(async () => {
       try {
-        await data.saveService({ name: service.name, active: !service.active }, service.id);
+        await write();
         await invalidate(["services"]);
       } catch (failure) {
         fail(failure);
       }
     });
 
+  const toggle = (service: Service) => change(() => data.saveService({ name: service.name, active: !service.active }, service.id));
+
   const remove = (service: Service) =>
-    showAlert(
-      translateLiteral(language, "Remove service"),
-      translateLiteral(language, "Remove this service? Services with requests or orders cannot be removed."),
-      [
-        { text: t("cancel"), style: "cancel" },
-        {
-          text: translateLiteral(language, "Remove"),
-          style: "destructive",
-          onPress: () =>
-            void run(async () => {
-              try {
-                await data.removeRecord("service", service.id);
-                await invalidate(["services"]);
-              } catch (failure) {
-                fail(failure);
-              }
-            }),
-        },
-      ],
+    confirmAlert(
+      language,
+      {
+        title: "Remove service",
+        message: "Remove this service? Services with requests or orders cannot be removed.",
+        cancel: t("cancel"),
+        confirm: "Remove",
+      },
+      () => change(() => data.removeRecord("service", service.id)),
     );
 
   const open = (service: Service) => router.push(`/(owner)/service/${service.id}`);

@@ -29,7 +29,7 @@ import {
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
-import { failureInLanguage } from "./owner-alert";
+import { confirmAlert, failureInLanguage } from "./owner-alert";
 import {
   emptyServiceForm,
   newPackageForm,
@@ -117,38 +117,31 @@ export function ServiceEditor() {
     if (isNew) return say(t("package"), "Save the service first.");
     const checked = packageFields(pkg, id);
     if (!checked.ok) return say(t("package"), checked.error);
+    changePackages(() => data.savePackage(checked.value, editing === "new" ? undefined : (editing ?? undefined)));
+  };
+
+  // Runs a change of the packages, closes the package form and reads them again; a failure is shown.
+  const changePackages = (write: () => Promise<unknown>) =>
     void run(async () => {
       try {
-        await data.savePackage(checked.value, editing === "new" ? undefined : (editing ?? undefined));
+        await write();
         setEditing(null);
         await invalidate(["service_packages"]);
       } catch (failure) {
         showAlert(t("package"), failureInLanguage(language, failure));
       }
     });
-  };
 
   const removePackage = (packageId: string) =>
-    showAlert(
-      translateLiteral(language, "Remove package"),
-      translateLiteral(language, "Remove this package? Packages that requests name cannot be removed."),
-      [
-        { text: t("cancel"), style: "cancel" },
-        {
-          text: translateLiteral(language, "Remove"),
-          style: "destructive",
-          onPress: () =>
-            void run(async () => {
-              try {
-                await data.removePackage(packageId);
-                setEditing(null);
-                await invalidate(["service_packages"]);
-              } catch (failure) {
-                showAlert(t("package"), failureInLanguage(language, failure));
-              }
-            }),
-        },
-      ],
+    confirmAlert(
+      language,
+      {
+        title: "Remove package",
+        message: "Remove this package? Packages that requests name cannot be removed.",
+        cancel: t("cancel"),
+        confirm: "Remove",
+      },
+      () => changePackages(() => data.removePackage(packageId)),
     );
 
   if (missing || (!isNew && loadError && !servicesRead.data)) {

@@ -4,12 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
 
+import type { ScreenPages } from "../use-screen-load";
+
 import { Empty } from "./empty";
 import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "./page";
 
-type DataListProps<T> = {
-  // The rows, in order.
-  data: readonly T[];
+type DataListProps<T> = RowsOf<T> & {
   // One row; rows are recycled while scrolling, so a row keeps no state of its own.
   renderItem: (item: T, index: number) => ReactElement;
   // A stable, unique key per row (usually the record id).
@@ -36,25 +36,27 @@ type DataListProps<T> = {
   hasMore?: boolean;
 };
 
+type RowsOf<T> =
+  // The rows, in order.
+  | { data: readonly T[]; pages?: undefined }
+  // A paged read (useScreenPages): its rows, states, refresh and next page;
+  // a prop given as well (a combined `error`) takes precedence.
+  | { pages: ScreenPages<T>; data?: undefined };
+
 // A page whose rows grow with the business: only the rows on and near the
 // screen are drawn (and recycled), so a list of thousands scrolls like one of ten.
-export function DataList<T>({
-  data,
-  renderItem,
-  keyOf,
-  title,
-  subtitle,
-  owner = false,
-  header,
-  onRefresh,
-  loading = false,
-  error = "",
-  onRetry,
-  emptyText,
-  onLoadMore,
-  loadingMore = false,
-  hasMore = true,
-}: DataListProps<T>) {
+export function DataList<T>(props: DataListProps<T>) {
+  const { pages, renderItem, keyOf, title, subtitle, owner = false, header, emptyText } = props;
+  const data = props.pages ? props.pages.rows : props.data;
+  const {
+    onRefresh = pages?.reload,
+    loading = pages?.loading ?? false,
+    error = pages?.error ?? "",
+    onRetry = pages?.reload,
+    onLoadMore = pages?.loadMore,
+    loadingMore = pages?.loadingMore ?? false,
+    hasMore = pages?.hasMore ?? true,
+  } = props;
   const { colors, t } = useApp();
   const refreshControl = usePageRefreshControl(onRefresh);
   const insets = usePageInsets();

@@ -9,7 +9,7 @@ export { IconTile } from "./icon-tile";
 export { Input, type InputProps } from "./input";
 export { MoneyField, type MoneyFieldProps } from "./money-field";
 export { Page } from "./page";
-export { SearchBox, type SearchField } from "./search-box";
+export { SearchBox, SearchLauncher, type SearchField } from "./search-box";
 export { Section } from "./section";
 export { Status, statusTone } from "./status";
 export { Text, type TextProps } from "./text";

@@ -1,11 +1,12 @@
 import type { ReactNode, Ref } from "react";
-import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
 import { useApp } from "@/core/app-state";
 
 import { translateLiteral } from "../i18n";
 import { cardShadow } from "../palette";
 import { Search } from "./icons";
+import { Text } from "./text";
 
 // The field inside, for focusing it.
 export type SearchField = TextInput;
@@ -23,7 +24,7 @@ export function SearchBox({ placeholder, style, accessibilityLabel, start, end, 
   const { language, rtl, colors, theme } = useApp();
   const hint = translateLiteral(language, placeholder);
   return (
-    <View style={[styles.box, { backgroundColor: colors.white, borderColor: colors.border }, cardShadow(theme)]}>
+    <View style={[styles.bar, { backgroundColor: colors.white, borderColor: colors.border }, cardShadow(theme)]}>
       {start}
       <Search size={20} color={colors.muted} strokeWidth={2.2} />
       <TextInput
@@ -41,8 +42,24 @@ export function SearchBox({ placeholder, style, accessibilityLabel, start, end, 
   );
 }
 
+// Looks like the search box, and opens the full-screen search.
+export function SearchLauncher({ onPress }: { onPress: () => void }) {
+  const { colors, theme, t } = useApp();
+  return (
+    <Pressable
+      accessibilityRole="search"
+      accessibilityLabel={t("search")}
+      onPress={onPress}
+      style={[styles.bar, { backgroundColor: colors.white, borderColor: colors.border }, cardShadow(theme)]}
+    >
+      <Search size={20} color={colors.muted} strokeWidth={2.2} />
+      <Text style={styles.hint}>{t("search")}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  box: {
+  bar: {
     flexDirection: "row",
     alignItems: "center",
     gap: 10,
@@ -53,4 +70,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   field: { flex: 1, minHeight: 48, fontSize: 16, paddingVertical: 10 },
+  hint: { flex: 1, fontSize: 16, color: "#61718C" },
 });
