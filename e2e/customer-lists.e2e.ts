@@ -3,13 +3,13 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 
 import { translateLiteral } from "../src/presentation/i18n/translate";
-import { firstPage, serviceClient, useSecondBrowser } from "./detail-fixtures";
+import { firstPage, useSecondBrowser } from "./detail-fixtures";
 import { dialog, heading, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { reloadIn } from "./support/languages";
 import { watchRequests } from "./support/requests";
-import { makeCustomer, makeOrder, makeRequest, type TestCustomer } from "./support/records";
+import { admin, makeCustomer, makeOrder, makeRequest, type TestCustomer } from "./support/records";
 import { checkScreen } from "./support/screen-check";
 
 
@@ -52,7 +52,7 @@ async function customerWithList() {
   const converted = await makeRequest(customer, { title: `Converted request ${tag}`, status: "accepted" });
   const open = await makeRequest(customer, { title: `Open request ${tag}` });
   const current = await makeOrder({ title: `Current order ${tag}`, customer_id: customer.id, request_id: converted.id, stage: "in_progress" });
-  await serviceClient().from("public_requests").update({ converted_work_id: current.id }).eq("id", converted.id);
+  await admin().from("public_requests").update({ converted_work_id: current.id }).eq("id", converted.id);
   const delivered = await makeOrder({ title: `Delivered order ${tag}`, customer_id: customer.id, stage: "delivered" });
   return { customer, tag, open, current, delivered };
 }
@@ -137,7 +137,7 @@ describeE2E("customer lists", () => {
     await update.click();
     await mine.waitForURL(`**/order/${order.id}`);
     await shown(mine, title).waitFor();
-    const { data } = await serviceClient()
+    const { data } = await admin()
       .from("notifications")
       .select("status")
       .eq("work_id", order.id)
@@ -190,13 +190,9 @@ describeE2E("customer lists", () => {
     expect(await page.getByRole("button", { name: "Log out" }).count()).toBe(0);
   });
 
-  // Offline is held back: the web build now loads each screen's code when it
-  // is first shown, and the welcome screen's cannot be fetched offline, so
-  // the page stays blank after the sign-out. Turn it on once that is mended.
-  const offlineHeld = true;
   it.each([
     ["online", false],
-    ...(offlineHeld ? [] : [["offline", true] as [string, boolean]]),
+    ["offline", true],
   ])("signs out after asking, to the welcome screen, and stays signed out (%s)", async (_name, offline) => {
     const customer = await makeCustomer(`Leaving ${word()}`);
     const page = browser.page();

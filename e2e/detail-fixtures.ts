@@ -6,79 +6,17 @@ import { signIn, switchToEnglish } from "./support/app";
 import { launchChromium } from "./support/chromium";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend } from "./support/harness";
+import type { TestCustomer } from "./support/records";
 
-// Records of the detail screens' tests, each test making its own with the
-// backend's keys, so that parallel tests never share a request or an order.
+// What the detail screens' tests share: a second browser for the other role,
+// and signing either role in.
 
-// Node 20 has no WebSocket of its own; the tests never listen, but the client builds one.
-const options = {
-  auth: { persistSession: false, autoRefreshToken: false },
-  realtime: { transport: WebSocket as never },
-};
-
+// A client with the service key, for checking what the backend holds.
 export function serviceClient(): SupabaseClient {
-  return createClient(backend.url, backend.serviceKey, options);
-}
-
-export type Customer = { id: string; email: string; password: string; client: SupabaseClient };
-
-let serial = 0;
-
-// A new customer account, signed in on its own client.
-export async function newCustomer(name = "Lina Test"): Promise<Customer> {
-  const email = `detail.${process.pid}.${Date.now()}.${serial++}@mail.test`;
-  const password = "detail-secret-1";
-  const client = createClient(backend.url, backend.anonKey, options);
-  const { data, error } = await client.auth.signUp({
-    email,
-    password,
-    options: { data: { full_name: name, phone: "0555 00 11 22" } },
+  return createClient(backend.url, backend.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
   });
-  if (error || !data.user) throw error ?? new Error("No user");
-  return { id: data.user.id, email, password, client };
-}
-
-function ok<T>(reply: { data: T | null; error: { message: string } | null }): T {
-  if (reply.error) throw new Error(reply.error.message);
-  return reply.data as unknown as T;
-}
-
-// A request sent by the customer, as the wizard sends it.
-export async function newRequest(customer: Customer, title = "Thesis slides"): Promise<{ id: string }> {
-  const service = ok<{ id: string }>(
-    await customer.client.from("services").select("id").eq("active", true).limit(1).single(),
-  );
-  return ok(
-    await customer.client
-      .from("public_requests")
-      .insert({
-        customer_id: customer.id,
-        full_name: "Lina Test",
-        phone: "0555001122",
-        email: customer.email,
-        service_id: service.id,
-        title,
-        description: "Twenty slides for a defence",
-        deadline: null,
-        language: "fr",
-        additional_notes: "",
-        idempotency_key: `${customer.id}-${title}`,
-        status: "received",
-      })
-      .select("id")
-      .single(),
-  );
-}
-
-// An order of the customer's, made by the backend as if staff had accepted a request.
-export async function newOrder(customer: Customer, total: number, title = "Poster design"): Promise<{ id: string }> {
-  return ok(
-    await serviceClient()
-      .from("works")
-      .insert({ title, description: "A0 poster", total_price: total, customer_id: customer.id, stage: "in_progress" })
-      .select("id")
-      .single(),
-  );
 }
 
 // A second browser for the other role, closed after the test.
@@ -97,8 +35,10 @@ export async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
-// Signs in (in English) and waits for the role's home.
-export async function signInAs(page: Page, siteUrl: string, who: "owner" | "collaborator" | Customer): Promise<void> {
+export type Who = "owner" | "collaborator" | TestCustomer;
+
+// Signs in (in English) and waits for the role's tabs.
+export async function signInAs(page: Page, siteUrl: string, who: Who): Promise<void> {
   await page.goto(`${siteUrl}/sign-in`);
   await switchToEnglish(page);
   const staff = typeof who === "string";
@@ -106,12 +46,15 @@ export async function signInAs(page: Page, siteUrl: string, who: "owner" | "coll
   await page.getByRole("tab", { name: staff ? "Dashboard" : "Home" }).first().waitFor();
 }
 
-// Fails on any console error or warning and any uncaught page error.
-export function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") problems.push(`${m.type()}: ${m.text()}`);
-  });
-  page.on("pageerror", (e) => problems.push(`pageerror: ${e.message}`));
-  return problems;
+// The customer's page and the staff page on the same record, both signed in.
+export async function openOnBoth(
+  customerPage: Page,
+  staffPage: Page,
+  siteUrl: string,
+  customer: TestCustomer,
+  staff: Who,
+  path: string,
+): Promise<void> {
+  await Promise.all([signInAs(customerPage, siteUrl, customer), signInAs(staffPage, siteUrl, staff)]);
+  await Promise.all([customerPage.goto(siteUrl + path), staffPage.goto(siteUrl + path)]);
 }

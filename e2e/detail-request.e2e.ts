@@ -2,30 +2,35 @@ import type { Page } from "playwright-core";
 
 import { dialog, heading } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
-import { firstPage, newCustomer, newRequest, signInAs, useSecondBrowser, watchConsole, type Customer } from "./detail-fixtures";
+import { makeCustomer, makeRequest, type TestCustomer } from "./support/records";
+import { checkScreen } from "./support/screen-check";
+import { watchConsole } from "./support/console";
+import { firstPage, openOnBoth, signInAs, useSecondBrowser } from "./detail-fixtures";
+
+const REQUEST_READS = ["public_requests", "request_messages", "public_request_attachments"];
 
 // Both sides of one request: the customer in one browser, the owner in another.
 describeE2E("request detail", () => {
   const browser = useBrowser();
   const second = useSecondBrowser();
 
-  async function openBoth(): Promise<{ customer: Customer; id: string; mine: Page; staff: Page; problems: string[] }> {
-    const customer = await newCustomer();
-    const { id } = await newRequest(customer);
+  async function openBoth(): Promise<{ customer: TestCustomer; id: string; mine: Page; staff: Page }> {
+    const customer = await makeCustomer("Lina Test");
+    const { id } = await makeRequest(customer, { title: "Thesis slides", description: "Twenty slides for a defence" });
     const mine = browser.page();
     const staff = await firstPage(second());
-    const problems = [...watchConsole(mine), ...watchConsole(staff)];
-    await Promise.all([signInAs(mine, browser.url(), customer), signInAs(staff, browser.url(), "owner")]);
-    await Promise.all([mine.goto(browser.url(`/request/${id}`)), staff.goto(browser.url(`/request/${id}`))]);
+    await openOnBoth(mine, staff, browser.url(""), customer, "owner", `/request/${id}`);
     await Promise.all([heading(mine, "Requests"), heading(staff, "Review")]);
     await Promise.all([mine.getByText("Thesis slides").waitFor(), staff.getByText("Thesis slides").waitFor()]);
-    return { customer, id, mine, staff, problems };
+    return { customer, id, mine, staff };
   }
 
   it("shows a set price and messages live on the other side", async () => {
-    const { mine, staff, problems } = await openBoth();
+    const customerConsole = watchConsole(browser.page());
+    const { customer, mine, staff } = await openBoth();
+    const staffConsole = watchConsole(staff);
     expect(await mine.getByLabel("Price (DZD)").count()).toBe(0);
-    await staff.getByText(/amina|Lina Test · 0555001122/).first().waitFor();
+    await staff.getByText(`Lina Test · ${customer.email}`).waitFor();
 
     await staff.getByLabel("Price (DZD)").fill("4500");
     await staff.getByText(/^4\s500 DZD$/).first().waitFor();
@@ -36,12 +41,14 @@ describeE2E("request detail", () => {
     await mine.getByRole("button", { name: "Send", exact: true }).click();
     await staff.getByText("Can you add two charts?").waitFor();
 
+    await staff.getByLabel("Price (DZD)").fill("5000");
     await staff.getByLabel("Messages").fill("Yes, of course.");
     await staff.getByRole("button", { name: "Send", exact: true }).click();
     await mine.getByText("Yes, of course.").waitFor();
-    // The price typed is kept through the reload the new message caused.
-    expect(await staff.getByLabel("Price (DZD)").inputValue()).toBe("4500");
-    expect(problems).toEqual([]);
+    // A price typed and not saved survives the reloads that messages cause.
+    expect(await staff.getByLabel("Price (DZD)").inputValue()).toBe("5000");
+    customerConsole.expectClean();
+    staffConsole.expectClean();
   });
 
   it("asks for information, refuses a negative price and asks before rejecting", async () => {
@@ -78,14 +85,42 @@ describeE2E("request detail", () => {
   });
 
   it("shows another customer nothing of the request", async () => {
-    const owner = await newCustomer("Owner Of Request");
-    const { id } = await newRequest(owner, "Private thesis");
-    const stranger = await newCustomer("Stranger");
+    const owner = await makeCustomer();
+    const { id } = await makeRequest(owner, { title: "Private thesis", description: "Secret outline" });
+    const stranger = await makeCustomer();
     const page = browser.page();
-    await signInAs(page, browser.url(), stranger);
+    await signInAs(page, browser.url(""), stranger);
     await page.goto(browser.url(`/request/${id}`));
     await page.getByRole("button", { name: "Retry" }).waitFor();
     expect(await page.getByText("Private thesis").count()).toBe(0);
-    expect(await page.getByText(/Twenty slides/).count()).toBe(0);
+    expect(await page.getByText(/Secret outline/).count()).toBe(0);
+  });
+
+  it("the customer's view passes the common checks", async () => {
+    const customer = await makeCustomer();
+    await makeRequest(customer, { title: "Checked request", description: "Slides" });
+    await checkScreen(browser.page(), {
+      before: async (p) => {
+        await signInAs(p, browser.url(""), customer);
+        await p.getByText("Checked request").waitFor();
+      },
+      open: (p) => p.getByText("Checked request").click(),
+      ready: (p) => p.getByRole("heading", { name: /^(Requests|Demandes|الطلبات)$/ }).filter({ visible: true }).waitFor(),
+      reads: [REQUEST_READS],
+      allowEnglish: ["Checked request", "Slides"],
+    });
+  });
+
+  it("the owner's view passes the common checks", async () => {
+    const customer = await makeCustomer();
+    const { id } = await makeRequest(customer, { title: "Checked request", description: "Slides" });
+    await checkScreen(browser.page(), {
+      before: (p) => signInAs(p, browser.url(""), "owner"),
+      open: (p) => p.goto(browser.url(`/request/${id}`)).then(() => undefined),
+      ready: (p) => p.getByRole("heading", { name: /^(Review|Examiner|مراجعة)$/ }).filter({ visible: true }).waitFor(),
+      reads: [["profiles"], REQUEST_READS],
+      allowEnglish: ["Checked request", "Slides", customer.name, customer.email],
+      pending: { reads: "opened by its address, the staff tabs under the detail load their own reads too" },
+    });
   });
 });

@@ -63,8 +63,7 @@ describeE2E("screens", () => {
       open: (p) => p.reload().then(() => undefined),
       ready: tabArea,
       // The profile at start-up, then the dashboard's reads side by side.
-      reads: [["profiles"], ["request_list", "works?archived=eq.false", "payment_proofs", "order_stage_definitions"]],
-      pending: { accessibility: "the dashboard's pressable tiles hold further controls (nested-interactive)" },
+      reads: [["profiles"], ["rpc/staff_counts", "rpc/staff_request_page", "open_deadlines", "order_stage_definitions"]],
     });
   });
 });
