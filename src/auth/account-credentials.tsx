@@ -34,7 +34,7 @@ import {
 } from "./account-rules";
 import { AppearancePicker } from "./appearance-picker";
 import { languageButtons } from "./auth-texts";
-import { newPasswordFieldProps } from "./form-styles";
+import { NewPasswordFields } from "./new-password-fields";
 import { newPasswordProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
 
@@ -151,8 +151,13 @@ export function AccountCredentials() {
       case "password":
         return (
           <>
-            <Input label="New password" value={password} onChangeText={setPassword} {...newPasswordFieldProps} />
-            <Input label={t("confirmPassword")} value={confirmation} onChangeText={setConfirmation} {...newPasswordFieldProps} />
+            <NewPasswordFields
+              label="New password"
+              password={password}
+              confirmation={confirmation}
+              onChangePassword={setPassword}
+              onChangeConfirmation={setConfirmation}
+            />
             <Button title="Change password" loading={busy} disabled={password === ""} onPress={savePassword} />
           </>
         );

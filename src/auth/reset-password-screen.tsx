@@ -7,10 +7,10 @@ import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
 import { useIncomingAddress } from "@/core/device/incoming-address";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Card, Input, Page, Text } from "@/presentation/kit";
+import { Button, Card, Page, Text } from "@/presentation/kit";
 
 import { acceptResetLink, resetFailureMessage, type ResetAuth } from "./reset-link";
-import { newPasswordFieldProps } from "./form-styles";
+import { NewPasswordFields } from "./new-password-fields";
 import { newPasswordProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
 
@@ -80,17 +80,11 @@ export function ResetPasswordScreen() {
           </>
         ) : ready ? (
           <>
-            <Input
-              label={t("password")}
-              value={password}
-              onChangeText={setPassword}
-              {...newPasswordFieldProps}
-            />
-            <Input
-              label={t("confirmPassword")}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              {...newPasswordFieldProps}
+            <NewPasswordFields
+              password={password}
+              confirmation={confirmation}
+              onChangePassword={setPassword}
+              onChangeConfirmation={setConfirmation}
               onSubmitEditing={submit}
             />
             <Button title={busy ? t("loading") : t("saveChanges")} disabled={busy} onPress={submit} />

@@ -11,8 +11,9 @@ import { accessibilityStateProps, Button, Check, Input, Text } from "@/presentat
 
 import { AuthLink } from "./auth-link";
 import { AuthForm } from "./auth-shell";
-import { emailFieldProps, newPasswordFieldProps } from "./form-styles";
+import { emailFieldProps } from "./form-styles";
 import { GoogleButton } from "./google-button";
+import { NewPasswordFields } from "./new-password-fields";
 import { signUpProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
 
@@ -58,12 +59,11 @@ export function SignUpScreen() {
         {...emailFieldProps}
       />
       <Input label={t("phone")} value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
-      <Input label={t("password")} value={password} onChangeText={setPassword} {...newPasswordFieldProps} />
-      <Input
-        label={t("confirmPassword")}
-        value={confirmation}
-        onChangeText={setConfirmation}
-        {...newPasswordFieldProps}
+      <NewPasswordFields
+        password={password}
+        confirmation={confirmation}
+        onChangePassword={setPassword}
+        onChangeConfirmation={setConfirmation}
       />
       <Pressable
         accessibilityRole="checkbox"
