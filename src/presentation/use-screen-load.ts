@@ -144,8 +144,7 @@ export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
 // any read; `loadMore` adds the next; `reload` loads the pages shown again.
 //
 //   const orders = useScreenPages(queryKeys.orderPage(search, stage), (after) => data.orderPage({ search, stage, after }));
-//   <DataList data={orders.rows} loading={orders.loading} error={orders.error} onRetry={orders.reload}
-//     onRefresh={orders.reload} onLoadMore={orders.loadMore} loadingMore={orders.loadingMore} hasMore={orders.hasMore} ... />
+//   <DataList pages={orders} renderItem={...} keyOf={...} />
 export function useScreenPages<T, Cursor>(
   key: QueryKey,
   loadPage: (after: Cursor | null) => Promise<RowPage<T, Cursor>>,
