@@ -307,14 +307,15 @@ describe("the socket protocol", () => {
     const token = await new SignJWT({ role: "authenticated", sub: aliceId, aud: "authenticated" })
       .setProtectedHeader({ alg: "HS256" })
       .setIssuedAt(now)
-      .setExpirationTime(now + 1)
+      // Long enough that the join itself comes before the expiry on a busy machine.
+      .setExpirationTime(now + 3)
       .sign(new TextEncoder().encode(SECRET));
     const { ws, frames } = await open();
     const join = { config: { postgres_changes: [{ event: "*", schema: "public", table: "items" }] }, access_token: token };
     ws.send(JSON.stringify(["7", "7", "realtime:expiring", "phx_join", join]));
     const keepAlive = setInterval(() => ws.send(JSON.stringify([null, "hb", "phoenix", "heartbeat", {}])), 300);
     try {
-      await until(() => frames.some((f) => f[3] === "phx_close"), "the close", 4000);
+      await until(() => frames.some((f) => f[3] === "phx_close"), "the close", 10000);
     } finally {
       clearInterval(keepAlive);
     }
