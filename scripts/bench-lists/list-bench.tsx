@@ -5,7 +5,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppProvider } from "@/core/app-state";
 import { QueryProvider } from "@/core/query-provider";
-import { Card, DataList, Text } from "@/presentation/kit";
+import { Card, Text } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 
 // A page of 2,000 rows in the app's providers, for the list benchmark. Each row
 // counts itself in and out, so the page can tell how many are mounted.

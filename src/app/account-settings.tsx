@@ -1,1 +1,3 @@
-export { AccountCredentials as default } from "@/auth/account-credentials";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("AccountCredentials");

@@ -10,7 +10,8 @@ import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { dateTimeText } from "@/detail/detail-rules";
 import { translateLiteral } from "@/presentation/i18n";
-import { Card, CreditCard, DataList, FileText, IconTile, Text } from "@/presentation/kit";
+import { Card, CreditCard, FileText, IconTile, Text } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 import { useScreenPages } from "@/presentation/use-screen-load";
 
 import { isPaymentNotice, noticeAddress } from "./list-rules";

@@ -6,7 +6,8 @@ import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
-import { Choice, DataList, SearchBox } from "@/presentation/kit";
+import { Choice, SearchBox } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
 
 import {

@@ -10,18 +10,8 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
-import {
-  Button,
-  Card,
-  ChevronForward,
-  DataList,
-  Plus,
-  ProfileAvatar,
-  SearchBox,
-  Section,
-  Text,
-  Users,
-} from "@/presentation/kit";
+import { Button, Card, ChevronForward, Plus, ProfileAvatar, SearchBox, Section, Text, Users } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 
 import { CreateClientForm } from "./create-client-form";
 import { clientRemovalMessage } from "./customer-rules";

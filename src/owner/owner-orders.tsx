@@ -8,7 +8,8 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
-import { Button, Choice, DataList, Plus, SearchBox } from "@/presentation/kit";
+import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 
 import { todayText } from "./date-rules";
 import { OwnerOrderCard } from "./owner-cards";

@@ -11,19 +11,8 @@ import { parseMoneyInput } from "@/core/money-input";
 import { openFile } from "@/detail/open-file";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
-import {
-  Button,
-  Card,
-  Choice,
-  CircleCheck,
-  Clock,
-  DateField,
-  DataList,
-  Input,
-  MoneyField,
-  Status,
-  Text,
-} from "@/presentation/kit";
+import { Button, Card, Choice, CircleCheck, Clock, DateField, Input, MoneyField, Status, Text } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 
 import { confirmAlert, failureAlert, ownerAlert } from "./owner-alert";
 import { todayText } from "./date-rules";

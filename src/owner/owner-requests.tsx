@@ -7,7 +7,8 @@ import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { c } from "@/presentation/palette";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
-import { Choice, Clock, DataList, Inbox, SearchBox } from "@/presentation/kit";
+import { Choice, Clock, Inbox, SearchBox } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 
 import { todayText } from "./date-rules";
 import { OwnerRequestCard, Stat, StatGrid } from "./owner-cards";

@@ -11,7 +11,8 @@ import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
 import { formatMoney } from "@/core/format";
-import { Boxes, Button, Card, DataList, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
+import { Boxes, Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 

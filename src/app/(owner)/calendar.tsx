@@ -1,1 +1,3 @@
-export { OwnerCalendar as default } from "@/owner/owner-calendar";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerCalendar");

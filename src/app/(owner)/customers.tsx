@@ -1,1 +1,3 @@
-export { OwnerCustomers as default } from "@/owner/owner-customers";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerCustomers");

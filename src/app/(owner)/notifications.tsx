@@ -1,1 +1,3 @@
-export { OwnerNotifications as default } from "@/owner/owner-notifications";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerNotifications");

@@ -1,1 +1,3 @@
-export { OwnerPayments as default } from "@/owner/owner-payments";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerPayments");

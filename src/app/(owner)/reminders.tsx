@@ -1,1 +1,3 @@
-export { DeadlineReminderSettings as default } from "@/reminders/deadline-reminder-settings";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("DeadlineReminderSettings");

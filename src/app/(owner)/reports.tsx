@@ -1,1 +1,3 @@
-export { OwnerReports as default } from "@/owner/owner-reports";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerReports");

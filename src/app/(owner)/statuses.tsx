@@ -1,1 +1,3 @@
-export { OrderStatusesScreen as default } from "@/owner/order-statuses-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OrderStatusesScreen");

@@ -1,8 +1,8 @@
-import { getDocumentAsync } from "expo-document-picker";
-
 import type { PickedDocument } from "./types";
 
+// Fetched when first used: the first page goes without the picker.
 export async function pickDocuments(): Promise<PickedDocument[]> {
+  const { getDocumentAsync } = await import("expo-document-picker");
   const result = await getDocumentAsync({ multiple: true, copyToCacheDirectory: true });
   if (result.canceled) return [];
   return result.assets.map((asset) => ({

@@ -1,8 +1,8 @@
-import { launchImageLibraryAsync } from "expo-image-picker";
-
 import type { PickedImage } from "./types";
 
+// Fetched when first used: the first page goes without the picker.
 export async function pickImage(quality: number): Promise<PickedImage | null> {
+  const { launchImageLibraryAsync } = await import("expo-image-picker");
   const result = await launchImageLibraryAsync({
     mediaTypes: ["images"],
     allowsEditing: true,

@@ -1,4 +1,6 @@
 // The screen kit: every screen is built from these pieces.
+// The long list (DataList) is imported from "./data-list" itself: the
+// first page draws no list and goes without the list library.
 export { Badge, type Tone } from "./badge";
 export { BrandHeader } from "./brand-header";
 export { Button, type ButtonVariant } from "./button";
@@ -25,4 +27,3 @@ export { GradientCard } from "./gradient-card";
 export { layoutDirection } from "./layout-direction";
 export { accessibilityStateProps } from "./accessibility-state";
 export { BarChart, type Bar } from "./bar-chart";
-export { DataList } from "./data-list";

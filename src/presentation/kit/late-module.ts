@@ -1,9 +1,17 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
-// A library fetched when a piece first needs it rather than with the first
-// page: the hook gives null until it has arrived (once per session), then the
-// module. A failed fetch is tried again by the next piece that mounts.
-export function lateModule<M>(load: () => Promise<M>): () => M | null {
+export type LateModule<M> = {
+  // Null until the module has arrived.
+  module: M | null;
+  // The last fetch failed (usually no connection); `retry` fetches again.
+  failed: boolean;
+  retry: () => void;
+};
+
+// Code fetched when a piece first needs it rather than with the first page: one
+// fetch per session, shared by every piece that asks. A failed fetch is
+// forgotten, so a retry or the next piece that mounts asks again.
+export function lateModule<M>(load: () => Promise<M>): () => LateModule<M> {
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
   const fetch = () =>
@@ -16,17 +24,23 @@ export function lateModule<M>(load: () => Promise<M>): () => M | null {
     ));
   return function useLateModule() {
     const [module, setModule] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (module) return;
       let live = true;
       fetch().then(
         (arrived) => live && setModule(() => arrived),
-        () => {},
+        () => live && setFailed(true),
       );
       return () => {
         live = false;
       };
-    }, [module]);
-    return module;
+    }, [module, attempt]);
+    const retry = useCallback(() => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    }, []);
+    return { module, failed, retry };
   };
 }

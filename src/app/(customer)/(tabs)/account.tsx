@@ -1,1 +1,3 @@
-export { AccountScreen as default } from "@/customer/account-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("AccountScreen");

@@ -1,1 +1,3 @@
-export { CustomerHome as default } from "@/customer/customer-home";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("CustomerHome");

@@ -1,1 +1,3 @@
-export { NewRequestScreen as default } from "@/customer/new-request-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("NewRequestScreen");

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from "@/customer/notifications-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("NotificationsScreen");

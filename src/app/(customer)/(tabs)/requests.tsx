@@ -1,1 +1,3 @@
-export { RequestsScreen as default } from "@/customer/requests-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("RequestsScreen");

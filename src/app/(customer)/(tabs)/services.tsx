@@ -1,1 +1,3 @@
-export { ServicesScreen as default } from "@/customer/services-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("ServicesScreen");

@@ -1,1 +1,3 @@
-export { ServiceDetailScreen as default } from "@/customer/service-detail-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("ServiceDetailScreen");

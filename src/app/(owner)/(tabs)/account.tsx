@@ -1,1 +1,3 @@
-export { OwnerAccount as default } from "@/owner/owner-account";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerAccount");

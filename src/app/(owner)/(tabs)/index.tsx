@@ -1,1 +1,3 @@
-export { OwnerHome as default } from "@/owner/owner-home";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerHome");

@@ -1,1 +1,3 @@
-export { OwnerOrders as default } from "@/owner/owner-orders";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerOrders");

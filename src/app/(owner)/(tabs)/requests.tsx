@@ -1,1 +1,3 @@
-export { OwnerRequests as default } from "@/owner/owner-requests";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerRequests");

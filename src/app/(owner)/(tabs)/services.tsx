@@ -1,1 +1,3 @@
-export { OwnerServices as default } from "@/owner/owner-services";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OwnerServices");

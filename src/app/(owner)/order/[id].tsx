@@ -1,1 +1,3 @@
-export { OrderDetailScreen as default } from "@/detail/order-detail-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("OrderDetailScreen");

@@ -1,1 +1,3 @@
-export { NewOrderScreen as default } from "@/owner/new-order-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("NewOrderScreen");

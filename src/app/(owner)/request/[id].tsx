@@ -1,1 +1,3 @@
-export { RequestDetailScreen as default } from "@/detail/request-detail-screen";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("RequestDetailScreen");

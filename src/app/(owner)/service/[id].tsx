@@ -1,1 +1,3 @@
-export { ServiceEditor as default } from "@/owner/service-editor";
+import { lateScreen } from "@/core/late-screens";
+
+export default lateScreen("ServiceEditor");

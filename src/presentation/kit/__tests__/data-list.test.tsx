@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ActivityIndicator } from "react-native";
 
-import { DataList, Text } from "..";
+import { Text } from "..";
+import { DataList } from "../data-list";
 import { renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
