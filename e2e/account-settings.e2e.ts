@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { translateLiteral } from "../src/presentation/i18n/translate";
-import { dialog, heading, mailTo, signIn, switchToEnglish } from "./support/app";
+import { dialog, eventually, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { backend, describeE2E, useBrowser } from "./support/harness";
 import { checkScreen } from "./support/screen-check";
 
@@ -35,16 +35,6 @@ async function profileRow(id: string): Promise<Record<string, unknown>> {
     headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` },
   });
   return ((await response.json()) as Record<string, unknown>[])[0] ?? {};
-}
-
-// Asks again until the value is what the test waits for, or 10 s have passed.
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 async function answer(page: Page, message: string) {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { dialog, heading, signIn, switchToEnglish } from "./support/app";
+import { dialog, eventually, heading, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend, describeE2E, useBrowser } from "./support/harness";
 
@@ -131,9 +131,9 @@ describeE2E("order stages editor", () => {
     });
     await page.goto(browser.url(`/order/${order.id}`));
     await page.getByRole("button", { name: "On hold", exact: true }).click();
-    await page.getByText("On hold").first().waitFor();
-    const [moved] = await rest<{ stage: string }[]>(`works?select=stage&id=eq.${order.id}`);
-    expect(moved.stage).toBe(code);
+    // The button reads "On hold" before the write lands: ask the backend until it has.
+    const stageNow = async () => (await rest<{ stage: string }[]>(`works?select=stage&id=eq.${order.id}`))[0].stage;
+    expect(await eventually(stageNow, (stage) => stage === code)).toBe(code);
     // The order shows the stage's own label in each language.
     for (const [language, label] of [
       ["fr", "En attente"],

@@ -1,4 +1,4 @@
-import { dialog, heading } from "./support/app";
+import { dialog, heading, watchChannels } from "./support/app";
 import { DEMO } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import {
@@ -22,9 +22,11 @@ describeE2E("staff dashboard and queues", () => {
     await makeOrder(card, { title, stage: "in_progress", deadline_date: dayText() });
 
     const page = browser.page();
+    const channels = watchChannels(page);
     await signInAs(page, browser.url("/sign-in"), STAFF.owner);
     await page.getByText(title).first().waitFor();
     const before = Number(await waitForTile(page, "New Requests", (v) => v !== ""));
+    await channels.joined("owner-home");
 
     const { client, userId } = await signedInClient(DEMO.amina);
     const { data: service } = await client.from("services").select("id").eq("active", true).limit(1).single();

@@ -33,3 +33,48 @@ export async function mailTo(address: string): Promise<Mail[]> {
   const mails = (await response.json()) as Mail[];
   return mails.filter((m) => m.to === address);
 }
+
+// Asks again until the value is what the test waits for, or 10 s have passed.
+export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+// The realtime channels the page has joined, from its socket's frames; a test
+// that writes for a screen to see live waits for the screen's channel first.
+export function watchChannels(page: Page) {
+  const joined = new Set<string>();
+  page.on("websocket", (socket) => {
+    const joins = new Map<string, string>();
+    const read = (payload: string | Buffer) => {
+      try {
+        const frame = JSON.parse(payload.toString()) as unknown[];
+        return Array.isArray(frame) ? { ref: String(frame[1]), topic: String(frame[2]), event: frame[3], body: frame[4] } : null;
+      } catch {
+        return null;
+      }
+    };
+    socket.on("framesent", ({ payload }) => {
+      const frame = read(payload);
+      if (frame?.event === "phx_join") joins.set(frame.ref, frame.topic);
+    });
+    socket.on("framereceived", ({ payload }) => {
+      const frame = read(payload);
+      const topic = frame?.event === "phx_reply" ? joins.get(frame.ref) : undefined;
+      if (topic && (frame?.body as { status?: string } | undefined)?.status === "ok") joined.add(topic);
+    });
+  });
+  return {
+    async joined(name: string, timeout = 20_000): Promise<void> {
+      const until = Date.now() + timeout;
+      while (!joined.has(`realtime:${name}`)) {
+        if (Date.now() > until) throw new Error(`channel ${name} was not joined`);
+        await page.waitForTimeout(100);
+      }
+    },
+  };
+}

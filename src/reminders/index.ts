@@ -13,9 +13,6 @@ import { createDeadlineWidget } from "./deadline-widget";
 import type { DeadlineOrder } from "./reminder-plan";
 import { serialQueue } from "./serial-queue";
 
-// The orders the staff screens hand over: the newest open ones.
-export const STAFF_ORDER_LIMIT = 100;
-
 const device: DeviceDeadlineDeps = {
   store: AsyncStorage,
   now: () => new Date(),
@@ -46,8 +43,9 @@ export const deadlineWidget = createDeadlineWidget({
   },
 });
 
-// The orders for a settings save or after a stage change.
-export const readStaffOrders = () => data.orders(true, STAFF_ORDER_LIMIT);
+// Every open deadline for a settings save or after a stage change, not only
+// the newest orders: an old order can be due today.
+export const readStaffOrders = () => data.openDeadlines({});
 
 // After a staff screen has loaded orders: bring the reminders and the widget
 // in line without waiting; their failures are not the screen's.

@@ -42,7 +42,7 @@ const press = async (name: string) => {
   await settle();
 };
 
-let orders: jest.SpyInstance;
+let deadlines: jest.SpyInstance;
 
 beforeEach(async () => {
   clearAlerts();
@@ -55,7 +55,9 @@ beforeEach(async () => {
     data: { session: fakeSession(fakeUser("staff-1")) },
     error: null,
   });
-  orders = jest.spyOn(data, "orders").mockResolvedValue([dueTomorrow]);
+  // The newest orders leave out an older one that is still open.
+  jest.spyOn(data, "orders").mockResolvedValue([]);
+  deadlines = jest.spyOn(data, "openDeadlines").mockResolvedValue([dueTomorrow]);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -79,7 +81,7 @@ describe("DeadlineReminderSettings", () => {
       message: "Deadline reminders are set for every 60 minutes, from 8:00 to 21:00.",
     });
     expect(await AsyncStorage.getItem(REMINDER_INTERVAL_KEY)).toBe("60");
-    expect(orders).toHaveBeenCalledWith(true, 100);
+    expect(deadlines).toHaveBeenCalledWith({});
     expect(fake.planned.size).toBe(14);
   });
 
@@ -112,18 +114,18 @@ describe("DeadlineReminderSettings", () => {
     await open(60);
     await press("Save reminders");
     expect(fake.planned.size).toBe(14);
-    orders.mockClear();
-    orders.mockRejectedValue(new Error("Failed to fetch"));
+    deadlines.mockClear();
+    deadlines.mockRejectedValue(new Error("Failed to fetch"));
     await press("Off");
     await press("Save reminders");
     expect(lastAlert()?.message).toBe("Deadline reminders are off.");
     expect(fake.planned.size).toBe(0);
-    expect(orders).not.toHaveBeenCalled();
+    expect(deadlines).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(REMINDER_INTERVAL_KEY)).toBeNull();
   });
 
   it("shows a failed order read as its text, in the user's language", async () => {
-    orders.mockRejectedValue(new Error("Failed to fetch"));
+    deadlines.mockRejectedValue(new Error("Failed to fetch"));
     await open(undefined, "fr");
     await press("30 minutes");
     await press("Enregistrer les rappels");
