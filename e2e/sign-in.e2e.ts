@@ -48,7 +48,7 @@ describeE2E("sign-in group", () => {
 
     // Both areas have a "/services" page; typed in, the staff user gets the staff one.
     await page.goto(browser.url("/services"));
-    await heading(page, "Services");
+    await heading(page, "Manage services");
     await page.getByRole("tab", { name: "Dashboard" }).waitFor();
   });
 
