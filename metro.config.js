@@ -28,4 +28,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: "sourceFile", filePath: tslib }
     : (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 
+// A module runs when it is first used instead of when the bundle starts, so
+// the welcome screen does not wait for the code of what it never draws.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await upstreamTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

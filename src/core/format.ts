@@ -14,9 +14,11 @@ export function formatRequestNumber(
   return `DUV-${year}-${String(request.request_number).padStart(5, "0")}`;
 }
 
-const money = new Intl.NumberFormat("fr-DZ", { maximumFractionDigits: 3 });
+// Made on first use: building a number format loads locale data, which the
+// first screen (no amounts) should not wait for.
+let money: Intl.NumberFormat | null = null;
 
 // Amounts may arrive as numeric text from the backend.
 export function formatMoney(amount: number | string | null | undefined): string {
-  return `${money.format(Number(amount ?? 0))} DZD`;
+  return `${(money ??= new Intl.NumberFormat("fr-DZ", { maximumFractionDigits: 3 })).format(Number(amount ?? 0))} DZD`;
 }
