@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 
 import { translateLiteral } from "../src/presentation/i18n/translate";
 import { firstPage, useSecondBrowser } from "./detail-fixtures";
-import { dialog, heading, signIn, switchToEnglish } from "./support/app";
+import { dialog, heading, signIn, switchToEnglish, watchChannels } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { reloadIn } from "./support/languages";
@@ -120,11 +120,13 @@ describeE2E("customer lists", () => {
     const title = `Notice order ${word()}`;
     const order = await makeOrder({ title, customer_id: customer.id, stage: "in_progress" });
     const mine = browser.page();
+    const channels = watchChannels(mine);
     const staff = await firstPage(second());
     await Promise.all([signInCustomer(mine, browser.url(), customer), signInOwner(staff, browser.url())]);
 
     await mine.getByRole("button", { name: "Notifications" }).click();
     await shown(mine, `Your new order is ready to track: ${title}`).waitFor();
+    await channels.joined("customer-notices");
     expect(await mine.getByText("A new order was created", { exact: false }).count()).toBe(0);
 
     // Staff move the order on; the customer's notice arrives without a reload.

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import type { BrowserContext, Page } from "playwright-core";
 import WebSocket from "ws";
 
-import { signIn, switchToEnglish } from "./support/app";
+import { signIn, switchToEnglish, watchChannels } from "./support/app";
 import { launchChromium } from "./support/chromium";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend } from "./support/harness";
@@ -46,7 +46,9 @@ export async function signInAs(page: Page, siteUrl: string, who: Who): Promise<v
   await page.getByRole("tab", { name: staff ? "Dashboard" : "Home" }).first().waitFor();
 }
 
-// The customer's page and the staff page on the same record, both signed in.
+// The customer's page and the staff page on the same record ("/order/<id>"),
+// both signed in and both following the record's channel ("order-<id>"), so
+// that what one side writes next reaches the other live.
 export async function openOnBoth(
   customerPage: Page,
   staffPage: Page,
@@ -56,5 +58,9 @@ export async function openOnBoth(
   path: string,
 ): Promise<void> {
   await Promise.all([signInAs(customerPage, siteUrl, customer), signInAs(staffPage, siteUrl, staff)]);
-  await Promise.all([customerPage.goto(siteUrl + path), staffPage.goto(siteUrl + path)]);
+  const channel = path.split("/").filter(Boolean).join("-");
+  const pages = [customerPage, staffPage];
+  const watched = pages.map((page) => watchChannels(page));
+  await Promise.all(pages.map((page) => page.goto(siteUrl + path)));
+  await Promise.all(watched.map((channels) => channels.joined(channel)));
 }
