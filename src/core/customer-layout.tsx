@@ -1,7 +1,8 @@
 import { Redirect, Stack, usePathname } from "expo-router";
 import { Platform } from "react-native";
 
-import { customerRedirect } from "@/core/route-rules";
+import { CenteredSpinner } from "@/core/centered-spinner";
+import { customerView } from "@/core/route-rules";
 import { useGuardState } from "@/core/use-guard-state";
 import { useStackOptions } from "@/core/stack-options";
 
@@ -12,7 +13,8 @@ export function CustomerLayout() {
   const state = useGuardState();
   const pathname = usePathname();
   const stackOptions = useStackOptions();
-  const to = Platform.OS === "web" ? customerRedirect(state, pathname) : null;
-  if (to) return <Redirect href={to} />;
+  const view = Platform.OS === "web" ? customerView(state, pathname) : ({ kind: "show" } as const);
+  if (view.kind === "spinner") return <CenteredSpinner />;
+  if (view.kind === "go") return <Redirect href={view.to} />;
   return <Stack screenOptions={stackOptions} />;
 }

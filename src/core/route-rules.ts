@@ -35,11 +35,11 @@ export function authRedirect(state: Pick<GuardState, "signedIn" | "profile">): s
   return isStaff(state.profile.role) ? "/(owner)/(tabs)" : "/";
 }
 
-export type OwnerView = { kind: "spinner" } | { kind: "show" } | { kind: "go"; to: string };
+export type AreaView = { kind: "spinner" } | { kind: "show" } | { kind: "go"; to: string };
 
 // `pathname` is the address as the web shows it (no groups); a customer who
 // landed here by typing an address that the customer area shares is sent there.
-export function ownerView(state: GuardState, pathname?: string): OwnerView {
+export function ownerView(state: GuardState, pathname?: string): AreaView {
   if (state.loading || (state.signedIn && !state.profile)) return { kind: "spinner" };
   if (state.signedIn && isStaff(state.profile?.role)) return { kind: "show" };
   const counterpart = state.signedIn && pathname ? groupPath(pathname, "customer") : null;
@@ -48,9 +48,13 @@ export function ownerView(state: GuardState, pathname?: string): OwnerView {
 
 // The customer area has no guard; only a staff user who landed on an address it
 // shares with the staff area is moved to the staff screen of that address.
-export function customerRedirect(state: GuardState, pathname: string): string | null {
-  if (state.loading || !state.signedIn || !isStaff(state.profile?.role)) return null;
-  return groupPath(pathname, "owner");
+// Until the session and profile are known such an address shows a spinner, so
+// that a staff user's reload never starts the customer screen's reads.
+export function customerView(state: GuardState, pathname: string): AreaView {
+  const counterpart = groupPath(pathname, "owner");
+  if (!counterpart) return { kind: "show" };
+  if (state.loading) return { kind: "spinner" };
+  return state.signedIn && isStaff(state.profile?.role) ? { kind: "go", to: counterpart } : { kind: "show" };
 }
 
 // Addresses that both areas have, because groups add no path segment.

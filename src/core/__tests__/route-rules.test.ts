@@ -1,4 +1,4 @@
-import { authRedirect, customerRedirect, groupPath, ownerView, startView, type StartState } from "../route-rules";
+import { authRedirect, customerView, groupPath, ownerView, startView, type StartState } from "../route-rules";
 
 const customer = { role: "customer" };
 const base: StartState = { loading: false, signedIn: true, profile: customer, error: null, draftConfirmed: false };
@@ -53,12 +53,16 @@ describe("addresses both areas share", () => {
     expect(groupPath(path, "customer")).toBe(customerPath);
   });
 
-  it("moves a staff user out of the customer area only on a shared address", () => {
+  it("moves a staff user out of the customer area only on a shared address, waiting for the profile there", () => {
     const owner = { ...base, profile: { role: "owner" } };
-    expect(customerRedirect(owner, "/order/o1")).toBe("/(owner)/order/o1");
-    expect(customerRedirect(owner, "/new")).toBeNull();
-    expect(customerRedirect(base, "/order/o1")).toBeNull();
-    expect(customerRedirect({ ...owner, loading: true }, "/order/o1")).toBeNull();
+    const restoring = { ...base, loading: true, profile: null };
+    expect(customerView(owner, "/order/o1")).toEqual({ kind: "go", to: "/(owner)/order/o1" });
+    expect(customerView(owner, "/new")).toEqual({ kind: "show" });
+    expect(customerView(base, "/order/o1")).toEqual({ kind: "show" });
+    expect(customerView({ ...base, signedIn: false, profile: null }, "/requests")).toEqual({ kind: "show" });
+    // A reload on a shared address: nothing of the customer screen until the role is known.
+    expect(customerView(restoring, "/requests")).toEqual({ kind: "spinner" });
+    expect(customerView(restoring, "/new")).toEqual({ kind: "show" });
   });
 
   it("sends a customer on a shared staff address to the customer screen, else to sign-in", () => {
