@@ -13,8 +13,8 @@ export type RecordedRequest = {
   ended: number | null;
 };
 
-function describe(request: Request): Omit<RecordedRequest, "started" | "ended"> | null {
-  if (!backend.url || !request.url().startsWith(backend.url)) return null;
+function describe(request: Request, apiUrl: string): Omit<RecordedRequest, "started" | "ended"> | null {
+  if (!apiUrl || !request.url().startsWith(apiUrl)) return null;
   const url = new URL(request.url());
   let resource: string;
   if (url.pathname.startsWith("/rest/v1/")) resource = url.pathname.slice("/rest/v1/".length);
@@ -42,12 +42,12 @@ function matches(expected: string, request: RecordedRequest): boolean {
 // is a list of reads that must run side by side (each starts before any other
 // of its stage has finished), later stages may wait for earlier ones. It fails
 // on a missing read, an extra one, one made twice, and reads of one stage that
-// ran one after another.
-export function watchRequests(page: Page) {
+// ran one after another. `apiUrl` names another backend than the suite's.
+export function watchRequests(page: Page, apiUrl = backend.url) {
   const recorded: RecordedRequest[] = [];
   const byRequest = new Map<Request, RecordedRequest>();
   const onRequest = (request: Request) => {
-    const described = describe(request);
+    const described = describe(request, apiUrl);
     if (!described) return;
     const entry = { ...described, started: Date.now(), ended: null };
     byRequest.set(request, entry);
