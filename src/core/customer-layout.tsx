@@ -13,7 +13,7 @@ export function CustomerLayout() {
   const state = useGuardState();
   const pathname = usePathname();
   const stackOptions = useStackOptions();
-  const view = Platform.OS === "web" ? customerView(state, pathname) : ({ kind: "show" } as const);
+  const view = customerView(state, Platform.OS === "web" ? pathname : undefined);
   if (view.kind === "spinner") return <CenteredSpinner />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   return <Stack screenOptions={stackOptions} />;

@@ -50,8 +50,8 @@ export function ownerView(state: GuardState, pathname?: string): AreaView {
 // shares with the staff area is moved to the staff screen of that address.
 // Until the session and profile are known such an address shows a spinner, so
 // that a staff user's reload never starts the customer screen's reads.
-export function customerView(state: GuardState, pathname: string): AreaView {
-  const counterpart = groupPath(pathname, "owner");
+export function customerView(state: GuardState, pathname?: string): AreaView {
+  const counterpart = pathname ? groupPath(pathname, "owner") : null;
   if (!counterpart) return { kind: "show" };
   if (state.loading) return { kind: "spinner" };
   return state.signedIn && isStaff(state.profile?.role) ? { kind: "go", to: counterpart } : { kind: "show" };

@@ -45,7 +45,7 @@ export const deadlineWidget = createDeadlineWidget({
 
 // Every open deadline for a settings save or after a stage change, not only
 // the newest orders: an old order can be due today.
-export const readStaffOrders = () => data.openDeadlines({});
+export const readOpenDeadlines = () => data.openDeadlines({});
 
 // After a staff screen has loaded orders: bring the reminders and the widget
 // in line without waiting; their failures are not the screen's.

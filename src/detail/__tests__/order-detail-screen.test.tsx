@@ -6,7 +6,7 @@ import type { Order, PaymentProof } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
-import { readStaffOrders, syncDeviceDeadlines } from "@/reminders";
+import { readOpenDeadlines, syncDeviceDeadlines } from "@/reminders";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
 import { OrderDetailScreen } from "../order-detail-screen";
@@ -14,7 +14,7 @@ import { OrderDetailScreen } from "../order-detail-screen";
 jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
 jest.mock("@/core/device/open-url", () => jest.requireActual("@/core/device/open-url.fake"));
 jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
-jest.mock("@/reminders", () => ({ readStaffOrders: jest.fn(), syncDeviceDeadlines: jest.fn() }));
+jest.mock("@/reminders", () => ({ readOpenDeadlines: jest.fn(), syncDeviceDeadlines: jest.fn() }));
 jest.mock("@/backend/data", () => ({
   data: {
     order: jest.fn(),
@@ -96,7 +96,7 @@ beforeEach(() => {
   api.payments.mockResolvedValue([{ id: "pay1", amount: 2000, date: "2026-12-01", note: null }]);
   api.orderHistory.mockResolvedValue([]);
   api.stageDefinitions.mockResolvedValue([...fallbackStages]);
-  jest.mocked(readStaffOrders).mockResolvedValue([]);
+  jest.mocked(readOpenDeadlines).mockResolvedValue([]);
 });
 
 async function open(as = owner) {
