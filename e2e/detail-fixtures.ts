@@ -1,23 +1,15 @@
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import type { BrowserContext, Page } from "playwright-core";
-import WebSocket from "ws";
 
 import { signIn, switchToEnglish, watchChannels } from "./support/app";
 import { launchChromium } from "./support/chromium";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
-import { backend } from "./support/harness";
 import type { TestCustomer } from "./support/records";
 
 // What the detail screens' tests share: a second browser for the other role,
 // and signing either role in.
 
 // A client with the service key, for checking what the backend holds.
-export function serviceClient(): SupabaseClient {
-  return createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
+export { admin as serviceClient } from "./support/records";
 
 // A second browser for the other role, closed after the test.
 export function useSecondBrowser(): () => BrowserContext {

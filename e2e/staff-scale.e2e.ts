@@ -2,18 +2,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
-import WebSocket from "ws";
 
 import { startBackendProcess, type BackendProcess } from "../scripts/backend-process";
 import { exportApp } from "../scripts/expo-export";
-import { heading, signIn, switchToEnglish } from "./support/app";
+import { heading } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
+import { admin } from "./support/records";
 import { watchRequests } from "./support/requests";
 import { serveStatic } from "./support/static-server";
-import { dayText, tileValue, waitForTile } from "./staff-support";
+import { dayText, signInAs, tileValue, waitForTile } from "./staff-support";
 
 // The staff screens on a business of about 3,000 orders, 2,500 requests and
 // 3,000 payments: a backend of its own with the generated business, and a web
@@ -35,10 +35,7 @@ describeE2E("staff screens at business size", () => {
       timeoutMs: 300_000,
     });
     exportApp("web", dir, { env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } });
-    records = createClient(backend.url, backend.serviceKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    });
+    records = admin(backend.url, backend.serviceKey);
   }, 900_000);
 
   afterAll(async () => {
@@ -61,10 +58,7 @@ describeE2E("staff screens at business size", () => {
 
   async function signedInOwner(): Promise<Page> {
     const page = browser.page();
-    await page.goto(`${site.url}/sign-in`);
-    await switchToEnglish(page);
-    await signIn(page, DEMO.owner, DEMO_PASSWORD);
-    await heading(page, "Dashboard");
+    await signInAs(page, `${site.url}/sign-in`, DEMO.owner);
     return page;
   }
 

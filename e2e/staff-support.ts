@@ -1,26 +1,19 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
-import WebSocket from "ws";
 
-import { heading, signIn, switchToEnglish } from "./support/app";
+import { eventually, heading, signIn, switchToEnglish } from "./support/app";
 import { BUSINESS_TIME_ZONE } from "./support/chromium";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend } from "./support/harness";
+import { admin, clientOptions } from "./support/records";
 
 // Records the staff tests make for themselves, with the service key, so that
 // no test counts or changes the demo seed's rows.
 
-const options = {
-  auth: { persistSession: false, autoRefreshToken: false },
-  realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-};
-
-export function serviceClient(): SupabaseClient {
-  return createClient(backend.url, backend.serviceKey, options);
-}
+export const serviceClient = admin;
 
 export async function signedInClient(email: string): Promise<{ client: SupabaseClient; userId: string }> {
-  const client = createClient(backend.url, backend.anonKey, options);
+  const client = createClient(backend.url, backend.anonKey, clientOptions);
   const { data, error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error || !data.user) throw error ?? new Error("no user");
   return { client, userId: data.user.id };
@@ -75,12 +68,7 @@ export async function tileValue(page: Page, title: string): Promise<string> {
 }
 
 export async function waitForTile(page: Page, title: string, expected: (value: string) => boolean): Promise<string> {
-  const deadline = Date.now() + 20000;
-  let value = "";
-  while (Date.now() < deadline) {
-    value = await tileValue(page, title);
-    if (expected(value)) return value;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`tile ${title} still shows ${value}`);
+  const value = await eventually(() => tileValue(page, title), expected, 20_000);
+  if (!expected(value)) throw new Error(`tile ${title} still shows ${value}`);
+  return value;
 }

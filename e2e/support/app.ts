@@ -34,9 +34,10 @@ export async function mailTo(address: string): Promise<Mail[]> {
   return mails.filter((m) => m.to === address);
 }
 
-// Asks again until the value is what the test waits for, or 10 s have passed.
-export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 10_000;
+// Asks again until the value is what the test waits for, or `timeout` ms have
+// passed; answers the last value read.
+export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeout = 10_000): Promise<T> {
+  const until = Date.now() + timeout;
   for (;;) {
     const value = await read();
     if (done(value) || Date.now() > until) return value;
@@ -69,12 +70,9 @@ export function watchChannels(page: Page) {
     });
   });
   return {
-    async joined(name: string, timeout = 20_000): Promise<void> {
-      const until = Date.now() + timeout;
-      while (!joined.has(`realtime:${name}`)) {
-        if (Date.now() > until) throw new Error(`channel ${name} was not joined`);
-        await page.waitForTimeout(100);
-      }
+    async joined(name: string): Promise<void> {
+      const topic = `realtime:${name}`;
+      if (!(await eventually(async () => joined.has(topic), Boolean, 20_000))) throw new Error(`channel ${name} was not joined`);
     },
   };
 }

@@ -10,8 +10,12 @@ import { backend } from "./harness";
 // side by side. Every name carries a fresh tag, so a test can find its rows.
 
 // Node 20 has no WebSocket of its own; the client builds one even unused.
-const options = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
-export const admin = () => createClient(backend.url, backend.serviceKey, options);
+export const clientOptions = {
+  auth: { persistSession: false, autoRefreshToken: false },
+  realtime: { transport: WebSocket as never },
+};
+// The service-key client of the suite's backend, or of another one.
+export const admin = (url = backend.url, serviceKey = backend.serviceKey) => createClient(url, serviceKey, clientOptions);
 
 async function strict<T>(reply: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
   const { data, error } = await reply;
@@ -27,7 +31,7 @@ export type TestCustomer = { id: string; email: string; password: string; name: 
 export async function makeCustomer(name = `Customer ${tag()}`): Promise<TestCustomer> {
   const email = `e2e-${tag()}@duvradezu.test`;
   const password = `pw-${randomUUID()}`;
-  const client = createClient(backend.url, backend.anonKey, options);
+  const client = createClient(backend.url, backend.anonKey, clientOptions);
   const { data, error } = await client.auth.signUp({ email, password, options: { data: { full_name: name } } });
   if (error || !data.user) throw new Error(`records: sign-up failed: ${error?.message}`);
   return { id: data.user.id, email, password, name };
