@@ -1,5 +1,6 @@
 // Projects: the app under jest-expo; app modules that run in plain Node against
-// the local backend (*.integration.test.ts); the local backend itself.
+// the local backend (*.integration.test.ts); the local backend itself and the
+// test scripts.
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
 
 // Tests run on Algerian time (UTC+1, no summer time), as the app's users do, so
@@ -42,7 +43,7 @@ module.exports = {
     {
       displayName: "server",
       testEnvironment: "node",
-      roots: ["<rootDir>/server"],
+      roots: ["<rootDir>/server", "<rootDir>/scripts"],
       transform: { ...pgliteTransform, "^.+\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono|@electric-sql)/)"],
     },
