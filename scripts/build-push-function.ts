@@ -5,15 +5,23 @@ import { buildSync } from "esbuild";
 import path from "node:path";
 
 const root = path.join(__dirname, "..");
-const out = path.join(root, "supabase", "functions", "send-push", "push-message.js");
+export const pushFunctionDir = path.join(root, "supabase", "functions", "send-push");
 
-buildSync({
-  entryPoints: [path.join(root, "src", "backend", "push-message.ts")],
-  outfile: out,
-  bundle: true,
-  format: "esm",
-  platform: "neutral",
-  target: "es2022",
-  legalComments: "none",
-});
-console.log(`Wrote ${path.relative(root, out)}`);
+/** Writes `push-message.js` into `dir` (the function's folder, or a copy of it in tests). */
+export function bundlePushMessage(dir: string = pushFunctionDir): string {
+  const outfile = path.join(dir, "push-message.js");
+  buildSync({
+    entryPoints: [path.join(root, "src", "backend", "push-message.ts")],
+    outfile,
+    bundle: true,
+    format: "esm",
+    platform: "neutral",
+    target: "es2022",
+    legalComments: "none",
+  });
+  return outfile;
+}
+
+if (require.main === module) {
+  console.log(`Wrote ${path.relative(root, bundlePushMessage())}`);
+}

@@ -7,7 +7,8 @@ import { createClient } from "npm:@supabase/supabase-js@2";
 
 import { pushesFor, type NoticeForPush } from "./push-message.js";
 
-const PUSH_SERVICE = "https://exp.host/--/api/v2/push/send";
+// A setting so that tests can point it at a stand-in; the push service's own address otherwise.
+const PUSH_SERVICE = Deno.env.get("PUSH_SERVICE_URL") || "https://exp.host/--/api/v2/push/send";
 
 type Webhook = { type: string; table: string; record: NoticeForPush & { id: string; user_id: string | null } };
 
