@@ -270,10 +270,10 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
         // and where it goes (a refusal is a policy violation).
         const { rows } = await tx.query(
           `update storage.objects
-              set bucket_id = $3, name = $4, owner = $5, owner_id = $5, updated_at = now()
+              set bucket_id = $3, name = $4, owner = $5, owner_id = $6, updated_at = now()
             where bucket_id = $1 and name = $2
             returning id`,
-          [fromBucket, from, toBucket, to, owner],
+          [fromBucket, from, toBucket, to, owner, owner],
         );
         if (rows.length === 0) throw errors.objectNotFound();
       });
@@ -290,9 +290,9 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
         const metadata = { ...source.metadata, lastModified: new Date().toISOString() };
         const { rows } = await tx.query<{ id: string }>(
           `insert into storage.objects (bucket_id, name, version, metadata, user_metadata, owner, owner_id)
-           values ($1, $2, $3, $4, $5, $6, $6)
+           values ($1, $2, $3, $4, $5, $6, $7)
            returning id`,
-          [toBucket, to, version, metadata, source.user_metadata, owner],
+          [toBucket, to, version, metadata, source.user_metadata, owner, owner],
         );
         if (rows.length === 0) throw errors.unauthorized("new row violates row-level security policy");
         placed = await bodies.duplicate(source.version, version);
