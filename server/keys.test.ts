@@ -154,15 +154,16 @@ describe.each<JwtSigning>(["ES256", "RS256"])("while user tokens are signed with
   });
 
   it.each([
-    ["the published kid with another key's signature", true],
-    ["a kid nobody published", false],
-  ])("refuses a token with %s everywhere", async (_label, sameKid) => {
-    const { privateKey } = await generateKeyPair(alg);
-    const kid = sameKid ? server.ctx.signingKey!.kid : "not-a-published-kid";
+    ["the published kid on another key's signature", "another key", "published"],
+    ["a kid nobody published, even on the signing key's signature", "signing key", "unknown"],
+  ])("refuses a token with %s everywhere", async (_label, signer, kidOf) => {
+    const ours = server.ctx.signingKey!;
+    const key = signer === "signing key" ? ours.privateKey : (await generateKeyPair(alg)).privateKey;
+    const kid = kidOf === "published" ? ours.kid : "not-a-published-kid";
     const forged = await new SignJWT({ role: "authenticated", sub: aliceId, aud: "authenticated" })
       .setProtectedHeader({ alg, kid, typ: "JWT" })
       .setExpirationTime("5m")
-      .sign(privateKey);
+      .sign(key);
     expect(await answersTo(server, forged)).toEqual({ rest: 401, storage: 400, user: 403, realtime: "error" });
   });
 });
