@@ -1,8 +1,8 @@
 // What every protocol folder shares: the database, the settings, running a
 // transaction as a caller's role, and reading the caller from a request.
 import { protocol, type PGlite, type Transaction } from "@electric-sql/pglite";
-import { errors as joseErrors, jwtVerify } from "jose";
-import { makeApiKey, resolveJwtSecret } from "./keys";
+import { errors as joseErrors, jwtVerify, type JSONWebKeySet, type JWTHeaderParameters, type JWTPayload } from "jose";
+import { makeApiKey, resolveJwtSecret, resolveSigningKey, signUserToken, type SigningKey } from "./keys";
 import { Mailbox } from "./mailbox";
 import type { ServerSettings } from "./settings";
 
@@ -39,12 +39,24 @@ export interface Statement {
 /** The rows of one statement, each a list of column texts. */
 export type TextRows = (string | null)[][];
 
+export interface AuthenticateOptions {
+  /** Accept a request whose only credential is `Authorization: Bearer <token>`, as the hosted storage does. */
+  bearerAlone?: boolean;
+}
+
 export interface BackendContext {
   db: PGlite;
   settings: ServerSettings;
+  /** Signs the API keys (and user tokens in HS256 mode); tokens it signed stay valid in every mode. */
   jwtSecret: Uint8Array;
+  /** The asymmetric key that signs user tokens (`DUVRA_JWT_SIGNING`), null in HS256 mode. */
+  signingKey: SigningKey | null;
   anonKey: string;
   serviceKey: string;
+  /** Signs a user token with the current signing key. */
+  signUserToken(payload: JWTPayload): Promise<string>;
+  /** The published key set: the public signing key, none in HS256 mode. */
+  jwks(): JSONWebKeySet;
   mailbox: Mailbox;
   /** One transaction as the role, with request.jwt.claims / request.jwt.claim.sub / role set for it. */
   runAs<T>(claims: Claims, fn: (tx: Transaction) => Promise<T>, options?: RunOptions): Promise<T>;
@@ -55,8 +67,8 @@ export interface BackendContext {
    */
   runPipelineAs(claims: Claims, statements: Statement[], options?: RunOptions): Promise<TextRows[]>;
   /** Reads apikey + Authorization of a request; returns the claims or throws AuthenticationError. */
-  authenticate(headers: Headers): Promise<Claims>;
-  /** Verifies a JWT signed with the server secret; throws AuthenticationError. */
+  authenticate(headers: Headers, options?: AuthenticateOptions): Promise<Claims>;
+  /** Verifies a JWT signed with the server secret or the signing key; throws AuthenticationError. */
   verifyToken(token: string): Promise<Claims>;
   /** Called after the schema changed (migrations, tests running DDL). */
   reloadSchema(): Promise<void>;
@@ -75,6 +87,7 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
   const jwtSecret = new TextEncoder().encode(secretText);
   const anonKey = await makeApiKey(secretText, "anon");
   const serviceKey = await makeApiKey(secretText, "service_role");
+  const signingKey = await resolveSigningKey(settings.jwtSigning, settings.dataDir);
   const listeners: (() => Promise<void> | void)[] = [];
 
   // Verified tokens, so that a client's every request does not pay for the signature check again.
@@ -93,10 +106,21 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     return claims;
   }
 
+  // HS256 tokens (the API keys, user tokens from before a switch) are checked
+  // with the secret, as a hosted project keeps trusting its legacy secret;
+  // others only with the signing key their kid names.
+  function verificationKey(header: JWTHeaderParameters) {
+    if (header.alg === "HS256") return jwtSecret;
+    if (signingKey && header.alg === signingKey.alg && header.kid === signingKey.kid) return signingKey.publicKey;
+    throw new AuthenticationError("bad_jwt", "invalid JWT: unknown signing key");
+  }
+
   async function verifyUncached(token: string): Promise<Claims> {
     let payload: Record<string, unknown>;
     try {
-      ({ payload } = await jwtVerify(token, jwtSecret, { algorithms: ["HS256"] }));
+      ({ payload } = await jwtVerify(token, verificationKey, {
+        algorithms: signingKey ? ["HS256", signingKey.alg] : ["HS256"],
+      }));
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) throw new AuthenticationError("expired_jwt", "JWT expired");
       throw new AuthenticationError("bad_jwt", "invalid JWT");
@@ -108,14 +132,16 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     return payload as Claims;
   }
 
-  async function authenticate(headers: Headers): Promise<Claims> {
+  async function authenticate(headers: Headers, options: AuthenticateOptions = {}): Promise<Claims> {
     const apikey = headers.get("apikey");
-    if (!apikey) throw new AuthenticationError("no_api_key", "No API key found in request");
-    if (apikey !== anonKey && apikey !== serviceKey) {
+    const authorization = headers.get("authorization");
+    if (!apikey && !(options.bearerAlone && authorization)) {
+      throw new AuthenticationError("no_api_key", "No API key found in request");
+    }
+    if (apikey && apikey !== anonKey && apikey !== serviceKey) {
       throw new AuthenticationError("invalid_api_key", "Invalid API key");
     }
-    const authorization = headers.get("authorization");
-    if (!authorization) return verifyToken(apikey);
+    if (!authorization) return verifyToken(apikey!);
     const match = /^bearer\s+(\S+)\s*$/i.exec(authorization);
     if (!match) throw new AuthenticationError("bad_jwt", "invalid JWT: malformed Authorization header");
     return verifyToken(match[1]);
@@ -185,8 +211,11 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     db,
     settings,
     jwtSecret,
+    signingKey,
     anonKey,
     serviceKey,
+    signUserToken: (payload) => signUserToken(payload, jwtSecret, signingKey),
+    jwks: () => ({ keys: signingKey ? [signingKey.publicJwk] : [] }),
     mailbox: new Mailbox(settings.dataDir, settings.logMail),
     runAs,
     runPipelineAs,

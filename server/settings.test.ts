@@ -36,14 +36,16 @@ describe("loadSettings", () => {
         DUVRA_REDIRECT_URLS: "a://, b://",
         DUVRA_PORT: "0",
         DUVRA_DATA_DIR: "elsewhere",
+        DUVRA_JWT_SIGNING: "es256",
       },
     });
-    expect([s.maxRows, s.enableConfirmations, s.redirectUrls, s.port, s.dataDir]).toEqual([
+    expect([s.maxRows, s.enableConfirmations, s.redirectUrls, s.port, s.dataDir, s.jwtSigning]).toEqual([
       7,
       false,
       ["a://", "b://"],
       0,
       path.join(project, "elsewhere"),
+      "ES256",
     ]);
     expect(loadSettings({ projectDir: project, env: {}, memory: true }).dataDir).toBeNull();
   });
@@ -53,6 +55,7 @@ describe("loadSettings", () => {
     ["DUVRA_MAX_ROWS", "0"],
     ["DUVRA_ENABLE_SIGNUP", "maybe"],
     ["DUVRA_JWT_EXPIRY", "30"],
+    ["DUVRA_JWT_SIGNING", "HS512"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadSettings({ projectDir: project, env: { [name]: value } })).toThrow(name);
   });

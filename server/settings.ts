@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { parse as parseToml } from "smol-toml";
+import { JWT_SIGNINGS, type JwtSigning } from "./keys";
 
 export interface ServerSettings {
   host: string;
@@ -17,6 +18,8 @@ export interface ServerSettings {
   seedFile: string | null;
   /** Given secret; when null one is generated (and kept in dataDir when there is one). */
   jwtSecret: string | null;
+  /** How user tokens are signed: HS256 with the secret, or an asymmetric key kept beside it. */
+  jwtSigning: JwtSigning;
   /** Lifetime of access tokens, seconds. */
   jwtExpiry: number;
   maxRows: number;
@@ -103,6 +106,16 @@ export function parseSize(name: string, raw: unknown, fallback: number): number 
   return Math.floor(Number(match[1]) * unit);
 }
 
+/** DUVRA_JWT_SIGNING: HS256 when unset. */
+export function parseJwtSigning(raw: string | undefined): JwtSigning {
+  if (raw === undefined || raw === "") return "HS256";
+  const upper = raw.toUpperCase();
+  if (!(JWT_SIGNINGS as readonly string[]).includes(upper)) {
+    throw new Error(`DUVRA_JWT_SIGNING must be one of ${JWT_SIGNINGS.join(", ")}, got "${raw}"`);
+  }
+  return upper as JwtSigning;
+}
+
 function list(raw: string | undefined): string[] | undefined {
   if (raw === undefined) return undefined;
   return raw
@@ -149,6 +162,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
     migrationsDir: path.join(projectDir, "supabase", "migrations"),
     seedFile: seed,
     jwtSecret: env.DUVRA_JWT_SECRET || null,
+    jwtSigning: parseJwtSigning(env.DUVRA_JWT_SIGNING),
     jwtExpiry: int("DUVRA_JWT_EXPIRY", env.DUVRA_JWT_EXPIRY, num(auth.jwt_expiry, 3600), 120),
     maxRows: int("DUVRA_MAX_ROWS", env.DUVRA_MAX_ROWS, num(api.max_rows, 1000), 1),
     siteUrl,

@@ -6,7 +6,7 @@ import type { BackendContext } from "./context";
 import type { RealtimeService } from "./realtime";
 import { cachedTemplate } from "./db/template-cache";
 import { startBackend } from "./server";
-import { projectRoot, testSettings, type ServerSettings } from "./settings";
+import { parseJwtSigning, projectRoot, testSettings, type ServerSettings } from "./settings";
 
 export interface TestServerOptions {
   /** Default: the project's supabase/migrations. */
@@ -35,6 +35,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     seedFile,
     demoPassword: seedFile ? "demo-password" : null,
     jwtSecret: "test-secret-that-is-long-enough-for-hs256-signing",
+    // DUVRA_JWT_SIGNING=ES256 runs a whole test project with asymmetric user tokens.
+    jwtSigning: parseJwtSigning(process.env.DUVRA_JWT_SIGNING),
     ...options.settings,
   });
   const template = await cachedTemplate({

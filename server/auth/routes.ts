@@ -71,10 +71,13 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
   });
 
   const tokenSettings = (c: Context): TokenSettings => ({
-    secret: ctx.jwtSecret,
+    sign: ctx.signUserToken,
     expiry: settings.jwtExpiry,
     issuer: `${new URL(c.req.url).origin}/auth/v1`,
   });
+
+  // The public key that verifies user tokens, for anyone; empty while they are signed with the secret.
+  app.get("/.well-known/jwks.json", (c) => c.json(ctx.jwks()));
 
   function requireApiKey(c: Context) {
     const apikey = c.req.header("apikey");

@@ -2,7 +2,7 @@
 // one-time tokens are stored as SHA-256 digests only.
 import { createHash, randomBytes } from "node:crypto";
 import type { PGlite, Transaction } from "@electric-sql/pglite";
-import { SignJWT } from "jose";
+import type { JWTPayload } from "jose";
 import { type UserRow, userObject } from "./users";
 
 type Db = PGlite | Transaction;
@@ -20,7 +20,8 @@ export interface SessionAnswer {
 }
 
 export interface TokenSettings {
-  secret: Uint8Array;
+  /** Signs a user token with the backend's current signing key. */
+  sign: (payload: JWTPayload) => Promise<string>;
   expiry: number;
   issuer: string;
 }
@@ -33,8 +34,12 @@ export async function signAccessToken(
 ): Promise<{ token: string; iat: number; exp: number }> {
   const iat = Math.floor(Date.now() / 1000);
   const exp = iat + tokens.expiry;
-  const token = await new SignJWT({
+  const token = await tokens.sign({
     aud: "authenticated",
+    exp,
+    iat,
+    iss: tokens.issuer,
+    sub: user.id,
     email: user.email ?? "",
     phone: "",
     app_metadata: user.raw_app_meta_data ?? {},
@@ -44,13 +49,7 @@ export async function signAccessToken(
     amr: [{ method, timestamp: iat }],
     session_id: sessionId,
     is_anonymous: user.is_anonymous,
-  })
-    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
-    .setSubject(user.id)
-    .setIssuer(tokens.issuer)
-    .setIssuedAt(iat)
-    .setExpirationTime(exp)
-    .sign(tokens.secret);
+  });
   return { token, iat, exp };
 }
 

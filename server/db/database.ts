@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:f
 import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
+import { KEY_FILES } from "../keys";
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from "./seed";
 import { seedScale } from "./seed-scale";
 
@@ -74,8 +75,8 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<P
   }
 }
 
-/** Files of the data folder that a reset keeps: the token secret, so that the keys the app was given stay valid. */
-const KEPT_ON_RESET = new Set(["jwt-secret"]);
+/** Files of the data folder that a reset keeps: the token secret and signing key, so that the keys the app was given stay valid. */
+const KEPT_ON_RESET = new Set<string>(KEY_FILES);
 
 /** Wipes the data folder (database, mailbox, stored files), then opens the database afresh. */
 export async function resetDatabase(options: OpenDatabaseOptions = {}): Promise<PGlite> {

@@ -4,7 +4,7 @@
 // them; anything that fails is removed again.
 import { createHash, randomUUID } from "node:crypto";
 import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { readdir, rename, rm, stat } from "node:fs/promises";
+import { constants, copyFile, readdir, rename, rm, stat } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Readable } from "node:stream";
@@ -108,6 +108,13 @@ export class BodyStore {
   async commit(received: ReceivedBody, version: string): Promise<string> {
     const target = this.filePath(version);
     await rename(received.tmpPath, target);
+    return target;
+  }
+
+  /** A copy of a stored body under a new version; returns its path, for discarding should the copy not be recorded. */
+  async duplicate(version: string, newVersion: string): Promise<string> {
+    const target = this.filePath(newVersion);
+    await copyFile(this.filePath(version), target, constants.COPYFILE_EXCL);
     return target;
   }
 

@@ -23,6 +23,8 @@ export const errors = {
   invalidSignature: () => storageError(400, "400", "InvalidSignature", "The signature does not match the object"),
   invalidRequest: (message: string) => storageError(400, "400", "InvalidRequest", message),
   invalidMimeType: (type: string) => storageError(415, "415", "invalid_mime_type", `mime type ${type} is not supported`),
+  /** A route of the hosted storage that this backend does not have. */
+  notServed: (what: string) => storageError(501, "501", "NotSupported", `${what} is not served here`),
 };
 
 /** Turns a database error raised inside an object operation into the storage answer. */

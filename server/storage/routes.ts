@@ -1,7 +1,8 @@
 // The storage service, /storage/v1. Bucket settings are read as the owner;
-// every object operation runs as the caller (runAs), so the row-level-security
-// policies on storage.objects decide what each caller may upload, read, sign
-// and delete, as on the platform.
+// every object operation and bucket read runs as the caller (runAs), so the
+// row-level-security policies on storage.objects and storage.buckets decide
+// what each caller may upload, read, sign, move, copy and delete, as on the
+// platform.
 import type { IncomingMessage } from "node:http";
 import { Readable } from "node:stream";
 import { Hono, type Context } from "hono";
@@ -28,12 +29,43 @@ interface ObjectRow {
   owner: string | null;
   version: string | null;
   metadata: Record<string, unknown> | null;
+  user_metadata: Record<string, unknown> | null;
   created_at: string;
   updated_at: string;
   last_accessed_at: string;
 }
 
-const OBJECT_COLUMNS = "id, bucket_id, name, owner, version, metadata, created_at, updated_at, last_accessed_at";
+const OBJECT_COLUMNS =
+  "id, bucket_id, name, owner, version, metadata, user_metadata, created_at, updated_at, last_accessed_at";
+
+interface BucketRow {
+  id: string;
+  name: string;
+  owner: string | null;
+  public: boolean;
+  file_size_limit: number | string | null;
+  allowed_mime_types: string[] | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const BUCKET_COLUMNS = "id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at";
+const BUCKET_SORT_COLUMNS = new Set(["id", "name", "created_at", "updated_at"]);
+
+// Hosted routes this backend does not have: answered as such, before the
+// object routes below would take their first segment for a bucket name.
+const NOT_SERVED: [method: string, path: string, what: string][] = [
+  ["POST", "/object/upload/sign/*", "Signed upload URLs"],
+  ["PUT", "/object/upload/sign/*", "Uploads to signed URLs"],
+  ["POST", "/object/list-v2/*", "Listing with list-v2"],
+  ["POST", "/bucket", "Creating buckets"],
+  ["PUT", "/bucket/*", "Changing buckets"],
+  ["DELETE", "/bucket/*", "Deleting buckets"],
+  ["POST", "/bucket/*", "Emptying buckets"],
+  ["ALL", "/render/image/*", "Image transformations"],
+  ["ALL", "/upload/resumable", "Resumable uploads"],
+  ["ALL", "/upload/resumable/*", "Resumable uploads"],
+];
 
 // The multipart envelope around a file: boundaries, part headers, small fields.
 const MULTIPART_SLACK = 64 * 1024;
@@ -77,8 +109,9 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
     return upload ? next() : limitJson(c, next);
   });
 
+  // The hosted storage takes a bearer token without an apikey header too.
   async function caller(c: Context): Promise<Claims> {
-    return ctx.authenticate(c.req.raw.headers);
+    return ctx.authenticate(c.req.raw.headers, { bearerAlone: true });
   }
 
   async function bucket(id: string): Promise<Bucket> {
@@ -211,7 +244,132 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
     return new Response(stream, { status: 200, headers });
   }
 
+  // ------------------------------------------------------------ move and copy
+  async function relocate(c: Context, mode: "move" | "copy") {
+    const claims = await caller(c);
+    const body = await jsonBody(c);
+    const { bucketId, sourceKey, destinationKey } = body;
+    const destinationBucket = body.destinationBucket ?? bucketId;
+    if (![bucketId, sourceKey, destinationKey, destinationBucket].every((v) => typeof v === "string")) {
+      throw errors.invalidRequest("bucketId, sourceKey and destinationKey must be texts");
+    }
+    const [fromBucket, from, toBucket, to] = [bucketId, sourceKey, destinationBucket, destinationKey] as string[];
+    for (const name of [from, to]) {
+      if (nameProblem(name)) throw errors.invalidKey(name.replace(/[\u0000-\u001f\u007f]/g, "?"));
+    }
+    await bucket(fromBucket);
+    const target = await bucket(toBucket);
+    const owner = claims.role === "authenticated" && typeof claims.sub === "string" ? claims.sub : null;
+
+    if (mode === "move") {
+      await ctx.runAs(claims, async (tx) => {
+        const source = await selectObject(tx, fromBucket, from);
+        if (!source) throw errors.objectNotFound();
+        checkFits(source, target);
+        // The update policy judges the row where it is (a refusal reads as not found)
+        // and where it goes (a refusal is a policy violation).
+        const { rows } = await tx.query(
+          `update storage.objects
+              set bucket_id = $3, name = $4, owner = $5, owner_id = $6, updated_at = now()
+            where bucket_id = $1 and name = $2
+            returning id`,
+          [fromBucket, from, toBucket, to, owner, owner],
+        );
+        if (rows.length === 0) throw errors.objectNotFound();
+      });
+      return c.json({ message: "Successfully moved" });
+    }
+
+    const version = BodyStore.newVersion();
+    let placed: string | null = null;
+    try {
+      const row = await ctx.runAs(claims, async (tx) => {
+        const source = await selectObject(tx, fromBucket, from);
+        if (!source?.version) throw errors.objectNotFound();
+        checkFits(source, target);
+        const metadata = { ...source.metadata, lastModified: new Date().toISOString() };
+        const { rows } = await tx.query<{ id: string }>(
+          `insert into storage.objects (bucket_id, name, version, metadata, user_metadata, owner, owner_id)
+           values ($1, $2, $3, $4, $5, $6, $7)
+           returning id`,
+          [toBucket, to, version, metadata, source.user_metadata, owner, owner],
+        );
+        if (rows.length === 0) throw errors.unauthorized("new row violates row-level security policy");
+        placed = await bodies.duplicate(source.version, version);
+        return rows[0];
+      });
+      return c.json({ Id: row.id, Key: `${toBucket}/${to}` });
+    } catch (error) {
+      if (placed) await bodies.discard({ tmpPath: placed, size: 0, md5: "" });
+      throw error;
+    }
+  }
+
   // ------------------------------------------------------------ routes
+  for (const [method, path, what] of NOT_SERVED) {
+    app.on(method, path, () => {
+      throw errors.notServed(what);
+    });
+  }
+
+  app.post("/object/move", (c) => relocate(c, "move"));
+  app.post("/object/copy", (c) => relocate(c, "copy"));
+
+  // In a public bucket the info skips the policies, as the download link does.
+  app.get("/object/info/public/:bucket/:name{.+}", async (c) => {
+    const bucketId = c.req.param("bucket");
+    const target = await bucket(bucketId);
+    const name = objectName(c);
+    if (!target.public) throw errors.objectNotFound();
+    const row = await selectObject(ctx.db, bucketId, name);
+    if (!row) throw errors.objectNotFound();
+    return c.json(objectInfo(row));
+  });
+
+  const infoAsCaller = async (c: Context) => {
+    const claims = await caller(c);
+    const bucketId = c.req.param("bucket")!;
+    const target = await bucket(bucketId);
+    const name = objectName(c);
+    const row = target.public ? await selectObject(ctx.db, bucketId, name) : await readAs(claims, bucketId, name);
+    if (!row) throw errors.objectNotFound();
+    return c.json(objectInfo(row));
+  };
+  app.get("/object/info/authenticated/:bucket/:name{.+}", infoAsCaller);
+  app.get("/object/info/:bucket/:name{.+}", infoAsCaller);
+
+  app.get("/bucket", async (c) => {
+    const claims = await caller(c);
+    const limit = c.req.query("limit");
+    const offset = c.req.query("offset");
+    const sortColumn = c.req.query("sortColumn") ?? "name";
+    const descending = c.req.query("sortOrder")?.toLowerCase() === "desc";
+    if (!BUCKET_SORT_COLUMNS.has(sortColumn)) throw errors.invalidRequest(`Cannot sort buckets by ${sortColumn}`);
+    const rows = await ctx.runAs(claims, async (tx) => {
+      const result = await tx.query<BucketRow>(
+        `select ${BUCKET_COLUMNS} from storage.buckets
+          where $1 = '' or strpos(lower(name), lower($1)) > 0
+          order by ${sortColumn} ${descending ? "desc" : "asc"}
+          limit $2 offset $3`,
+        [c.req.query("search") ?? "", limit === undefined ? null : count(limit, "limit"), offset === undefined ? 0 : count(offset, "offset")],
+      );
+      return result.rows;
+    });
+    return c.json(rows.map(bucketObject));
+  });
+
+  app.get("/bucket/:id", async (c) => {
+    const claims = await caller(c);
+    const rows = await ctx.runAs(claims, async (tx) => {
+      const result = await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from storage.buckets where id = $1`, [
+        c.req.param("id"),
+      ]);
+      return result.rows;
+    });
+    if (rows.length === 0) throw errors.bucketNotFound();
+    return c.json(bucketObject(rows[0]));
+  });
+
   // Specific paths first: "/object/:bucket/..." would also match them.
   app.post("/object/sign/:bucket/:name{.+}", async (c) => {
     const claims = await caller(c);
@@ -392,6 +550,21 @@ function expiry(value: unknown): number {
   return seconds;
 }
 
+/** A whole number of at least 0 from a query parameter. */
+function count(raw: string, name: string): number {
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw errors.invalidRequest(`${name} must be a whole number`);
+  return value;
+}
+
+/** A body moved or copied into a bucket keeps that bucket's size limit and types. */
+function checkFits(source: ObjectRow, target: Bucket) {
+  const meta = source.metadata ?? {};
+  if (target.file_size_limit !== null && Number(meta.size ?? 0) > target.file_size_limit) throw errors.tooLarge();
+  const type = typeof meta.mimetype === "string" ? meta.mimetype : "application/octet-stream";
+  if (target.allowed_mime_types?.length && !mimeAllowed(type, target.allowed_mime_types)) throw errors.invalidMimeType(type);
+}
+
 function mimeAllowed(type: string, allowed: string[]): boolean {
   const base = type.split(";")[0].trim().toLowerCase();
   return allowed.some((pattern) => {
@@ -415,6 +588,33 @@ function fileObject(row: ObjectRow) {
     created_at: row.created_at,
     last_accessed_at: row.last_accessed_at,
     metadata: row.metadata,
+  };
+}
+
+/** An object's details as the info route gives them; `metadata` is what the uploader attached. */
+function objectInfo(row: ObjectRow) {
+  const meta = row.metadata ?? {};
+  const text = (value: unknown) => (typeof value === "string" ? value : null);
+  return {
+    id: row.id,
+    name: row.name,
+    version: row.version,
+    bucket_id: row.bucket_id,
+    size: typeof meta.size === "number" ? meta.size : null,
+    content_type: text(meta.mimetype),
+    cache_control: text(meta.cacheControl),
+    etag: text(meta.eTag),
+    metadata: row.user_metadata,
+    created_at: row.created_at,
+    last_modified: text(meta.lastModified) ?? row.updated_at,
+  };
+}
+
+function bucketObject(row: BucketRow) {
+  return {
+    ...row,
+    owner: row.owner ?? "",
+    file_size_limit: row.file_size_limit === null ? null : Number(row.file_size_limit),
   };
 }
 

@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import http from "node:http";
 import path from "node:path";
+import { StorageClient } from "@supabase/storage-js";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { startTestServer, type TestServer } from "../testing";
 import { bodyStoreOf } from "./routes";
@@ -360,5 +361,235 @@ describe("names, headers and bodies as the platform takes them", () => {
       body: JSON.stringify({ prefix: "", search: "x".repeat(2 * 1024 * 1024) }),
     });
     expect(res.status).toBe(413);
+  });
+});
+
+describe("move and copy under the caller's rules", () => {
+  const text = (value: string) => new TextEncoder().encode(value);
+  const mine = () => alice.storage.from("private-files");
+
+  async function aliceFile(name: string, content = name) {
+    const { error } = await mine().upload(`${aliceId}/${name}`, text(content), { contentType: "text/plain", upsert: true });
+    if (error) throw error;
+    return `${aliceId}/${name}`;
+  }
+
+  async function ownerOf(bucketId: string, name: string) {
+    const { rows } = await server.ctx.db.query<{ owner: string | null }>(
+      "select owner from storage.objects where bucket_id = $1 and name = $2",
+      [bucketId, name],
+    );
+    return rows[0]?.owner;
+  }
+
+  it("moves an object within the caller's folder, body and all", async () => {
+    const from = await aliceFile("before-move.txt", "moving");
+    const filesBefore = storedFiles();
+    const { data, error } = await mine().move(from, `${aliceId}/moved/after-move.txt`);
+    expect(error).toBeNull();
+    expect(data).toEqual({ message: "Successfully moved" });
+    expect((await mine().download(from)).error).toMatchObject({ statusCode: "404" });
+    expect(await (await mine().download(`${aliceId}/moved/after-move.txt`)).data!.text()).toBe("moving");
+    expect(storedFiles()).toEqual(filesBefore);
+  });
+
+  it("copies an object into a new body that the copier owns", async () => {
+    await alice.storage.from("public-files").upload("shared/notice.txt", text("notice"), { contentType: "text/plain" });
+    // Bob may read and add in the public bucket: that is all a copy needs.
+    const { data, error } = await bob.storage.from("public-files").copy("shared/notice.txt", "shared/bob-copy.txt");
+    expect(error).toBeNull();
+    expect(data).toEqual({ path: "public-files/shared/bob-copy.txt" });
+    expect(await ownerOf("public-files", "shared/bob-copy.txt")).toBe(bobId);
+    expect(await ownerOf("public-files", "shared/notice.txt")).toBe(aliceId);
+
+    // Each has its own body: removing the original leaves the copy whole.
+    const service = server.client({ serviceRole: true }).storage.from("public-files");
+    expect((await service.remove(["shared/notice.txt"])).error).toBeNull();
+    expect(await (await service.download("shared/bob-copy.txt")).data!.text()).toBe("notice");
+  });
+
+  it("copies across buckets with the destination option", async () => {
+    const from = await aliceFile("to-public.txt", "across");
+    const { data, error } = await mine().copy(from, "from-alice.txt", { destinationBucket: "public-files" });
+    expect(error).toBeNull();
+    expect(data!.path).toBe("public-files/from-alice.txt");
+    expect(await (await fetch(alice.storage.from("public-files").getPublicUrl("from-alice.txt").data.publicUrl)).text()).toBe(
+      "across",
+    );
+  });
+
+  // [what, operation, source, destination, options, expected error]
+  it.each([
+    ["move: another user's object (no select)", "move", "bob", "mine", {}, { statusCode: "404" }],
+    ["move: into another user's folder (update check)", "move", "mine", "bob", {}, { statusCode: "403" }],
+    ["move: onto an existing object", "move", "mine", "existing", {}, { statusCode: "409" }],
+    ["move: a missing object", "move", "missing", "mine", {}, { statusCode: "404" }],
+    ["move: where select is allowed but update is not", "move", "public", "public-target", { bucket: "public-files" }, { statusCode: "404" }],
+    ["move: into a bucket that does not exist", "move", "mine", "mine", { destinationBucket: "nowhere" }, { statusCode: "404", message: "Bucket not found" }],
+    ["move: a text into a bucket of images", "move", "mine", "mine", { destinationBucket: "images-only" }, { statusCode: "415" }],
+    ["copy: another user's object (no select)", "copy", "bob", "mine", {}, { statusCode: "404" }],
+    ["copy: into another user's folder (insert check)", "copy", "mine", "bob", {}, { statusCode: "403" }],
+    ["copy: onto an existing object", "copy", "mine", "existing", {}, { statusCode: "409" }],
+    ["copy: a text into a bucket of images", "copy", "mine", "mine", { destinationBucket: "images-only" }, { statusCode: "415" }],
+    ["copy: onto a name with an empty segment", "copy", "mine", "a//b.txt", {}, { statusCode: "400" }],
+  ] as const)("refuses %s, changing nothing", async (_label, operation, source, destination, options, expected) => {
+    const own = await aliceFile("refusal-source.txt");
+    const existing = await aliceFile("refusal-existing.txt");
+    const bobs = `${bobId}/refusal.txt`;
+    await bob.storage.from("private-files").upload(bobs, text("bob's"), { upsert: true });
+    await alice.storage.from("public-files").upload("refusal-public.txt", text("public"), { upsert: true });
+    const names: Record<string, string> = {
+      mine: own,
+      bob: bobs,
+      existing,
+      missing: `${aliceId}/none.txt`,
+      public: "refusal-public.txt",
+      "public-target": "refusal-public-moved.txt",
+    };
+    const bucketName = "bucket" in options ? options.bucket : "private-files";
+    const destinationBucket = "destinationBucket" in options ? { destinationBucket: options.destinationBucket } : undefined;
+    const rowsBefore = await objectRows();
+    const filesBefore = storedFiles();
+
+    const { error } = await alice.storage
+      .from(bucketName)
+      [operation](names[source], names[destination] ?? destination, destinationBucket);
+    expect(error).toMatchObject(expected);
+    expect(await objectRows()).toEqual(rowsBefore);
+    expect(storedFiles()).toEqual(filesBefore);
+  });
+});
+
+describe("object info", () => {
+  it("gives size, type and dates of the caller's object, and hides others'", async () => {
+    const name = `${aliceId}/info.txt`;
+    await alice.storage.from("private-files").upload(name, new TextEncoder().encode("four"), {
+      contentType: "text/plain",
+      upsert: true,
+    });
+    const { data, error } = await alice.storage.from("private-files").info(name);
+    expect(error).toBeNull();
+    expect(data).toMatchObject({
+      name,
+      bucketId: "private-files",
+      size: 4,
+      contentType: "text/plain",
+      cacheControl: "max-age=3600",
+      etag: expect.stringMatching(/^".+"$/),
+    });
+    expect(Date.parse(String(data!.lastModified))).not.toBeNaN();
+
+    expect((await bob.storage.from("private-files").info(name)).error).toMatchObject({ statusCode: "404" });
+    expect((await alice.storage.from("private-files").info(`${aliceId}/none.txt`)).error).toMatchObject({
+      statusCode: "404",
+      message: "Object not found",
+    });
+  });
+
+  it("gives a public bucket's object at the public address without a key, and no private one", async () => {
+    await server.client({ serviceRole: true }).storage.from("public-files").upload("info-public.txt", new Uint8Array(3));
+    const res = await fetch(`${server.url}/storage/v1/object/info/public/public-files/info-public.txt`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ name: "info-public.txt", size: 3 });
+    const hidden = await fetch(`${server.url}/storage/v1/object/info/public/private-files/${aliceId}/info.txt`);
+    expect(hidden.status).toBe(404);
+  });
+});
+
+describe("bucket reads", () => {
+  it("lists and gets only the buckets the caller's rules show", async () => {
+    const service = server.client({ serviceRole: true }).storage;
+    const all = await service.listBuckets();
+    expect(all.error).toBeNull();
+    expect(all.data!.map((b) => b.id)).toEqual(["images-only", "private-files", "public-files"]);
+
+    const visible = await alice.storage.listBuckets();
+    expect(visible.data!.map((b) => b.id)).toEqual(["public-files"]);
+    expect((await server.client().storage.listBuckets()).data).toEqual([]);
+
+    expect((await service.getBucket("images-only")).data).toMatchObject({
+      id: "images-only",
+      name: "images-only",
+      public: false,
+      allowed_mime_types: ["image/*"],
+      file_size_limit: null,
+    });
+    expect((await alice.storage.getBucket("private-files")).error).toMatchObject({
+      statusCode: "404",
+      message: "Bucket not found",
+    });
+  });
+
+  it.each([
+    [{ search: "files" }, ["private-files", "public-files"]],
+    [{ sortColumn: "id", sortOrder: "desc" }, ["public-files", "private-files", "images-only"]],
+    [{ limit: 1, offset: 1 }, ["private-files"]],
+  ] as const)("takes the list options %j", async (options, ids) => {
+    const { data, error } = await server.client({ serviceRole: true }).storage.listBuckets({ ...options });
+    expect(error).toBeNull();
+    expect(data!.map((b) => b.id)).toEqual(ids);
+  });
+});
+
+describe("routes the local backend does not serve", () => {
+  it.each([
+    ["POST", "/object/upload/sign/private-files/a.txt"],
+    ["PUT", "/object/upload/sign/private-files/a.txt?token=x"],
+    ["POST", "/object/list-v2/private-files"],
+    ["POST", "/bucket"],
+    ["PUT", "/bucket/private-files"],
+    ["DELETE", "/bucket/private-files"],
+    ["POST", "/bucket/private-files/empty"],
+    ["GET", "/render/image/public/public-files/logo.png?width=10"],
+    ["POST", "/upload/resumable"],
+  ])("%s %s answers an explicit 501 in the storage shape", async (method, route) => {
+    const res = await fetch(`${server.url}/storage/v1${route}`, {
+      method,
+      headers: { ...(await aliceHeaders()), "content-type": "application/json" },
+      body: method === "GET" ? undefined : "{}",
+    });
+    expect(res.status).toBe(501);
+    expect(await res.json()).toEqual({
+      statusCode: "501",
+      error: "NotSupported",
+      message: expect.stringMatching(/ is not served here$/),
+    });
+  });
+
+  it("answers the client library's own calls with that error", async () => {
+    const signed = await alice.storage.from("private-files").createSignedUploadUrl(`${aliceId}/later.txt`);
+    expect(signed.error).toMatchObject({ statusCode: "501" });
+    expect((await alice.storage.createBucket("new-bucket")).error).toMatchObject({ statusCode: "501" });
+  });
+});
+
+describe("a bearer token without an apikey header", () => {
+  const bearerOnly = (token: string) => new StorageClient(`${server.url}/storage/v1`, { Authorization: `Bearer ${token}` });
+
+  it("is accepted with a user token, under that user's rules", async () => {
+    const { data } = await alice.auth.getSession();
+    const storage = bearerOnly(data.session!.access_token).from("private-files");
+    expect((await storage.upload(`${aliceId}/bearer.txt`, new TextEncoder().encode("bearer"))).error).toBeNull();
+    expect(await (await storage.download(`${aliceId}/bearer.txt`)).data!.text()).toBe("bearer");
+    expect((await storage.download(`${bobId}/keep.txt`)).error).toMatchObject({ statusCode: "404" });
+  });
+
+  it("is accepted with the service key", async () => {
+    const { data, error } = await bearerOnly(server.serviceKey).listBuckets();
+    expect(error).toBeNull();
+    expect(data).toHaveLength(3);
+  });
+
+  it.each([
+    ["a token the backend did not sign", { authorization: "Bearer not.a.token" }, 400, "InvalidJWT"],
+    ["no credential at all", {}, 401, "Unauthorized"],
+  ])("is refused for %s", async (_label, headers, status, error) => {
+    const res = await fetch(`${server.url}/storage/v1/object/list/private-files`, {
+      method: "POST",
+      headers: { ...headers, "content-type": "application/json" },
+      body: "{}",
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ error });
   });
 });
