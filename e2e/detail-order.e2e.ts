@@ -39,8 +39,7 @@ describeE2E("order detail", () => {
     await staff.getByRole("button", { name: "Upload preview", exact: true }).click();
     await (await chooser).setFiles({ name: "draft.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
     await staff.getByText("draft.pdf").waitFor();
-
-    await mine.reload();
+    // The file reaches the customer's open page without a reload.
     await mine.getByText("draft.pdf").waitFor();
     await mine.getByLabel("Messages").fill("abc");
     await mine.getByRole("button", { name: "Request revision", exact: true }).click();
@@ -55,7 +54,7 @@ describeE2E("order detail", () => {
     await mine.getByText(/^Revision$/).first().waitFor();
   });
 
-  it("refuses a proof above the remaining amount, then the owner confirms a valid one", async () => {
+  it("refuses a proof above the remaining amount, then the owner confirms a valid one that arrived live", async () => {
     const { mine, staff } = await openBoth("owner", 10000);
     await mine.getByLabel("Amount", { exact: true }).fill("20000");
     await mine.getByRole("button", { name: "Upload payment proof", exact: true }).click();
@@ -69,7 +68,7 @@ describeE2E("order detail", () => {
     await dialog(mine).getByText("Payment proof submitted for review").waitFor();
     await dialog(mine).getByRole("button", { name: "OK" }).click();
 
-    await staff.reload();
+    // The proof reaches the staff page without a reload.
     await staff.getByRole("button", { name: "Confirm", exact: true }).click();
     await dialog(staff).getByText("Confirm this payment?").waitFor();
     await dialog(staff).getByRole("button", { name: "Confirm" }).click();
@@ -82,13 +81,50 @@ describeE2E("order detail", () => {
     await serviceClient()
       .from("payment_proofs")
       .insert({ work_id: id, customer_id: customer.id, amount: 4000, method: "Bank transfer", storage_path: `${customer.id}/proofs/${id}/x.png` });
-    await staff.reload();
-    await mine.reload();
+    // Both open pages show the new proof without a reload.
+    await mine.getByText(/^Pending$/).waitFor();
     await staff.getByRole("button", { name: "Reject", exact: true }).click();
     await staff.getByLabel("Reason (optional)").fill("The receipt is unreadable");
     await staff.getByRole("button", { name: "Reject payment proof", exact: true }).click();
     await mine.getByText("The receipt is unreadable").waitFor();
     await mine.getByText(/^Rejected$/).waitFor();
+  });
+
+  it("keeps a staff note from the customer, while a shared message arrives live", async () => {
+    const { customer, mine, staff } = await openBoth("collaborator");
+    const internal = staff.getByRole("switch", { name: "Internal note (staff only)" });
+    await internal.click();
+    expect(await internal.getAttribute("aria-checked")).toBe("true");
+    await staff.getByLabel("Messages").fill("Pays late: ask for half first");
+    await staff.getByRole("button", { name: "Send", exact: true }).click();
+    await staff.getByText("Pays late: ask for half first").waitFor();
+    await staff.getByText("Internal note", { exact: true }).waitFor();
+
+    await internal.click();
+    await staff.getByLabel("Messages").fill("Your poster is on its way.");
+    await staff.getByRole("button", { name: "Send", exact: true }).click();
+    // Sent after the note: once it shows, the note had its chance to arrive.
+    await mine.getByText("Your poster is on its way.").waitFor();
+    expect(await mine.getByText("Pays late: ask for half first").count()).toBe(0);
+    expect(await mine.getByText("Internal note", { exact: true }).count()).toBe(0);
+    expect(await mine.getByRole("switch").count()).toBe(0);
+    // One notice, for the shared message only.
+    const notices = await serviceClient().from("notifications").select("message").eq("user_id", customer.id).eq("target", "customer");
+    expect(notices.data?.filter((n) => n.message === "You have a new order message")).toHaveLength(1);
+  });
+
+  it("asks before marking delivered while a balance remains, from the button and from the stage choice", async () => {
+    const { mine, staff } = await openBoth("collaborator", 8000);
+    const question = /^This order still has\W+8\s000 DZD\W+to pay\. Mark it delivered anyway\?$/;
+    await staff.getByRole("button", { name: "Mark delivered", exact: true }).click();
+    await dialog(staff).getByText(question).waitFor();
+    await dialog(staff).getByRole("button", { name: "Cancel" }).click();
+    await dialog(staff).waitFor({ state: "detached" });
+
+    await staff.getByRole("button", { name: "Delivered", exact: true }).click();
+    await dialog(staff).getByText(question).waitFor();
+    await dialog(staff).getByRole("button", { name: "Mark delivered" }).click();
+    await mine.getByText(/^Delivered$/).first().waitFor();
   });
 
   it("gives a collaborator no owner control", async () => {

@@ -5,7 +5,7 @@ import { describeE2E, useBrowser } from "./support/harness";
 import { makeCustomer, makeRequest, type TestCustomer } from "./support/records";
 import { checkScreen } from "./support/screen-check";
 import { watchConsole } from "./support/console";
-import { firstPage, openOnBoth, signInAs, useSecondBrowser } from "./detail-fixtures";
+import { firstPage, openOnBoth, serviceClient, signInAs, useSecondBrowser } from "./detail-fixtures";
 
 const REQUEST_READS = ["public_requests", "request_messages", "public_request_attachments"];
 
@@ -49,6 +49,22 @@ describeE2E("request detail", () => {
     expect(await staff.getByLabel("Price (DZD)").inputValue()).toBe("5000");
     customerConsole.expectClean();
     staffConsole.expectClean();
+  });
+
+  it("keeps a staff note on the request from the customer", async () => {
+    const { customer, mine, staff } = await openBoth();
+    await staff.getByRole("switch", { name: "Internal note (staff only)" }).click();
+    await staff.getByLabel("Messages").fill("Check the budget before quoting");
+    await staff.getByRole("button", { name: "Send", exact: true }).click();
+    await staff.getByText("Internal note", { exact: true }).waitFor();
+
+    await staff.getByRole("switch", { name: "Internal note (staff only)" }).click();
+    await staff.getByLabel("Messages").fill("Which format do you need?");
+    await staff.getByRole("button", { name: "Send", exact: true }).click();
+    await mine.getByText("Which format do you need?").waitFor();
+    expect(await mine.getByText("Check the budget before quoting").count()).toBe(0);
+    const notices = await serviceClient().from("notifications").select("message").eq("user_id", customer.id).eq("target", "customer");
+    expect(notices.data?.filter((n) => n.message === "You have a new message about your request")).toHaveLength(1);
   });
 
   it("asks for information, refuses a negative price and asks before rejecting", async () => {

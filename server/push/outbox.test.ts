@@ -32,7 +32,7 @@ async function pushes(): Promise<{ to: string; subject: string; text: string; li
   return [];
 }
 
-it("pushes a customer's notice to her device in her language, and no staff notice", async () => {
+it("pushes a customer's notice to her device in her language, and no staff notice or staff note", async () => {
   const amina = await signIn("amina");
   const owner = await signIn("owner");
   const admin = server.client({ serviceRole: true });
@@ -42,6 +42,15 @@ it("pushes a customer's notice to her device in her language, and no staff notic
 
   // A customer's own message tells staff only: nothing to push.
   await amina.client.from("order_messages").insert({ work_id: order!.id, sender_id: amina.id, body: "Bonjour" });
+  // Staff notes tell nobody: nothing to push either.
+  const { data: request } = await admin.from("public_requests").select("id").eq("customer_id", amina.id).limit(1).single();
+  const notes = await Promise.all([
+    owner.client.from("order_messages").insert({ work_id: order!.id, sender_id: owner.id, body: "Pays late", is_internal: true }),
+    owner.client
+      .from("request_messages")
+      .insert({ request_id: request!.id, sender_id: owner.id, body: "Pays late", is_internal: true }),
+  ]);
+  for (const note of notes) expect(note.error).toBeNull();
   const { error } = await owner.client.from("works").update({ stage: "in_progress" }).eq("id", order!.id);
   expect(error).toBeNull();
 

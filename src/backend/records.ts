@@ -99,6 +99,8 @@ export type RequestMessage = {
   request_id: string;
   sender_id: string;
   body: string;
+  // A staff-only note; customers never read one.
+  is_internal: boolean;
   created_at: string;
 };
 

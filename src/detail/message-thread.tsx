@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
-import { Button, Card, Input, Section, Text } from "@/presentation/kit";
+import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
 import { bubbleOf, dateTimeText, MAX_MESSAGE } from "./detail-rules";
 
@@ -24,10 +24,20 @@ type MessageThreadProps = {
   busy: boolean;
   // Several lines (the order detail) or one (the request detail).
   multiline?: boolean;
+  // Staff only: whether the next message is an internal note, and its switch.
+  internal?: { value: boolean; onChange: (value: boolean) => void };
 };
 
 // The "Messages" section of both detail screens, oldest first, with the box.
-export function MessageThread({ messages, value, onChangeText, onSend, busy, multiline = false }: MessageThreadProps) {
+export function MessageThread({
+  messages,
+  value,
+  onChangeText,
+  onSend,
+  busy,
+  multiline = false,
+  internal,
+}: MessageThreadProps) {
   const { session, colors, language } = useApp();
   const userId = session?.user.id;
   return (
@@ -52,6 +62,9 @@ export function MessageThread({ messages, value, onChangeText, onSend, busy, mul
             </View>
           );
         })}
+        {internal ? (
+          <Toggle label="Internal note (staff only)" value={internal.value} onChange={internal.onChange} disabled={busy} />
+        ) : null}
         <View style={[styles.compose, multiline && styles.composeColumn]}>
           <View style={styles.box}>
             <Input label="Messages" value={value} onChangeText={onChangeText} multiline={multiline} maxLength={MAX_MESSAGE} />

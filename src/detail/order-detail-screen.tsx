@@ -38,8 +38,10 @@ import { openFile } from "./open-file";
 import {
   canRequestRevision,
   canSettleProof,
+  deliveredWithBalanceText,
   hasRemaining,
   MAX_PAYMENT_NOTE,
+  needsDeliveryConfirmation,
   ORDER_LIST_PATH,
   orderControls,
   readCash,
@@ -68,6 +70,9 @@ function orderFeed(id: string): FeedListener[] {
   return [
     { event: "*", table: "works", filter: `id=eq.${id}` },
     { event: "INSERT", table: "order_messages", filter: `work_id=eq.${id}` },
+    // A new proof for staff, a new file for either side; each customer gets only their own.
+    { event: "*", table: "payment_proofs", filter: `work_id=eq.${id}` },
+    { event: "*", table: "order_files", filter: `work_id=eq.${id}` },
   ];
 }
 
@@ -103,6 +108,9 @@ export function OrderDetailScreen() {
   const [priceOpen, setPriceEditor] = useState<Editor | null>(null);
   const [paymentOpen, setPaymentEditor] = useState<PaymentEditor | null>(null);
   const [rejectionOpen, setRejection] = useState<Rejection | null>(null);
+  // The internal-note switch belongs to the order it was turned on for.
+  const [internalFor, setInternalFor] = useState<string | null>(null);
+  const internal = controls.staff && internalFor === id;
   // Editors belong to the order they were opened on.
   const priceEditor = priceOpen?.orderId === id ? priceOpen : null;
   const paymentEditor = paymentOpen?.orderId === id ? paymentOpen : null;
@@ -112,9 +120,9 @@ export function OrderDetailScreen() {
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const invalidate = useInvalidateTables();
   const listeners = useMemo(() => orderFeed(id), [id]);
-  // The feed reloads the order and its messages; what hangs on the order goes with them.
+  // The feed reloads the tables it follows; payments and the stage history change with the order.
   useChangeFeed(id ? `order-${id}` : null, listeners, () => {
-    void invalidate(["order_files", "payment_proofs", "payments", "order_status_history"]);
+    void invalidate(["payments", "order_status_history"]);
   });
 
   const order = loaded?.order;
@@ -142,12 +150,18 @@ export function OrderDetailScreen() {
   // The stage choices skip the current stage; "Mark ready" and "Mark delivered" act again.
   const changeStage = (code: string, again = false) => {
     if (!order || (!again && code === order.stage)) return;
+    if (!needsDeliveryConfirmation(code, order)) return moveOrder(order.id, code);
+    ask("Mark delivered", deliveredWithBalanceText(language, order.remaining_amount), "Mark delivered", () =>
+      moveOrder(order.id, code),
+    );
+  };
+
+  const moveOrder = (orderId: string, code: string) =>
     void attempt("Status", async () => {
-      await data.updateOrder(order.id, { stage: code });
+      await data.updateOrder(orderId, { stage: code });
       await invalidate(["works", "order_status_history"]);
       syncDeviceDeadlines(await readOpenDeadlines());
     });
-  };
 
   const savePrice = () => {
     if (!order || !priceEditor) return;
@@ -239,7 +253,7 @@ export function OrderDetailScreen() {
   const send = () => {
     if (!userId || !order || message.trim() === "") return;
     void attempt("Messages", async () => {
-      await data.sendMessage(order.id, userId, message);
+      await data.sendMessage(order.id, userId, message, internal);
       typedMessage.clear();
       await invalidate(["order_messages"]);
     });
@@ -398,7 +412,15 @@ export function OrderDetailScreen() {
         <Button title="Request revision" variant="secondary" disabled={busy} onPress={requestRevision} />
       ) : null}
 
-      <MessageThread messages={loaded.messages} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} multiline />
+      <MessageThread
+        messages={loaded.messages}
+        value={message}
+        onChangeText={typedMessage.setText}
+        onSend={send}
+        busy={busy}
+        multiline
+        internal={controls.staff ? { value: internal, onChange: (on) => setInternalFor(on ? id : null) } : undefined}
+      />
 
       <Section title="Payment history" />
       <Card>

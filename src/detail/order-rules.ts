@@ -1,6 +1,7 @@
 import type { Order, OrderFile, PaymentProof, StageDefinition } from "@/backend/records";
 import type { OrderHistoryItem } from "@/backend/data";
-import { isStaff } from "@/core/format";
+import { formatMoney, isStaff } from "@/core/format";
+import { translateLiteral, type Language } from "@/presentation/i18n";
 
 import { readAmount, type AmountCheck } from "./detail-rules";
 
@@ -89,6 +90,18 @@ export function canSettleProof(controls: OrderControls, proof: Pick<PaymentProof
 
 export function hasRemaining(order: Pick<Order, "remaining_amount">): boolean {
   return Number(order.remaining_amount) > 0;
+}
+
+export const DELIVERED_WITH_BALANCE = "This order still has {amount} to pay. Mark it delivered anyway?";
+
+// Marking an order delivered while money is still owed asks first.
+export function needsDeliveryConfirmation(stage: string, order: Pick<Order, "remaining_amount">): boolean {
+  return stage === "delivered" && hasRemaining(order);
+}
+
+// The question, with the amount kept left to right inside an Arabic sentence.
+export function deliveredWithBalanceText(language: Language, remaining: Order["remaining_amount"]): string {
+  return translateLiteral(language, DELIVERED_WITH_BALANCE).replace("{amount}", `\u2068${formatMoney(remaining)}\u2069`);
 }
 
 // Where staff land after removing an order.

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/auth/use-busy";
@@ -50,6 +50,9 @@ export function RequestDetailScreen() {
   const typedPrice = useRecordText(id);
   const typedMessage = useRecordText(id);
   const message = typedMessage.text ?? "";
+  // The internal-note switch belongs to the request it was turned on for.
+  const [internalFor, setInternalFor] = useState<string | null>(null);
+  const internal = staff && internalFor === id;
 
   const { data: loaded, error, reload } = useScreenReads(requestReads(id), { skip: !id });
   const invalidate = useInvalidateTables();
@@ -91,7 +94,7 @@ export function RequestDetailScreen() {
     run(async () => {
       if (!userId || !request || message.trim() === "") return;
       try {
-        await data.sendRequestMessage(request.id, userId, message);
+        await data.sendRequestMessage(request.id, userId, message, internal);
         typedMessage.clear();
         await invalidate(["request_messages"]);
       } catch (e) {
@@ -184,7 +187,14 @@ export function RequestDetailScreen() {
           <Section title="Files" action="Attach files" onAction={addFiles} actionDisabled={busy} />
           <FileRows rows={files} onOpen={(row) => void open(row)} />
 
-          <MessageThread messages={loaded.messages} value={message} onChangeText={typedMessage.setText} onSend={send} busy={busy} />
+          <MessageThread
+            messages={loaded.messages}
+            value={message}
+            onChangeText={typedMessage.setText}
+            onSend={send}
+            busy={busy}
+            internal={staff ? { value: internal, onChange: (on) => setInternalFor(on ? id : null) } : undefined}
+          />
 
           {view.orderLink ? (
             <Button title="Orders" onPress={() => router.push(view.orderLink as never)} />

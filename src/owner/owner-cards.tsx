@@ -15,6 +15,8 @@ import {
   type Icon,
 } from "@/presentation/kit";
 
+import { requestCardActions } from "./queue-rules";
+
 type StatProps = {
   title: string;
   // Already formatted (a count or an amount).
@@ -51,7 +53,7 @@ type RequestCardProps = {
 };
 
 // Pricing, accepting and asking for information all happen on the request
-// screen, so the three buttons open it.
+// screen, so every button opens it.
 export function OwnerRequestCard({ request, onOpen }: RequestCardProps) {
   return (
     // The buttons stand beside the open area, not inside it: no control in a control.
@@ -72,9 +74,9 @@ export function OwnerRequestCard({ request, onOpen }: RequestCardProps) {
         </View>
       </Pressable>
       <View style={styles.actions}>
-        <Button title="Review" compact onPress={onOpen} />
-        <Button title="Accept" variant="soft" compact onPress={onOpen} />
-        <Button title="Need info" variant="soft" compact onPress={onOpen} />
+        {requestCardActions(request).map((action) => (
+          <Button key={action} title={action} variant={action === "Review" ? "primary" : "soft"} compact onPress={onOpen} />
+        ))}
       </View>
     </Card>
   );

@@ -40,6 +40,14 @@ export function dashboardCounts(counts: {
 
 export const OPEN_REQUEST_STATUSES = OPEN_REQUESTS;
 
+// Accepted and rejected requests are settled: their card only opens them for review.
+const SETTLED_REQUESTS: readonly string[] = ["accepted", "rejected"];
+export type RequestCardAction = "Review" | "Accept" | "Need info";
+
+export function requestCardActions(request: Pick<ServiceRequest, "status">): readonly RequestCardAction[] {
+  return SETTLED_REQUESTS.includes(request.status) ? ["Review"] : ["Review", "Accept", "Need info"];
+}
+
 // The first three open requests, in loaded order (newest first).
 export function pendingReview<T extends Pick<ServiceRequest, "status">>(requests: readonly T[]): T[] {
   return requests.filter(isOpenRequest).slice(0, 3);

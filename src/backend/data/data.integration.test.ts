@@ -492,6 +492,20 @@ describe("writes", () => {
     expect((await amina.data.requestMessages(request.id)).at(-1)?.body).toBe("Thanks!");
   });
 
+  it("staff notes on an order and on a request are read by staff only", async () => {
+    const order = await one<Order>("works", "title", "Journal article in LaTeX");
+    const request = await one<{ id: string }>("public_requests", "title", "Academic CV");
+
+    await owner.data.sendMessage(order.id, owner.userId, "Pays late, ask for half first", true);
+    await owner.data.sendRequestMessage(request.id, owner.userId, "Pays late, ask for half first", true);
+
+    for (const read of [(who: Actor) => who.data.messages(order.id), (who: Actor) => who.data.requestMessages(request.id)]) {
+      const note = (await read(owner)).filter((m) => m.body === "Pays late, ask for half first");
+      expect(note).toEqual([expect.objectContaining({ is_internal: true })]);
+      expect((await read(amina)).map((m) => m.body)).not.toContain("Pays late, ask for half first");
+    }
+  });
+
   it("saveService inserts or updates and yields the id, stamping updated_at", async () => {
     const before = Date.now();
     const id = await owner.data.saveService({ name: "Proofreading", active: false });

@@ -133,11 +133,11 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
       );
     },
 
-    async sendRequestMessage(requestId: string, senderId: string, text: string): Promise<void> {
+    async sendRequestMessage(requestId: string, senderId: string, text: string, internal = false): Promise<void> {
       write(
         await client
           .from("request_messages")
-          .insert({ request_id: requestId, sender_id: senderId, body: text.trim() }),
+          .insert({ request_id: requestId, sender_id: senderId, body: text.trim(), is_internal: internal }),
       );
     },
 

@@ -111,7 +111,15 @@ it("makes the seven reads once and listens on the order's channel", async () => 
     expect(read).toHaveBeenCalledWith("o1");
   }
   expect(api.stageDefinitions).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(openChangeFeed).mock.lastCall![1]).toBe("order-o1");
+  const [, name, listeners] = jest.mocked(openChangeFeed).mock.lastCall!;
+  expect(name).toBe("order-o1");
+  // New proofs and files arrive live, as messages and stages do.
+  expect(listeners).toEqual([
+    { event: "*", table: "works", filter: "id=eq.o1" },
+    { event: "INSERT", table: "order_messages", filter: "work_id=eq.o1" },
+    { event: "*", table: "payment_proofs", filter: "work_id=eq.o1" },
+    { event: "*", table: "order_files", filter: "work_id=eq.o1" },
+  ]);
 });
 
 it.each([
@@ -153,6 +161,60 @@ it("sends one stage update for two quick presses, then refreshes the device dead
   expect(api.updateOrder).toHaveBeenCalledWith("o1", { stage: "ready" });
   expect(api.order).toHaveBeenCalledTimes(2);
   expect(syncDeviceDeadlines).toHaveBeenCalledTimes(1);
+});
+
+describe("marking delivered while a balance remains", () => {
+  it.each([
+    ["the Mark delivered button", "Mark delivered"],
+    ["the delivered stage choice", "Delivered"],
+  ])("asks first from %s, showing what is left to pay", async (_, button) => {
+    api.updateOrder.mockResolvedValue();
+    await open(collaborator);
+    press(button);
+    expect(lastAlert().message).toMatch(/^This order still has \u20683.000 DZD\u2069 to pay\. Mark it delivered anyway\?$/);
+    pressAlertButton("Cancel");
+    expect(api.updateOrder).not.toHaveBeenCalled();
+    press(button);
+    await act(async () => pressAlertButton("Mark delivered"));
+    expect(api.updateOrder).toHaveBeenCalledWith("o1", { stage: "delivered" });
+  });
+
+  it("asks nothing once the order is paid in full", async () => {
+    api.order.mockResolvedValue(order({ amount_paid: 5000, remaining_amount: 0 }));
+    api.updateOrder.mockResolvedValue();
+    await open(collaborator);
+    await act(async () => press("Mark delivered"));
+    expect(lastAlert()).toBeUndefined();
+    expect(api.updateOrder).toHaveBeenCalledWith("o1", { stage: "delivered" });
+  });
+});
+
+describe("internal notes", () => {
+  const note = { id: "m1", work_id: "o1", sender_id: "staff-2", body: "Pays late", is_internal: true, created_at: "2026-12-02T10:00:00Z" };
+
+  it("lets staff send a message as an internal note, marked in the thread", async () => {
+    api.messages.mockResolvedValue([note]);
+    api.sendMessage.mockResolvedValue();
+    await open(collaborator);
+    expect(screen.getByText("Internal note")).toBeTruthy();
+    const toggle = screen.getByRole("switch", { name: "Internal note (staff only)" });
+    expect(toggle).not.toBeChecked();
+    fireEvent.press(toggle);
+    expect(toggle).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText("Messages"), "Ask for half first");
+    await act(async () => press("Send"));
+    expect(api.sendMessage).toHaveBeenCalledWith("o1", "staff-2", "Ask for half first", true);
+  });
+
+  it("sends a shared message while the switch is off, and offers a customer no switch", async () => {
+    api.sendMessage.mockResolvedValue();
+    await open(collaborator);
+    fireEvent.changeText(screen.getByLabelText("Messages"), "Your slides are ready");
+    await act(async () => press("Send"));
+    expect(api.sendMessage).toHaveBeenCalledWith("o1", "staff-2", "Your slides are ready", false);
+    await open(customer);
+    expect(screen.queryByRole("switch")).toBeNull();
+  });
 });
 
 it("records the remaining amount from a blank cash box after confirming", async () => {

@@ -1,11 +1,14 @@
 import { fallbackStages } from "@/backend/stages";
+import { formatMoney } from "@/core/format";
 
 import {
   AMOUNT_AND_DATE,
   canRequestRevision,
   canSettleProof,
+  deliveredWithBalanceText,
   DESCRIBE_REVISION,
   INVALID_AMOUNT,
+  needsDeliveryConfirmation,
   orderControls,
   readCash,
   readPaymentEdit,
@@ -109,4 +112,27 @@ it.each([
   ["customer", "pending", false],
 ])("%s settles a %s proof: %p", (role, status, allowed) => {
   expect(canSettleProof(orderControls(role), { status })).toBe(allowed);
+});
+
+describe("marking an order delivered with a balance", () => {
+  it.each([
+    ["delivered", 3000, true],
+    ["delivered", "0.01", true],
+    ["delivered", 0, false],
+    ["delivered", "0.00", false],
+    ["ready", 3000, false],
+    ["cancelled", 3000, false],
+  ])("to %s with %p remaining asks first: %p", (stage, remaining, asks) => {
+    expect(needsDeliveryConfirmation(stage, { remaining_amount: remaining as number })).toBe(asks);
+  });
+
+  // The amount as formatMoney writes it, kept left to right by invisible isolates.
+  const amount = (value: number) => `\u2068${formatMoney(value)}\u2069`;
+  it.each([
+    ["en", `This order still has ${amount(3000.5)} to pay. Mark it delivered anyway?`],
+    ["fr", `Cette commande a encore ${amount(3000.5)} à payer. La marquer comme livrée quand même ?`],
+    ["ar", `لا يزال على هذا الطلب ${amount(3000.5)} للدفع. هل تريد تعليمه كمُسلَّم رغم ذلك؟`],
+  ] as const)("asks in %s", (language, question) => {
+    expect(deliveredWithBalanceText(language, 3000.5)).toBe(question);
+  });
 });

@@ -154,6 +154,20 @@ it("reloads after a partial upload failure so stored files show", async () => {
   expect(api.requestFiles).toHaveBeenCalledTimes(2);
 });
 
+it.each([true, false])("staff send a message as internal %p, as the internal-note switch says", async (internal) => {
+  api.sendRequestMessage.mockResolvedValue();
+  await open();
+  if (internal) fireEvent.press(screen.getByRole("switch", { name: "Internal note (staff only)" }));
+  fireEvent.changeText(screen.getByLabelText("Messages"), "Check the budget");
+  await act(async () => press("Send"));
+  expect(api.sendRequestMessage).toHaveBeenCalledWith("r1", "staff-1", "Check the budget", internal);
+});
+
+it("offers a customer no internal-note switch", async () => {
+  await open(customer);
+  expect(screen.queryByRole("switch")).toBeNull();
+});
+
 it("shows the order link instead of the staff card once converted", async () => {
   api.request.mockResolvedValue(request({ converted_work_id: "w1", status: "accepted" }));
   await open(customer);

@@ -6,6 +6,7 @@ import {
   inboxCounts,
   inboxStatuses,
   pendingReview,
+  requestCardActions,
   stageChoices,
   todaysDeadlines,
   type InboxFilter,
@@ -74,6 +75,16 @@ describe("inbox", () => {
     ["rejected", ["rejected"]],
   ])("%s asks the backend for %j", (filter, statuses) => {
     expect(inboxStatuses(filter)).toEqual(statuses);
+  });
+
+  it.each([
+    ["received", ["Review", "Accept", "Need info"]],
+    ["under_review", ["Review", "Accept", "Need info"]],
+    ["needs_information", ["Review", "Accept", "Need info"]],
+    ["accepted", ["Review"]],
+    ["rejected", ["Review"]],
+  ])("a %s request's card offers %j", (status, actions) => {
+    expect(requestCardActions(request(status))).toEqual(actions);
   });
 });
 

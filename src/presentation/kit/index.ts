@@ -15,6 +15,7 @@ export { SearchBox, SearchLauncher, type SearchField } from "./search-box";
 export { Section } from "./section";
 export { Status, statusTone } from "./status";
 export { Text, type TextProps } from "./text";
+export { Toggle } from "./toggle";
 export { usePressFeedback, type PressFeedback } from "./use-press-feedback";
 export { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "./tab-bar";
 export { DateField } from "./date-field";

@@ -2,11 +2,13 @@ begin;
 
 -- The shared rows; amina's are the ones the cases aim at.
 select tests.create_sample_data();
+insert into public.request_messages (id, request_id, sender_id, body, is_internal)
+values (tests.uid('rmsg-a-internal'), tests.uid('req-a'), tests.uid('owner'), 'Pays late', true);
 
 insert into public.order_stage_definitions (code, label_ar, label_en, label_fr)
 values ('spare', 'احتياط', 'Spare', 'Réserve');
 
-select plan(522);
+select plan(534);
 
 -- Each case runs once per actor, in this order: a guest, customer A (amina),
 -- customer B (yacine), collaborator, admin, owner. A number is the count of
@@ -118,6 +120,11 @@ insert into cases values
   ('write on A''s request as A', $$insert into public.request_messages (request_id, sender_id, body)
                                    values (tests.uid('req-a'), tests.uid('amina'), 'Any news?')$$,
    '{42501,1,42501,42501,42501,42501}'),
+  ('read an internal message of A''s request', $$select 1 from public.request_messages where id = tests.uid('rmsg-a-internal')$$,
+   '{42501,0,0,1,1,1}'),
+  ('write internally on A''s request', $$insert into public.request_messages (request_id, sender_id, body, is_internal)
+                                         values (tests.uid('req-a'), auth.uid(), 'Note', true)$$,
+   '{42501,42501,42501,1,1,1}'),
   ('edit a request message', $$update public.request_messages set body = 'X' where id = tests.uid('rmsg-a')$$,
    '{42501,42501,42501,42501,42501,42501}'),
   ('delete a request message', $$delete from public.request_messages where id = tests.uid('rmsg-a')$$,

@@ -20,7 +20,7 @@ grant execute on function tests.take_notices() to public;
 -- Notices already there (a seeded database) are not this file's.
 delete from public.notifications;
 
-select plan(18);
+select plan(19);
 
 select tests.authenticate_as('amina');
 insert into public.public_requests (id, customer_id, service_id, title, idempotency_key)
@@ -45,6 +45,12 @@ select tests.clear_authentication();
 select results_eq('select * from tests.take_notices()',
   $$values ('customer', 'amina', 'New request message', 'You have a new message about your request')$$,
   'staff writing on a request tell the customer');
+
+select tests.authenticate_as('collab');
+insert into public.request_messages (request_id, sender_id, body, is_internal)
+values (tests.uid('req'), auth.uid(), 'Asks for a discount', true);
+select tests.clear_authentication();
+select is_empty('select * from tests.take_notices()', 'an internal note on a request tells nobody');
 
 select tests.authenticate_as('amina');
 insert into public.request_messages (request_id, sender_id, body) values (tests.uid('req'), auth.uid(), 'Blue.');

@@ -19,6 +19,12 @@ export const detailRows: readonly LiteralRow[] = [
   ],
   ["Reject this request?", "Refuser cette demande ?", "رفض هذا الطلب؟"],
   ["Internal note", "Note interne", "ملاحظة داخلية"],
+  ["Internal note (staff only)", "Note interne (réservée à l’équipe)", "ملاحظة داخلية (للفريق فقط)"],
+  [
+    "This order still has {amount} to pay. Mark it delivered anyway?",
+    "Cette commande a encore {amount} à payer. La marquer comme livrée quand même ?",
+    "لا يزال على هذا الطلب {amount} للدفع. هل تريد تعليمه كمُسلَّم رغم ذلك؟",
+  ],
   ["Payment proof rejected", "Justificatif de paiement refusé", "تم رفض إثبات الدفع"],
   ["Change status", "Changer le statut", "تغيير الحالة"],
   ["Total price (DZD)", "Prix total (DZD)", "السعر الإجمالي (دج)"],

@@ -5,7 +5,7 @@ import { SignUpScreen } from "@/auth/sign-up-screen";
 import { renderWithApp } from "@/test/render";
 import { renderPiece } from "@/test/render-piece";
 
-import { Button, Choice } from "..";
+import { Button, Choice, Toggle } from "..";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("@/core/go-to-start", () => ({ useGoToStart: () => jest.fn() }));
@@ -30,6 +30,7 @@ describe("accessibility states as web attributes", () => {
     ["an inactive choice", <Choice key="c" label="All" />, "button", { "aria-pressed": false }],
     ["a loading button", <Button key="b" title="Save" loading />, "button", { "aria-disabled": true, "aria-busy": true }],
     ["a disabled button", <Button key="b" title="Save" disabled />, "button", { "aria-disabled": true, "aria-busy": false }],
+    ["a switch turned on", <Toggle key="t" label="Internal note" value onChange={() => undefined} />, "switch", { "aria-checked": true, "aria-disabled": false }],
   ] as const)("%s", (_, ui, role, attributes) => {
     renderPiece(ui);
     expect(aria(screen.getByRole(role) as unknown as Node)).toEqual(attributes);

@@ -1,0 +1,31 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import { renderPiece } from "@/test/render-piece";
+
+import { OwnerRequestCard } from "../owner-cards";
+
+const request = (status: string) => ({
+  id: "r1",
+  request_number: 42,
+  created_at: "2026-12-01T10:00:00Z",
+  title: "Slides",
+  full_name: "Amina Haddad",
+  deadline: null,
+  status,
+});
+
+describe("the staff request card", () => {
+  it.each([
+    ["needs_information", ["Review", "Accept", "Need info"]],
+    ["accepted", ["Review"]],
+    ["rejected", ["Review"]],
+  ])("for status %s offers %j, each opening the request", (status, actions) => {
+    const onOpen = jest.fn();
+    renderPiece(<OwnerRequestCard request={request(status)} onOpen={onOpen} />);
+    for (const name of ["Review", "Accept", "Need info"]) {
+      expect(screen.queryAllByRole("button", { name })).toHaveLength(actions.includes(name) ? 1 : 0);
+    }
+    for (const name of actions) fireEvent.press(screen.getByRole("button", { name }));
+    expect(onOpen).toHaveBeenCalledTimes(actions.length);
+  });
+});
