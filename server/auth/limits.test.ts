@@ -1,7 +1,6 @@
-import { request } from "node:http";
 import path from "node:path";
 import { loadSettings } from "../settings";
-import { startTestServer, type TestServer } from "../testing";
+import { authPostFrom, startTestServer, type AuthAnswer as Answer, type TestServer } from "../testing";
 import { WindowCounters } from "./limits";
 
 jest.setTimeout(60000);
@@ -9,36 +8,10 @@ jest.setTimeout(60000);
 const fixtures = path.join(__dirname, "..", "fixtures", "migrations");
 const password = "correct horse";
 
-type Answer = { status: number; body: { code?: string; message?: string } };
-
-// A POST to the auth service from a loopback address of the caller's choice,
-// so that one machine can be several clients.
-function authPost(server: TestServer, pathname: string, body: unknown, from = "127.0.0.1", headers = {}): Promise<Answer> {
-  const url = new URL(`${server.url}/auth/v1${pathname}`);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname + url.search,
-        method: "POST",
-        localAddress: from,
-        headers: { apikey: server.anonKey, "content-type": "application/json", ...headers },
-      },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => (text += chunk));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} }));
-      },
-    );
-    req.on("error", reject);
-    req.end(JSON.stringify(body));
-  });
-}
-
-const signIn = (server: TestServer, email: string, pass: string, from?: string, headers?: Record<string, string>) =>
-  authPost(server, "/token?grant_type=password", { email, password: pass }, from, headers);
+const authPost = (server: TestServer, pathname: string, body: unknown, from = "127.0.0.1") =>
+  authPostFrom(server, from, pathname, body);
+const signIn = (server: TestServer, email: string, pass: string, from = "127.0.0.1", headers?: Record<string, string>) =>
+  authPostFrom(server, from, "/token?grant_type=password", { email, password: pass }, headers);
 const recover = (server: TestServer, email: string) =>
   authPost(server, "/recover?redirect_to=davivarud%3A%2F%2Freset-password", { email });
 const outcome = (answer: Answer) => [answer.status, answer.body.code];
