@@ -181,6 +181,24 @@ describe("first-round faults stay fixed", () => {
     expect(listed.data ?? []).toEqual([]);
   });
 
+  it("a signed link opens only the object it was made for", async () => {
+    const mine = `${amina.id}/requests/any/mine.txt`;
+    const theirs = `${yacineId}/proofs/any/theirs.txt`;
+    expect((await amina.client.storage.from("duvra-private").upload(mine, "mine")).error).toBeNull();
+    expect((await admin.storage.from("duvra-private").upload(theirs, "theirs")).error).toBeNull();
+    const { data } = await amina.client.storage.from("duvra-private").createSignedUrl(mine, 60);
+    const swapped = await fetch(data!.signedUrl.replace(mine, theirs));
+    expect(swapped.status).toBeGreaterThanOrEqual(400);
+    expect(await swapped.text()).not.toBe("theirs");
+  });
+
+  it.each([
+    ["a NUL in a sign-in", "/token?grant_type=password", { email: "owner@duvradezu.test\u0000", password: "x" }, 400],
+    ["a password longer than is checked", "/signup", { email: "long@example.com", password: "é".repeat(37) }, 422],
+  ])("auth answers %s with a refusal", async (_label, pathname, body, status) => {
+    expect((await authPostFrom(server, "127.0.0.9", pathname, body)).status).toBe(status);
+  });
+
   it("only the owner removes a customer card whose orders have payments", async () => {
     const { data: card } = await admin.from("clients").insert({ name: "Paid walk-in" }).select("id").single();
     const { data: order } = await admin
