@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 
-import { startBackendProcess, type BackendProcess } from "../scripts/backend-process";
+import { RAISED_AUTH_LIMITS, startBackendProcess, type BackendProcess } from "../scripts/backend-process";
 import { exportApp } from "../scripts/expo-export";
 import { heading } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
@@ -31,7 +31,7 @@ describeE2E("staff screens at business size", () => {
     site = await serveStatic(dir);
     backend = await startBackendProcess({
       args: ["--memory"],
-      env: { DUVRA_PORT: "0", DUVRA_SEED_SCALE: "10", DUVRA_SITE_URL: site.url, DUVRA_DEMO_PASSWORD: DEMO_PASSWORD },
+      env: { ...RAISED_AUTH_LIMITS, DUVRA_PORT: "0", DUVRA_SEED_SCALE: "10", DUVRA_SITE_URL: site.url, DUVRA_DEMO_PASSWORD: DEMO_PASSWORD },
       timeoutMs: 300_000,
     });
     exportApp("web", dir, { env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } });

@@ -3,6 +3,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 
+// Test backends raise the mail and sign-in limits: a whole suite signs in from one address.
+export { RAISED_AUTH_LIMITS } from "../server/settings";
+
 export type BackendProcess = {
   url: string;
   anonKey: string;

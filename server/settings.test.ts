@@ -56,8 +56,28 @@ describe("loadSettings", () => {
     ["DUVRA_ENABLE_SIGNUP", "maybe"],
     ["DUVRA_JWT_EXPIRY", "30"],
     ["DUVRA_JWT_SIGNING", "HS512"],
+    ["DUVRA_RATE_LIMIT_EMAIL_SENT", "0"],
+    ["DUVRA_EMAIL_MAX_FREQUENCY", "soon"],
+    ["DUVRA_EMAIL_MAX_FREQUENCY", "60"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadSettings({ projectDir: project, env: { [name]: value } })).toThrow(name);
+  });
+
+  it("reads the auth limits of config.toml, and their variables override them", () => {
+    writeFileSync(
+      path.join(project, "supabase", "config.toml"),
+      `[auth.rate_limit]\nemail_sent = 5\nsign_in_sign_ups = 7\n[auth.email]\nmax_frequency = "1m30s"\n`,
+    );
+    const s = loadSettings({ env: {}, projectDir: project });
+    expect([s.emailsPerHour, s.signInsPerAddress, s.emailMaxFrequencyS]).toEqual([5, 7, 90]);
+    const env = { DUVRA_RATE_LIMIT_EMAIL_SENT: "9", DUVRA_RATE_LIMIT_SIGN_IN_SIGN_UPS: "11", DUVRA_EMAIL_MAX_FREQUENCY: "0s" };
+    const o = loadSettings({ env, projectDir: project });
+    expect([o.emailsPerHour, o.signInsPerAddress, o.emailMaxFrequencyS]).toEqual([9, 11, 0]);
+  });
+
+  it("takes the hosted service's limits where config.toml names none", () => {
+    const s = loadSettings({ env: {}, projectDir: project });
+    expect([s.emailsPerHour, s.signInsPerAddress, s.emailMaxFrequencyS]).toEqual([2, 30, 60]);
   });
 
   it.each([

@@ -43,8 +43,14 @@ export interface ServerSettings {
   realtimeIdleTimeoutMs: number;
   /** Open realtime sockets one client address may hold. */
   realtimeMaxConnectionsPerAddress: number;
-  /** Wrong passwords one account may be given per five minutes before sign-in is refused for a while. */
+  /** Wrong passwords one account may be given from one client address per five minutes before sign-in is refused there for a while. */
   failedSignInsPerAccount: number;
+  /** Mails the auth service sends per hour, all addresses together (`[auth.rate_limit] email_sent`). */
+  emailsPerHour: number;
+  /** Sign-ups and password sign-ins per five minutes from one client address (`[auth.rate_limit] sign_in_sign_ups`). */
+  signInsPerAddress: number;
+  /** Least time between two mails to one address, seconds (`[auth.email] max_frequency`). */
+  emailMaxFrequencyS: number;
   /** Serve the development sign-in page and the mailbox; by default only on a loopback address. */
   devTools: boolean;
 }
@@ -116,6 +122,20 @@ export function parseJwtSigning(raw: string | undefined): JwtSigning {
   return upper as JwtSigning;
 }
 
+const DURATION_UNITS: Record<string, number> = { ms: 0.001, s: 1, m: 60, h: 3600 };
+
+/** A duration as the CLI writes one ("60s", "1m30s", "500ms") -> seconds. */
+export function parseDuration(name: string, raw: unknown, fallback: number): number {
+  if (raw === undefined || raw === "") return fallback;
+  const text = String(raw).trim();
+  if (text === "0") return 0;
+  const parts = [...text.matchAll(/(\d+(?:\.\d+)?)(ms|s|m|h)/g)];
+  if (parts.length === 0 || parts.map((p) => p[0]).join("") !== text) {
+    throw new Error(`${name} must be a duration like "60s" or "1m30s", got "${raw}"`);
+  }
+  return parts.reduce((sum, p) => sum + Number(p[1]) * DURATION_UNITS[p[2]], 0);
+}
+
 function list(raw: string | undefined): string[] | undefined {
   if (raw === undefined) return undefined;
   return raw
@@ -139,6 +159,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
   const auth = table(config.auth);
   const email = table(auth.email);
   const storage = table(config.storage);
+  const rateLimit = table(auth.rate_limit);
 
   const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
   const flag = (v: unknown, fallback: boolean) => (typeof v === "boolean" ? v : fallback);
@@ -196,14 +217,38 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
       1,
     ),
     failedSignInsPerAccount: int("DUVRA_FAILED_SIGN_INS_PER_ACCOUNT", env.DUVRA_FAILED_SIGN_INS_PER_ACCOUNT, 30, 1),
+    // The hosted service's defaults where config.toml says nothing.
+    emailsPerHour: int("DUVRA_RATE_LIMIT_EMAIL_SENT", env.DUVRA_RATE_LIMIT_EMAIL_SENT, num(rateLimit.email_sent, 2), 1),
+    signInsPerAddress: int(
+      "DUVRA_RATE_LIMIT_SIGN_IN_SIGN_UPS",
+      env.DUVRA_RATE_LIMIT_SIGN_IN_SIGN_UPS,
+      num(rateLimit.sign_in_sign_ups, 30),
+      1,
+    ),
+    emailMaxFrequencyS: parseDuration(
+      "DUVRA_EMAIL_MAX_FREQUENCY",
+      env.DUVRA_EMAIL_MAX_FREQUENCY || email.max_frequency,
+      60,
+    ),
     devTools: bool("DUVRA_DEV_TOOLS", env.DUVRA_DEV_TOOLS, isLoopbackHost(host)),
   };
 }
 
-/** Settings for tests: in memory, quiet, no seed, a free port. */
+/**
+ * The mail and sign-in limits of test and benchmark backends: suites running
+ * side by side sign in and send mails from one address far more often than
+ * people do. As variables, for a backend started as a process.
+ */
+export const RAISED_AUTH_LIMITS = {
+  DUVRA_RATE_LIMIT_EMAIL_SENT: "1000000",
+  DUVRA_RATE_LIMIT_SIGN_IN_SIGN_UPS: "1000000",
+  DUVRA_EMAIL_MAX_FREQUENCY: "0s",
+};
+
+/** Settings for tests: in memory, quiet, no seed, a free port, raised auth limits. */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   return {
-    ...loadSettings({ env: {}, memory: true }),
+    ...loadSettings({ env: { ...RAISED_AUTH_LIMITS }, memory: true }),
     port: 0,
     seedFile: null,
     logMail: false,

@@ -1,4 +1,5 @@
 // A backend for tests: in memory, on a free port, with the real client.
+import { request } from "node:http";
 import path from "node:path";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
@@ -61,4 +62,40 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     stop: backend.stop,
   };
+}
+
+export type AuthAnswer = { status: number; body: { code?: string; message?: string } };
+
+/**
+ * A POST to the auth service from a loopback address of the caller's choice
+ * (any of 127.0.0.0/8), so that one machine can be several clients.
+ */
+export function authPostFrom(
+  server: TestServer,
+  from: string,
+  pathname: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<AuthAnswer> {
+  const url = new URL(`${server.url}/auth/v1${pathname}`);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: "POST",
+        localAddress: from,
+        headers: { apikey: server.anonKey, "content-type": "application/json", ...headers },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (text += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} }));
+      },
+    );
+    req.on("error", reject);
+    req.end(JSON.stringify(body));
+  });
 }

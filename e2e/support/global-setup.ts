@@ -2,7 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { startBackendProcess } from "../../scripts/backend-process";
+import { RAISED_AUTH_LIMITS, startBackendProcess } from "../../scripts/backend-process";
 import { exportApp } from "../../scripts/expo-export";
 import { findChromium } from "./chromium";
 import { DEMO_PASSWORD } from "./demo";
@@ -39,6 +39,7 @@ async function startAndBuild(browser: string, out: string, site: { url: string }
   const backend = await startBackendProcess({
     args: ["--memory"],
     env: {
+      ...RAISED_AUTH_LIMITS,
       DUVRA_PORT: "0",
       DUVRA_SITE_URL: site.url,
       DUVRA_REDIRECT_URLS: [site.url, "davivarud://"].join(","),

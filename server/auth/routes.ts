@@ -8,6 +8,7 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { AuthenticationError, type BackendContext, type Claims } from "../context";
 import { containsNul, limitBody, WireError } from "../http";
 import { DEV_SIGN_IN_TITLE, devSignInPage } from "./dev-sign-in";
+import { createAuthLimits } from "./limits";
 import { isAllowedRedirect, withParams } from "./redirects";
 import {
   digest,
@@ -37,7 +38,6 @@ const PROVIDERS = new Set(["google"]);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // bcrypt reads no further: a longer password would be cut without a word.
 const MAX_PASSWORD_BYTES = 72;
-const FAILED_SIGN_IN_WINDOW_MS = 5 * 60 * 1000;
 
 export { DEV_SIGN_IN_TITLE };
 
@@ -101,20 +101,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     return parsed as Body;
   }
 
-  // Wrong passwords per account in the current window, as the hosted service limits them.
-  const failedSignIns = new Map<string, { count: number; since: number }>();
-  function failuresOf(email: string) {
-    const entry = failedSignIns.get(email);
-    if (entry && Date.now() - entry.since > FAILED_SIGN_IN_WINDOW_MS) failedSignIns.delete(email);
-    return failedSignIns.get(email);
-  }
-  function countFailure(email: string) {
-    const entry = failuresOf(email) ?? { count: 0, since: Date.now() };
-    entry.count++;
-    failedSignIns.set(email, entry);
-    // Forget the oldest accounts rather than grow without bound.
-    if (failedSignIns.size > 10_000) failedSignIns.delete(failedSignIns.keys().next().value!);
-  }
+  const limits = createAuthLimits(settings, (code, message) => authError(429, code, message));
 
   function checkPasswordStrength(password: string | undefined): string {
     if (password === undefined || password === "") {
@@ -177,6 +164,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
   async function sendOneTimeToken(
     db: PGlite | Transaction,
     user: UserRow, kind: "recovery" | "signup", redirectTo: string) {
+    await limits.beforeMail(db, user.id, kind);
     const token = randomToken();
     const tokenType = kind === "recovery" ? "recovery_token" : "confirmation_token";
     await db.query(
@@ -206,6 +194,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
   // ---------------------------------------------------------------- sign-up
   app.post("/signup", async (c) => {
     requireApiKey(c);
+    limits.signInOrSignUp(c);
     const body = await readBody(c);
     if (!settings.enableSignup) throw authError(422, "signup_disabled", "Signups not allowed for this instance");
     const email = checkEmail(text(body, "email"));
@@ -242,14 +231,13 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
       // The address as sign-up stores it.
       const email = (text(body, "email") ?? "").trim().toLowerCase();
       const password = text(body, "password") ?? "";
-      if ((failuresOf(email)?.count ?? 0) >= settings.failedSignInsPerAccount) {
-        throw authError(429, "over_request_rate_limit", "Too many failed sign-in attempts for this account: try again later");
-      }
+      limits.signInOrSignUp(c);
+      limits.passwordAttempt(c, email);
       const session = await db.transaction(async (tx) => {
         const fits = Buffer.byteLength(password, "utf8") <= MAX_PASSWORD_BYTES;
         const user = email && password && fits ? await checkPassword(tx, email, password) : null;
         if (!user) {
-          if (email) countFailure(email);
+          if (email) limits.failedPassword(c, email);
           throw authError(400, "invalid_credentials", "Invalid login credentials");
         }
         if (!user.email_confirmed_at) throw authError(400, "email_not_confirmed", "Email not confirmed");

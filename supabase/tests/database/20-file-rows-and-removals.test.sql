@@ -92,11 +92,11 @@ select is(tests.attempt('amina', format(
   $$insert into public.payment_proofs (work_id, customer_id, amount, method, storage_path)
     values (tests.uid('work-a'), auth.uid(), 10, 'Bank transfer', %L)$$,
   tests.uid('amina') || '/' || repeat('ش', 1300))),
-  '23514', 'a proof path too long in bytes is a check violation');
+  '42501', 'a proof path too long in bytes is not the customer''s own path, and no index failure');
 select is(tests.attempt('owner', format(
   $$insert into public.order_files (work_id, uploaded_by, kind, file_name, storage_path)
-    values (tests.uid('work-a'), auth.uid(), 'preview', 'p.pdf', %L)$$, repeat('ش', 1024))),
-  '1', 'a multi-byte path of 2,048 bytes is kept');
+    values (tests.uid('work-a'), auth.uid(), 'preview', 'p.pdf', %L)$$, repeat('ش', 512))),
+  '1', 'a multi-byte path of 1,024 bytes, the most an object name holds, is kept');
 
 -- ---------------------------------------------------------------- removing a customer card
 
