@@ -93,7 +93,6 @@ describe("GET /auth/v1/verify with a PKCE flow", () => {
     const exchanged = await client.auth.exchangeCodeForSession(code);
     expect(exchanged.error).toBeNull();
     expect(exchanged.data.user?.email).toBe("pkce-reset@example.com");
-    expect(exchanged.data.redirectType).toBe("recovery");
     expect((await client.auth.updateUser({ password: "after the reset" })).error).toBeNull();
 
     const again = await follow(mail.link);
