@@ -1,4 +1,5 @@
 // Turns the e-mailed reset link into a backend session.
+import type { SupabaseClient } from "@supabase/supabase-js";
 
 export const RESET_NO_LINK = "Open the reset link from your email again.";
 export const RESET_LINK_INVALID = "This reset link is invalid or expired.";
@@ -52,6 +53,19 @@ export type ResetAuth = {
   verifyRecovery(tokenHash: string): Promise<{ error: Refusal | null }>;
   hasSession(): Promise<boolean>;
 };
+
+/** The link handling's view of the client's auth. */
+export function resetAuthOf(auth: SupabaseClient["auth"]): ResetAuth {
+  return {
+    setSession: (access_token, refresh_token) => auth.setSession({ access_token, refresh_token }),
+    exchangeCode: (code) => auth.exchangeCodeForSession(code),
+    verifyRecovery: (token_hash) => auth.verifyOtp({ token_hash, type: "recovery" }),
+    async hasSession() {
+      const { data } = await auth.getSession();
+      return Boolean(data.session);
+    },
+  };
+}
 
 // A code is exchanged only with the verifier kept where the reset was asked
 // for, and only for five minutes after that request.
