@@ -145,7 +145,7 @@ describe("GET /auth/v1/verify with a PKCE flow", () => {
       error_description: "Email link is invalid or has expired",
     };
     expect(params(location.search)).toEqual(expected);
-    expect(params(location.hash)).toEqual(expected);
+    expect(params(location.hash)).toEqual({ ...expected, sb: "" });
   });
 
   it("confirms a sign-up, whose code signs the asking client in", async () => {
@@ -175,7 +175,7 @@ describe("GET /auth/v1/verify without PKCE", () => {
     const location = await follow(mail.link);
     expect(location.href.startsWith("davivarud://auth/callback#")).toBe(true);
     const fragment = params(location.hash);
-    expect(fragment).toMatchObject({ token_type: "bearer", type: "signup" });
+    expect(fragment).toMatchObject({ token_type: "bearer", type: "signup", sb: "" });
     const session = await client.auth.setSession({ access_token: fragment.access_token, refresh_token: fragment.refresh_token });
     expect(session.error).toBeNull();
     expect(session.data.user?.email_confirmed_at).toBeTruthy();
@@ -184,12 +184,14 @@ describe("GET /auth/v1/verify without PKCE", () => {
   });
 
   it("sends a refused link back with the error in the fragment only", async () => {
-    const location = await follow(`${server.url}/auth/v1/verify?token=made-up&type=signup&redirect_to=davivarud%3A%2F%2Fauth%2Fcallback`);
-    expect(location.search).toBe("");
+    const redirectTo = encodeURIComponent("davivarud://auth/callback?from=mail");
+    const location = await follow(`${server.url}/auth/v1/verify?token=made-up&type=signup&redirect_to=${redirectTo}`);
+    expect(location.search).toBe("?from=mail");
     expect(params(location.hash)).toEqual({
       error: "access_denied",
       error_code: "otp_expired",
       error_description: "Email link is invalid or has expired",
+      sb: "",
     });
   });
 

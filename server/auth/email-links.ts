@@ -148,15 +148,21 @@ const OAUTH_ERRORS: Partial<Record<number, string>> = {
   503: "temporarily_unavailable",
 };
 
-/** A refused link goes back to the app: the error in the fragment, and for PKCE in the query too. */
+// The newest hosted service marks the fragments it writes with an empty `sb`.
+const MARK = { sb: "" };
+
+/**
+ * A refused link goes back to the app with `redirect_to`'s own query kept: the
+ * error in the fragment, and for PKCE in the query too.
+ */
 export function errorRedirect(redirectTo: string, error: WireError, pkce: boolean): string {
   const params: Record<string, string> = {};
   const word = OAUTH_ERRORS[error.status];
   if (word) params.error = word;
   params.error_code = String(error.body.code ?? "");
   params.error_description = String(error.body.message ?? "");
-  const base = redirectTo.split("#")[0].split("?")[0];
-  return withParams(pkce ? withParams(base, params) : base, params, true);
+  const base = redirectTo.split("#")[0];
+  return withParams(pkce ? withParams(base, params) : base, { ...params, ...MARK }, true);
 }
 
 export function emailLinkRoutes(app: Hono, kit: AuthKit): void {
@@ -185,6 +191,7 @@ export function emailLinkRoutes(app: Hono, kit: AuthKit): void {
           refresh_token: session.refresh_token,
           token_type: "bearer",
           type,
+          ...MARK,
         };
         return withParams(redirectTo, fragment, true);
       });
