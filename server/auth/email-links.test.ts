@@ -226,6 +226,10 @@ describe("POST /auth/v1/resend", () => {
     expect(second.id).not.toBe(first.id);
 
     expect((await follow(first.link)).searchParams.get("error_code")).toBe("otp_expired");
+    const { rows } = await server.ctx.db.query(
+      "select 1 from auth.flow_state where user_id = (select id from auth.users where email = 'resend@example.com')",
+    );
+    expect(rows).toHaveLength(1);
     const code = (await follow(second.link)).searchParams.get("code")!;
     expect((await client.auth.exchangeCodeForSession(code)).error).toBeNull();
   });

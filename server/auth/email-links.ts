@@ -83,6 +83,12 @@ export async function sendEmailLink(
     `update auth.users set ${kind === "recovery" ? "recovery_sent_at" : "confirmation_sent_at"} = now() where id = $1`,
     [user.id],
   );
+  // The new token replaces the last one, so a flow still waiting for it can never end.
+  await db.query(
+    `delete from auth.flow_state
+      where user_id = $1 and provider_type = 'email' and authentication_method = $2 and auth_code_issued_at is null`,
+    [user.id, FLOW_METHOD[kind]],
+  );
   if (pkce) {
     // The code itself is made when the link is followed.
     await db.query(
