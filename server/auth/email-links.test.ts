@@ -215,6 +215,35 @@ describe("GET /auth/v1/verify without PKCE", () => {
   });
 });
 
+describe("a second sign-up for the same address", () => {
+  const mailsTo = async (email: string) =>
+    ((await (await fetch(`${server.url}/mail`)).json()) as Mail[]).filter((m) => m.to === email);
+
+  it("sends a waiting account its confirmation again and keeps its password", async () => {
+    await server.client().auth.signUp({ email: "twice@example.com", password });
+    const again = await server.client().auth.signUp({ email: "twice@example.com", password: "another password" });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    const mails = await mailsTo("twice@example.com");
+    expect(mails).toHaveLength(2);
+    await follow(mails[0].link);
+    expect((await server.client().auth.signInWithPassword({ email: "twice@example.com", password })).error).toBeNull();
+  });
+
+  it("answers a confirmed account as a new one, with a made-up user and no mail", async () => {
+    const { client } = pkceClient();
+    await recoveryMail("taken@example.com", client);
+    const { rows } = await server.ctx.db.query<{ id: string }>("select id from auth.users where email = 'taken@example.com'");
+    const before = (await mailsTo("taken@example.com")).length;
+    const again = await server.client().auth.signUp({ email: "taken@example.com", password, options: { data: { full_name: "X" } } });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    expect(again.data.user).toMatchObject({ email: "taken@example.com", email_confirmed_at: null, identities: [], user_metadata: { full_name: "X" } });
+    expect(again.data.user?.id).not.toBe(rows[0].id);
+    expect(await mailsTo("taken@example.com")).toHaveLength(before);
+  });
+});
+
 describe("POST /auth/v1/resend", () => {
   it("mails a new confirmation link to an unconfirmed account; the old one no longer works", async () => {
     const { client } = pkceClient();

@@ -11,7 +11,7 @@ import type { BackendContext } from "../context";
 import { WireError } from "../http";
 import { withParams } from "./redirects";
 import { digest, randomToken, startSession, type TokenSettings } from "./sessions";
-import { findUserByEmail, findUserById, type UserRow } from "./users";
+import { findUserByEmail, findUserById, userObject, type UserRow } from "./users";
 
 type Db = PGlite | Transaction;
 type Body = Record<string, unknown>;
@@ -110,6 +110,42 @@ export async function sendEmailLink(
         : `Follow this link to confirm your account: ${link}`,
     link,
   });
+}
+
+/**
+ * A sign-up for an address that has an account, with confirmations on, tells
+ * nothing of it, as the hosted service does: an account still waiting is sent
+ * its confirmation again (its password unchanged); a confirmed one gets no mail
+ * and the answer is a made-up user, like a new one's.
+ */
+export async function repeatedSignUp(
+  kit: AuthKit,
+  db: Db,
+  c: Context,
+  user: UserRow,
+  metadata: Record<string, unknown>,
+  redirectTo: string,
+  pkce: CodeChallenge | null,
+): Promise<Record<string, unknown>> {
+  if (!user.email_confirmed_at) {
+    await sendEmailLink(kit, db, c, user, "signup", redirectTo, pkce);
+    return userObject(db, (await findUserById(db, user.id))!);
+  }
+  const now = new Date().toISOString();
+  return {
+    ...(await userObject(db, user)),
+    id: randomUUID(),
+    created_at: now,
+    updated_at: now,
+    confirmation_sent_at: now,
+    recovery_sent_at: undefined,
+    last_sign_in_at: null,
+    confirmed_at: undefined,
+    email_confirmed_at: null,
+    identities: [],
+    user_metadata: metadata,
+    app_metadata: { provider: "email", providers: ["email"] },
+  };
 }
 
 /** Uses up a one-time token of the type and confirms its address; the account it belonged to. */

@@ -7,7 +7,7 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { AuthenticationError, type BackendContext, type Claims } from "../context";
 import { containsNul, limitBody, WireError } from "../http";
 import { DEV_SIGN_IN_TITLE, devSignInPage } from "./dev-sign-in";
-import { emailLinkRoutes, readCodeChallenge, sendEmailLink, type AuthKit } from "./email-links";
+import { emailLinkRoutes, readCodeChallenge, repeatedSignUp, sendEmailLink, type AuthKit } from "./email-links";
 import { serviceInfoRoutes } from "./service-info";
 import { isAllowedRedirect, withParams } from "./redirects";
 import {
@@ -188,7 +188,11 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     const redirectTo = redirectTarget(c, c.req.query("redirect_to"));
     const pkce = readCodeChallenge(kit, body.code_challenge, body.code_challenge_method);
     const result = await db.transaction(async (tx) => {
-      if (await findUserByEmail(tx, email)) throw authError(422, "user_already_exists", "User already registered");
+      const existing = await findUserByEmail(tx, email);
+      if (existing && settings.enableConfirmations) {
+        return repeatedSignUp(kit, tx, c, existing, data as Record<string, unknown>, redirectTo, pkce);
+      }
+      if (existing) throw authError(422, "user_already_exists", "User already registered");
       const user = await createUser(tx, {
         email,
         password,
