@@ -215,6 +215,34 @@ describe("GET /auth/v1/verify without PKCE", () => {
   });
 });
 
+describe("a redirect address off the allowed list", () => {
+  const OFF_LIST = "https://evil.example.com/steal";
+  const redirectOf = async (email: string) => new URL((await lastMailTo(email)).link).searchParams.get("redirect_to");
+
+  it.each<[string, (email: string) => Promise<unknown>]>([
+    ["POST /signup", (email) => server.client().auth.signUp({ email, password, options: { emailRedirectTo: OFF_LIST, data: { a: 1 } } })],
+    [
+      "POST /recover",
+      async (email) => {
+        await server.client().auth.signUp({ email, password });
+        await server.client().auth.resetPasswordForEmail(email, { redirectTo: OFF_LIST });
+      },
+    ],
+    [
+      "POST /resend",
+      async (email) => {
+        await server.client().auth.signUp({ email, password });
+        await server.client().auth.resend({ type: "signup", email, options: { emailRedirectTo: OFF_LIST } });
+      },
+    ],
+  ])("is not refused by %s: the mail leads to the site URL", async (route, ask) => {
+    const email = `off-list-${route.split("/")[1]}@example.com`;
+    const answer = (await ask(email)) as { error?: unknown } | undefined;
+    expect(answer?.error ?? null).toBeNull();
+    expect(await redirectOf(email)).toBe(server.ctx.settings.siteUrl);
+  });
+});
+
 describe("a second sign-up for the same address", () => {
   const mailsTo = async (email: string) =>
     ((await (await fetch(`${server.url}/mail`)).json()) as Mail[]).filter((m) => m.to === email);
