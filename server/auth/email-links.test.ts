@@ -217,29 +217,21 @@ describe("GET /auth/v1/verify without PKCE", () => {
 
 describe("a redirect address off the allowed list", () => {
   const OFF_LIST = "https://evil.example.com/steal";
-  const redirectOf = async (email: string) => new URL((await lastMailTo(email)).link).searchParams.get("redirect_to");
+  const mailsTo = async (email: string) =>
+    ((await (await fetch(`${server.url}/mail`)).json()) as Mail[]).filter((m) => m.to === email);
 
-  it.each<[string, (email: string) => Promise<unknown>]>([
-    ["POST /signup", (email) => server.client().auth.signUp({ email, password, options: { emailRedirectTo: OFF_LIST, data: { a: 1 } } })],
-    [
-      "POST /recover",
-      async (email) => {
-        await server.client().auth.signUp({ email, password });
-        await server.client().auth.resetPasswordForEmail(email, { redirectTo: OFF_LIST });
-      },
-    ],
-    [
-      "POST /resend",
-      async (email) => {
-        await server.client().auth.signUp({ email, password });
-        await server.client().auth.resend({ type: "signup", email, options: { emailRedirectTo: OFF_LIST } });
-      },
-    ],
-  ])("is not refused by %s: the mail leads to the site URL", async (route, ask) => {
+  it.each<[string, boolean, (email: string) => Promise<{ error: unknown }>]>([
+    ["POST /signup", false, (email) => server.client().auth.signUp({ email, password, options: { emailRedirectTo: OFF_LIST, data: { a: 1 } } })],
+    ["POST /recover", true, (email) => server.client().auth.resetPasswordForEmail(email, { redirectTo: OFF_LIST })],
+    ["POST /resend", true, (email) => server.client().auth.resend({ type: "signup", email, options: { emailRedirectTo: OFF_LIST } })],
+  ])("is not refused by %s: the mail leads to the site URL", async (route, hasAccount, ask) => {
     const email = `off-list-${route.split("/")[1]}@example.com`;
-    const answer = (await ask(email)) as { error?: unknown } | undefined;
-    expect(answer?.error ?? null).toBeNull();
-    expect(await redirectOf(email)).toBe(server.ctx.settings.siteUrl);
+    if (hasAccount) await server.client().auth.signUp({ email, password });
+    const before = (await mailsTo(email)).length;
+    expect((await ask(email)).error).toBeNull();
+    const mails = await mailsTo(email);
+    expect(mails).toHaveLength(before + 1);
+    expect(new URL(mails[0].link).searchParams.get("redirect_to")).toBe(server.ctx.settings.siteUrl);
   });
 });
 
