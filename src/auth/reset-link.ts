@@ -68,9 +68,11 @@ export function resetAuthOf(auth: SupabaseClient["auth"]): ResetAuth {
 }
 
 // A code is exchanged only with the verifier kept where the reset was asked
-// for, and only for five minutes after that request.
+// for (a later request here replaces it), and only for five minutes after that
+// request.
 const REFUSAL_TEXTS = new Map([
   ["pkce_code_verifier_not_found", RESET_OTHER_BROWSER],
+  ["bad_code_verifier", RESET_LINK_INVALID],
   ["flow_state_expired", RESET_LINK_INVALID],
   ["flow_state_not_found", RESET_LINK_INVALID],
 ]);

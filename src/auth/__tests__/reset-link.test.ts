@@ -56,6 +56,7 @@ describe("reset link", () => {
     ["no link and no session", "davivarud://reset-password", {}, RESET_NO_LINK],
     ["a code opened where its verifier is not", code, { refuse: "PKCE code verifier not found in storage.", code: "pkce_code_verifier_not_found" }, RESET_OTHER_BROWSER],
     ["a code past its five minutes", code, { refuse: "invalid flow state, flow state has expired", code: "flow_state_expired" }, RESET_LINK_INVALID],
+    ["a code of an older request than the verifier kept", code, { refuse: "code challenge does not match previously saved code verifier", code: "bad_code_verifier" }, RESET_LINK_INVALID],
     ["a code already exchanged", code, { refuse: "invalid flow state, no valid flow state found", code: "flow_state_not_found" }, RESET_LINK_INVALID],
     ["a refusal whose code names nothing of ours", code, { refuse: "Odd", code: "constructor" }, "Odd"],
   ])("fails with %s", async (_, address, options, message) => {
