@@ -4,6 +4,7 @@ import { translateLiteral } from "../src/presentation/i18n/translate";
 import { dialog, eventually, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { backend, describeE2E, useBrowser } from "./support/harness";
 import { checkScreen } from "./support/screen-check";
+import { launchChromium } from "./support/chromium";
 
 const fr = (english: string) => translateLiteral("fr", english);
 const DARK_BG = "rgb(7, 21, 43)";
@@ -129,7 +130,10 @@ describeE2E("account settings", () => {
     const mails = await eventually(() => mailTo(customer.email), (found) => found.length > 0);
     const link = mails[0].link;
 
-    await page.goto(link);
+    // The backend verifies the link and hands the reset page a code, which the
+    // page exchanges with the verifier this browser kept.
+    const landed = await page.goto(link);
+    expect(landed?.url()).toMatch(new RegExp(`^${browser.url("/reset-password")}\\?code=`));
     await page.getByLabel("Password", { exact: true }).fill("12345");
     await page.getByLabel("Confirm password").fill("12345");
     await page.getByRole("button", { name: "Save changes" }).click();
@@ -153,6 +157,30 @@ describeE2E("account settings", () => {
 
     await page.goto(browser.url("/reset-password#error_description=Access+to+this+link+was+denied"));
     await page.getByText("Access to this link was denied").waitFor();
+  });
+
+  it("says where to open a reset link opened in another browser", async () => {
+    const page = browser.page();
+    const customer = await newCustomer();
+    await page.goto(browser.url("/forgot"));
+    await switchToEnglish(page);
+    await page.getByLabel("Email address").fill(customer.email);
+    await page.getByRole("button", { name: "Send" }).click();
+    await dialog(page).waitFor();
+    const [mail] = await eventually(() => mailTo(customer.email), (found) => found.length > 0);
+
+    const elsewhere = await launchChromium(process.env.DUVRA_E2E_CHROMIUM!);
+    try {
+      const other = elsewhere.pages()[0] ?? (await elsewhere.newPage());
+      await other.goto(mail.link);
+      await other
+        .getByText(translateLiteral("ar", "This link was opened in another browser or on another device. Open it where you asked for it, or ask for a new one here."))
+        .waitFor();
+      await other.getByRole("button", { name: "نسيت كلمة المرور؟" }).waitFor();
+    } finally {
+      await elsewhere.close();
+    }
+    expect(await passwordWorks(customer.email, customer.password)).toBe(true);
   });
 
   it("the settings and reset screens pass the common checks", async () => {

@@ -4,28 +4,13 @@ import { firstPage, signInAs, useSecondBrowser } from "./detail-fixtures";
 import { dialog, heading, signIn, switchToEnglish } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { admin, makeCustomer, tag } from "./support/records";
+import { englishGuest, fillDetails } from "./support/wizard";
 
 // The new-request wizard, from the guest who signs up to send, to retries.
 
 async function serviceId(name: string): Promise<string> {
   const { data } = await admin().from("services").select("id").eq("name", name).single();
   return (data as { id: string }).id;
-}
-
-async function englishGuest(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await switchToEnglish(page);
-  await page.getByRole("button", { name: "Continue as guest" }).click();
-  await heading(page, "What do you need today?");
-}
-
-async function fillDetails(page: Page, title: string): Promise<void> {
-  await page.getByText("Service details").waitFor();
-  await page.getByLabel("Request title").fill(title);
-  await page.getByLabel("Description").fill("  Slides for my thesis defence  ");
-  await page.getByLabel("Presentation topic").fill("Climate");
-  await page.getByRole("button", { name: "Next", exact: true }).click();
-  await page.getByText("Files and deadline").waitFor();
 }
 
 async function attach(page: Page, name: string): Promise<void> {

@@ -113,8 +113,13 @@ describeE2E("npm start", () => {
       auth: { persistSession: false },
       realtime: { transport: WebSocket as never },
     });
-    const { error } = await client.auth.resetPasswordForEmail(DEMO.amina, { redirectTo: `${started!.appUrl}/reset-password` });
+    const redirectTo = `${started!.appUrl}/reset-password`;
+    const { error } = await client.auth.resetPasswordForEmail(DEMO.amina, { redirectTo });
     expect(error?.message ?? null).toBeNull();
+    // An address off the list would not be refused: the mail would lead to the site URL instead.
+    const mails = (await (await fetch(`${started!.backendUrl}/mail`)).json()) as { to: string; link: string }[];
+    const mail = mails.find((m) => m.to === DEMO.amina)!;
+    expect(new URL(mail.link).searchParams.get("redirect_to")).toBe(redirectTo);
   });
 
   it("walks welcome, sign-in and the tab bar in Arabic with no console error", async () => {

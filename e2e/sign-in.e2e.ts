@@ -1,6 +1,6 @@
 import { dialog, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
-import { describeE2E, useBrowser } from "./support/harness";
+import { backend, describeE2E, useBrowser } from "./support/harness";
 
 describeE2E("sign-in group", () => {
   const browser = useBrowser();
@@ -86,7 +86,7 @@ describeE2E("sign-in group", () => {
     await page.getByRole("tab", { name: "Home" }).waitFor();
   });
 
-  it("puts a password-reset mail with a link to the reset page in the mailbox", async () => {
+  it("puts a password-reset mail in the mailbox, linked through the backend to the reset page", async () => {
     const page = browser.page();
     await page.goto(browser.url("/sign-in"));
     await switchToEnglish(page);
@@ -100,7 +100,10 @@ describeE2E("sign-in group", () => {
 
     const mails = await mailTo(DEMO.yacine);
     expect(mails).toHaveLength(1);
-    expect(mails[0].link.startsWith(browser.url("/reset-password"))).toBe(true);
+    const link = new URL(mails[0].link);
+    expect(`${link.origin}${link.pathname}`).toBe(`${backend.url}/auth/v1/verify`);
+    expect(link.searchParams.get("type")).toBe("recovery");
+    expect(link.searchParams.get("redirect_to")).toBe(browser.url("/reset-password"));
   });
 
   it("signs a user in through the development Google page", async () => {

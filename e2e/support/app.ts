@@ -28,8 +28,9 @@ export function dialog(page: Page) {
 
 export type Mail = { to: string; subject: string; kind: string; text: string; link: string };
 
-export async function mailTo(address: string): Promise<Mail[]> {
-  const response = await fetch(backend.mailbox);
+// Newest first; from the suite's backend unless another mailbox is named.
+export async function mailTo(address: string, mailbox = backend.mailbox): Promise<Mail[]> {
+  const response = await fetch(mailbox);
   const mails = (await response.json()) as Mail[];
   return mails.filter((m) => m.to === address);
 }

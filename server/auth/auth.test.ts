@@ -150,7 +150,7 @@ describe("accounts and sessions", () => {
 });
 
 describe("password reset through the mailbox", () => {
-  it("mails a link to redirect_to with token_hash, verified once into a session", async () => {
+  it("mails the hosted verify link, whose token also verifies once as token_hash", async () => {
     await signUp("reset@example.com");
     const client = server.client();
     const sent = await client.auth.resetPasswordForEmail("reset@example.com", { redirectTo: APP_LINK });
@@ -159,9 +159,10 @@ describe("password reset through the mailbox", () => {
     const [mail] = await mailTo("reset@example.com");
     expect(mail.kind).toBe("recovery");
     const link = new URL(mail.link);
-    expect(mail.link.startsWith(`${APP_LINK}?`)).toBe(true);
+    expect(`${link.origin}${link.pathname}`).toBe(`${server.url}/auth/v1/verify`);
     expect(link.searchParams.get("type")).toBe("recovery");
-    const tokenHash = link.searchParams.get("token_hash")!;
+    expect(link.searchParams.get("redirect_to")).toBe(APP_LINK);
+    const tokenHash = link.searchParams.get("token")!;
 
     const verified = await client.auth.verifyOtp({ token_hash: tokenHash, type: "recovery" });
     expect(verified.error).toBeNull();
@@ -188,18 +189,19 @@ describe("password reset through the mailbox", () => {
     await server.ctx.db.query(
       "update auth.one_time_tokens set created_at = now() - interval '2 hours' where relates_to = 'late@example.com'",
     );
-    const tokenHash = new URL(mail.link).searchParams.get("token_hash")!;
+    const tokenHash = new URL(mail.link).searchParams.get("token")!;
     const { error } = await server.client().auth.verifyOtp({ token_hash: tokenHash, type: "recovery" });
     expect(error?.code).toBe("otp_expired");
   });
 
-  it("refuses a redirect address outside the allow-list", async () => {
+  it("sends the link of a redirect address outside the allow-list to the site URL", async () => {
     await signUp("evil@example.com");
     const { error } = await server.client().auth.resetPasswordForEmail("evil@example.com", {
       redirectTo: "https://evil.example.com/steal",
     });
-    expect(error?.code).toBe("validation_failed");
-    expect(await mailTo("evil@example.com")).toEqual([]);
+    expect(error).toBeNull();
+    const [mail] = await mailTo("evil@example.com");
+    expect(new URL(mail.link).searchParams.get("redirect_to")).toBe(server.ctx.settings.siteUrl);
   });
 });
 
@@ -265,10 +267,16 @@ describe("the google stand-in", () => {
   });
 
   it.each([
-    ["an address outside the allow-list", "provider=google&redirect_to=https%3A%2F%2Fevil.example.com"],
-    ["a look-alike host", "provider=google&redirect_to=http%3A%2F%2Flocalhost%3A8081.evil.com%2F"],
-    ["another provider", "provider=github&redirect_to=davivarud%3A%2F%2Fx"],
-  ])("refuses %s", async (_name, query) => {
+    ["an address outside the allow-list", "https://evil.example.com"],
+    ["a look-alike host", "http://localhost:8081.evil.com/"],
+  ])("sends the sign-in of %s back to the site URL", async (_name, redirectTo) => {
+    const query = new URLSearchParams({ provider: "google", redirect_to: redirectTo });
+    const location = await signInOnPage(`${server.url}/auth/v1/authorize?${query}`, "elsewhere@example.com");
+    expect(`${location.origin}${location.pathname}`).toBe(new URL(server.ctx.settings.siteUrl).href);
+  });
+
+  it("refuses another provider", async () => {
+    const query = "provider=github&redirect_to=davivarud%3A%2F%2Fx";
     const res = await fetch(`${server.url}/auth/v1/authorize?${query}`, { redirect: "manual" });
     expect(res.status).toBe(400);
   });
@@ -296,7 +304,7 @@ describe("with e-mail confirmation on", () => {
     expect(early.error?.code).toBe("email_not_confirmed");
 
     const mails = (await (await fetch(`${confirming.url}/mail`)).json()) as Mail[];
-    const tokenHash = new URL(mails[0].link).searchParams.get("token_hash")!;
+    const tokenHash = new URL(mails[0].link).searchParams.get("token")!;
     const verified = await client.auth.verifyOtp({ token_hash: tokenHash, type: "signup" });
     expect(verified.error).toBeNull();
     expect(verified.data.user?.email_confirmed_at).toBeTruthy();

@@ -2,18 +2,18 @@
 // tokens, password reset through the mailbox, PKCE, and a local stand-in for
 // the google provider.
 import { createHash, randomUUID } from "node:crypto";
-import type { PGlite, Transaction } from "@electric-sql/pglite";
 import { Hono, type Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { AuthenticationError, type BackendContext, type Claims } from "../context";
 import { containsNul, limitBody, WireError } from "../http";
 import { DEV_SIGN_IN_TITLE, devSignInPage } from "./dev-sign-in";
+import { emailLinkRoutes, readCodeChallenge, repeatedSignUp, sendEmailLink, type AuthKit } from "./email-links";
+import { serviceInfoRoutes } from "./service-info";
 import { createAuthLimits } from "./limits";
 import { isAllowedRedirect, withParams } from "./redirects";
 import {
   digest,
   endSessions,
-  randomToken,
   refreshSession,
   sessionExists,
   startSession,
@@ -32,7 +32,6 @@ import {
 } from "./users";
 
 const API_VERSION = "2024-01-01";
-const ONE_TIME_TOKEN_LIFETIME_S = 3600;
 const FLOW_LIFETIME_S = 300;
 const PROVIDERS = new Set(["google"]);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -127,13 +126,15 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     return trimmed.toLowerCase();
   }
 
-  /** The redirect address of a request: an allowed `redirect_to`, else the site URL. */
-  function redirectTarget(candidate: string | undefined): string {
-    if (!candidate) return settings.siteUrl;
-    if (!isAllowedRedirect(candidate, settings.siteUrl, settings.redirectUrls)) {
-      throw authError(400, "validation_failed", "redirect_to is not an allowed address");
-    }
-    return candidate;
+  /**
+   * Where a request's browser is sent back to: an allowed `redirect_to`, else an
+   * allowed Referer, else the site URL. As on the hosted service an address off
+   * the list is not refused: the site URL opens instead.
+   */
+  function redirectTarget(c: Context, candidate: string | undefined): string {
+    const allowed = (address: string | undefined) =>
+      address && isAllowedRedirect(address, settings.siteUrl, settings.redirectUrls) ? address : null;
+    return allowed(candidate) ?? allowed(c.req.header("referer")) ?? settings.siteUrl;
   }
 
   /** The caller's user token: verified, for a user and a session that still exist. */
@@ -161,35 +162,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     return { user, claims };
   }
 
-  async function sendOneTimeToken(
-    db: PGlite | Transaction,
-    user: UserRow, kind: "recovery" | "signup", redirectTo: string) {
-    await limits.beforeMail(db, user.id, kind);
-    const token = randomToken();
-    const tokenType = kind === "recovery" ? "recovery_token" : "confirmation_token";
-    await db.query(
-      `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to)
-       values ($1, $2, $3, $4)
-       on conflict (user_id, token_type)
-       do update set token_hash = excluded.token_hash, created_at = now(), updated_at = now()`,
-      [user.id, tokenType, digest(token), user.email],
-    );
-    await db.query(
-      `update auth.users set ${kind === "recovery" ? "recovery_sent_at" : "confirmation_sent_at"} = now() where id = $1`,
-      [user.id],
-    );
-    const link = withParams(redirectTo, { token_hash: token, type: kind });
-    ctx.mailbox.send({
-      to: user.email ?? "",
-      kind,
-      subject: kind === "recovery" ? "Reset Your Password" : "Confirm Your Signup",
-      text:
-        kind === "recovery"
-          ? `Follow this link to reset the password for your account: ${link}`
-          : `Follow this link to confirm your account: ${link}`,
-      link,
-    });
-  }
+  const kit: AuthKit = { ctx, authError, requireApiKey, readBody, tokenSettings, checkEmail, redirectTarget, limits };
 
   // ---------------------------------------------------------------- sign-up
   app.post("/signup", async (c) => {
@@ -203,9 +176,14 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     if (typeof data !== "object" || data === null || Array.isArray(data)) {
       throw authError(400, "validation_failed", "data must be a JSON object");
     }
-    const redirectTo = redirectTarget(c.req.query("redirect_to"));
+    const redirectTo = redirectTarget(c, c.req.query("redirect_to"));
+    const pkce = readCodeChallenge(kit, body.code_challenge, body.code_challenge_method);
     const result = await db.transaction(async (tx) => {
-      if (await findUserByEmail(tx, email)) throw authError(422, "user_already_exists", "User already registered");
+      const existing = await findUserByEmail(tx, email);
+      if (existing && settings.enableConfirmations) {
+        return repeatedSignUp(kit, tx, c, existing, data as Record<string, unknown>, redirectTo, pkce);
+      }
+      if (existing) throw authError(422, "user_already_exists", "User already registered");
       const user = await createUser(tx, {
         email,
         password,
@@ -213,7 +191,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
         confirmed: !settings.enableConfirmations,
       });
       if (settings.enableConfirmations) {
-        await sendOneTimeToken(tx, user, "signup", redirectTo);
+        await sendEmailLink(kit, tx, c, user, "signup", redirectTo, pkce);
         return userObject(tx, (await findUserById(tx, user.id))!);
       }
       return startSession(tx, user, "password", tokenSettings(c));
@@ -264,28 +242,35 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
       const verifier = text(body, "code_verifier");
       if (!authCode || !verifier) throw authError(400, "validation_failed", "invalid request: both auth code and code verifier should be non-empty");
       const session = await db.transaction(async (tx) => {
+        // As on the hosted service: a flow lasts five minutes from the request
+        // that started it (a magic link's from its code), and a wrong verifier
+        // leaves the code to its owner.
         const { rows } = await tx.query<{
           id: string;
-          user_id: string;
+          user_id: string | null;
           code_challenge: string;
           code_challenge_method: string;
           expired: boolean;
           authentication_method: string;
         }>(
-          `delete from auth.flow_state where auth_code = $1
-           returning id, user_id, code_challenge, code_challenge_method, authentication_method,
-                     created_at < now() - make_interval(secs => $2) as expired`,
+          `select id, user_id, code_challenge, code_challenge_method, authentication_method,
+                  case when authentication_method = 'magiclink' and auth_code_issued_at is not null
+                       then auth_code_issued_at else created_at end < now() - make_interval(secs => $2) as expired
+             from auth.flow_state where auth_code = $1
+              for update`,
           [digest(authCode), FLOW_LIFETIME_S],
         );
         const flow = rows[0];
-        if (!flow || flow.expired) throw authError(404, "flow_state_not_found", "invalid flow state, no valid flow state found");
+        if (!flow?.user_id) throw authError(404, "flow_state_not_found", "invalid flow state, no valid flow state found");
+        if (flow.expired) throw authError(422, "flow_state_expired", "invalid flow state, flow state has expired");
         const computed =
           flow.code_challenge_method === "plain"
             ? verifier
             : createHash("sha256").update(verifier).digest("base64url");
         if (computed !== flow.code_challenge) {
-          throw authError(403, "bad_code_verifier", "code challenge does not match previously saved code verifier");
+          throw authError(400, "bad_code_verifier", "code challenge does not match previously saved code verifier");
         }
+        await tx.query("delete from auth.flow_state where id = $1", [flow.id]);
         const user = await findUserById(tx, flow.user_id);
         if (!user) throw authError(404, "user_not_found", "User not found");
         return startSession(tx, user, flow.authentication_method, tokens);
@@ -350,45 +335,21 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     requireApiKey(c);
     const body = await readBody(c);
     const email = checkEmail(text(body, "email"));
-    const redirectTo = redirectTarget(c.req.query("redirect_to") ?? text(body, "redirect_to"));
+    const redirectTo = redirectTarget(c, c.req.query("redirect_to") ?? text(body, "redirect_to"));
+    const pkce = readCodeChallenge(kit, body.code_challenge, body.code_challenge_method);
     // The same answer whether or not the address has an account.
     const user = await findUserByEmail(db, email);
-    if (user) await sendOneTimeToken(db, user, "recovery", redirectTo);
+    if (user) await sendEmailLink(kit, db, c, user, "recovery", redirectTo, pkce);
     return c.json({});
   });
 
-  app.post("/verify", async (c) => {
-    requireApiKey(c);
-    const body = await readBody(c);
-    const tokenHash = text(body, "token_hash");
-    const type = text(body, "type");
-    if (!tokenHash || !type) throw authError(400, "validation_failed", "Verify requires a token_hash and a type");
-    const tokenType = type === "recovery" ? "recovery_token" : ["signup", "email"].includes(type) ? "confirmation_token" : null;
-    if (!tokenType) throw authError(400, "validation_failed", `Verify type ${type} is not supported`);
-    const session = await db.transaction(async (tx) => {
-      const { rows } = await tx.query<{ user_id: string; expired: boolean }>(
-        `delete from auth.one_time_tokens where token_hash = $1 and token_type = $2
-         returning user_id, created_at < now() - make_interval(secs => $3) as expired`,
-        [digest(tokenHash), tokenType, ONE_TIME_TOKEN_LIFETIME_S],
-      );
-      const token = rows[0];
-      if (!token || token.expired) throw authError(403, "otp_expired", "Email link is invalid or has expired");
-      await tx.query("update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1", [
-        token.user_id,
-      ]);
-      const user = (await findUserById(tx, token.user_id))!;
-      return startSession(tx, user, type === "recovery" ? "otp" : "email/signup", tokenSettings(c));
-    });
-    return c.json(session);
-  });
-
   // ---------------------------------------------------------------- provider stand-in
-  function oauthFields(query: (key: string) => string | undefined): Record<string, string> {
+  function oauthFields(c: Context, query: (key: string) => string | undefined): Record<string, string> {
     const provider = query("provider") ?? "";
     if (!PROVIDERS.has(provider)) {
       throw authError(400, "validation_failed", "Unsupported provider: provider is not enabled");
     }
-    const redirectTo = redirectTarget(query("redirect_to"));
+    const redirectTo = redirectTarget(c, query("redirect_to"));
     const fields: Record<string, string> = { provider, redirect_to: redirectTo };
     const challenge = query("code_challenge");
     if (challenge) {
@@ -409,7 +370,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
 
   app.get("/authorize", (c) => {
     requireDevTools();
-    const fields = oauthFields((k) => c.req.query(k));
+    const fields = oauthFields(c, (k) => c.req.query(k));
     return c.html(devSignInPage(fields, fields.provider));
   });
 
@@ -417,7 +378,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     requireDevTools();
     const form = await c.req.parseBody();
     const value = (k: string) => (typeof form[k] === "string" ? (form[k] as string) : undefined);
-    const fields = oauthFields(value);
+    const fields = oauthFields(c, value);
     if (value("cancel")) {
       // As a provider does when the user declines: the error goes back to the app.
       const error = { error: "access_denied", error_description: "The user cancelled the sign-in" };
@@ -481,6 +442,9 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     });
     return c.redirect(location, 303);
   });
+
+  emailLinkRoutes(app, kit);
+  serviceInfoRoutes(app, kit);
 
   app.all("*", () => {
     throw authError(404, "not_found", "Not found");

@@ -1,7 +1,10 @@
 // Turns the e-mailed reset link into a backend session.
+import type { SupabaseClient } from "@supabase/supabase-js";
 
 export const RESET_NO_LINK = "Open the reset link from your email again.";
 export const RESET_LINK_INVALID = "This reset link is invalid or expired.";
+export const RESET_OTHER_BROWSER =
+  "This link was opened in another browser or on another device. Open it where you asked for it, or ask for a new one here.";
 
 export type ResetLink = {
   accessToken: string | null;
@@ -42,22 +45,47 @@ export function readResetLink(address: string): ResetLink {
   };
 }
 
+type Refusal = { message: string; code?: string };
+
 export type ResetAuth = {
-  setSession(accessToken: string, refreshToken: string): Promise<{ error: { message: string } | null }>;
-  exchangeCode(code: string): Promise<{ error: { message: string } | null }>;
-  verifyRecovery(tokenHash: string): Promise<{ error: { message: string } | null }>;
+  setSession(accessToken: string, refreshToken: string): Promise<{ error: Refusal | null }>;
+  exchangeCode(code: string): Promise<{ error: Refusal | null }>;
+  verifyRecovery(tokenHash: string): Promise<{ error: Refusal | null }>;
   hasSession(): Promise<boolean>;
 };
+
+/** The link handling's view of the client's auth. */
+export function resetAuthOf(auth: SupabaseClient["auth"]): ResetAuth {
+  return {
+    setSession: (access_token, refresh_token) => auth.setSession({ access_token, refresh_token }),
+    exchangeCode: (code) => auth.exchangeCodeForSession(code),
+    verifyRecovery: (token_hash) => auth.verifyOtp({ token_hash, type: "recovery" }),
+    async hasSession() {
+      const { data } = await auth.getSession();
+      return Boolean(data.session);
+    },
+  };
+}
+
+// A code is exchanged only with the verifier kept where the reset was asked
+// for (a later request here replaces it), and only for five minutes after that
+// request.
+const REFUSAL_TEXTS = new Map([
+  ["pkce_code_verifier_not_found", RESET_OTHER_BROWSER],
+  ["bad_code_verifier", RESET_LINK_INVALID],
+  ["flow_state_expired", RESET_LINK_INVALID],
+  ["flow_state_not_found", RESET_LINK_INVALID],
+]);
 
 export async function acceptResetLink(address: string, auth: ResetAuth): Promise<void> {
   const link = readResetLink(address);
   if (link.errorDescription) throw new Error(link.errorDescription);
-  let result: { error: { message: string } | null } | null = null;
+  let result: { error: Refusal | null } | null = null;
   if (link.accessToken && link.refreshToken) result = await auth.setSession(link.accessToken, link.refreshToken);
   else if (link.code) result = await auth.exchangeCode(link.code);
   else if (link.tokenHash) result = await auth.verifyRecovery(link.tokenHash);
   else if (!(await auth.hasSession())) throw new Error(RESET_NO_LINK);
-  if (result?.error) throw new Error(result.error.message);
+  if (result?.error) throw new Error((result.error.code && REFUSAL_TEXTS.get(result.error.code)) || result.error.message);
 }
 
 // What the screen shows for a link that failed.

@@ -9,20 +9,12 @@ import { useIncomingAddress } from "@/core/device/incoming-address";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 
-import { acceptResetLink, resetFailureMessage, type ResetAuth } from "./reset-link";
+import { acceptResetLink, resetAuthOf, resetFailureMessage } from "./reset-link";
 import { NewPasswordFields } from "./new-password-fields";
 import { newPasswordProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
 
-const resetAuth: ResetAuth = {
-  setSession: (access_token, refresh_token) => supabase.auth.setSession({ access_token, refresh_token }),
-  exchangeCode: (code) => supabase.auth.exchangeCodeForSession(code),
-  verifyRecovery: (token_hash) => supabase.auth.verifyOtp({ token_hash, type: "recovery" }),
-  async hasSession() {
-    const { data } = await supabase.auth.getSession();
-    return Boolean(data.session);
-  },
-};
+const resetAuth = resetAuthOf(supabase.auth);
 
 export function ResetPasswordScreen() {
   const { t, language, colors } = useApp();

@@ -1,11 +1,21 @@
-import { acceptResetLink, readResetLink, resetFailureMessage, RESET_LINK_INVALID, RESET_NO_LINK, type ResetAuth } from "../reset-link";
+import {
+  acceptResetLink,
+  readResetLink,
+  resetFailureMessage,
+  RESET_LINK_INVALID,
+  RESET_NO_LINK,
+  RESET_OTHER_BROWSER,
+  type ResetAuth,
+} from "../reset-link";
 import { newPasswordProblem } from "../sign-in-rules";
 
-function fakeAuth(options: { session?: boolean; refuse?: string } = {}) {
+type FakeOptions = { session?: boolean; refuse?: string; code?: string };
+
+function fakeAuth(options: FakeOptions = {}) {
   const calls: string[] = [];
   const answer = async (call: string) => {
     calls.push(call);
-    return { error: options.refuse ? { message: options.refuse } : null };
+    return { error: options.refuse ? { message: options.refuse, code: options.code } : null };
   };
   const auth: ResetAuth = {
     setSession: (a, r) => answer(`session ${a} ${r}`),
@@ -33,10 +43,22 @@ describe("reset link", () => {
     expect(readResetLink("davivarud://reset-password#token_hash=h").tokenHash).toBeNull();
   });
 
-  it.each<[string, string, { session?: boolean; refuse?: string }, string]>([
+  const code = "davivarud://reset-password?code=c1";
+  it.each<[string, string, FakeOptions, string]>([
     ["the link's own reason", "davivarud://reset-password#error_description=Email+link+is+invalid", {}, "Email link is invalid"],
+    [
+      "the link's own reason in the query of a PKCE redirect",
+      "http://site.test/reset-password?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired#error=access_denied",
+      {},
+      "Email link is invalid or has expired",
+    ],
     ["the backend's refusal", "davivarud://reset-password?token_hash=h", { refuse: "Token has expired" }, "Token has expired"],
     ["no link and no session", "davivarud://reset-password", {}, RESET_NO_LINK],
+    ["a code opened where its verifier is not", code, { refuse: "PKCE code verifier not found in storage.", code: "pkce_code_verifier_not_found" }, RESET_OTHER_BROWSER],
+    ["a code past its five minutes", code, { refuse: "invalid flow state, flow state has expired", code: "flow_state_expired" }, RESET_LINK_INVALID],
+    ["a code of an older request than the verifier kept", code, { refuse: "code challenge does not match previously saved code verifier", code: "bad_code_verifier" }, RESET_LINK_INVALID],
+    ["a code already exchanged", code, { refuse: "invalid flow state, no valid flow state found", code: "flow_state_not_found" }, RESET_LINK_INVALID],
+    ["a refusal whose code names nothing of ours", code, { refuse: "Odd", code: "constructor" }, "Odd"],
   ])("fails with %s", async (_, address, options, message) => {
     await expect(acceptResetLink(address, fakeAuth(options).auth)).rejects.toThrow(message);
   });

@@ -70,6 +70,18 @@ describe("ResetPasswordScreen", () => {
     expect(router.replace).toHaveBeenCalledWith("/(auth)/forgot");
   });
 
+  it("says in Arabic that a code opened in another browser needs the one it was asked from", async () => {
+    address.mockReturnValue("http://site.test/reset-password?code=c1");
+    auth.exchangeCodeForSession.mockResolvedValue({
+      data: {},
+      error: { message: "PKCE code verifier not found in storage.", code: "pkce_code_verifier_not_found" },
+    } as never);
+    await renderWithApp(<ResetPasswordScreen />, { language: "ar" });
+    expect(auth.exchangeCodeForSession).toHaveBeenCalledWith("c1");
+    expect(screen.getByText("فُتح هذا الرابط في متصفح آخر أو على جهاز آخر. افتحه حيث طلبته، أو اطلب رابطاً جديداً من هنا.")).toBeTruthy();
+    expect(screen.queryByLabelText("كلمة المرور")).toBeNull();
+  });
+
   it("keeps the form of a newer link when an older one fails late", async () => {
     const slow = deferred<{ data: object; error: { message: string } }>();
     auth.verifyOtp.mockReturnValueOnce(slow.promise as never);

@@ -9,6 +9,11 @@ export const accountRows: readonly LiteralRow[] = [
   ["Open the reset link from your email again.", "Ouvrez à nouveau le lien de réinitialisation reçu par e-mail.", "افتح رابط إعادة التعيين من بريدك الإلكتروني مرة أخرى."],
   ["This reset link is invalid or expired.", "Ce lien de réinitialisation est invalide ou a expiré.", "رابط إعادة التعيين هذا غير صالح أو منتهي الصلاحية."],
   ["Email link is invalid or has expired", "Le lien reçu par e-mail est invalide ou a expiré", "رابط البريد الإلكتروني غير صالح أو منتهي الصلاحية"],
+  [
+    "This link was opened in another browser or on another device. Open it where you asked for it, or ask for a new one here.",
+    "Ce lien a été ouvert dans un autre navigateur ou sur un autre appareil. Ouvrez-le là où vous l’avez demandé, ou demandez-en un nouveau ici.",
+    "فُتح هذا الرابط في متصفح آخر أو على جهاز آخر. افتحه حيث طلبته، أو اطلب رابطاً جديداً من هنا.",
+  ],
   ["User", "Utilisateur", "مستخدم"],
   ["Appearance", "Apparence", "المظهر"],
   ["Light", "Clair", "فاتح"],

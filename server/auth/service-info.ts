@@ -1,0 +1,32 @@
+// What the hosted auth service tells about itself without a user: its public
+// settings and its health. Both ask for the API key, as the hosted gateway does.
+import type { Hono } from "hono";
+import type { AuthKit } from "./email-links";
+
+const PROVIDERS_OFF = [
+  "apple", "azure", "bitbucket", "discord", "facebook", "figma", "github", "gitlab", "kakao", "keycloak",
+  "linkedin_oidc", "notion", "slack_oidc", "spotify", "twitch", "twitter", "workos", "zoom", "phone",
+];
+
+export function serviceInfoRoutes(app: Hono, kit: AuthKit): void {
+  const { settings } = kit.ctx;
+
+  app.get("/settings", (c) => {
+    kit.requireApiKey(c);
+    const external = Object.fromEntries(PROVIDERS_OFF.map((name) => [name, false]));
+    return c.json({
+      external: { ...external, email: true, google: settings.devTools },
+      disable_signup: !settings.enableSignup,
+      mailer_autoconfirm: !settings.enableConfirmations,
+      phone_autoconfirm: false,
+      sms_provider: "",
+      mfa_enabled: false,
+      saml_enabled: false,
+    });
+  });
+
+  app.get("/health", (c) => {
+    kit.requireApiKey(c);
+    return c.json({ version: "local", name: "GoTrue", description: "GoTrue is a user registration and authentication API" });
+  });
+}
