@@ -6,6 +6,8 @@ const steps: [string, string][] = [
   ["type check", "typecheck"],
   ["lint", "lint"],
   ["unit, integration and server tests", "test:unit"],
+  // The hosted service may sign user tokens with an asymmetric key: the app's paths once that way.
+  ["integration tests, ES256 user tokens", "test:integration:es256"],
   ["pgTAP on PostgreSQL", "test:db:postgres"],
   ["Android bundle", "check:android"],
   ["end-to-end tests", "test:e2e"],
