@@ -1,7 +1,7 @@
 import type { PaymentListItem, ProofListItem } from "@/backend/data";
 import { parseMoneyInput } from "@/core/money-input";
 
-import { clientMatches, clientRemovalMessage, validClientInput } from "../customer-rules";
+import { chooserClients, clientRemovalMessage, validClientInput } from "../customer-rules";
 import { newOrderProblem } from "../new-order-rules";
 import {
   correctsPayments,
@@ -15,15 +15,16 @@ import {
 } from "../payment-rules";
 
 describe("customers", () => {
-  const karim = { id: "k", name: "Karim Saidi", email: null, primary_phone: "0555 12 34 56" };
+  const karim = { id: "k", name: "Karim Saidi" };
+  const amina = { id: "a", name: "Amina" };
 
-  it.each([
-    ["karim", true],
-    ["0555 12", true],
-    ["@", false],
-    ["", true],
-  ])("search %p finds a card without e-mail: %p", (search, found) => {
-    expect(clientMatches(karim, search)).toBe(found);
+  it.each<[string, { id: string; name: string }[], { id: string; name: string } | null, string[]]>([
+    ["nothing chosen", [karim, amina], null, ["k", "a"]],
+    ["the chosen card among those found", [karim, amina], amina, ["k", "a"]],
+    ["the chosen card not found by the search", [amina], karim, ["k", "a"]],
+    ["nothing found", [], karim, ["k"]],
+  ])("client choices, %s", (_, found, chosen, listed) => {
+    expect(chooserClients(found, chosen).map((k) => k.id)).toEqual(listed);
   });
 
   it.each([
