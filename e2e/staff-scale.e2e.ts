@@ -167,7 +167,27 @@ describeE2E("staff screens at business size", () => {
   it("payments and reports load within their budgets; the report's revenue is the sum of the period's payments", async () => {
     const pendingProofs = await count("payment_proofs", { status: "pending" });
     const page = await signedInOwner();
-    await openWithin(page, "/payments", ["rpc/staff_proof_page", "rpc/staff_payment_page", "rpc/staff_counts"], shows("Pending proofs", pendingProofs));
+    const { data: recent, error: recentError } = await records
+      .from("works")
+      .select("amount_paid")
+      .eq("archived", false)
+      .order("created_at", { ascending: false })
+      .order("id", { ascending: false })
+      .limit(100);
+    expect(recentError).toBeNull();
+    const recentCentimes = (recent as { amount_paid: number }[]).reduce((sum, o) => sum + Math.round(Number(o.amount_paid) * 100), 0);
+    await openWithin(
+      page,
+      "/payments",
+      ["rpc/staff_proof_page", "rpc/staff_payment_page", "rpc/staff_counts", "rpc/staff_recent_orders_paid"],
+      async (p) => {
+        await shows("Pending proofs", pendingProofs)(p);
+        // Under "all", pending proofs come before the thousands of payments.
+        await p.getByRole("button", { name: "Confirm", exact: true }).first().waitFor();
+      },
+    );
+    const paid = (await tileValue(page, "Paid on recent orders")).replace(/[^\d,]/g, "").replace(",", ".");
+    expect(Math.round(Number(paid) * 100)).toBe(recentCentimes);
 
     await openWithin(page, "/reports", ["rpc/report_figures", "rpc/report_daily_revenue", "services"], (p) => heading(p, "Reports"));
     await page.getByRole("button", { name: "Last 30 days", exact: true }).click();
