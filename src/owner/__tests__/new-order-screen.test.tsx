@@ -110,9 +110,8 @@ it.each([
 it("searches the client cards on the backend and keeps the chosen one offered", async () => {
   await fill();
   fireEvent.changeText(screen.getByPlaceholderText("Search clients"), "samir@");
-  await settle();
+  expect(await screen.findByRole("button", { name: "Samir" })).toBeTruthy();
   expect(api.customerPage).toHaveBeenLastCalledWith({ search: "samir@", limit: 20 });
-  expect(screen.getByRole("button", { name: "Samir" })).toBeTruthy();
   expect(screen.getByRole("button", { name: "Karim" }).props.accessibilityState.selected).toBe(true);
   fireEvent.press(screen.getByRole("button", { name: "Samir" }));
   press("Create Order");
