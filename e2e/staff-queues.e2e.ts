@@ -108,6 +108,8 @@ describeE2E("staff dashboard and queues", () => {
 
     await page.goto(browser.url("/order/new"));
     await heading(page, "Add Order");
+    // The backend finds the card, however many cards are newer.
+    await page.getByPlaceholder("Search clients").fill(name);
     await page.getByRole("button", { name, exact: true }).click();
     const title = unique("Thesis slides");
     await page.getByLabel("Order title").fill(title);

@@ -13,7 +13,7 @@ import { describeE2E, useBrowser } from "./support/harness";
 import { admin } from "./support/records";
 import { watchRequests } from "./support/requests";
 import { serveStatic } from "./support/static-server";
-import { dayText, signInAs, tileValue, waitForTile } from "./staff-support";
+import { dayText, signInAs, tileValue, unique, waitForTile } from "./staff-support";
 
 // The staff screens on a business of about 3,000 orders, 2,500 requests and
 // 3,000 payments: a backend of its own with the generated business, and a web
@@ -72,6 +72,38 @@ describeE2E("staff screens at business size", () => {
 
   const shows = (title: string, value: number) => (page: Page) => waitForTile(page, title, (v) => v === String(value));
 
+  // The deadline reads by their window: the dashboard's day, and the days the reminders plan.
+  const deadlinesOf = (from: string, until: string) => `open_deadlines?deadline_date=gte.${from}&deadline_date=lte.${until}`;
+  const todaysDeadlines = () => deadlinesOf(dayText(), dayText());
+  const plannedDeadlines = () => deadlinesOf(dayText(), dayText(6));
+
+  // Titles of open deadlines as the backend orders them (by day, newest created first).
+  const deadlineQuery = () =>
+    records
+      .from("open_deadlines")
+      .select("title")
+      .order("deadline_date", { ascending: true })
+      .order("created_at", { ascending: false })
+      .order("id", { ascending: false });
+  async function openDeadlineTitles(filter: (query: ReturnType<typeof deadlineQuery>) => ReturnType<typeof deadlineQuery>, limit: number) {
+    const { data, error } = await filter(deadlineQuery()).limit(limit);
+    if (error) throw error;
+    return (data as { title: string }[]).map((o) => o.title);
+  }
+
+  // Scrolls a paged list down until `text` shows, loading page after page.
+  async function scrollUntil(page: Page, text: string, timeout = 240_000): Promise<void> {
+    const target = page.getByText(text, { exact: true });
+    const until = Date.now() + timeout;
+    const box = page.viewportSize() ?? { width: 800, height: 600 };
+    await page.mouse.move(box.width / 2, box.height / 2);
+    while ((await target.count()) === 0) {
+      if (Date.now() > until) throw new Error(`${text} never showed`);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(50);
+    }
+  }
+
   it("the dashboard, inbox and order list load within their budgets and count the whole business", async () => {
     const activeOrders = (stages: string[]) => count("works", { archived: false, stage: stages });
     const openRequests = (statuses: string[]) => count("request_list", { order_closed: false, status: statuses });
@@ -87,7 +119,7 @@ describeE2E("staff screens at business size", () => {
     expect(expected.inProgress).toBeGreaterThan(100);
 
     const page = await signedInOwner();
-    await openWithin(page, "/", ["rpc/staff_counts", "rpc/staff_request_page", "open_deadlines", "order_stage_definitions"], async (p) => {
+    await openWithin(page, "/", ["rpc/staff_counts", "rpc/staff_request_page", todaysDeadlines(), "order_stage_definitions"], async (p) => {
       await shows("In Progress", expected.inProgress)(p);
       await shows("Ready to Deliver", expected.ready)(p);
       await shows("Pending Payments", expected.pendingProofs)(p);
@@ -98,15 +130,64 @@ describeE2E("staff screens at business size", () => {
       await shows("Need info", expected.needInfo)(p);
     });
 
-    await openWithin(page, "/orders", ["rpc/staff_order_page", "rpc/staff_counts", "order_stage_definitions"], (p) =>
+    // The list also reads the week's deadlines for the reminders and the widget.
+    await openWithin(page, "/orders", ["rpc/staff_order_page", "rpc/staff_counts", "order_stage_definitions", plannedDeadlines()], (p) =>
       p.getByText(/ DZD$/).first().waitFor(),
     );
   });
 
+  it("today's deadlines and the calendar hold every open deadline, past more overdue orders than one read holds", async () => {
+    const { count: overdue, error } = await records
+      .from("open_deadlines")
+      .select("*", { count: "exact", head: true })
+      .lt("deadline_date", dayText());
+    expect(error).toBeNull();
+    expect(overdue).toBeGreaterThan(1000);
+    const dueToday = await openDeadlineTitles((q) => q.eq("deadline_date", dayText()), 3);
+    expect(dueToday.length).toBeGreaterThan(0);
+    const [earliest] = await openDeadlineTitles((q) => q, 1);
+    // The last row of the calendar: due later than any order of the business.
+    const latest = unique("Far deadline");
+    const made = await records.from("works").insert({ title: latest, stage: "in_progress", total_price: 1000, deadline_date: dayText(4000) });
+    expect(made.error).toBeNull();
+
+    const page = await signedInOwner();
+    await openWithin(page, "/", ["rpc/staff_counts", "rpc/staff_request_page", todaysDeadlines(), "order_stage_definitions"], async (p) => {
+      for (const title of dueToday) await p.getByText(title, { exact: true }).first().waitFor();
+    });
+
+    await openWithin(page, "/calendar", ["rpc/staff_deadline_page", "rpc/staff_counts", "order_stage_definitions", plannedDeadlines()], async (p) => {
+      await shows("Overdue", overdue!)(p);
+      // Overdue first.
+      await p.getByText(earliest, { exact: true }).first().waitFor();
+    });
+    await scrollUntil(page, latest);
+  }, 400_000);
+
   it("payments and reports load within their budgets; the report's revenue is the sum of the period's payments", async () => {
     const pendingProofs = await count("payment_proofs", { status: "pending" });
     const page = await signedInOwner();
-    await openWithin(page, "/payments", ["rpc/staff_proof_page", "rpc/staff_payment_page", "rpc/staff_counts"], shows("Pending proofs", pendingProofs));
+    const { data: recent, error: recentError } = await records
+      .from("works")
+      .select("amount_paid")
+      .eq("archived", false)
+      .order("created_at", { ascending: false })
+      .order("id", { ascending: false })
+      .limit(100);
+    expect(recentError).toBeNull();
+    const recentCentimes = (recent as { amount_paid: number }[]).reduce((sum, o) => sum + Math.round(Number(o.amount_paid) * 100), 0);
+    await openWithin(
+      page,
+      "/payments",
+      ["rpc/staff_proof_page", "rpc/staff_payment_page", "rpc/staff_counts", "rpc/staff_recent_orders_paid"],
+      async (p) => {
+        await shows("Pending proofs", pendingProofs)(p);
+        // Under "all", pending proofs come before the thousands of payments.
+        await p.getByRole("button", { name: "Confirm", exact: true }).first().waitFor();
+      },
+    );
+    const paid = (await tileValue(page, "Paid on recent orders")).replace(/[^\d,]/g, "").replace(",", ".");
+    expect(Math.round(Number(paid) * 100)).toBe(recentCentimes);
 
     await openWithin(page, "/reports", ["rpc/report_figures", "rpc/report_daily_revenue", "services"], (p) => heading(p, "Reports"));
     await page.getByRole("button", { name: "Last 30 days", exact: true }).click();

@@ -12,7 +12,7 @@ import type { Claims } from "../context";
 import { startTestServer, type TestServer } from "../testing";
 import { ms } from "./measure";
 
-type Ids = { orderId: string; requestId: string; serviceId: string; today: string; monthStart: string };
+type Ids = { orderId: string; requestId: string; serviceId: string; today: string; weekEnd: string; monthStart: string };
 
 export type ScreenQuery = {
   screen: string;
@@ -31,13 +31,14 @@ export const screenQueries: ScreenQuery[] = [
   { screen: "Customer requests", read: "requests(false)", as: "customer", run: (d) => d.requests(false) },
   { screen: "Customer notices", read: "notifications()", as: "customer", run: (d) => d.notifications() },
   { screen: "Staff dashboard", read: "staffCounts(today)", as: "staff", run: (d, i) => d.staffCounts(i.today) },
-  { screen: "Staff dashboard", read: "openDeadlines(today)", as: "staff", run: (d, i) => d.openDeadlines({ from: i.today, until: i.today }) },
+  { screen: "Staff dashboard", read: "openDeadlinesBetween(today, today)", as: "staff", run: (d, i) => d.openDeadlinesBetween(i.today, i.today) },
   { screen: "Staff dashboard", read: "pendingProofs()", as: "staff", run: (d) => d.pendingProofs() },
   { screen: "Staff requests", read: "requestPage()", as: "staff", run: (d) => d.requestPage() },
   { screen: "Staff requests", read: "requests(true, 100)", as: "staff", run: (d) => d.requests(true, 100) },
   { screen: "Staff orders", read: "orderPage()", as: "staff", run: (d) => d.orderPage() },
   { screen: "Staff orders", read: "orderPage(search)", as: "staff", run: (d) => d.orderPage({ search: "Scale order 12" }) },
   { screen: "Staff orders", read: "stageDefinitions()", as: "staff", run: (d) => d.stageDefinitions() },
+  { screen: "Staff orders", read: "openDeadlinesBetween(today, +6 days)", as: "staff", run: (d, i) => d.openDeadlinesBetween(i.today, i.weekEnd) },
   { screen: "Order detail", read: "order(id)", as: "staff", run: (d, i) => d.order(i.orderId) },
   { screen: "Order detail", read: "orderHistory(id)", as: "staff", run: (d, i) => d.orderHistory(i.orderId) },
   { screen: "Order detail", read: "messages(id)", as: "staff", run: (d, i) => d.messages(i.orderId) },
@@ -50,7 +51,9 @@ export const screenQueries: ScreenQuery[] = [
   { screen: "Customers", read: "customerPage()", as: "staff", run: (d) => d.customerPage() },
   { screen: "Payments", read: "paymentPage()", as: "staff", run: (d) => d.paymentPage() },
   { screen: "Payments", read: "proofPage()", as: "staff", run: (d) => d.proofPage() },
-  { screen: "Calendar", read: "openDeadlines(month)", as: "staff", run: (d, i) => d.openDeadlines({ from: i.monthStart }) },
+  { screen: "Payments", read: "recentOrdersPaid()", as: "staff", run: (d) => d.recentOrdersPaid() },
+  { screen: "Calendar", read: "deadlinePage()", as: "staff", run: (d) => d.deadlinePage() },
+  { screen: "Calendar", read: "openDeadlinesBetween(today, +6 days)", as: "staff", run: (d, i) => d.openDeadlinesBetween(i.today, i.weekEnd) },
   { screen: "Reports", read: "reportFigures(month)", as: "staff", run: (d, i) => d.reportFigures(i.monthStart, i.today) },
   { screen: "Staff notices", read: "noticePage(staff)", as: "staff", run: (d) => d.noticePage({ staff: true }) },
 ];
@@ -125,6 +128,7 @@ export async function benchScreenQueries(): Promise<string[]> {
       requestId: await pick(`select id from public.public_requests order by created_at desc offset 10 limit 1`),
       serviceId: await pick(`select id from public.services order by "order" limit 1`),
       today,
+      weekEnd: localDate(new Date(Date.now() + 6 * 86_400_000)),
       monthStart: `${today.slice(0, 8)}01`,
     };
     const password = "demo-password";

@@ -35,17 +35,17 @@ function screenReads(): Read[] {
   const monthStart = `${today.slice(0, 8)}01`;
   return [
     {
-      name: "openDeadlines (today)",
+      name: "openDeadlinesBetween (today)",
       screens: "dashboard, widget",
-      call: (d) => d.openDeadlines({ from: today, until: today }),
+      call: (d) => d.openDeadlinesBetween(today, today),
       sql: `select * from public.open_deadlines where deadline_date >= $1 and deadline_date <= $1
              order by deadline_date, created_at desc, id desc limit 1000`,
       params: [today],
     },
     {
-      name: "openDeadlines (7 days)",
-      screens: "reminders",
-      call: (d) => d.openDeadlines({ from: today, until: week }),
+      name: "openDeadlinesBetween (7 days)",
+      screens: "order list, calendar, order stage change, reminders",
+      call: (d) => d.openDeadlinesBetween(today, week),
       sql: `select * from public.open_deadlines where deadline_date >= $1 and deadline_date <= $2
              order by deadline_date, created_at desc, id desc limit 1000`,
       params: [today, week],
@@ -55,12 +55,6 @@ function screenReads(): Read[] {
       screens: "calendar",
       call: (d) => d.deadlinePage({ limit: 50 }),
       sql: `select public.staff_deadline_page(null, null, null, 50)`,
-    },
-    {
-      name: "openDeadlines (all open)",
-      screens: "calendar (short lists)",
-      call: (d) => d.openDeadlines({}),
-      sql: `select * from public.open_deadlines order by deadline_date, created_at desc, id desc limit 1000`,
     },
     {
       name: "orderPage",
@@ -97,6 +91,12 @@ function screenReads(): Read[] {
       screens: "payments",
       call: (d) => d.paymentPage({ limit: 50 }),
       sql: `select public.staff_payment_page(null, 50)`,
+    },
+    {
+      name: "recentOrdersPaid",
+      screens: "payments",
+      call: (d) => d.recentOrdersPaid(),
+      sql: `select public.staff_recent_orders_paid(100)`,
     },
     {
       name: "customerPage",

@@ -49,7 +49,8 @@ export const queryKeys = {
   stageTable: () => ["stageTable"] as const,
   messages: (orderId: string) => ["messages", orderId] as const,
   files: (orderId: string) => ["files", orderId] as const,
-  openDeadlines: (from: string | null = null, until: string | null = null) => ["openDeadlines", { from, until }] as const,
+  openDeadlinesBetween: (from: string, until: string) => ["openDeadlinesBetween", { from, until }] as const,
+  deadlinePage: () => ["deadlinePage"] as const,
   orderPage: (search = "", stage: string | null = null) => ["orderPage", { search, stage }] as const,
 
   // Payments
@@ -60,6 +61,7 @@ export const queryKeys = {
   allProofs: () => ["allProofs"] as const,
   proofPage: (status: string | null = null) => ["proofPage", { status }] as const,
   paymentPage: () => ["paymentPage"] as const,
+  recentOrdersPaid: () => ["recentOrdersPaid"] as const,
 
   // Customers and notices
   clients: () => ["clients"] as const,
@@ -96,7 +98,8 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   stageTable: ["order_stage_definitions"],
   messages: ["order_messages"],
   files: ["order_files"],
-  openDeadlines: ["works", "order_stage_definitions"],
+  openDeadlinesBetween: ["works", "order_stage_definitions"],
+  deadlinePage: ["works", "order_stage_definitions"],
   orderPage: ["works", "clients"],
   proofs: ["payment_proofs"],
   payments: ["payments"],
@@ -105,6 +108,8 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   allProofs: ["payment_proofs"],
   proofPage: ["payment_proofs", "works"],
   paymentPage: ["payments", "works"],
+  // Paid amounts live on the orders; payments change them.
+  recentOrdersPaid: ["works", "payments"],
   clients: ["clients"],
   notifications: ["notifications"],
   noticePage: ["notifications"],

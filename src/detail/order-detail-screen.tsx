@@ -29,7 +29,7 @@ import {
 } from "@/presentation/kit";
 import { translateLiteral } from "@/presentation/i18n";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
-import { readOpenDeadlines, syncDeviceDeadlines } from "@/reminders";
+import { readPlannedDeadlines, syncDeviceDeadlines } from "@/reminders";
 
 import { dateText, dateTimeText } from "./detail-rules";
 import { FileRows, type FileRow } from "./file-rows";
@@ -160,7 +160,7 @@ export function OrderDetailScreen() {
     void attempt("Status", async () => {
       await data.updateOrder(orderId, { stage: code });
       await invalidate(["works", "order_status_history"]);
-      syncDeviceDeadlines(await readOpenDeadlines());
+      syncDeviceDeadlines(await readPlannedDeadlines());
     });
 
   const savePrice = () => {

@@ -1,9 +1,8 @@
-import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useInvalidateTables } from "@/backend/query-client";
 import type { Client } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { Button, Card, Input, Text } from "@/presentation/kit";
@@ -11,21 +10,16 @@ import { Button, Card, Input, Text } from "@/presentation/kit";
 import { validClientInput } from "./customer-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
 
-// A card made here leads the cached list at once; nothing is read again.
-function addClientToList(queries: QueryClient, client: Client): void {
-  queries.setQueryData<Client[]>(queryKeys.clients(), (list) => [client, ...(list ?? []).filter((k) => k.id !== client.id)]);
-}
-
 type CreateClientFormProps = {
   onCreated: (client: Client) => void;
   onCancel: () => void;
 };
 
-// The new-customer card of the customers and new-order screens; the client
-// made leads the cached list before `onCreated` hears of it.
+// The new-customer card of the customers and new-order screens; the lists of
+// cards load again once `onCreated` has heard of the client made.
 export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps) {
   const { language } = useApp();
-  const queries = useQueryClient();
+  const invalidate = useInvalidateTables();
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [email, setEmail] = useState("");
@@ -43,8 +37,8 @@ export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps)
     setBusy(true);
     try {
       const client = await data.createClient(name, phone, email);
-      addClientToList(queries, client);
       onCreated(client);
+      void invalidate(["clients"]);
     } catch (error) {
       failureAlert(language, "New customer", error);
     } finally {

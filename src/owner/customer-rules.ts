@@ -1,9 +1,13 @@
 import type { Client } from "@/backend/records";
 
-// Name, e-mail and phone, as the customers' search boxes look through them.
-export function clientMatches(client: Pick<Client, "name" | "email" | "primary_phone">, search: string): boolean {
-  const text = `${client.name} ${client.email ?? ""} ${client.primary_phone}`.toLowerCase();
-  return text.includes(search.trim().toLowerCase());
+type ChooserClient = Pick<Client, "id" | "name">;
+
+// The client choices of a new order: the cards the backend found for the
+// search, with the card already chosen kept in front when the search no
+// longer finds it.
+export function chooserClients<T extends ChooserClient>(found: readonly T[], chosen: T | null): T[] {
+  if (!chosen || found.some((k) => k.id === chosen.id)) return [...found];
+  return [chosen, ...found];
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

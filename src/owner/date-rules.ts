@@ -43,6 +43,17 @@ export function deadlineCounts(orders: readonly OpenOrder[], today: string): { o
   };
 }
 
+// The calendar's tiles: the backend's counts over the whole business, or,
+// without them, the rows once every page is in; null while neither is known.
+export function calendarCounts(
+  backend: { overdue: number; due_today: number } | undefined,
+  list: { rows: readonly OpenOrder[]; hasMore: boolean },
+  today: string,
+): { overdue: number; dueToday: number } | null {
+  if (backend) return { overdue: Number(backend.overdue), dueToday: Number(backend.due_today) };
+  return list.hasMore ? null : deadlineCounts(list.rows, today);
+}
+
 // Today's calendar date on this device, worked out afresh at each call.
 export function todayText(): string {
   return localDateText(new Date());

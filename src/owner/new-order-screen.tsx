@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data, type PickedDocument } from "@/backend/data";
+import type { Client } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
@@ -29,9 +30,12 @@ import {
 } from "@/presentation/kit";
 
 import { CreateClientForm } from "./create-client-form";
-import { clientMatches } from "./customer-rules";
+import { chooserClients } from "./customer-rules";
 import { ATTACHMENTS_FAILED, newOrderProblem } from "./new-order-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
+
+// Client cards the chooser offers at once; a search narrows them.
+const CHOOSER_SIZE = 20;
 
 export function NewOrderScreen() {
   const { profile } = useApp();
@@ -48,12 +52,17 @@ export function NewOrderScreen() {
 function NewOrderForm() {
   const { t, language, session } = useApp();
   const invalidate = useInvalidateTables();
-  const clientsRead = useScreenLoad(queryKeys.clients(), () => data.clients());
   const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const [formShown, setFormShown] = useState(false);
   const [clientSearch, setClientSearch] = useState("");
-  const [clientId, setClientId] = useState("");
+  const [chosen, setChosen] = useState<Pick<Client, "id" | "name"> | null>(null);
+  const clientId = chosen?.id ?? "";
+  const search = clientSearch.trim();
+  // Searched by the backend (name, e-mail, phone), newest cards first.
+  const clientsRead = useScreenLoad([...queryKeys.customerPage(search), "chooser"], () =>
+    data.customerPage({ search, limit: CHOOSER_SIZE }),
+  );
   const [serviceId, setServiceId] = useState("");
   const [packageId, setPackageId] = useState("");
   const [title, setTitle] = useState("");
@@ -75,11 +84,11 @@ function NewOrderForm() {
   });
   const { error, reload } = eachShown(clientsRead, servicesRead, stagesRead);
 
-  const clients = clientsRead.data ?? [];
+  const found = clientsRead.data?.rows ?? [];
   const services = servicesRead.data ?? [];
   const stages = stagesRead.data ?? fallbackStages;
   const packages = (serviceId && !packagesRead.error ? packagesRead.data : undefined) ?? [];
-  const shownClients = clients.filter((k) => clientMatches(k, clientSearch));
+  const shownClients = chooserClients(found, chosen);
 
   const chooseService = (id: string) => {
     setServiceId(id);
@@ -160,7 +169,7 @@ function NewOrderForm() {
         <CreateClientForm
           onCancel={() => setFormShown(false)}
           onCreated={(client) => {
-            setClientId(client.id);
+            setChosen(client);
             setClientSearch("");
             setFormShown(false);
           }}
@@ -169,12 +178,12 @@ function NewOrderForm() {
       <Card>
         <Text style={styles.label}>Client</Text>
         <SearchBox placeholder="Search clients" value={clientSearch} onChangeText={setClientSearch} />
-        {clients.length === 0 ? (
+        {shownClients.length === 0 && !search && clientsRead.data ? (
           <Text style={styles.muted}>Add a client in the Customers section first.</Text>
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
             {shownClients.map((k) => (
-              <Choice key={k.id} label={k.name} active={clientId === k.id} onPress={() => setClientId(k.id)} />
+              <Choice key={k.id} label={k.name} active={clientId === k.id} onPress={() => setChosen(k)} />
             ))}
           </ScrollView>
         )}

@@ -2,18 +2,19 @@ import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
+import { data, type PageCursor } from "@/backend/data";
 import type { Order } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
-import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
-import { syncDeviceDeadlines } from "@/reminders";
-import { Button, Card, Clock, Empty, Input, Page, Status, Text, TriangleAlert } from "@/presentation/kit";
+import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
+import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
+import { Button, Card, Clock, Input, Status, Text, TriangleAlert } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
 
-import { calendarOrders, deadlineCounts, isDateText, todayText } from "./date-rules";
+import { calendarCounts, isDateText, todayText } from "./date-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
 
@@ -25,21 +26,16 @@ export function OwnerCalendar() {
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
   const invalidate = useInvalidateTables();
-  // Every open order with a deadline (the backend's deadline read), earliest first.
-  const ordersRead = useScreenLoad(queryKeys.openDeadlines(), () => data.openDeadlines({}), {
-    // The device's reminders and widget follow every load of the open deadlines.
-    onLoaded: syncDeviceDeadlines,
-  });
+  // Every open order with a deadline, overdue first, a page at a time.
+  const deadlines = useScreenPages(queryKeys.deadlinePage(), (after: PageCursor | null) => data.deadlinePage({ after }));
+  // The reminders and the widget follow each load of the week's deadlines.
+  const planned = usePlannedDeadlines();
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const today = todayText();
   const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
-  const { error, reload } = eachShown(ordersRead, stagesRead, countsRead);
-
-  const listed = calendarOrders(ordersRead.data ?? []);
-  // The backend counts beyond the rows one read brings.
-  const counts = countsRead.data
-    ? { overdue: countsRead.data.overdue, dueToday: countsRead.data.due_today }
-    : deadlineCounts(listed, today);
+  const { error, reload } = eachShown(deadlines, stagesRead, countsRead);
+  const refresh = () => Promise.all([reload(), planned.reload()]);
+  const counts = calendarCounts(countsRead.data, deadlines, today);
   const stages = stagesRead.data ?? fallbackStages;
 
   const save = async () => {
@@ -84,15 +80,22 @@ export function OwnerCalendar() {
     ) : null;
 
   return (
-    <Page owner title={t("calendar")} subtitle="Stay on top of deadlines and commitments." onRefresh={reload}>
-      <StatGrid>
-        <Stat title="Overdue" value={String(counts.overdue)} icon={TriangleAlert} color={c.red} />
-        <Stat title={t("dueToday")} value={String(counts.dueToday)} icon={Clock} color={c.orange} />
-      </StatGrid>
-      {listed.map((order) => {
+    <DataList
+      owner
+      title={t("calendar")}
+      subtitle="Stay on top of deadlines and commitments."
+      header={
+        <StatGrid>
+          <Stat title="Overdue" value={counts ? String(counts.overdue) : "…"} icon={TriangleAlert} color={c.red} />
+          <Stat title={t("dueToday")} value={counts ? String(counts.dueToday) : "…"} icon={Clock} color={c.orange} />
+        </StatGrid>
+      }
+      pages={deadlines}
+      keyOf={(order) => order.id}
+      renderItem={(order) => {
         const late = (order.deadline_date ?? "") < today;
         return (
-          <View key={order.id}>
+          <View>
             <Card>
               <Pressable
                 accessibilityRole="button"
@@ -117,9 +120,11 @@ export function OwnerCalendar() {
             {rescheduleCard(order)}
           </View>
         );
-      })}
-      {listed.length === 0 ? <Empty text={error || t("noResults")} onRetry={error ? reload : undefined} /> : null}
-    </Page>
+      }}
+      onRefresh={refresh}
+      error={error}
+      onRetry={() => void refresh()}
+    />
   );
 }
 

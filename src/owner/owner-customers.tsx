@@ -33,9 +33,10 @@ export function OwnerCustomers() {
   const today = todayText();
   const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const historyRead = useScreenLoad(
+  // Every order of the chosen card, newest first, a page at a time.
+  const history = useScreenPages(
     [...queryKeys.orderPage("", null), { clientId: selected?.id ?? "" }],
-    () => data.orderPage({ clientId: selected?.id ?? null, limit: 50 }),
+    (after: PageCursor | null) => data.orderPage({ clientId: selected?.id ?? null, after }),
     { skip: !selected },
   );
   const stages = stagesRead.data ?? fallbackStages;
@@ -63,7 +64,6 @@ export function OwnerCustomers() {
         <CreateClientForm
           onCancel={() => setFormShown(false)}
           onCreated={(client) => {
-            void invalidate(["clients"]);
             setSelected(client);
             setFormShown(false);
           }}
@@ -90,7 +90,7 @@ export function OwnerCustomers() {
             {selected.primary_phone}
           </Text>
           <Section title="Order history" />
-          {(historyRead.data?.rows ?? []).map((o) => (
+          {history.rows.map((o) => (
             <OwnerOrderCard
               key={o.id}
               order={o}
@@ -98,6 +98,9 @@ export function OwnerCustomers() {
               onOpen={() => router.push(`/(owner)/order/${o.id}`)}
             />
           ))}
+          {history.hasMore ? (
+            <Button title="More orders" variant="soft" loading={history.loadingMore} onPress={history.loadMore} />
+          ) : null}
           <View style={styles.buttons}>
             <View style={styles.half}>
               <Button title={t("cancel")} variant="secondary" onPress={() => setSelected(null)} />

@@ -8,7 +8,7 @@ import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
-import { syncDeviceDeadlines } from "@/reminders";
+import { syncTodayWidget } from "@/reminders";
 import {
   Button,
   ChartColumn,
@@ -42,9 +42,9 @@ export function OwnerHome() {
   const reviewRead = useScreenLoad([...queryKeys.requestPage("", OPEN_REQUEST_STATUSES), "first"], () =>
     data.requestPage({ statuses: OPEN_REQUEST_STATUSES, limit: 3 }),
   );
-  const deadlinesRead = useScreenLoad(queryKeys.openDeadlines(), () => data.openDeadlines({}), {
-    // The device's reminders and widget follow every load of the open deadlines.
-    onLoaded: syncDeviceDeadlines,
+  // Every open order due today, however many are overdue; the widget shows the same.
+  const deadlinesRead = useScreenLoad(queryKeys.openDeadlinesBetween(today, today), () => data.openDeadlinesBetween(today, today), {
+    onLoaded: syncTodayWidget,
   });
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const { error, reload } = eachShown(countsRead, reviewRead, deadlinesRead, stagesRead);

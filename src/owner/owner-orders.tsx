@@ -10,6 +10,7 @@ import { useApp } from "@/core/app-state";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
+import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
 
 import { todayText } from "./date-rules";
 import { OwnerOrderCard } from "./owner-cards";
@@ -30,6 +31,8 @@ export function OwnerOrders() {
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const today = todayText();
   const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  // With each load of the list, the reminders and the widget get the week's deadlines.
+  const planned = usePlannedDeadlines();
   useChangeFeed("owner-orders", FEED);
 
   const stages = stagesRead.data ?? fallbackStages;
@@ -63,6 +66,7 @@ export function OwnerOrders() {
       subtitle="Manage progress and deliveries."
       header={header}
       pages={orders}
+      onRefresh={() => Promise.all([orders.reload(), planned.reload()])}
       keyOf={(o) => o.id}
       renderItem={(o) => (
         <OwnerOrderCard

@@ -22,6 +22,7 @@ import {
   correctsPayments,
   editProblem,
   paymentRemovalMessage,
+  pagedNext,
   paymentRows,
   proofStatusOf,
   showsPayments,
@@ -57,7 +58,8 @@ export function OwnerPayments() {
   });
   const today = todayText();
   const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
-  const { error, reload } = eachShown(proofs, payments, countsRead);
+  const recentPaidRead = useScreenLoad(queryKeys.recentOrdersPaid(), () => data.recentOrdersPaid());
+  const { error, reload } = eachShown(proofs, payments, countsRead, recentPaidRead);
   const owner = correctsPayments(profile?.role);
 
   const confirm = (proofId: string) =>
@@ -249,7 +251,7 @@ export function OwnerPayments() {
         />
         <Stat
           title="Paid on recent orders"
-          value={formatMoney(Number(countsRead.data?.paid_centimes ?? 0) / 100)}
+          value={formatMoney(recentPaidRead.data ?? 0)}
           icon={CircleCheck}
           color={c.green}
         />
@@ -263,7 +265,7 @@ export function OwnerPayments() {
     </View>
   );
 
-  const more = showsPayments(filter) && payments.hasMore ? payments : proofs;
+  const more = pagedNext(filter, payments, proofs) === "payments" ? payments : proofs;
   return (
     <DataList
       owner

@@ -17,17 +17,43 @@ export type PaymentRow = { kind: "payment"; payment: PaymentListItem } | { kind:
 
 type Pages<T> = { rows: readonly T[]; hasMore: boolean };
 
-// Payments first, then proofs; proofs follow once the last page of payments
-// is in, so the two kinds never interleave while paging.
+// The pending proofs at the head of the proof list (the backend lists them
+// before the decided ones), and whether all of them are in.
+function pendingHead(proofs: Pages<ProofListItem>): { pending: readonly ProofListItem[]; complete: boolean } {
+  const split = proofs.rows.findIndex((p) => p.status !== "pending");
+  return split === -1
+    ? { pending: proofs.rows, complete: !proofs.hasMore }
+    : { pending: proofs.rows.slice(0, split), complete: true };
+}
+
+const proofRow = (proof: ProofListItem): PaymentRow => ({ kind: "proof", proof });
+
+// Under "all": the pending proofs, then the payments, then the decided
+// proofs, each part shown once the one before it is complete, so the kinds
+// never interleave while paging.
 export function paymentRows(
   filter: PaymentFilter,
   payments: Pages<PaymentListItem>,
   proofs: Pages<ProofListItem>,
 ): PaymentRow[] {
-  const withPayments = showsPayments(filter);
-  const paid: PaymentRow[] = withPayments ? payments.rows.map((payment) => ({ kind: "payment", payment })) : [];
-  if (filter === "recorded" || (withPayments && payments.hasMore)) return paid;
-  return [...paid, ...proofs.rows.map((proof): PaymentRow => ({ kind: "proof", proof }))];
+  const paid = payments.rows.map((payment): PaymentRow => ({ kind: "payment", payment }));
+  if (filter === "recorded") return paid;
+  if (filter !== "all") return proofs.rows.map(proofRow);
+  const head = pendingHead(proofs);
+  if (!head.complete) return head.pending.map(proofRow);
+  if (payments.hasMore) return [...head.pending.map(proofRow), ...paid];
+  return [...head.pending.map(proofRow), ...paid, ...proofs.rows.slice(head.pending.length).map(proofRow)];
+}
+
+// The list whose next page comes when the end of the rows is near.
+export function pagedNext(
+  filter: PaymentFilter,
+  payments: Pages<PaymentListItem>,
+  proofs: Pages<ProofListItem>,
+): "payments" | "proofs" {
+  if (filter === "recorded") return "payments";
+  if (filter !== "all" || !pendingHead(proofs).complete) return "proofs";
+  return payments.hasMore ? "payments" : "proofs";
 }
 
 // Only the owner corrects and removes recorded payments.

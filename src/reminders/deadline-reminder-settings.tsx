@@ -8,7 +8,7 @@ import { translateLiteral } from "@/presentation/i18n";
 import { failureInLanguage } from "@/owner/owner-alert";
 import { Button, CalendarClock, Card, Choice, IconTile, Input, Page, Text } from "@/presentation/kit";
 
-import { deadlineReminders, readOpenDeadlines } from ".";
+import { deadlineReminders, readPlannedDeadlines } from ".";
 import { INTERVAL_MESSAGE } from "./reminder-plan";
 import { confirmation, customTextFor, intervalToSave, PRESET_INTERVALS, presetActive } from "./reminder-settings-rules";
 
@@ -50,7 +50,7 @@ export function DeadlineReminderSettings() {
         await r.setReminderInterval(interval);
         // Off needs no orders, so it also works offline.
         if (interval === null) await r.clearDeadlineReminders();
-        else await r.refreshDeadlineReminders(await readOpenDeadlines(), { force: true });
+        else await r.refreshDeadlineReminders(await readPlannedDeadlines(), { force: true });
         say(confirmation(language, interval) ?? "Deadline reminders are off.");
       } catch (failure) {
         showAlert(translateLiteral(language, "Reminders"), failureInLanguage(language, failure));

@@ -10,7 +10,7 @@ import { widgetHost } from "@/core/device/widget-host";
 
 import { createDeadlineReminders, type DeviceDeadlineDeps } from "./deadline-reminders";
 import { createDeadlineWidget } from "./deadline-widget";
-import type { DeadlineOrder } from "./reminder-plan";
+import { plannedDays, type DeadlineOrder } from "./reminder-plan";
 import { serialQueue } from "./serial-queue";
 
 const device: DeviceDeadlineDeps = {
@@ -39,18 +39,26 @@ export const deadlineWidget = createDeadlineWidget({
     if (profile.role !== "owner") throw new Error("Owner session required");
     // Every open order due today, however many orders are newer.
     const today = localDateText(new Date());
-    return data.openDeadlines({ from: today, until: today });
+    return data.openDeadlinesBetween(today, today);
   },
 });
 
-// Every open deadline for a settings save or after a stage change, not only
-// the newest orders: an old order can be due today.
-export const readOpenDeadlines = () => data.openDeadlines({});
+// The open orders due on the days the reminders plan (today and the six
+// following), of any age: what the reminders and the widget are given.
+export function readPlannedDeadlines(now = new Date()) {
+  const { from, until } = plannedDays(now);
+  return data.openDeadlinesBetween(from, until);
+}
 
-// After a staff screen has loaded orders: bring the reminders and the widget
-// in line without waiting; their failures are not the screen's.
+// Bring the reminders and the widget in line with the open deadlines of the
+// planned days, without waiting; their failures are not the screen's.
 export function syncDeviceDeadlines(orders: readonly DeadlineOrder[]): void {
   deadlineReminders.refreshDeadlineReminders(orders).catch(() => {});
+  deadlineWidget.syncDeadlineWidget(orders).catch(() => {});
+}
+
+// The widget alone, from today's open deadlines (the dashboard's read).
+export function syncTodayWidget(orders: readonly DeadlineOrder[]): void {
   deadlineWidget.syncDeadlineWidget(orders).catch(() => {});
 }
 

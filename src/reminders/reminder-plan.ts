@@ -72,6 +72,13 @@ export function reminderTitle(count: number): string {
   return `Today's work: ${count} deadline${count === 1 ? "" : "s"}`;
 }
 
+// The days a plan covers, today and the six following, as the deadline read
+// that feeds it asks for them ("YYYY-MM-DD", both ends included).
+export function plannedDays(now: Date): { from: string; until: string } {
+  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + DAYS_PLANNED - 1, 12);
+  return { from: localDateText(now), until: localDateText(last) };
+}
+
 // Every reminder of today and the six following days, in time order, none in
 // the past. Moments come from local date parts, so a day that changes clocks
 // still gets its reminders at 08:00, 09:00 ... wall-clock time.

@@ -688,6 +688,14 @@ describe("stageDefinitions", () => {
     });
     expect(await createData(failing, createFakeDevices()).stageDefinitions()).toEqual(fallbackStages);
   });
+
+  it("an admin cannot archive the stage new orders start in through the REST interface", async () => {
+    const staff = await actor("admin@duvradezu.test");
+    const archived = await staff.client.from("order_stage_definitions").update({ active: false }).eq("code", "received").select("code");
+    expect(archived.error?.message).toBe('The status "received" cannot be archived.');
+    const { data: rows } = await admin.from("order_stage_definitions").select("active").eq("code", "received");
+    expect(rows).toEqual([{ active: true }]);
+  });
 });
 
 describe("replies the local backend does not give on demand", () => {

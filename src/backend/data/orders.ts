@@ -29,7 +29,7 @@ export type OrderListItem = Order & { client_name: string | null };
 // Business dates "YYYY-MM-DD", both ends included; an absent end is open.
 export type DeadlineWindow = { from?: string | null; until?: string | null };
 
-// Every deadline view reads at most this many orders at once.
+// A window of open deadlines reads at most this many orders.
 export const MAX_DEADLINES = 1000;
 
 // Orders, their stages, history and conversation.
@@ -50,24 +50,26 @@ export function ordersData({ client, currentUserId }: DataContext) {
       return strict(await query);
     },
 
-    // The open orders with a deadline in the window (any age, any customer
-    // the caller may see), earliest deadline first, newest created first on
-    // the same day. Closed means a terminal stage.
-    async openDeadlines(window: DeadlineWindow, limit = MAX_DEADLINES): Promise<Order[]> {
-      let query = client.from("open_deadlines").select("*");
-      if (window.from) query = query.gte("deadline_date", window.from);
-      if (window.until) query = query.lte("deadline_date", window.until);
+    // The open orders due from `from` to `until` (business dates, both
+    // included), of any age and any customer the caller may see: earliest
+    // deadline first, newest created first on the same day. Closed means a
+    // terminal stage. A list without both ends pages (deadlinePage).
+    async openDeadlinesBetween(from: string, until: string): Promise<Order[]> {
       return strict(
-        await query
+        await client
+          .from("open_deadlines")
+          .select("*")
+          .gte("deadline_date", from)
+          .lte("deadline_date", until)
           .order("deadline_date", { ascending: true })
           .order("created_at", { ascending: false })
           .order("id", { ascending: false })
-          .limit(Math.min(limit, MAX_DEADLINES)),
+          .limit(MAX_DEADLINES),
       );
     },
 
-    // The same open deadlines in pages, for a list of any length (the
-    // calendar).
+    // The open deadlines in pages, for a list of any length (the calendar):
+    // overdue first, then day by day, newest created first on the same day.
     async deadlinePage(filter: DeadlineWindow & PageRequest = {}): Promise<Page<Order>> {
       return readPage(
         client,

@@ -65,9 +65,19 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
       );
     },
 
-    // Proofs of every order, newest first, optionally of one status.
+    // Proofs of every order, optionally of one status: pending ones first,
+    // then the decided ones, newest first within each.
     async proofPage(filter: { status?: string | null } & PageRequest = {}): Promise<Page<ProofListItem>> {
       return readPage(client, "staff_proof_page", { input_status: filter.status ?? null }, filter);
+    },
+
+    // The sum of amount_paid over the `newest` newest orders that are not
+    // archived, summed by the backend in centimes.
+    async recentOrdersPaid(newest = 100): Promise<number> {
+      const centimes = strict<number | string>(
+        await client.rpc("staff_recent_orders_paid", { input_limit: newest }),
+      );
+      return Number(centimes) / 100;
     },
 
     // Recorded payments of every order, newest date first.

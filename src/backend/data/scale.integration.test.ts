@@ -67,15 +67,19 @@ async function walk<T>(read: (after: PageCursor | null) => Promise<Page<T>>): Pr
 }
 
 describe("deadlines", () => {
-  it("an order created long ago and due today is in the deadline read, not in the newest 100", async () => {
-    const due = await owner.openDeadlines({ from: today(), until: today() });
+  it("an order created long ago and due today is in today's read, however many open orders are overdue", async () => {
+    // More overdue open orders than any one read holds.
+    await sql(`insert into public.works (title, stage, deadline_date, total_price, created_at)
+               select 'Overdue order ' || i, 'in_progress', private.business_date() - 30, 100, now() - interval '1 day'
+                 from generate_series(1, 2100) i`);
+    const due = await owner.openDeadlinesBetween(today(), today());
     expect(due.map((o) => o.title)).toContain("Old order due today");
     expect((await owner.orders(true, 100)).map((o) => o.title)).not.toContain("Old order due today");
   });
 
   it("keeps to the window, earliest first, and leaves out every terminal stage", async () => {
     const until = localDateText(new Date(Date.now() + 6 * 86_400_000));
-    const week = await owner.openDeadlines({ from: today(), until });
+    const week = await owner.openDeadlinesBetween(today(), until);
     expect(week.length).toBeGreaterThan(0);
     expect(week.every((o) => o.deadline_date! >= today() && o.deadline_date! <= until)).toBe(true);
     expect(week.map((o) => o.deadline_date)).toEqual(week.map((o) => o.deadline_date).sort());
@@ -83,21 +87,24 @@ describe("deadlines", () => {
     await sql(`insert into public.order_stage_definitions (code, label_ar, label_en, label_fr, terminal)
                values ('handed_over', 'سلم', 'Handed over', 'Remis', true)`);
     await sql(`update public.works set stage = 'handed_over' where title = 'Old order due today'`);
-    const after = await owner.openDeadlines({ from: today(), until: today() });
+    const after = await owner.openDeadlinesBetween(today(), today());
     expect(after.map((o) => o.title)).not.toContain("Old order due today");
     await sql(`update public.works set stage = 'ready' where title = 'Old order due today'`);
   });
 
-  it("a page walk of the open deadlines gives the same list as the one read, overdue ones first", async () => {
-    const all = await owner.openDeadlines({});
-    const { rows, totals } = await walk((after) => owner.deadlinePage({ after, limit: 7 }));
+  it("a page walk of the open deadlines gives every one of them once, overdue ones first, then by day", async () => {
+    const all = await sql<{ id: string }>(
+      `select id from public.open_deadlines order by deadline_date, created_at desc, id desc`,
+    );
+    expect(all.length).toBeGreaterThan(2000);
+    const { rows, totals } = await walk((after) => owner.deadlinePage({ after, limit: 500 }));
     expect(rows.map((o) => o.id)).toEqual(all.map((o) => o.id));
     expect(totals[0]).toBe(all.length);
     expect(rows[0].deadline_date! < today()).toBe(true);
   });
 
   it("a customer reads only their own open deadlines", async () => {
-    const mine = await amina.openDeadlines({});
+    const mine = await amina.openDeadlinesBetween("2000-01-01", "2999-12-31");
     const aminaId = (await sql<{ id: string }>(`select id from auth.users where email = 'amina@duvradezu.test'`))[0].id;
     expect(mine.every((o) => o.customer_id === aminaId)).toBe(true);
   });

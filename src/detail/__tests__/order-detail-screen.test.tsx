@@ -6,7 +6,8 @@ import type { Order, PaymentProof } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
-import { readOpenDeadlines, syncDeviceDeadlines } from "@/reminders";
+import { localDateText } from "@/core/device/date-dialog-options";
+import { syncDeviceDeadlines } from "@/reminders";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
 import { OrderDetailScreen } from "../order-detail-screen";
@@ -14,7 +15,8 @@ import { OrderDetailScreen } from "../order-detail-screen";
 jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
 jest.mock("@/core/device/open-url", () => jest.requireActual("@/core/device/open-url.fake"));
 jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
-jest.mock("@/reminders", () => ({ readOpenDeadlines: jest.fn(), syncDeviceDeadlines: jest.fn() }));
+// The deadline read is the screen's own; only the hand-off to the device is stood in for.
+jest.mock("@/reminders", () => ({ ...jest.requireActual("@/reminders"), syncDeviceDeadlines: jest.fn() }));
 jest.mock("@/backend/data", () => ({
   data: {
     order: jest.fn(),
@@ -23,6 +25,7 @@ jest.mock("@/backend/data", () => ({
     proofs: jest.fn(),
     payments: jest.fn(),
     orderHistory: jest.fn(),
+    openDeadlinesBetween: jest.fn(),
     stageDefinitions: jest.fn(),
     updateOrder: jest.fn(),
     updateOrderPrice: jest.fn(),
@@ -96,7 +99,7 @@ beforeEach(() => {
   api.payments.mockResolvedValue([{ id: "pay1", amount: 2000, date: "2026-12-01", note: null }]);
   api.orderHistory.mockResolvedValue([]);
   api.stageDefinitions.mockResolvedValue([...fallbackStages]);
-  jest.mocked(readOpenDeadlines).mockResolvedValue([]);
+  api.openDeadlinesBetween.mockResolvedValue([]);
 });
 
 async function open(as = owner) {
@@ -160,6 +163,10 @@ it("sends one stage update for two quick presses, then refreshes the device dead
   expect(api.updateOrder).toHaveBeenCalledTimes(1);
   expect(api.updateOrder).toHaveBeenCalledWith("o1", { stage: "ready" });
   expect(api.order).toHaveBeenCalledTimes(2);
+  // The days the reminders plan, not a capped list of every open deadline.
+  const now = new Date();
+  const sixDaysOn = localDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 6, 12));
+  expect(api.openDeadlinesBetween).toHaveBeenCalledWith(localDateText(now), sixDaysOn);
   expect(syncDeviceDeadlines).toHaveBeenCalledTimes(1);
 });
 

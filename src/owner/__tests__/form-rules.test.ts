@@ -1,11 +1,12 @@
 import type { PaymentListItem, ProofListItem } from "@/backend/data";
 import { parseMoneyInput } from "@/core/money-input";
 
-import { clientMatches, clientRemovalMessage, validClientInput } from "../customer-rules";
+import { chooserClients, clientRemovalMessage, validClientInput } from "../customer-rules";
 import { newOrderProblem } from "../new-order-rules";
 import {
   correctsPayments,
   editProblem,
+  pagedNext,
   paymentRows,
   proofStatusOf,
   showsPayments,
@@ -14,15 +15,16 @@ import {
 } from "../payment-rules";
 
 describe("customers", () => {
-  const karim = { id: "k", name: "Karim Saidi", email: null, primary_phone: "0555 12 34 56" };
+  const karim = { id: "k", name: "Karim Saidi" };
+  const amina = { id: "a", name: "Amina" };
 
-  it.each([
-    ["karim", true],
-    ["0555 12", true],
-    ["@", false],
-    ["", true],
-  ])("search %p finds a card without e-mail: %p", (search, found) => {
-    expect(clientMatches(karim, search)).toBe(found);
+  it.each<[string, { id: string; name: string }[], { id: string; name: string } | null, string[]]>([
+    ["nothing chosen", [karim, amina], null, ["k", "a"]],
+    ["the chosen card among those found", [karim, amina], amina, ["k", "a"]],
+    ["the chosen card not found by the search", [amina], karim, ["k", "a"]],
+    ["nothing found", [], karim, ["k"]],
+  ])("client choices, %s", (_, found, chosen, listed) => {
+    expect(chooserClients(found, chosen).map((k) => k.id)).toEqual(listed);
   });
 
   it.each([
@@ -65,7 +67,7 @@ describe("new order", () => {
 
 describe("payments", () => {
   const payment = (id: string) => ({ id }) as PaymentListItem;
-  const proof = (id: string) => ({ id }) as ProofListItem;
+  const proof = (id: string, status = "pending") => ({ id, status }) as ProofListItem;
   const ids = (rows: PaymentRow[]) => rows.map((r) => (r.kind === "payment" ? r.payment.id : r.proof.id));
   const paid = { rows: [payment("pay1")], hasMore: false };
   const proofs = { rows: [proof("p1")], hasMore: false };
@@ -75,15 +77,24 @@ describe("payments", () => {
     ["confirmed", "confirmed", ["p1"]],
     ["rejected", "rejected", ["p1"]],
     ["recorded", null, ["pay1"]],
-    ["all", null, ["pay1", "p1"]],
+    ["all", null, ["p1", "pay1"]],
   ])("%s asks for proofs of %p and lists %j", (filter, status, listed) => {
     expect(proofStatusOf(filter)).toBe(status);
     expect(ids(paymentRows(filter, paid, proofs))).toEqual(listed);
     expect(showsPayments(filter)).toBe(filter === "recorded" || filter === "all");
   });
 
-  it("holds the proofs back under all while payments have more pages", () => {
-    expect(ids(paymentRows("all", { ...paid, hasMore: true }, proofs))).toEqual(["pay1"]);
+  // Under "all": pending proofs, then payments, then decided proofs, each part once the one before is complete.
+  const pendingThenDecided = [proof("p1"), proof("p2"), proof("c1", "confirmed")];
+  it.each<[string, { rows: ProofListItem[]; hasMore: boolean }, boolean, string[], "payments" | "proofs"]>([
+    ["pending proofs still coming", { rows: [proof("p1")], hasMore: true }, true, ["p1"], "proofs"],
+    ["pending proofs in, payments still coming", { rows: pendingThenDecided, hasMore: true }, true, ["p1", "p2", "pay1"], "payments"],
+    ["payments in, decided proofs still coming", { rows: pendingThenDecided, hasMore: true }, false, ["p1", "p2", "pay1", "c1"], "proofs"],
+    ["no pending proof at all", { rows: [proof("c1", "confirmed")], hasMore: false }, false, ["pay1", "c1"], "proofs"],
+  ])("under all, %s: lists %j and pages the %s", (_, proofPages, morePayments, listed, next) => {
+    const paidPages = { ...paid, hasMore: morePayments };
+    expect(ids(paymentRows("all", paidPages, proofPages))).toEqual(listed);
+    expect(pagedNext("all", paidPages, proofPages)).toBe(next);
   });
 
   it.each([

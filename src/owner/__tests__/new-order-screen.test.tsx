@@ -11,7 +11,7 @@ import { NewOrderScreen } from "../new-order-screen";
 jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
 jest.mock("@/backend/data", () => ({
   data: {
-    clients: jest.fn(),
+    customerPage: jest.fn(),
     services: jest.fn(),
     stageDefinitions: jest.fn(),
     packages: jest.fn(),
@@ -26,12 +26,17 @@ jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() 
 const api = jest.mocked(data);
 const staff = fakeProfile({ id: "staff-1", role: "collaborator", language: "en" });
 const karim: Client = { id: "k1", user_id: null, name: "Karim", email: null, primary_phone: "0555123456", created_at: "" };
+// Older than the newest cards: only the backend's search finds it.
+const samir: Client = { id: "k2", user_id: null, name: "Samir", email: "samir@mail.test", primary_phone: "0666", created_at: "" };
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 
 beforeEach(() => {
   jest.clearAllMocks();
   clearAlerts();
-  api.clients.mockResolvedValue([karim]);
+  api.customerPage.mockImplementation(async ({ search } = {}) => {
+    const rows = (search ? [samir] : [karim]).map((k) => ({ ...k, order_count: 0, avatar_path: null }));
+    return { rows, total: rows.length, next: null };
+  });
   api.services.mockResolvedValue([]);
   api.stageDefinitions.mockResolvedValue([]);
 });
@@ -100,4 +105,16 @@ it.each([
   expect(pendingAlerts().map((a) => a.message)).toEqual([
     `${count} attachment(s) could not be uploaded. You can add them on the order screen.`,
   ]);
+});
+
+it("searches the client cards on the backend and keeps the chosen one offered", async () => {
+  await fill();
+  fireEvent.changeText(screen.getByPlaceholderText("Search clients"), "samir@");
+  expect(await screen.findByRole("button", { name: "Samir" })).toBeTruthy();
+  expect(api.customerPage).toHaveBeenLastCalledWith({ search: "samir@", limit: 20 });
+  expect(screen.getByRole("button", { name: "Karim" }).props.accessibilityState.selected).toBe(true);
+  fireEvent.press(screen.getByRole("button", { name: "Samir" }));
+  press("Create Order");
+  await settle();
+  expect(api.createOrder.mock.calls[0][0]).toMatchObject({ clientId: "k2" });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { data } from "@/backend/data";
 import type { PaymentListItem, ProofListItem, StaffCounts } from "@/backend/data";
+import { formatMoney } from "@/core/format";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
 import { fakeProfile, gate, renderWithApp, settle } from "@/test/render";
 
@@ -13,6 +14,7 @@ jest.mock("@/backend/data", () => ({
     proofPage: jest.fn(),
     paymentPage: jest.fn(),
     staffCounts: jest.fn(),
+    recentOrdersPaid: jest.fn(),
     confirmProof: jest.fn(),
     updatePayment: jest.fn(),
     removeRecord: jest.fn(),
@@ -33,6 +35,7 @@ beforeEach(() => {
   api.proofPage.mockResolvedValue(page([proof]));
   api.paymentPage.mockResolvedValue(page([fromProof, cash]));
   api.staffCounts.mockResolvedValue({ proofs_by_status: { pending: 1 }, paid_centimes: 150000 } as unknown as StaffCounts);
+  api.recentOrdersPaid.mockResolvedValue(1500);
 });
 
 async function open(role: string) {
@@ -81,4 +84,18 @@ it("opens the edit form under its own row and refuses a zero amount", async () =
   fireEvent.press(screen.getByRole("button", { name: "Save" }));
   expect(lastAlert()).toMatchObject({ title: "Payments", message: "Enter a valid amount and date." });
   expect(api.updatePayment).not.toHaveBeenCalled();
+});
+
+it("under all, shows the pending proofs before payments that have more pages, and the backend's paid sum", async () => {
+  const decided = { ...proof, id: "p2", status: "confirmed", order_title: "Thesis" } as ProofListItem;
+  api.proofPage.mockResolvedValue({ rows: [proof, decided], total: 3, next: { decided: "true", created_at: "x", id: "p2" } });
+  api.paymentPage.mockResolvedValue({ rows: [fromProof, cash], total: 3000, next: { date: "2026-12-22", id: "pay2" } });
+  api.recentOrdersPaid.mockResolvedValue(98765.5);
+  await open("owner");
+  expect(screen.getAllByRole("button", { name: "View proof" })).toHaveLength(1);
+  expect(screen.getByRole("button", { name: "Confirm" })).toBeTruthy();
+  // Decided proofs wait until every payment is in.
+  expect(screen.queryByText("Thesis")).toBeNull();
+  expect(screen.getByText(formatMoney(98765.5))).toBeTruthy();
+  expect(screen.queryByText(formatMoney(1500))).toBeNull();
 });

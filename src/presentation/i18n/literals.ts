@@ -51,6 +51,7 @@ const coreRows: readonly LiteralRow[] = [
   ["Total Customers", "Total des clients", "إجمالي العملاء"],
   ["Repeat Customers", "Clients fidèles", "العملاء الدائمون"],
   ["Order history", "Historique des commandes", "سجل الأعمال"],
+  ["More orders", "Plus de commandes", "المزيد من الأعمال"],
   ["Pending proofs", "Justificatifs en attente", "إثباتات بانتظار التأكيد"],
   ["Paid on recent orders", "Payé sur les commandes récentes", "المدفوع على الأعمال الأخيرة"],
   ["View proof", "Voir le justificatif", "عرض الإثبات"],

@@ -20,10 +20,11 @@ jest.mock("@/core/device/notifications", () => jest.requireActual("@/core/device
 const fake = notifications as FakeNotifications;
 const staff = fakeProfile({ id: "staff-1", role: "owner", full_name: "Owner" });
 
-function tomorrow(): string {
+function inDays(days: number): string {
   const d = new Date();
-  return localDateText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12));
+  return localDateText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12));
 }
+const tomorrow = () => inDays(1);
 
 const dueTomorrow = { id: "o1", title: "Poster", deadline_date: tomorrow(), stage: "in_progress" } as Order;
 
@@ -57,7 +58,7 @@ beforeEach(async () => {
   });
   // The newest orders leave out an older one that is still open.
   jest.spyOn(data, "orders").mockResolvedValue([]);
-  deadlines = jest.spyOn(data, "openDeadlines").mockResolvedValue([dueTomorrow]);
+  deadlines = jest.spyOn(data, "openDeadlinesBetween").mockResolvedValue([dueTomorrow]);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -81,7 +82,8 @@ describe("DeadlineReminderSettings", () => {
       message: "Deadline reminders are set for every 60 minutes, from 8:00 to 21:00.",
     });
     expect(await AsyncStorage.getItem(REMINDER_INTERVAL_KEY)).toBe("60");
-    expect(deadlines).toHaveBeenCalledWith({});
+    // The days planned, whatever lies before or after them.
+    expect(deadlines).toHaveBeenCalledWith(inDays(0), inDays(6));
     expect(fake.planned.size).toBe(14);
   });
 

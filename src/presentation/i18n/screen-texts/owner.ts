@@ -56,6 +56,7 @@ export const ownerRows: readonly LiteralRow[] = [
     "هذه الحالة مستخدمة في أعمال ولا يمكن حذفها.",
   ],
   ["Built-in statuses cannot be deleted.", "Les statuts intégrés ne peuvent pas être supprimés.", "لا يمكن حذف الحالات المدمجة."],
+  ['The status "received" cannot be archived.', "Le statut « reçu » ne peut pas être archivé.", "لا يمكن أرشفة الحالة «تم الاستلام»."],
   ["Error:", "Erreur :", "خطأ:"],
   // Customers and the new order
   ["Email (optional)", "E-mail (facultatif)", "البريد الإلكتروني (اختياري)"],
