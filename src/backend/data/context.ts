@@ -28,7 +28,12 @@ export async function readPage<T>(
 ): Promise<Page<T>> {
   const after = request.after ?? null;
   const page = strict<{ rows: T[]; total: number | null; next: PageCursor | null }>(
-    await client.rpc(procedure, { ...args, input_after: after, input_limit: request.limit ?? 50, input_count: after === null }),
+    await client.rpc(procedure, {
+      ...args,
+      input_after: after,
+      input_limit: request.limit ?? 50,
+      ...(after ? { input_count: false } : {}),
+    }),
   );
   return { rows: page.rows, total: page.total === null ? undefined : Number(page.total), next: page.next ?? null };
 }

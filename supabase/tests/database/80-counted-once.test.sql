@@ -113,7 +113,13 @@ create temporary table repeated (n int);
 insert into repeated select generate_series(1, 8);
 grant select on pages, repeated to public;
 
-select plan(54);
+select plan(55);
+
+select is_empty(
+  $$select p.oid::regprocedure::text from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+     where n.nspname = 'public' and 'input_after' = any (p.proargnames)
+       and not 'input_count' = any (p.proargnames)$$,
+  'every page procedure can skip its count, as the app asks on later pages');
 
 select tests.authenticate_as('owner');
 
