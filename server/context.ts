@@ -147,6 +147,23 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     return verifyToken(match[1]);
   }
 
+  // Pipelines' statements stay prepared, by their text, so that a request
+  // that repeats one (every request repeats the role's) skips parsing it.
+  const PREPARED_LIMIT = 500;
+  const prepared = new Map<string, string>();
+  let preparedCount = 0;
+  const joined = (parts: Uint8Array[]) => {
+    const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let offset = 0;
+    for (const part of parts) {
+      message.set(part, offset);
+      offset += part.length;
+    }
+    return message;
+  };
+  const closing = (names: string[]) =>
+    joined([...names.map((name) => protocol.serialize.close({ type: "S", name })), protocol.serialize.sync()]);
+
   const claimsSql = `select set_config('role', $1, true),
             set_config('request.jwt.claim.role', $1, true),
             set_config('request.jwt.claims', $2, true),
@@ -181,22 +198,45 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     };
     const { serialize } = protocol;
     const parts: Uint8Array[] = [];
+    const parsedNow: string[] = [];
     for (const statement of [first, ...statements]) {
-      parts.push(serialize.parse({ text: statement.sql }), serialize.bind({ values: statement.params }), serialize.execute({}));
+      let name = prepared.get(statement.sql);
+      if (name) {
+        // Most recently used last, so that the oldest is the one let go.
+        prepared.delete(statement.sql);
+        prepared.set(statement.sql, name);
+      } else {
+        name = `duvra_${++preparedCount}`;
+        parts.push(serialize.parse({ name, text: statement.sql }));
+        parsedNow.push(statement.sql);
+        prepared.set(statement.sql, name);
+      }
+      parts.push(serialize.bind({ statement: name, values: statement.params }), serialize.execute({}));
     }
     // Everything up to Sync is one implicit transaction: the role and claims end with it.
     parts.push(serialize.sync());
-    const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let offset = 0;
-    for (const part of parts) {
-      message.set(part, offset);
-      offset += part.length;
+    const evicted: string[] = [];
+    while (prepared.size > PREPARED_LIMIT) {
+      const [oldest, name] = prepared.entries().next().value!;
+      prepared.delete(oldest);
+      evicted.push(name);
     }
     // Hold both locks, as a query does, so that this never lands inside another caller's transaction.
     const messages = await db._runExclusiveTransaction(() =>
       db._runExclusiveQuery(async () => {
         if (db.isInTransaction()) throw new Error("pipeline started inside an open transaction");
-        return (await db.execProtocol(message, { throwOnError: true })).messages;
+        if (evicted.length) await db.execProtocol(closing(evicted), { throwOnError: true });
+        try {
+          return (await db.execProtocol(joined(parts), { throwOnError: true })).messages;
+        } catch (error) {
+          // After a failure the rest was skipped: which of the new statements
+          // were made is unknown, so all of them are let go (closing a name
+          // that was never made is no error).
+          const names = parsedNow.map((sql) => prepared.get(sql)!);
+          for (const sql of parsedNow) prepared.delete(sql);
+          await db.execProtocol(closing(names), { throwOnError: true });
+          throw error;
+        }
       }),
     );
     const results: TextRows[] = [[]];
@@ -222,6 +262,9 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
     authenticate,
     verifyToken,
     async reloadSchema() {
+      // A changed table or function may change what a prepared statement answers.
+      if (prepared.size) await db.exec("deallocate all");
+      prepared.clear();
       for (const listener of listeners) await listener();
     },
     onSchemaReload(listener) {

@@ -1,7 +1,9 @@
 // `npm run bench:backend`: benchmarks of the local backend on a warm
-// in-memory server. Prints figures; it is not a test and asserts nothing.
+// in-memory server. Prints figures; a benchmark's line that starts with
+// FAIL (a plan that reads a large table for a small answer) fails the run.
 import path from "node:path";
 import { startTestServer, type TestServer } from "../testing";
+import { benchProcedurePlans } from "./procedure-plans";
 import { benchRealtimeLoad } from "./realtime-load";
 import { benchRest } from "./rest";
 import { benchScreenReads } from "./screen-reads";
@@ -21,11 +23,21 @@ const standalone: [string, () => Promise<string[]>][] = [
   ["Screen queries at scale", benchScreenQueries],
   // The project's schema, the demo seed and business-size data of its own.
   ["Staff screen reads at business size", benchScreenReads],
+  ["Procedure plans at scale", benchProcedurePlans],
 ];
 
 // `npm run bench:backend -- screen` runs only the named ones (the first word of their name).
 const only = process.argv.slice(2).map((word) => word.toLowerCase());
 const chosen = (name: string) => only.length === 0 || only.includes(name.split(" ")[0].toLowerCase());
+
+const failures: string[] = [];
+
+function print(lines: string[]) {
+  for (const line of lines) {
+    console.log(`  ${line}`);
+    if (line.startsWith("FAIL")) failures.push(line);
+  }
+}
 
 async function main() {
   if (benchmarks.some(([name]) => chosen(name))) {
@@ -34,7 +46,7 @@ async function main() {
       for (const [name, run] of benchmarks) {
         if (!chosen(name)) continue;
         console.log(`${name}`);
-        for (const line of await run(server)) console.log(`  ${line}`);
+        print(await run(server));
       }
     } finally {
       await server.stop();
@@ -43,7 +55,12 @@ async function main() {
   for (const [name, run] of standalone) {
     if (!chosen(name)) continue;
     console.log(`${name}`);
-    for (const line of await run()) console.log(`  ${line}`);
+    print(await run());
+  }
+  if (failures.length > 0) {
+    console.error(`bench:backend FAILED: ${failures.length} plan(s) read a large table for a small answer`);
+    for (const line of failures) console.error(`  ${line}`);
+    process.exit(1);
   }
 }
 

@@ -2,7 +2,9 @@
 // over HTTP as the owner (median time), and the same statement on the
 // database as the owner, with the scans it made of every table. A
 // sequential scan of a table above 1,000 rows is named; the aim is none,
-// and under 50 ms per read.
+// and under 50 ms per read. The ratio of each read through the client and
+// the REST interface to its statement run directly as the owner: the aim is
+// under 3.
 import path from "node:path";
 import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
@@ -183,11 +185,27 @@ export async function benchScreenReads(): Promise<string[]> {
     const data = createData(client, {} as DeviceServices);
     const { rows } = await server.ctx.db.query<{ n: number }>(`select count(*)::int as n from public.works`);
     const lines = [`${rows[0].n} orders`];
+    const owner = { role: "authenticated" as const, sub: session.user.id };
+    const ratios: number[] = [];
     for (const read of screenReads()) {
-      const { call } = await medians({ call: () => read.call(data) }, { warmup: 5, runs: 40 });
-      lines.push(`${read.name} [${read.screens}]: ${ms(call)} (aim: under 50 ms)`);
+      const { call, direct } = await medians(
+        {
+          call: () => read.call(data),
+          direct: () => server.ctx.runAs(owner, (tx) => tx.query(read.sql, read.params ?? [])),
+        },
+        { warmup: 5, runs: 40 },
+      );
+      ratios.push(call / direct);
+      lines.push(
+        `${read.name} [${read.screens}]: ${ms(call)} (aim: under 50 ms); directly ${ms(direct)}, ratio ${(call / direct).toFixed(2)}`,
+      );
       lines.push(`  scans: ${await scansOf(server, session.user.id, read)}`);
     }
+    ratios.sort((a, b) => a - b);
+    lines.push(
+      `REST-to-direct ratio of these reads: median ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}, ` +
+        `highest ${ratios[ratios.length - 1].toFixed(2)} (aim: under 3)`,
+    );
     return lines;
   } finally {
     await server.stop();

@@ -353,3 +353,27 @@ describe("what the hosted layer does, done or refused", () => {
     expect([status, error?.code]).toEqual([300, "PGRST203"]);
   });
 });
+
+describe("statements kept prepared between requests", () => {
+  it("a request that failed part way leaves the next ones right", async () => {
+    // The failing filter stops the pipeline before its count is made.
+    const failed = await anon.from("notes").select("title", { count: "exact" }).eq("rank", "not a number");
+    expect(failed.error?.code).toBe("22P02");
+    for (let i = 0; i < 2; i++) {
+      const { data, count, error } = await anon.from("notes").select("title", { count: "exact" }).eq("rank", 1);
+      expect(error).toBeNull();
+      expect([titles(data), count]).toEqual([["public note"], 1]);
+    }
+  });
+
+  it("answers each caller by its own role when the same statement is repeated", async () => {
+    for (const [client, expected] of [
+      [alice, ["alice private", "public note"]],
+      [anon, ["public note"]],
+      [alice, ["alice private", "public note"]],
+    ] as const) {
+      const { data } = await client.from("notes").select("title").order("title");
+      expect(titles(data)).toEqual(expected);
+    }
+  });
+});

@@ -1,7 +1,7 @@
 // /rest/v1: tables and functions of schema public, each request in one
 // transaction as the caller's role.
 import { Hono, type Context } from "hono";
-import { AuthenticationError, type BackendContext, type Claims, type Transaction } from "../context";
+import { AuthenticationError, type BackendContext, type Claims, type TextRows, type Transaction } from "../context";
 import { jsonResponse, limitBody, WireError } from "../http";
 import { type Catalog, type FunctionInfo, type TableInfo, loadCatalog, quoteIdent } from "./catalog";
 import { fromDatabaseError, restError } from "./errors";
@@ -90,15 +90,27 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     }
   }
 
-  async function run(c: Context, work: (tx: Transaction, claims: Claims, catalog: Catalog) => Promise<Outcome>) {
+  /** The caller and what every request checks before its work. */
+  async function requestOf(c: Context) {
     const claims = await ctx.authenticate(c.req.raw.headers);
     checkProfile(c);
     checkAccept(c.req.header("accept"));
     const prefer = parsePrefer(c.req.header("prefer") ?? null);
-    const cat = await getCatalog();
+    return { claims, prefer, cat: await getCatalog(), readOnly: c.req.method === "GET" || c.req.method === "HEAD" };
+  }
+
+  function respond(outcome: Outcome, prefer: ReturnType<typeof parsePrefer>) {
+    const headers: Record<string, string> = { ...outcome.headers };
+    const applied = [prefer.rollback ? "tx=rollback" : null, outcome.headers?.["preference-applied"] ?? null];
+    if (applied.some(Boolean)) headers["preference-applied"] = applied.filter(Boolean).join(", ");
+    if (outcome.body !== null) headers["content-type"] ??= JSON_TYPE;
+    return new Response(outcome.body, { status: outcome.status, headers });
+  }
+
+  async function run(c: Context, work: (tx: Transaction, claims: Claims, catalog: Catalog) => Promise<Outcome>) {
+    const { claims, prefer, cat, readOnly } = await requestOf(c);
     let outcome: Outcome;
     try {
-      const readOnly = c.req.method === "GET" || c.req.method === "HEAD";
       outcome = await ctx.runAs(
         claims,
         async (tx) => {
@@ -112,11 +124,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       if (!(error instanceof RolledBack)) throw fromDatabaseError(error, claims.role);
       outcome = error.outcome;
     }
-    const headers: Record<string, string> = { ...outcome.headers };
-    const applied = [prefer.rollback ? "tx=rollback" : null, outcome.headers?.["preference-applied"] ?? null];
-    if (applied.some(Boolean)) headers["preference-applied"] = applied.filter(Boolean).join(", ");
-    if (outcome.body !== null) headers["content-type"] ??= JSON_TYPE;
-    return new Response(outcome.body, { status: outcome.status, headers });
+    return respond(outcome, prefer);
   }
 
   async function readJson(c: Context): Promise<unknown> {
@@ -164,61 +172,90 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     return match;
   }
 
-  async function callFunction(c: Context, name: string, args: Record<string, unknown>, argKeys: ReadonlySet<string>) {
-    return run(c, async (tx, _claims, cat) => {
-      const fn = pickFunction(cat, name, Object.keys(args));
-      const params = new Params();
-      const given = fn.args.filter((a) => a.name in args);
-      const recordDef = given.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(", ");
-      const call = `"public".${quoteIdent(fn.name)}(${given
-        .map((a) => `${quoteIdent(a.name)} => pgrst_args.${quoteIdent(a.name)}`)
-        .join(", ")})`;
-      const from = given.length
-        ? `from json_to_record(${params.add(JSON.stringify(args))}::json) as pgrst_args(${recordDef})`
-        : "";
-      const fromLateral = given.length ? `${from},` : "from";
-      const query = new URL(c.req.url).searchParams;
-      const limit = Math.min(nonNegativeInt("limit", query.get("limit")) ?? Infinity, ctx.settings.maxRows);
-      const offset = nonNegativeInt("offset", query.get("offset")) ?? 0;
-      const page = ` limit ${limit} offset ${offset}`;
-      const shaped =
-        [...query.keys()].some((k) => k === "order" || (!RESERVED_PARAMS.has(k) && !argKeys.has(k))) ||
-        (query.get("select") ?? "*") !== "*";
-      if (shaped && !fn.result) {
-        throw notSupported("select, filters and order on a function that does not return named columns");
-      }
+  /** The one statement of a function call: its body (JSON text) and row count. */
+  interface CallStatement {
+    sql: string;
+    params: unknown[];
+    /** What the body and count mean to the caller. */
+    answer: (body: string | null, rows: number) => Outcome;
+  }
 
-      let sql: string;
-      if (fn.returns === "void") {
-        await tx.query(`select ${call} ${from}`, params.values);
-        return { status: 204, body: null };
-      } else if (fn.result) {
-        // Only the function's own columns, shaped as a table read is.
-        const columns = selectList(fn.result, query.get("select"));
-        const where = whereClause(fn.result, query, params, "", argKeys);
-        const order = orderClause(fn.result, query.get("order"));
-        const rows = `select ${columns} from (select pgrst_f.* ${fromLateral} ${call} as pgrst_f) pgrst_t${where}${order}`;
-        sql = fn.returnsSet
-          ? `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n from (${rows}${page}) pgrst_r`
-          : `select coalesce((select row_to_json(pgrst_r)::text from (${rows}) pgrst_r limit 1), 'null') as body, 1 as n`;
-      } else if (fn.returnsSet && fn.returns === "row") {
-        sql = `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n
-                 from (select pgrst_f.* ${fromLateral} ${call} as pgrst_f${page}) pgrst_r`;
-      } else if (fn.returnsSet) {
-        sql = `select coalesce(json_agg(pgrst_r.v), '[]')::text as body, count(*)::int as n
-                 from (select ${call} as v ${from}${page}) pgrst_r`;
-      } else if (fn.returns === "row") {
-        sql = `select coalesce(row_to_json(pgrst_r)::text, 'null') as body, 1 as n ${fromLateral} ${call} as pgrst_r`;
-      } else {
-        sql = `select coalesce(to_json(${call})::text, 'null') as body, 1 as n ${from}`;
-      }
-      const { rows } = await tx.query<{ body: string; n: number }>(sql, params.values);
-      const body = rows[0]?.body ?? "null";
-      if (wantsObject(c.req.header("accept")) && fn.returnsSet) {
-        return { status: 200, body: singleObject(body, rows[0]?.n ?? 0), headers: { "content-type": OBJECT_TYPE } };
-      }
-      return { status: 200, body };
-    });
+  function callStatement(c: Context, cat: Catalog, name: string, args: Record<string, unknown>, argKeys: ReadonlySet<string>): CallStatement {
+    const fn = pickFunction(cat, name, Object.keys(args));
+    const params = new Params();
+    const given = fn.args.filter((a) => a.name in args);
+    const recordDef = given.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(", ");
+    const call = `"public".${quoteIdent(fn.name)}(${given
+      .map((a) => `${quoteIdent(a.name)} => pgrst_args.${quoteIdent(a.name)}`)
+      .join(", ")})`;
+    const from = given.length
+      ? `from json_to_record(${params.add(JSON.stringify(args))}::json) as pgrst_args(${recordDef})`
+      : "";
+    const fromLateral = given.length ? `${from},` : "from";
+    const query = new URL(c.req.url).searchParams;
+    const limit = Math.min(nonNegativeInt("limit", query.get("limit")) ?? Infinity, ctx.settings.maxRows);
+    const offset = nonNegativeInt("offset", query.get("offset")) ?? 0;
+    const page = ` limit ${limit} offset ${offset}`;
+    const shaped =
+      [...query.keys()].some((k) => k === "order" || (!RESERVED_PARAMS.has(k) && !argKeys.has(k))) ||
+      (query.get("select") ?? "*") !== "*";
+    if (shaped && !fn.result) {
+      throw notSupported("select, filters and order on a function that does not return named columns");
+    }
+
+    if (fn.returns === "void") {
+      return { sql: `select ${call} ${from}`, params: params.values, answer: () => ({ status: 204, body: null }) };
+    }
+    let sql: string;
+    if (fn.result) {
+      // Only the function's own columns, shaped as a table read is.
+      const columns = selectList(fn.result, query.get("select"));
+      const where = whereClause(fn.result, query, params, "", argKeys);
+      const order = orderClause(fn.result, query.get("order"));
+      const rows = `select ${columns} from (select pgrst_f.* ${fromLateral} ${call} as pgrst_f) pgrst_t${where}${order}`;
+      sql = fn.returnsSet
+        ? `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n from (${rows}${page}) pgrst_r`
+        : `select coalesce((select row_to_json(pgrst_r)::text from (${rows}) pgrst_r limit 1), 'null') as body, 1 as n`;
+    } else if (fn.returnsSet && fn.returns === "row") {
+      sql = `select coalesce(json_agg(pgrst_r), '[]')::text as body, count(*)::int as n
+               from (select pgrst_f.* ${fromLateral} ${call} as pgrst_f${page}) pgrst_r`;
+    } else if (fn.returnsSet) {
+      sql = `select coalesce(json_agg(pgrst_r.v), '[]')::text as body, count(*)::int as n
+               from (select ${call} as v ${from}${page}) pgrst_r`;
+    } else if (fn.returns === "row") {
+      sql = `select coalesce(row_to_json(pgrst_r)::text, 'null') as body, 1 as n ${fromLateral} ${call} as pgrst_r`;
+    } else {
+      sql = `select coalesce(to_json(${call})::text, 'null') as body, 1 as n ${from}`;
+    }
+    const object = wantsObject(c.req.header("accept")) && fn.returnsSet;
+    return {
+      sql,
+      params: params.values,
+      answer: (body, rows) =>
+        object
+          ? { status: 200, body: singleObject(body ?? "null", rows), headers: { "content-type": OBJECT_TYPE } }
+          : { status: 200, body: body ?? "null" },
+    };
+  }
+
+  async function callFunction(c: Context, name: string, args: Record<string, unknown>, argKeys: ReadonlySet<string>) {
+    const { claims, prefer, cat, readOnly } = await requestOf(c);
+    const statement = callStatement(c, cat, name, args, argKeys);
+    if (prefer.rollback) {
+      return run(c, async (tx) => {
+        const { rows } = await tx.query<{ body: string | null; n: number }>(statement.sql, statement.params);
+        return statement.answer(rows[0]?.body ?? null, rows[0]?.n ?? 0);
+      });
+    }
+    // One statement needs no transaction of its own: sent in one go with the
+    // caller's role, it saves the round trips of begin and commit.
+    let rows: TextRows;
+    try {
+      [rows] = await ctx.runPipelineAs(claims, [{ sql: statement.sql, params: statement.params as (string | null)[] }], { readOnly });
+    } catch (error) {
+      throw fromDatabaseError(error, claims.role);
+    }
+    return respond(statement.answer(rows[0]?.[0] ?? null, Number(rows[0]?.[1] ?? 0)), prefer);
   }
 
   app.post("/rpc/:name", async (c) => {

@@ -134,7 +134,8 @@ export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
   loadingMore: boolean;
   // False once the last page has come.
   hasMore: boolean;
-  // The count of all rows, when the read gives it (the latest page's).
+  // The count of all rows, when the read gives it (the first page's: later
+  // pages are not counted again).
   total: number | undefined;
   // Loads the next page; a failure is recorded in `error` and keeps the rows.
   loadMore: () => void;
@@ -181,7 +182,7 @@ export function useScreenPages<T, Cursor>(
     loading: query.isFetching && !query.isFetchingNextPage,
     loadingMore: query.isFetchingNextPage,
     hasMore: query.hasNextPage,
-    total: pages?.[pages.length - 1]?.total,
+    total: pages?.[0]?.total,
     reload,
     loadMore,
   };

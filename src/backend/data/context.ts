@@ -12,10 +12,11 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 const FILE_TOO_LARGE = "Maximum file size is 20 MB";
 
 // A page of a long list: its rows, the exact count of the whole filtered
-// list, and the key to pass back for the next page (null after the last).
-// Pages are ordered by a unique key, so walking them never skips or repeats.
+// list (on the first page only: a list is counted once when it opens), and
+// the key to pass back for the next page (null after the last). Pages are
+// ordered by a unique key, so walking them never skips or repeats.
 export type PageCursor = Record<string, string>;
-export type Page<T> = { rows: T[]; total: number; next: PageCursor | null };
+export type Page<T> = { rows: T[]; total?: number; next: PageCursor | null };
 export type PageRequest = { after?: PageCursor | null; limit?: number };
 
 // Reads one page from a paging procedure of the backend.
@@ -25,10 +26,16 @@ export async function readPage<T>(
   args: Record<string, unknown>,
   request: PageRequest,
 ): Promise<Page<T>> {
-  const page = strict<Page<T>>(
-    await client.rpc(procedure, { ...args, input_after: request.after ?? null, input_limit: request.limit ?? 50 }),
+  const after = request.after ?? null;
+  const page = strict<{ rows: T[]; total: number | null; next: PageCursor | null }>(
+    await client.rpc(procedure, {
+      ...args,
+      input_after: after,
+      input_limit: request.limit ?? 50,
+      ...(after ? { input_count: false } : {}),
+    }),
   );
-  return { rows: page.rows, total: Number(page.total), next: page.next ?? null };
+  return { rows: page.rows, total: page.total === null ? undefined : Number(page.total), next: page.next ?? null };
 }
 
 // Long lists of ids go to the backend in chunks of this many: a longer

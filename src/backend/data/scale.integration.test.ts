@@ -53,9 +53,11 @@ beforeEach(() => {
   calls.length = 0;
 });
 
-async function walk<T>(read: (after: PageCursor | null) => Promise<Page<T>>): Promise<{ rows: T[]; totals: number[] }> {
+async function walk<T>(
+  read: (after: PageCursor | null) => Promise<Page<T>>,
+): Promise<{ rows: T[]; totals: (number | undefined)[] }> {
   const rows: T[] = [];
-  const totals: number[] = [];
+  const totals: (number | undefined)[] = [];
   let after: PageCursor | null = null;
   do {
     const page: Page<T> = await read(after);
@@ -111,12 +113,14 @@ describe("deadlines", () => {
 });
 
 describe("paged lists", () => {
-  it("a page walk through the order list returns every order exactly once, with the exact count", async () => {
+  it("a page walk through the order list returns every order exactly once, counted on the first page only", async () => {
     const { rows, totals } = await walk((after) => owner.orderPage({ after, limit: 100 }));
     const [{ n }] = await sql<{ n: number }>(`select count(*)::int as n from public.works where not archived`);
     expect(rows).toHaveLength(n);
     expect(new Set(rows.map((r) => r.id)).size).toBe(n);
-    expect(new Set(totals)).toEqual(new Set([n]));
+    expect(totals[0]).toBe(n);
+    expect(totals.length).toBeGreaterThan(1);
+    expect(totals.slice(1).every((total) => total === undefined)).toBe(true);
   });
 
   it("search and stage filter are the backend's, and the count is of the filtered list", async () => {
