@@ -287,6 +287,14 @@ it("names the picked files it could not keep, and still attaches them", async ()
   expect((await stored())?.files.map((f) => f.name)).toEqual(["kept.pdf", "big.mp4"]);
 });
 
+it("says in French that the draft is not saved", async () => {
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error("QuotaExceededError"));
+  await renderWithApp(<NewRequestScreen />, { language: "fr" });
+  expect(
+    await screen.findByText("Ce brouillon n’a pas pu être enregistré sur cet appareil : il sera perdu à la fermeture de l’application."),
+  ).toBeTruthy();
+});
+
 it.each([
   ["fr", "Vérifier", "Vérifier la demande"],
   ["ar", "المراجعة", "مراجعة الطلب"],
