@@ -4,6 +4,7 @@ import { firstPage, signInAs, useSecondBrowser } from "./detail-fixtures";
 import { dialog, heading, signIn, switchToEnglish } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { admin, makeCustomer, tag } from "./support/records";
+import { watchRequests } from "./support/requests";
 import { englishGuest, fillDetails } from "./support/wizard";
 
 // The new-request wizard, from the guest who signs up to send, to retries.
@@ -22,6 +23,22 @@ async function attach(page: Page, name: string): Promise<void> {
 
 async function storedKey(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem("duvra-request-draft-v2") ?? "{}").idempotencyKey as string);
+}
+
+async function storedDraft(page: Page): Promise<{ text: string; packageId: string; confirmed: boolean }> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem("duvra-request-draft-v2") ?? "{}";
+    const { packageId, confirmed } = JSON.parse(text);
+    return { text, packageId, confirmed };
+  });
+}
+
+async function signedInCustomer(page: Page, url: string): Promise<void> {
+  const customer = await makeCustomer();
+  await page.goto(url);
+  await switchToEnglish(page);
+  await signIn(page, customer.email, customer.password);
+  await page.getByRole("tab", { name: "Home" }).first().waitFor();
 }
 
 describeE2E("new request wizard", () => {
@@ -58,11 +75,22 @@ describeE2E("new request wizard", () => {
     await page.getByRole("button", { name: "Confirm and continue" }).click();
     await heading(page, "One last step to save your request");
 
+    // Exactly one send starts, though the tab keeps a wizard and the start-up redirect opens another.
+    const requests = watchRequests(page);
     await getAccount(page);
 
     await page.waitForURL(/\/request\//, { timeout: 30_000 });
     await page.getByText(title).first().waitFor();
     await page.getByText("outline.pdf").first().waitFor();
+    await requests.quiet();
+    requests.stop();
+    const posts = (resource: (name: string) => boolean) =>
+      requests.recorded.filter((r) => r.method === "POST" && resource(r.resource)).length;
+    expect([
+      posts((name) => name === "public_requests"),
+      posts((name) => name === "public_request_attachments"),
+      posts((name) => name.startsWith("storage:object/") && !name.startsWith("storage:object/sign/")),
+    ]).toEqual([1, 1, 1]);
     const { data } = await admin().from("public_requests").select("description").eq("title", title).single();
     expect((data as { description: string }).description).toBe(
       "Slides for my thesis defence\n\nPresentation topic: Climate",
@@ -79,6 +107,60 @@ describeE2E("new request wizard", () => {
     await page.getByRole("button", { name: "Back", exact: true }).click();
     expect(await page.getByLabel("Request title").inputValue()).toBe("Reloaded slides");
     expect(await page.getByLabel("Presentation topic").inputValue()).toBe("Climate");
+  });
+
+  it("takes the address's package on arrival only: a reload keeps the package chosen since and the confirmation", async () => {
+    const page = browser.page();
+    await englishGuest(page, browser.url("/"));
+    const service = await serviceId("PowerPoint Presentation");
+    const { data: basic } = await admin().from("service_packages").select("id").eq("service_id", service).eq("name", "Basic").single();
+    const { data: standard } = await admin().from("service_packages").select("id").eq("service_id", service).eq("name", "Standard").single();
+    await page.goto(browser.url(`/new?serviceId=${service}&packageId=${(basic as { id: string }).id}&at=1`));
+    await page.getByText("Service details").waitFor();
+    await page.getByRole("button", { name: /^Standard · / }).click();
+    await fillDetails(page, "Standard slides");
+    await page.getByRole("button", { name: "Review request" }).click();
+    await page.getByRole("button", { name: "Confirm and continue" }).click();
+    await heading(page, "One last step to save your request");
+    expect(await storedDraft(page)).toMatchObject({ packageId: (standard as { id: string }).id, confirmed: true });
+
+    await page.reload();
+    await heading(page, "One last step to save your request");
+    expect(await storedDraft(page)).toMatchObject({ packageId: (standard as { id: string }).id, confirmed: true });
+  });
+
+  it("keeps six picked files of 1 MB and the notes over a reload, and sends them all", async () => {
+    const page = browser.page();
+    await signedInCustomer(page, browser.url("/sign-in"));
+    const title = `Kept files ${tag()}`;
+    await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
+    await fillDetails(page, title);
+    const names = Array.from({ length: 6 }, (_, i) => `chapter-${i + 1}.pdf`);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: /^Attach files/ }).click();
+    await (await chooser).setFiles(
+      names.map((name, i) => ({ name, mimeType: "application/pdf", buffer: Buffer.alloc(1024 * 1024, i + 1) })),
+    );
+    await page.getByRole("button", { name: "Attach files (6)" }).waitFor();
+    await page.getByLabel("Additional notes").fill("Keep the school's colours");
+
+    await page.reload();
+    await page.getByText("Files and deadline").waitFor();
+    expect(await page.getByLabel("Additional notes").inputValue()).toBe("Keep the school's colours");
+    await page.getByRole("button", { name: "Attach files (6)" }).waitFor();
+    expect(await page.getByText("Pick this file again", { exact: false }).count()).toBe(0);
+    // The bytes are not in the stored draft.
+    expect((await storedDraft(page)).text.length).toBeLessThan(20_000);
+
+    await page.getByRole("button", { name: "Review request" }).click();
+    await page.getByRole("button", { name: "Confirm and continue" }).click();
+    await page.waitForURL(/\/request\//, { timeout: 60_000 });
+    const { data: request } = await admin().from("public_requests").select("id").eq("title", title).single();
+    const { data: files } = await admin()
+      .from("public_request_attachments")
+      .select("file_name")
+      .eq("request_id", (request as { id: string }).id);
+    expect((files as { file_name: string }[]).map((f) => f.file_name).sort()).toEqual(names);
   });
 
   it("keeps the draft when offline and sends exactly one request with its file once back online", async () => {

@@ -11,9 +11,11 @@ type GoogleButtonProps = {
   // The form's busy flag: the button is disabled while it is set.
   busy: boolean;
   run: (operation: () => Promise<void>) => Promise<void>;
+  // Title of the failure alert (English, translated); the button's own text by default.
+  failureTitle?: string;
 };
 
-export function GoogleButton({ busy, run }: GoogleButtonProps) {
+export function GoogleButton({ busy, run, failureTitle }: GoogleButtonProps) {
   const { language } = useApp();
   const goToStart = useGoToStart();
   const title = authText("google", language);
@@ -22,7 +24,7 @@ export function GoogleButton({ busy, run }: GoogleButtonProps) {
       try {
         if (await signInWithGoogle()) goToStart();
       } catch (failure) {
-        showAlert(title, translateLiteral(language, failure instanceof Error ? failure.message : String(failure)));
+        showAlert(failureTitle ?? title, translateLiteral(language, failure instanceof Error ? failure.message : String(failure)));
       }
     });
   return <Button title={title} variant="secondary" disabled={busy} onPress={() => void press()} />;

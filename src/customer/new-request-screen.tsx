@@ -7,15 +7,18 @@ import { useBusy } from "@/auth/use-busy";
 import { data } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
+import type { Profile } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
-import { keepPickedFile, pickedFileAvailable } from "@/core/device/kept-file";
+import { keepPickedFile, pickedFileAvailable, restoreKeptFiles } from "@/core/device/kept-file";
+import { failureText } from "@/core/failure-text";
 import { randomUUID } from "@/core/device/uuid";
 import { MAX_FILE_BYTES } from "@/backend/data/context";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
+import { sendOnce, type SendOutcome } from "./draft-sending";
 import { today } from "./local-day";
 import { DetailsStep, FilesStep, ReviewStep, ServiceStep, StepRow } from "./new-request-steps";
 import {
@@ -27,9 +30,12 @@ import {
 } from "./request-draft";
 import {
   LAST_STEP,
+  afterFailedSend,
   arrivalDraft,
+  editedDraft,
   foldDescription,
   sendProblem,
+  sendingDraft,
   stepProblem,
   type StepProblem,
 } from "./request-rules";
@@ -39,6 +45,8 @@ type Params = { serviceId?: string; packageId?: string; at?: string };
 const SENT_PENDING =
   "This request may already have been sent. Retry to finish sending it, or open your requests.";
 const SERVICE_UNKNOWN = "The service of this request could not be loaded. Retry when the services are shown.";
+const NOT_SAVED = "This draft could not be saved on this device: it will be lost when the app is closed.";
+const NOT_KEPT = "These files could not be kept on this device; after a reload they must be picked again:";
 
 export function NewRequestScreen() {
   const params = useLocalSearchParams<Params>();
@@ -46,7 +54,7 @@ export function NewRequestScreen() {
   const packageParam = typeof params.packageId === "string" ? params.packageId : "";
   const arrival = `${serviceParam}|${packageParam}|${typeof params.at === "string" ? params.at : ""}`;
 
-  const { session, profile, online, language, t } = useApp();
+  const { session, profile, online, language, colors, t } = useApp();
   const text = useCallback((english: string) => translateLiteral(language, english), [language]);
   const invalidate = useInvalidateTables();
   const { busy: signingIn, run: runSignIn } = useBusy();
@@ -54,6 +62,7 @@ export function NewRequestScreen() {
   const [draft, setDraft] = useState<RequestDraft>(() => emptyRequestDraft(serviceParam, packageParam));
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const running = useRef(false);
   // Drafts this screen has tried to send: after a failure only a press retries.
   const tried = useRef(new Set<string>());
@@ -88,7 +97,7 @@ export function NewRequestScreen() {
   // service's draft with content is replaced.
   const arrive = useCallback(
     (base: RequestDraft | null) => {
-      const next = arrivalDraft(base, serviceParam, packageParam, emptyRequestDraft);
+      const next = arrivalDraft(base, serviceParam, packageParam, arrival, emptyRequestDraft);
       setDraft(next.draft);
       if (next.kind === "ask") {
         showAlert(t("newRequest"), text("Start a new request for this service? The draft you started for another service will be replaced."), [
@@ -97,7 +106,7 @@ export function NewRequestScreen() {
         ]);
       }
     },
-    [serviceParam, packageParam, t, text],
+    [serviceParam, packageParam, arrival, t, text],
   );
 
   const applied = useRef<string | null>(null);
@@ -108,6 +117,7 @@ export function NewRequestScreen() {
   useEffect(() => {
     let open = true;
     readRequestDraft()
+      .then(async (stored) => stored && { ...stored, files: await restoreKeptFiles(stored.files) })
       .catch(() => null)
       .then((stored) => {
         if (!open) return;
@@ -130,16 +140,61 @@ export function NewRequestScreen() {
     arriveRef.current(latest.current);
   }, [loaded, arrival]);
 
-  // Every change from the moment the stored draft is read is kept.
+  // Every change from the moment the stored draft is read is kept; while it
+  // cannot be, the screen says so.
+  const save = useCallback(
+    (next: RequestDraft) =>
+      saveRequestDraft(next).then(
+        () => setSaveFailed(false),
+        () => setSaveFailed(true),
+      ),
+    [],
+  );
   useEffect(() => {
-    if (loaded) saveRequestDraft(draft).catch(() => undefined);
-  }, [draft, loaded]);
+    if (loaded) void save(draft);
+  }, [draft, loaded, save]);
 
   const locked = !!draft.sending;
   const edit = (changes: Partial<RequestDraft>) => {
     if (locked) return;
-    setDraft((d) => ({ ...d, ...changes, confirmed: false }));
+    setDraft((d) => editedDraft(d, changes, randomUUID));
   };
+
+  // Creates the request and uploads its files; a failure gives the draft to show.
+  const send = useCallback(
+    async (sending: RequestDraft, folded: string, profile: Profile, email: string): Promise<SendOutcome> => {
+      try {
+        const request = await data.createRequest({
+          serviceId: sending.serviceId,
+          packageId: sending.packageId || null,
+          title: sending.title,
+          description: folded,
+          deadline: sending.deadline || null,
+          language: sending.language,
+          notes: sending.notes,
+          idempotencyKey: sending.idempotencyKey,
+          profile,
+          email,
+        });
+        let failedFiles = 0;
+        for (const file of sending.files) {
+          try {
+            if (!pickedFileAvailable(file)) throw new Error("File no longer available");
+            await data.uploadRequestFile(request.id, profile.id, file, `${sending.idempotencyKey}-${file.id}`);
+          } catch {
+            failedFiles += 1;
+          }
+        }
+        await clearRequestDraft();
+        return { sent: true, requestId: request.id, failedFiles };
+      } catch (failure) {
+        const after = afterFailedSend(sending, failure);
+        await save(after);
+        return { sent: false, failure, draft: after };
+      }
+    },
+    [save],
+  );
 
   const finalize = useCallback(
     async (confirmed: RequestDraft) => {
@@ -166,47 +221,34 @@ export function NewRequestScreen() {
       running.current = true;
       tried.current.add(confirmed.idempotencyKey);
       setBusy(true);
-      // From here on the request may exist: the draft is locked to this content.
-      const sending: RequestDraft = { ...confirmed, sending: true };
-      setDraft(sending);
-      await saveRequestDraft(sending).catch(() => undefined);
-      try {
-        const request = await data.createRequest({
-          serviceId: sending.serviceId,
-          packageId: sending.packageId || null,
-          title: sending.title,
-          description: foldDescription(sending.description, name ?? "", sending.answers),
-          deadline: sending.deadline || null,
-          language: sending.language,
-          notes: sending.notes,
-          idempotencyKey: sending.idempotencyKey,
-          profile,
-          email: session.user.email ?? "",
-        });
-        let failed = 0;
-        for (const file of sending.files) {
-          try {
-            if (!pickedFileAvailable(file)) throw new Error("File no longer available");
-            await data.uploadRequestFile(request.id, profile.id, file, `${sending.idempotencyKey}-${file.id}`);
-          } catch {
-            failed += 1;
-          }
-        }
-        await clearRequestDraft();
-        void invalidate(["public_requests", "public_request_attachments"]);
-        if (failed > 0) showAlert(t("attachFiles"), text("Request sent, but some files could not be uploaded. Add them from request details."));
-        router.replace(`/(customer)/request/${request.id}`);
-        // The tab keeps this screen: it starts over for the next request.
-        running.current = false;
-        setBusy(false);
-        setDraft(emptyRequestDraft());
-      } catch (failure) {
-        showAlert(t("newRequest"), failure instanceof Error ? failure.message : String(failure));
-        running.current = false;
-        setBusy(false);
+      const sending = sendingDraft(confirmed);
+      // Another wizard screen may be sending this draft already: it then shows that send's outcome.
+      const { started, outcome } = sendOnce(sending.idempotencyKey, async () => {
+        // From here on the request may exist: the draft is locked to this content.
+        setDraft(sending);
+        await save(sending);
+        const folded = foldDescription(sending.description, name ?? "", sending.answers);
+        return send(sending, folded, profile, session.user.email ?? "");
+      });
+      const result = await outcome;
+      running.current = false;
+      setBusy(false);
+      if (!result.sent) {
+        if (started) showAlert(t("newRequest"), failureText(result.failure));
+        setDraft(result.draft);
+        return;
       }
+      if (started) {
+        void invalidate(["public_requests", "public_request_attachments"]);
+        if (result.failedFiles > 0) {
+          showAlert(t("attachFiles"), text("Request sent, but some files could not be uploaded. Add them from request details."));
+        }
+        router.replace(`/(customer)/request/${result.requestId}`);
+      }
+      // The tab keeps this screen: it starts over for the next request.
+      setDraft(emptyRequestDraft());
     },
-    [session, profile, services, servicesRead, invalidate, problemAlert, t, text],
+    [session, profile, services, servicesRead, invalidate, problemAlert, send, save, t, text],
   );
 
   // A confirmed draft goes as soon as there is a customer to send it.
@@ -264,10 +306,12 @@ export function NewRequestScreen() {
     const picked = await data.pickFiles().catch(() => []);
     const tooLarge = picked.filter((f) => f.size != null && f.size > MAX_FILE_BYTES);
     if (tooLarge.length > 0) showAlert(t("attachFiles"), text("Maximum file size is 20 MB"));
-    const kept = await Promise.all(
-      picked.filter((f) => !tooLarge.includes(f)).map(async (f) => keepPickedFile({ ...f, id: randomUUID() })),
-    );
-    if (kept.length > 0) setDraft((d) => (d.sending ? d : { ...d, files: [...d.files, ...kept], confirmed: false }));
+    const files = picked.filter((f) => !tooLarge.includes(f)).map((f) => ({ ...f, id: randomUUID() }));
+    if (files.length === 0) return;
+    const kept = await Promise.all(files.map((f) => keepPickedFile(f)));
+    const lost = files.filter((_, i) => !kept[i]).map((f) => f.name);
+    if (lost.length > 0) showAlert(t("attachFiles"), `${text(NOT_KEPT)}\n${lost.join("\n")}`);
+    setDraft((d) => (d.sending ? d : editedDraft(d, { files: [...d.files, ...files] }, randomUUID)));
   };
 
   const guest = draft.confirmed && !session;
@@ -285,6 +329,11 @@ export function NewRequestScreen() {
       title={guest ? "One last step to save your request" : t("newRequest")}
       subtitle={guest ? "Create an account or sign in to send this request." : "Choose a service, add details, then review."}
     >
+      {saveFailed ? (
+        <Card>
+          <Text style={[styles.note, { color: colors.red }]}>{NOT_SAVED}</Text>
+        </Card>
+      ) : null}
       <StepRow step={draft.step} />
       {draft.step === 0 ? <ServiceStep draft={draft} services={services} edit={edit} /> : null}
       {draft.step === 1 ? <DetailsStep draft={draft} serviceName={serviceName} packages={packages} edit={edit} /> : null}
@@ -330,7 +379,7 @@ export function NewRequestScreen() {
           </Text>
           <Button title={t("createAccount")} onPress={() => router.push("/(auth)/sign-up")} />
           <Button title={t("signIn")} variant="secondary" onPress={() => router.push("/(auth)/sign-in")} />
-          <GoogleButton busy={busy || signingIn} run={runSignIn} />
+          <GoogleButton busy={busy || signingIn} run={runSignIn} failureTitle="Google" />
           <Text style={styles.note}>Phone sign-in will be available after SMS is configured.</Text>
         </Card>
       ) : null}

@@ -4,7 +4,7 @@ import type { Service, ServicePackage } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { pickedFileAvailable } from "@/core/device/kept-file";
 import { formatMoney } from "@/core/format";
-import { translateLiteral } from "@/presentation/i18n";
+import { translateLiteral, type Language } from "@/presentation/i18n";
 import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilityStateProps } from "@/presentation/kit";
 
 import { today } from "./local-day";
@@ -12,24 +12,30 @@ import type { RequestDraft } from "./request-draft";
 import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService } from "./request-rules";
 import { serviceColor, serviceIcon } from "./service-icon";
 
-export const STEP_NAMES = ["Service", "Details", "Files", "Review"] as const;
+// The wizard's own names: "Review" elsewhere is a staff action with other translations.
+const STEP_NAMES: readonly Record<Language, string>[] = [
+  { en: "Service", fr: "Service", ar: "الخدمة" },
+  { en: "Details", fr: "Détails", ar: "التفاصيل" },
+  { en: "Files", fr: "Fichiers", ar: "الملفات" },
+  { en: "Review", fr: "Vérifier", ar: "المراجعة" },
+];
 const LANGUAGES = ["ar", "fr", "en"] as const;
 
 type Edit = (changes: Partial<RequestDraft>) => void;
 
 export function StepRow({ step }: { step: number }) {
-  const { colors } = useApp();
+  const { colors, language } = useApp();
   return (
     <View style={styles.steps}>
-      {STEP_NAMES.map((name, index) => {
+      {STEP_NAMES.map((names, index) => {
         const reached = index <= step;
         return (
-          <View key={name} style={styles.stepCell}>
+          <View key={names.en} style={styles.stepCell}>
             <View style={[styles.circle, { backgroundColor: reached ? colors.blue : colors.pale }]}>
               <Text style={[styles.circleText, { color: reached ? "#FFFFFF" : colors.muted }]}>{String(index + 1)}</Text>
             </View>
             <Text style={[styles.stepName, { color: index === step ? colors.ink : colors.muted }]} numberOfLines={1}>
-              {name}
+              {names[language]}
             </Text>
           </View>
         );
@@ -184,7 +190,7 @@ export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
   return (
     <Card>
       <Text accessibilityRole="header" style={styles.cardTitle}>
-        {t("review")}
+        Review request
       </Text>
       <Text style={styles.serviceName}>{serviceName}</Text>
       <Text style={styles.reviewTitle}>{draft.title}</Text>

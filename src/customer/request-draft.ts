@@ -1,4 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { forgetKeptFiles } from "@/core/device/kept-file";
 import { randomUUID } from "@/core/device/uuid";
 
 export const REQUEST_DRAFT_KEY = "duvra-request-draft-v2";
@@ -27,9 +29,15 @@ export type RequestDraft = {
   step: 0 | 1 | 2 | 3;
   confirmed: boolean;
   idempotencyKey: string;
-  // Set before the first attempt to send: the request may exist from then on,
-  // so the form is locked and only a retry (same key, same content) is offered.
+  // Set before an attempt to send: the request may exist from then on, so the
+  // form is locked and only a retry (same key, same content) is offered, until
+  // the backend refuses the request.
   sending?: boolean;
+  // The content last sent and its key: other content gets another key, and
+  // the same content its key again.
+  sent?: { key: string; content: string };
+  // The address arrival this draft has taken, so a reload does not take it again.
+  arrival?: string;
   // The chosen service's name when it was confirmed, which the answers' folding needs.
   serviceName?: string;
 };
@@ -95,4 +103,5 @@ export async function saveRequestDraft(draft: RequestDraft): Promise<void> {
 
 export async function clearRequestDraft(): Promise<void> {
   await AsyncStorage.removeItem(REQUEST_DRAFT_KEY);
+  await forgetKeptFiles([]).catch(() => undefined);
 }

@@ -1,3 +1,4 @@
+import { BackendError } from "@/backend/data/results";
 import type { Language } from "@/presentation/i18n";
 
 import type { RequestDraft } from "./request-draft";
@@ -120,22 +121,64 @@ export type Arrival =
   | { kind: "ask"; draft: RequestDraft; replacement: RequestDraft };
 
 // The draft the wizard shows when it is opened with (or without) a service.
-// A given service and package apply on every arrival; typed fields stay when
-// the service is the stored draft's.
+// A given service and package apply once per arrival (`arrival` names it): a
+// reload, which arrives again with the same address, resumes the stored draft
+// as it stands. Typed fields stay when the service is the stored draft's.
 export function arrivalDraft(
   stored: RequestDraft | null,
   serviceId: string,
   packageId: string,
+  arrival: string,
   fresh: (serviceId: string, packageId: string) => RequestDraft,
 ): Arrival {
   if (!serviceId) return { kind: "keep", draft: stored ?? fresh("", "") };
+  if (stored && stored.arrival === arrival) return { kind: "keep", draft: stored };
   if (stored && stored.serviceId === serviceId) {
-    if (stored.sending) return { kind: "keep", draft: stored };
-    // The stored draft resumes at its own step (a reload arrives with the same address).
-    if (!packageId || packageId === stored.packageId) return { kind: "keep", draft: stored };
-    return { kind: "keep", draft: { ...stored, packageId, confirmed: false } };
+    if (stored.sending || !packageId || packageId === stored.packageId) {
+      return { kind: "keep", draft: { ...stored, arrival } };
+    }
+    return { kind: "keep", draft: { ...stored, packageId, confirmed: false, arrival } };
   }
-  const replacement = fresh(serviceId, packageId);
-  if (stored && (draftHasContent(stored) || stored.sending)) return { kind: "ask", draft: stored, replacement };
+  const replacement = { ...fresh(serviceId, packageId), arrival };
+  if (stored && (draftHasContent(stored) || stored.sending)) {
+    return { kind: "ask", draft: { ...stored, arrival }, replacement };
+  }
   return { kind: "keep", draft: replacement };
+}
+
+// What the request is made of: the key names one such content.
+export function draftContent(draft: RequestDraft): string {
+  const { serviceId, packageId, title, description, deadline, language, notes, answers, files } = draft;
+  const answered = Object.keys(answers)
+    .sort()
+    .map((key) => [key, answers[key]]);
+  return JSON.stringify([serviceId, packageId, title, description, deadline, language, notes, answered, files.map((f) => f.id)]);
+}
+
+// A change made on the form: it unconfirms the draft, and once a content has
+// been sent, other content gets a fresh key (the request sent may exist) and
+// that content its key again.
+export function editedDraft(draft: RequestDraft, changes: Partial<RequestDraft>, freshKey: () => string): RequestDraft {
+  const next: RequestDraft = { ...draft, ...changes, confirmed: false };
+  const sent = draft.sent;
+  if (!sent) return next;
+  if (draftContent(next) === sent.content) return { ...next, idempotencyKey: sent.key };
+  return next.idempotencyKey === sent.key ? { ...next, idempotencyKey: freshKey() } : next;
+}
+
+// The draft as it is sent: locked to its content under its key.
+export function sendingDraft(draft: RequestDraft): RequestDraft {
+  return { ...draft, sending: true, sent: { key: draft.idempotencyKey, content: draftContent(draft) } };
+}
+
+// The backend answered and refused the request (a database or REST error with
+// its code), so none was stored; without an answer it may have been stored.
+export function sendRefused(failure: unknown): boolean {
+  return failure instanceof BackendError && !!failure.code;
+}
+
+// After a failed send: a refused draft opens again for editing; any other
+// stays locked and confirmed, for a retry under the same key.
+export function afterFailedSend(draft: RequestDraft, failure: unknown): RequestDraft {
+  return sendRefused(failure) ? { ...draft, sending: false, confirmed: false } : draft;
 }

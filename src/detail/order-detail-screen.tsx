@@ -102,9 +102,8 @@ export function OrderDetailScreen() {
   const typedMethod = useRecordText(id);
   const message = typedMessage.text ?? "";
   const amount = typedAmount.text ?? "";
-  // Untouched, the method is stored in English and read in each reader's language.
-  const method = typedMethod.text ?? translateLiteral(language, BANK_TRANSFER);
-  const storedMethod = typedMethod.text ?? BANK_TRANSFER;
+  // Untouched, the method is "Bank transfer" in every language; readers see it translated.
+  const method = typedMethod.text ?? BANK_TRANSFER;
   const [priceOpen, setPriceEditor] = useState<Editor | null>(null);
   const [paymentOpen, setPaymentEditor] = useState<PaymentEditor | null>(null);
   const [rejectionOpen, setRejection] = useState<Rejection | null>(null);
@@ -266,7 +265,7 @@ export function OrderDetailScreen() {
     void attempt("Payments", async () => {
       const [file] = await data.pickFiles();
       if (!file) return;
-      await data.uploadPaymentProof(order, userId, proof.value, storedMethod, file);
+      await data.uploadPaymentProof(order, userId, proof.value, method, file);
       typedAmount.clear();
       say(t("paymentPending"));
       await invalidate(["payment_proofs"]);

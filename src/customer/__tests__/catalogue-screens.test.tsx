@@ -125,6 +125,19 @@ describe("search", () => {
     fireEvent.changeText(screen.getByPlaceholderText("Search services..."), "zzz");
     expect(screen.getByText("No matching services")).toBeTruthy();
   });
+
+  // The bar that opens it keeps the shared "Search services..." text.
+  it.each([
+    ["fr", "Rechercher des services...", "Rechercher un service..."],
+    ["ar", "ابحث عن الخدمات...", "ابحث عن خدمة..."],
+  ] as const)("names its field with its own hint in %s", async (language, bar, field) => {
+    api.services.mockResolvedValue([service("a")]);
+    await renderWithApp(<CustomerHome />, { language });
+    expect(screen.getByRole("search", { name: bar })).toBeTruthy();
+    fireEvent.press(screen.getByRole("search"));
+    expect(screen.getByPlaceholderText(field)).toBeTruthy();
+    expect(screen.getByLabelText(field)).toBeTruthy();
+  });
 });
 
 it("filters the services tab by category and restores all", async () => {

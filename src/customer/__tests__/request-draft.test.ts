@@ -1,5 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+import { forgetKeptFiles } from "@/core/device/kept-file";
+
 import {
   REQUEST_DRAFT_KEY,
   clearRequestDraft,
@@ -14,6 +16,8 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("expo-crypto", () => ({
   randomUUID: () => jest.requireActual<typeof import("node:crypto")>("node:crypto").randomUUID(),
 }));
+
+jest.mock("@/core/device/kept-file", () => ({ forgetKeptFiles: jest.fn(async () => undefined) }));
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -66,6 +70,12 @@ describe("stored draft", () => {
     expect(ids[1]).toBe("kept");
     expect(new Set(ids).size).toBe(3);
     expect(read.files.map((f) => f.name)).toEqual(["a.pdf", "b.pdf", "c.pdf"]);
+  });
+
+  it("takes the kept files with it when cleared", async () => {
+    await saveRequestDraft(emptyRequestDraft("svc"));
+    await clearRequestDraft();
+    expect(forgetKeptFiles).toHaveBeenCalledWith([]);
   });
 
   it("is nothing when none was saved", async () => {

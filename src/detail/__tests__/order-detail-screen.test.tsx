@@ -102,8 +102,8 @@ beforeEach(() => {
   api.openDeadlinesBetween.mockResolvedValue([]);
 });
 
-async function open(as = owner) {
-  await renderWithApp(<OrderDetailScreen />, { as, language: "en" });
+async function open(as = owner, language: "en" | "fr" | "ar" = "en") {
+  await renderWithApp(<OrderDetailScreen />, { as, language });
   await settle();
 }
 
@@ -263,6 +263,11 @@ it("refuses a proof above the remaining amount without opening the picker", asyn
   press("Upload payment proof");
   expect(lastAlert()).toMatchObject({ title: "Amount", message: "Enter an amount up to the remaining balance." });
   expect(api.pickFiles).not.toHaveBeenCalled();
+});
+
+it.each(["fr", "ar"] as const)("starts the method box as Bank transfer in %s", async (language) => {
+  await open(customer, language);
+  expect(screen.getByDisplayValue("Bank transfer")).toBeTruthy();
 });
 
 it("stores the untouched method in English", async () => {

@@ -53,6 +53,8 @@ export const customerRows: readonly LiteralRow[] = [
   ["Pick this file again: it was not kept after the page was reloaded.", "Choisissez à nouveau ce fichier : il n’a pas été conservé après le rechargement de la page.", "اختر هذا الملف مرة أخرى: لم يتم الاحتفاظ به بعد إعادة تحميل الصفحة."],
   ["The request could not be saved on this device. Try again.", "La demande n’a pas pu être enregistrée sur cet appareil. Réessayez.", "تعذر حفظ الطلب على هذا الجهاز. حاول مرة أخرى."],
   ["Maximum file size is 20 MB", "La taille maximale d’un fichier est de 20 Mo", "الحد الأقصى لحجم الملف هو 20 ميغابايت"],
+  ["This draft could not be saved on this device: it will be lost when the app is closed.", "Ce brouillon n’a pas pu être enregistré sur cet appareil : il sera perdu à la fermeture de l’application.", "تعذر حفظ هذه المسودة على هذا الجهاز: ستضيع عند إغلاق التطبيق."],
+  ["These files could not be kept on this device; after a reload they must be picked again:", "Ces fichiers n’ont pas pu être conservés sur cet appareil ; après un rechargement, il faudra les choisir à nouveau :", "تعذر الاحتفاظ بهذه الملفات على هذا الجهاز؛ بعد إعادة التحميل يجب اختيارها مرة أخرى:"],
 
   // Orders tab, notices and account
   ["Unread", "Non lu", "غير مقروء"],
