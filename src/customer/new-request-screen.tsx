@@ -10,6 +10,7 @@ import { queryKeys } from "@/backend/query-keys";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
 import { keepPickedFile, pickedFileAvailable } from "@/core/device/kept-file";
+import { failureMessage } from "@/core/failure-text";
 import { randomUUID } from "@/core/device/uuid";
 import { MAX_FILE_BYTES } from "@/backend/data/context";
 import { translateLiteral } from "@/presentation/i18n";
@@ -73,8 +74,8 @@ export function NewRequestScreen() {
   const serviceName = service?.name ?? draft.serviceName ?? "";
 
   useEffect(() => {
-    if (servicesRead.error) showAlert(t("services"), servicesRead.error);
-  }, [servicesRead.error, t]);
+    if (servicesRead.error) showAlert(t("services"), text(servicesRead.error));
+  }, [servicesRead.error, t, text]);
 
   const problemAlert = useCallback(
     (problem: StepProblem) => {
@@ -201,7 +202,7 @@ export function NewRequestScreen() {
         setBusy(false);
         setDraft(emptyRequestDraft());
       } catch (failure) {
-        showAlert(t("newRequest"), failure instanceof Error ? failure.message : String(failure));
+        showAlert(t("newRequest"), text(failureMessage(failure)));
         running.current = false;
         setBusy(false);
       }

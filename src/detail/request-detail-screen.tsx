@@ -157,7 +157,8 @@ export function RequestDetailScreen() {
       onRefresh={reload}
     >
       {!request || !loaded ? (
-        <Empty text={error || t("loading")} onRetry={error ? () => void reload() : undefined} />
+        // Retry stays while a retry is still loading: the read may hang as the failed one did.
+        <Empty text={error || t("loading")} onRetry={() => void reload()} />
       ) : (
         <>
           <Card>

@@ -111,9 +111,9 @@ describe("orders tab", () => {
   });
 
   it("shows the failure with a retry when nothing is listed, and loads again on retry", async () => {
-    api.orders.mockRejectedValueOnce(new Error("boom"));
+    api.orders.mockRejectedValueOnce({ code: "42501", message: "permission denied for table works" });
     await renderWithApp(<RequestsScreen />, { as: amina, language: "en" });
-    await screen.findByText("Error: boom");
+    await screen.findByText("Error: You do not have access to this.");
     api.orders.mockResolvedValue([order("o1", "Thesis", "in_progress", null)]);
     fireEvent.press(screen.getByText("Retry"));
     await screen.findByText("Thesis");

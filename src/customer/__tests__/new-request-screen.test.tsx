@@ -116,7 +116,7 @@ it("locks a draft whose sending failed and retries it with the same key", async 
   await screen.findByText("Presentation design");
   press("Confirm and continue");
   await settle();
-  expect(lastAlert()).toMatchObject({ title: "New Request", message: "Network request failed" });
+  expect(lastAlert()).toMatchObject({ title: "New Request", message: "Connection unavailable. Check your connection and try again." });
   expect((await stored())?.sending).toBe(true);
   expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
   press("Retry sending");
