@@ -82,6 +82,17 @@ describe("orders tab", () => {
     expect(jest.mocked(useChangeFeed).mock.lastCall![0]).toBeNull();
   });
 
+  it.each([
+    ["requests", () => <RequestsScreen />, "Connectez-vous pour continuer"],
+    ["notices", () => <NotificationsScreen />, "Connectez-vous pour continuer"],
+  ])("gives a guest on the %s tab its text and a way to sign in", async (_, tab, text) => {
+    await renderWithApp(tab(), { language: "fr" });
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Se connecter" }));
+    expect(router.push).toHaveBeenCalledWith("/(auth)/sign-in");
+  });
+
   it("lists orders first and a converted request once, and filters and searches", async () => {
     api.requests.mockResolvedValue([
       request("r1", "Logo design", "converted", 41),
