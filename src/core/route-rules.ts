@@ -34,10 +34,11 @@ export function startView(state: StartState, returnTo: string | null = null): St
   return { kind: "go", to: state.draftConfirmed ? "/(customer)/(tabs)/new" : "/(customer)/(tabs)" };
 }
 
-// null: show the sign-in group. A profile still loading after sign-in keeps it shown.
-export function authRedirect(state: Pick<GuardState, "signedIn" | "profile">): string | null {
+// null: show the sign-in group. A profile still loading after sign-in keeps it
+// shown. A record waiting to be opened (`returnTo`) is the start redirect's to open.
+export function authRedirect(state: Pick<GuardState, "signedIn" | "profile">, returnTo: string | null = null): string | null {
   if (!state.signedIn || !state.profile) return null;
-  return isStaff(state.profile.role) ? "/(owner)/(tabs)" : "/";
+  return isStaff(state.profile.role) && !returnTo ? "/(owner)/(tabs)" : "/";
 }
 
 export type AreaView = { kind: "spinner" } | { kind: "show" } | { kind: "go"; to: string } | { kind: "sign-in" };

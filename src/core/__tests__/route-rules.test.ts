@@ -97,6 +97,13 @@ describe("a record opened from a link", () => {
     expect(view.kind === "go" ? `go:${view.to}` : view.kind).toBe(to);
   });
 
+  it("leaves it to the start redirect when staff sign in for it", () => {
+    const owner = { ...base, profile: { role: "owner" } };
+    expect(authRedirect(owner, "/order/o1")).toBe("/");
+    expect(authRedirect(owner)).toBe("/(owner)/(tabs)");
+    expect(authRedirect({ ...owner, profile: null }, "/order/o1")).toBeNull();
+  });
+
   it("waits for the profile before opening it, and ignores an address that is no record", () => {
     expect(startView({ ...base, profile: null }, "/order/o1").kind).toBe("waiting");
     expect(startView(base, "/payments")).toEqual({ kind: "go", to: "/(customer)/(tabs)" });
