@@ -39,8 +39,20 @@ describeE2E("a record's link opened signed out", () => {
     await page.waitForURL((url) => url.pathname === `/${kind}/${id}`, { waitUntil: "commit" });
     await heading(page, title);
     // The last screen drawn is the one in front; screens behind stay in the page, hidden.
-    await page.getByText(name, { exact: true }).locator("visible=true").first().waitFor();
+    await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
     expect(refusals).toEqual([]);
+    console.expectClean();
+  });
+
+  it("shows a guest's account settings as nothing but the way to sign in", async () => {
+    const page = browser.page();
+    const console = watchConsole(page);
+    await page.goto(browser.url("/account-settings"));
+    await page.getByText("سجّل الدخول للمتابعة").waitFor();
+    expect(await page.getByRole("textbox").count()).toBe(0);
+    await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+    await switchToEnglish(page);
+    await heading(page, "Sign In");
     console.expectClean();
   });
 });
