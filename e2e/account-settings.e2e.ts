@@ -96,7 +96,7 @@ describeE2E("account settings", () => {
     expect(await passwordWorks(customer.email, "new-66")).toBe(true);
 
     await pickImage(page, "face.gif", "image/gif", GIF);
-    await answer(page, `Error: ${fr("Choose a JPG, PNG, or WebP image.")}`);
+    await answer(page, fr("Error: Choose a JPG, PNG, or WebP image."));
     await pickImage(page, "face.png", "image/png", PNG);
     await page.locator('img[src*="/storage/v1/object/sign/"]').first().waitFor();
     expect((await profileRow(customer.id)).avatar_path).toMatch(new RegExp(`^${customer.id}/avatars/`));
@@ -156,7 +156,9 @@ describeE2E("account settings", () => {
     await page.getByLabel("Email address").waitFor();
 
     await page.goto(browser.url("/reset-password#error_description=Access+to+this+link+was+denied"));
-    await page.getByText("Access to this link was denied").waitFor();
+    // The link's own words are nobody's text: the screen says the link is bad.
+    await page.getByText("Error: This reset link is invalid or expired.").waitFor();
+    expect(await page.getByText("Access to this link was denied").count()).toBe(0);
   });
 
   it("says where to open a reset link opened in another browser", async () => {

@@ -186,9 +186,10 @@ describeE2E("customer lists", () => {
     await heading(page, "Orders");
     await shown(page, "Sign in to continue").waitFor();
     expect(await page.getByRole("button", { name: "Retry" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Sign In", exact: true }).filter({ visible: true }).waitFor();
     await page.getByRole("tab", { name: "Account" }).click();
     await shown(page, "Guest").waitFor();
-    await page.getByRole("button", { name: "Sign In", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Sign In", exact: true }).filter({ visible: true }).waitFor();
     expect(await page.getByRole("button", { name: "Log out" }).count()).toBe(0);
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
+import { CenteredSpinner } from "@/core/centered-spinner";
 import { showAlert } from "@/core/device/alert";
 import { failureText } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
@@ -12,6 +13,7 @@ import {
   Card,
   ChevronForward,
   Choice,
+  Empty,
   IconTile,
   IdCard,
   Input,
@@ -35,6 +37,7 @@ import {
 import { AppearancePicker } from "./appearance-picker";
 import { languageButtons } from "./auth-texts";
 import { NewPasswordFields } from "./new-password-fields";
+import { SignInPage } from "./sign-in-prompt";
 import { newPasswordProblem } from "./sign-in-rules";
 import { useBusy } from "./use-busy";
 
@@ -54,7 +57,7 @@ function useFollowedField(stored: string): [string, (value: string) => void] {
 }
 
 export function AccountCredentials() {
-  const { profile, session, refreshProfile, t, language, setLanguage, colors } = useApp();
+  const { profile, session, loading, error, refreshProfile, t, language, setLanguage, colors } = useApp();
   const [open, setOpen] = useState<AccountForm | null>(null);
   const [username, setUsername] = useFollowedField(storedUsername(session));
   const [fullName, setFullName] = useFollowedField(profile?.full_name ?? "");
@@ -63,7 +66,8 @@ export function AccountCredentials() {
   const [confirmation, setConfirmation] = useState("");
   const { busy, run } = useBusy();
 
-  if (!profile || !session) return null;
+  if (!session) return loading ? <CenteredSpinner large /> : <SignInPage />;
+  if (!profile) return error ? <Page title="Settings"><Empty text={error} /></Page> : <CenteredSpinner />;
   const text = (english: string) => translateLiteral(language, english);
 
   const saveUsername = () => {
@@ -72,7 +76,7 @@ export function AccountCredentials() {
     if (problem) return showAlert(title, text(problem));
     void run(async () => {
       const { error } = await supabase.auth.updateUser({ data: { username: username.trim() } });
-      if (error) return showAlert(title, text(error.message));
+      if (error) return showAlert(title, text(failureText(error)));
       setOpen(null);
       showAlert(title, text("Username updated."));
     });
@@ -87,7 +91,7 @@ export function AccountCredentials() {
         await data.updatePersonal(profile.id, fullName.trim(), phone.trim());
         await refreshProfile();
       } catch (error) {
-        return showAlert(title, text(error instanceof Error ? error.message : String(error)));
+        return showAlert(title, text(failureText(error)));
       }
       setOpen(null);
       showAlert(title, text("Personal information updated."));
@@ -99,7 +103,7 @@ export function AccountCredentials() {
     if (problem) return showAlert(t("password"), text(problem));
     void run(async () => {
       const { error } = await supabase.auth.updateUser({ password });
-      if (error) return showAlert(t("password"), text(error.message));
+      if (error) return showAlert(t("password"), text(failureText(error)));
       setPassword("");
       setConfirmation("");
       setOpen(null);
@@ -113,7 +117,7 @@ export function AccountCredentials() {
         const path = await data.uploadAvatar(profile.id, profile.avatar_path);
         if (path) await refreshProfile();
       } catch (error) {
-        showAlert(text("Profile photo"), failureText(error));
+        showAlert(text("Profile photo"), text(failureText(error)));
       }
     });
   };

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
+import { failureMessage } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Input } from "@/presentation/kit";
 
@@ -25,7 +26,7 @@ export function ForgotScreen() {
       const { error } = await supabase.auth.resetPasswordForEmail(email.trim().toLowerCase(), {
         redirectTo: passwordResetRedirect(),
       });
-      if (error) return showAlert(t("forgotPassword"), translateLiteral(language, error.message));
+      if (error) return showAlert(t("forgotPassword"), translateLiteral(language, failureMessage(error)));
       showAlert(t("resetSent"));
       if (router.canGoBack()) router.back();
       else router.replace("/(auth)/sign-in");

@@ -1,6 +1,7 @@
 import { useApp } from "@/core/app-state";
 import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
+import { failureMessage } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button } from "@/presentation/kit";
 
@@ -24,7 +25,7 @@ export function GoogleButton({ busy, run, failureTitle }: GoogleButtonProps) {
       try {
         if (await signInWithGoogle()) goToStart();
       } catch (failure) {
-        showAlert(failureTitle ?? title, translateLiteral(language, failure instanceof Error ? failure.message : String(failure)));
+        showAlert(failureTitle ?? title, translateLiteral(language, failureMessage(failure)));
       }
     });
   return <Button title={title} variant="secondary" disabled={busy} onPress={() => void press()} />;

@@ -1,6 +1,8 @@
 // Turns the e-mailed reset link into a backend session.
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { failureMessage, failureText, unknownFailureMessage } from "@/core/failure-text";
+
 export const RESET_NO_LINK = "Open the reset link from your email again.";
 export const RESET_LINK_INVALID = "This reset link is invalid or expired.";
 export const RESET_OTHER_BROWSER =
@@ -88,8 +90,8 @@ export async function acceptResetLink(address: string, auth: ResetAuth): Promise
   if (result?.error) throw new Error((result.error.code && REFUSAL_TEXTS.get(result.error.code)) || result.error.message);
 }
 
-// What the screen shows for a link that failed.
+// What the screen shows for a link that failed: a failure we have no words for
+// reads as a bad link.
 export function resetFailureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : "";
-  return message.trim() ? message : RESET_LINK_INVALID;
+  return failureText(failureMessage(error) === unknownFailureMessage ? new Error(RESET_LINK_INVALID) : error);
 }

@@ -1,11 +1,12 @@
 import { router } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
 import { useIncomingAddress } from "@/core/device/incoming-address";
+import { failureText } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 
@@ -24,23 +25,20 @@ export function ResetPasswordScreen() {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const { busy, run } = useBusy();
-  // Attempts are numbered so that a late failure of an older link never
-  // replaces the form that a newer one opened.
-  const attempts = useRef({ started: 0, accepted: 0 });
 
   useEffect(() => {
     if (!address) return;
+    // A newer link closes this one: a late answer of an older link never
+    // replaces the form that a newer one opened.
     let open = true;
-    const attempt = ++attempts.current.started;
     acceptResetLink(address, resetAuth).then(
       () => {
         if (!open) return;
-        attempts.current.accepted = Math.max(attempts.current.accepted, attempt);
         setReady(true);
         setError("");
       },
       (failure: unknown) => {
-        if (!open || attempt < attempts.current.accepted) return;
+        if (!open) return;
         setError(resetFailureMessage(failure));
       },
     );
@@ -56,7 +54,7 @@ export function ResetPasswordScreen() {
     if (problem) return showAlert(t("password"), text(problem));
     void run(async () => {
       const { error: refused } = await supabase.auth.updateUser({ password });
-      if (refused) return showAlert(t("password"), text(refused.message));
+      if (refused) return showAlert(t("password"), text(failureText(refused)));
       showAlert(t("password"), text("Your password has been updated."));
       router.replace("/");
     });

@@ -4,6 +4,7 @@ import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
 import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
+import { failureMessage } from "@/core/failure-text";
 import { settings } from "@/core/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Input } from "@/presentation/kit";
@@ -27,7 +28,7 @@ export function SignInScreen() {
     if (problem) return showAlert(t("signIn"), translateLiteral(language, problem));
     void run(async () => {
       const { error } = await supabase.auth.signInWithPassword({ email, password });
-      if (error) showAlert(t("signIn"), translateLiteral(language, error.message));
+      if (error) showAlert(t("signIn"), translateLiteral(language, failureMessage(error)));
       else goToStart();
     });
   };

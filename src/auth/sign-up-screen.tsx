@@ -6,6 +6,7 @@ import { supabase } from "@/backend/supabase";
 import { useApp } from "@/core/app-state";
 import { useGoToStart } from "@/core/go-to-start";
 import { showAlert } from "@/core/device/alert";
+import { failureMessage } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Button, Check, Input, Text } from "@/presentation/kit";
 
@@ -37,7 +38,7 @@ export function SignUpScreen() {
         password,
         options: { data: { full_name: fullName.trim(), phone: phone.trim() } },
       });
-      if (error) return showAlert(t("createAccount"), translateLiteral(language, error.message));
+      if (error) return showAlert(t("createAccount"), translateLiteral(language, failureMessage(error)));
       if (data.session) return goToStart();
       // The backend waits for the address to be confirmed.
       showAlert(t("createAccount"), translateLiteral(language, "Could not sign in automatically. Please try signing in."));

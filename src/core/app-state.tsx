@@ -94,7 +94,7 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
     } catch (failure) {
       if (!live() || sessionUser.current !== userId) return;
       setProfile(null);
-      setError((failure instanceof Error && failure.message) || "Could not load your profile");
+      setError(failureText(failure));
     }
   }, []);
 

@@ -1,15 +1,16 @@
 import { Redirect, useFocusEffect } from "expo-router";
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
 import { CenteredSpinner } from "@/core/centered-spinner";
+import { keepReturnAddress, pendingReturnAddress } from "@/core/return-address";
 import { startView } from "@/core/route-rules";
 import { readRequestDraft } from "@/customer/request-draft";
 import { Text } from "@/presentation/kit";
 
-// "/": waits for the session restore, then sends the user to their area, or a
-// customer with a confirmed draft back to the wizard.
+// "/": waits for the session restore, then sends the user to the record they
+// signed in for, to their area, or a customer with a confirmed draft back to the wizard.
 export function Index() {
   const { loading, session, profile, error, colors, t } = useApp();
   const userId = session?.user?.id ?? null;
@@ -31,7 +32,12 @@ export function Index() {
     }, [userId]),
   );
 
-  const view = startView({ loading, signedIn: !!session, profile, error, draftConfirmed });
+  const [returnTo] = useState(pendingReturnAddress);
+  const view = startView({ loading, signedIn: !!session, profile, error, draftConfirmed }, returnTo);
+  const leaving = view.kind === "go" && !!session;
+  useEffect(() => {
+    if (leaving) keepReturnAddress(null);
+  }, [leaving]);
   if (view.kind === "spinner") return <CenteredSpinner large={view.large} />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   return (

@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
 import { CenteredSpinner } from "@/core/centered-spinner";
+import { connectionMessage } from "@/core/failure-text";
 import { Empty } from "@/presentation/kit";
-import { connectionMessage } from "@/presentation/kit/empty";
 import { lateModule, type LateModule } from "@/presentation/kit/late-module";
 
 // Route files of screens a guest's first page never shows name them through

@@ -20,22 +20,38 @@ export type StartView =
   | { kind: "waiting"; error: string | null }
   | { kind: "go"; to: string };
 
-export function startView(state: StartState): StartView {
+// `returnTo`: the record address a guest was asked to sign in for, opened in
+// the user's own area once signed in.
+export function startView(state: StartState, returnTo: string | null = null): StartView {
   if (state.loading) return { kind: "spinner", large: true };
   if (!state.signedIn) return { kind: "go", to: "/(auth)" };
   if (!state.profile) return { kind: "waiting", error: state.error };
-  if (isStaff(state.profile.role)) return { kind: "go", to: "/(owner)/(tabs)" };
+  const staff = isStaff(state.profile.role);
+  const record = returnTo ? groupPath(returnTo, staff ? "owner" : "customer") : null;
+  if (record) return { kind: "go", to: record };
+  if (staff) return { kind: "go", to: "/(owner)/(tabs)" };
   if (state.draftConfirmed === null) return { kind: "spinner", large: false };
   return { kind: "go", to: state.draftConfirmed ? "/(customer)/(tabs)/new" : "/(customer)/(tabs)" };
 }
 
-// null: show the sign-in group. A profile still loading after sign-in keeps it shown.
-export function authRedirect(state: Pick<GuardState, "signedIn" | "profile">): string | null {
+// null: show the sign-in group. A profile still loading after sign-in keeps it
+// shown. A record waiting to be opened (`returnTo`) is the start redirect's to open.
+export function authRedirect(state: Pick<GuardState, "signedIn" | "profile">, returnTo: string | null = null): string | null {
   if (!state.signedIn || !state.profile) return null;
-  return isStaff(state.profile.role) ? "/(owner)/(tabs)" : "/";
+  return isStaff(state.profile.role) && !returnTo ? "/(owner)/(tabs)" : "/";
 }
 
-export type AreaView = { kind: "spinner" } | { kind: "show" } | { kind: "go"; to: string };
+export type AreaView = { kind: "spinner" } | { kind: "show" } | { kind: "go"; to: string } | { kind: "sign-in" };
+
+// An order's or a request's own address, where pushes and e-mails lead. A guest
+// there is asked to sign in (and comes back to it), on every platform and in
+// either area; null leaves the decision to the area's own rule.
+export function recordView(state: GuardState, pathname: string): AreaView | null {
+  const parts = pathname.replace(/^\/+|\/+$/g, "").split("/");
+  const record = parts.length === 2 && (parts[0] === "order" || parts[0] === "request") && parts[1] !== "new";
+  if (!record || state.signedIn) return null;
+  return state.loading ? { kind: "spinner" } : { kind: "sign-in" };
+}
 
 // `pathname` is the address as the web shows it (no groups); a customer who
 // landed here by typing an address that the customer area shares is sent there.

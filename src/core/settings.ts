@@ -27,11 +27,17 @@ function parseAliases(raw: string | undefined): Record<string, string> {
   }
 }
 
+// A build without EXPO_PUBLIC_PUSH_PROJECT_ID leaves `extra` with an empty id;
+// the build service then has its own, which it puts in `easConfig`.
+export function pushProjectIdOf(extraId: string | undefined, buildServiceId: string | undefined): string {
+  return extraId?.trim() || buildServiceId?.trim() || "";
+}
+
 export const settings = {
   supabaseUrl: extra.supabaseUrl ?? "",
   supabaseAnonKey: extra.supabaseAnonKey ?? "",
   webHost: (extra.webHost ?? "").replace(/\/+$/, ""),
   signInAliases: parseAliases(extra.signInAliases),
   usernameDomain: extra.usernameDomain ?? "",
-  pushProjectId: extra.eas?.projectId ?? "",
+  pushProjectId: pushProjectIdOf(extra.eas?.projectId, Constants.easConfig?.projectId),
 };

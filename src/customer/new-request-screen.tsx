@@ -82,8 +82,8 @@ export function NewRequestScreen() {
   const serviceName = service?.name ?? draft.serviceName ?? "";
 
   useEffect(() => {
-    if (servicesRead.error) showAlert(t("services"), servicesRead.error);
-  }, [servicesRead.error, t]);
+    if (servicesRead.error) showAlert(t("services"), text(servicesRead.error));
+  }, [servicesRead.error, t, text]);
 
   const problemAlert = useCallback(
     (problem: StepProblem) => {

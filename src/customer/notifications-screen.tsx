@@ -7,6 +7,7 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { Notice } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { useSignInAction } from "@/auth/sign-in-prompt";
 import { useApp } from "@/core/app-state";
 import { dateTimeText } from "@/detail/detail-rules";
 import { translateLiteral } from "@/presentation/i18n";
@@ -56,6 +57,7 @@ function NoticeCard({ notice, onPress }: NoticeCardProps) {
 export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
   const { session, t } = useApp();
   const userId = session?.user.id ?? null;
+  const signIn = useSignInAction();
   const invalidate = useInvalidateTables();
 
   const notices = useScreenPages<Notice, PageCursor>(
@@ -103,6 +105,7 @@ export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
       error={userId ? notices.error : ""}
       onRetry={() => void notices.reload()}
       emptyText={userId ? t("noResults") : t("signInRequired")}
+      emptyAction={userId ? undefined : signIn}
       onLoadMore={notices.loadMore}
       loadingMore={notices.loadingMore}
       hasMore={notices.hasMore}

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { useSignInAction } from "@/auth/sign-in-prompt";
 import { useApp } from "@/core/app-state";
 import { Choice, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
@@ -42,6 +43,7 @@ function renderEntry(entry: CustomerListEntry) {
 export function RequestsScreen() {
   const { session, language, t } = useApp();
   const userId = session?.user.id ?? null;
+  const signIn = useSignInAction();
   const [filter, setFilter] = useState<RequestFilter>("all");
   const [search, setSearch] = useState("");
 
@@ -79,6 +81,7 @@ export function RequestsScreen() {
       error={userId ? lists.error : ""}
       onRetry={() => void reload()}
       emptyText={userId ? t("noResults") : t("signInRequired")}
+      emptyAction={userId ? undefined : signIn}
       header={
         <>
           <SearchBox placeholder={t("search")} value={search} onChangeText={setSearch} />

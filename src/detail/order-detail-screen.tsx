@@ -91,7 +91,7 @@ type Rejection = { orderId: string; proofId: string; reason: string };
 export function OrderDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, t, language, colors } = useApp();
+  const { profile, session, loading, t, language, colors } = useApp();
   const controls = orderControls(profile?.role);
   const userId = session?.user.id;
   const { say, ask } = useDetailAlert();
@@ -115,12 +115,14 @@ export function OrderDetailScreen() {
   const paymentEditor = paymentOpen?.orderId === id ? paymentOpen : null;
   const rejection = rejectionOpen?.orderId === id ? rejectionOpen : null;
 
-  const { data: loaded, error, reload } = useScreenReads(orderReads(id), { skip: !id });
+  // A guest reads nothing: the area asks her to sign in, and a screen left behind stays quiet.
+  const guest = !loading && !session;
+  const { data: loaded, error, reload } = useScreenReads(orderReads(id), { skip: !id || guest });
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
   const invalidate = useInvalidateTables();
   const listeners = useMemo(() => orderFeed(id), [id]);
   // The feed reloads the tables it follows; payments and the stage history change with the order.
-  useChangeFeed(id ? `order-${id}` : null, listeners, () => {
+  useChangeFeed(id && !guest ? `order-${id}` : null, listeners, () => {
     void invalidate(["payments", "order_status_history"]);
   });
 

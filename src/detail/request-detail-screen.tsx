@@ -40,7 +40,7 @@ function requestFeed(id: string): FeedListener[] {
 export function RequestDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, t, colors } = useApp();
+  const { profile, session, loading, t, colors } = useApp();
   const staff = isStaff(profile?.role);
   const userId = session?.user.id;
   const { say, ask } = useDetailAlert();
@@ -54,11 +54,13 @@ export function RequestDetailScreen() {
   const [internalFor, setInternalFor] = useState<string | null>(null);
   const internal = staff && internalFor === id;
 
-  const { data: loaded, error, reload } = useScreenReads(requestReads(id), { skip: !id });
+  // A guest reads nothing: the area asks her to sign in, and a screen left behind stays quiet.
+  const guest = !loading && !session;
+  const { data: loaded, error, reload } = useScreenReads(requestReads(id), { skip: !id || guest });
   const invalidate = useInvalidateTables();
   const listeners = useMemo(() => requestFeed(id), [id]);
   // The feed reloads the request and its messages; its files go with them.
-  useChangeFeed(id ? `request-${id}` : null, listeners, () => void invalidate(["public_request_attachments"]));
+  useChangeFeed(id && !guest ? `request-${id}` : null, listeners, () => void invalidate(["public_request_attachments"]));
 
   const request = loaded?.request;
   const price = typedPrice.text ?? priceBoxText(request?.quoted_price ?? null);
@@ -160,7 +162,8 @@ export function RequestDetailScreen() {
       onRefresh={reload}
     >
       {!request || !loaded ? (
-        <Empty text={error || t("loading")} onRetry={error ? () => void reload() : undefined} />
+        // Retry stays while a retry is still loading: the read may hang as the failed one did.
+        <Empty text={error || t("loading")} onRetry={() => void reload()} />
       ) : (
         <>
           <Card>

@@ -10,6 +10,7 @@ import { supabase } from "@/backend/supabase";
 import { useBusy } from "@/auth/use-busy";
 import { useApp } from "@/core/app-state";
 import { showAlert } from "@/core/device/alert";
+import { failureText } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Choice, Empty, IconButton, Input, Page, Pencil, Plus, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
@@ -77,7 +78,7 @@ export function OrderStatusesScreen() {
         // Every screen that shows stages reads the new list.
         await invalidate(["order_stage_definitions"]);
       } catch (failure) {
-        alert(failure instanceof Error ? failure.message : String(failure));
+        alert(failureText(failure));
       }
     });
 

@@ -2,14 +2,9 @@ import { showAlert } from "@/core/device/alert";
 import { failureText } from "@/core/failure-text";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 
-const PREFIX = "Error: ";
-
-// A failure's text in the person's language: the prefix, then the backend's
-// message where the tables know it.
+// A failure's text in the person's language.
 export function failureInLanguage(language: Language, error: unknown): string {
-  const text = failureText(error);
-  if (!text.startsWith(PREFIX)) return translateLiteral(language, text);
-  return `${translateLiteral(language, "Error:")} ${translateLiteral(language, text.slice(PREFIX.length))}`;
+  return translateLiteral(language, failureText(error));
 }
 
 // The staff screens' alerts: English title and message, shown translated.

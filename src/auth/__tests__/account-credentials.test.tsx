@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { router } from "expo-router";
 
 import { data } from "@/backend/data";
 import { supabase } from "@/backend/supabase";
@@ -8,6 +9,7 @@ import { fakeProfile, fakeSession, fakeUser, renderWithApp } from "@/test/render
 import { AccountCredentials } from "../account-credentials";
 
 jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
 jest.mock("@/backend/supabase", () => ({ supabase: { auth: { updateUser: jest.fn() } } }));
 jest.mock("@/backend/data", () => ({
   data: { updatePersonal: jest.fn(), uploadAvatar: jest.fn(), signedUrl: jest.fn(async () => "about:blank") },
@@ -32,6 +34,17 @@ const press = (name: string) => act(async () => fireEvent.press(screen.getByRole
 const fill = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 
 describe("AccountCredentials", () => {
+  it("shows a guest nothing but the way to sign in", async () => {
+    await renderWithApp(<AccountCredentials />, { language: "en" });
+    expect(screen.getByText("Sign in to continue")).toBeTruthy();
+    // The page header's bell, and the sign-in button.
+    expect(screen.getAllByRole("button")).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "Notifications" })).toBeTruthy();
+    expect(screen.queryByText("Change username")).toBeNull();
+    await press("Sign In");
+    expect(router.push).toHaveBeenCalledWith("/(auth)/sign-in");
+  });
+
   it("saves a username of two characters and refuses one, with the button off while unchanged", async () => {
     await open({ username: "amina" });
     await press("Change username");

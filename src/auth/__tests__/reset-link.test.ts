@@ -1,3 +1,5 @@
+import { connectionMessage } from "@/core/failure-text";
+
 import {
   acceptResetLink,
   readResetLink,
@@ -67,11 +69,14 @@ describe("reset link", () => {
     await expect(acceptResetLink("http://site.test/reset-password", fakeAuth({ session: true }).auth)).resolves.toBeUndefined();
   });
 
-  it("says the parser's message for a broken address, and a fixed text for a failure without one", async () => {
+  it("says a broken address or a failure without known words is a bad link, and a known failure as it is", async () => {
     const error = await acceptResetLink("davivarud://reset-password?code=%E0%A4%A", fakeAuth().auth).catch((e) => e);
-    expect(resetFailureMessage(error)).toMatch(/URI/);
-    expect(resetFailureMessage(new Error(""))).toBe(RESET_LINK_INVALID);
-    expect(resetFailureMessage("nothing")).toBe(RESET_LINK_INVALID);
+    expect(error).toBeInstanceOf(URIError);
+    expect(resetFailureMessage(error)).toBe(`Error: ${RESET_LINK_INVALID}`);
+    expect(resetFailureMessage(new Error(""))).toBe(`Error: ${RESET_LINK_INVALID}`);
+    expect(resetFailureMessage("nothing")).toBe(`Error: ${RESET_LINK_INVALID}`);
+    expect(resetFailureMessage(new Error("Token has expired or is invalid"))).toBe("Error: Token has expired or is invalid");
+    expect(resetFailureMessage(new TypeError("Failed to fetch"))).toBe(connectionMessage);
   });
 });
 

@@ -65,7 +65,7 @@ describe("ResetPasswordScreen", () => {
     address.mockReturnValue("davivarud://reset-password?token_hash=used");
     auth.verifyOtp.mockResolvedValue({ data: {}, error: { message: "Token has expired or is invalid" } } as never);
     await renderWithApp(<ResetPasswordScreen />, { language: "fr" });
-    expect(screen.getByText("Token has expired or is invalid")).toBeTruthy();
+    expect(screen.getByText("Erreur : Le lien a expiré ou n’est pas valide")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Mot de passe oublié ?" }));
     expect(router.replace).toHaveBeenCalledWith("/(auth)/forgot");
   });
@@ -78,7 +78,7 @@ describe("ResetPasswordScreen", () => {
     } as never);
     await renderWithApp(<ResetPasswordScreen />, { language: "ar" });
     expect(auth.exchangeCodeForSession).toHaveBeenCalledWith("c1");
-    expect(screen.getByText("فُتح هذا الرابط في متصفح آخر أو على جهاز آخر. افتحه حيث طلبته، أو اطلب رابطاً جديداً من هنا.")).toBeTruthy();
+    expect(screen.getByText(/فُتح هذا الرابط في متصفح آخر أو على جهاز آخر. افتحه حيث طلبته، أو اطلب رابطاً جديداً من هنا.$/)).toBeTruthy();
     expect(screen.queryByLabelText("كلمة المرور")).toBeNull();
   });
 
@@ -94,8 +94,8 @@ describe("ResetPasswordScreen", () => {
     await act(async () => undefined);
     expect(screen.getByLabelText("Password")).toBeTruthy();
 
-    await act(async () => slow.resolve({ data: {}, error: { message: "Token has expired" } }));
-    expect(screen.queryByText("Token has expired")).toBeNull();
+    await act(async () => slow.resolve({ data: {}, error: { message: "Token has expired or is invalid" } }));
+    expect(screen.queryByText(/^Error:/)).toBeNull();
     expect(screen.getByLabelText("Password")).toBeTruthy();
   });
 

@@ -135,8 +135,8 @@ describe("SignInScreen", () => {
 
   it.each([
     ["fr", "Invalid login credentials", "Identifiants de connexion invalides"],
-    ["ar", "Failed to fetch", "تعذر الاتصال. تحقق من اتصالك وأعد المحاولة."],
-    ["fr", "Some new refusal", "Some new refusal"],
+    ["ar", "Failed to fetch", "الاتصال غير متاح. تحقق من اتصالك وحاول مجدداً."],
+    ["fr", "Some new refusal", "Un problème est survenu. Réessayez plus tard."],
   ] as const)("in %s shows the refusal %j in the user's language", async (language, refusal, message) => {
     auth.signInWithPassword.mockResolvedValue({ data: {}, error: new Error(refusal) } as never);
     await renderWithApp(<SignInScreen />, { language });
@@ -173,7 +173,7 @@ describe("SignInScreen", () => {
       .mocked(WebBrowser.openAuthSessionAsync)
       .mockResolvedValueOnce({ type: "success", url: "davivarud://auth/callback?error=access_denied" });
     await act(async () => press("Continuer avec Google"));
-    expect(lastAlert()).toMatchObject({ title: "Continuer avec Google", message: "access_denied" });
+    expect(lastAlert()).toMatchObject({ title: "Continuer avec Google", message: "La connexion a été refusée." });
   });
 });
 
@@ -246,7 +246,7 @@ describe("ForgotScreen", () => {
     await renderWithApp(<ForgotScreen />, { language: "en" });
     fill("Email address", "yacine@mail.dz");
     await act(async () => press("Send"));
-    expect(lastAlert()).toMatchObject({ title: "Forgot password?", message: "Too many requests" });
+    expect(lastAlert()).toMatchObject({ title: "Forgot password?", message: "Something went wrong. Try again later." });
     expect(router.back).not.toHaveBeenCalled();
   });
 

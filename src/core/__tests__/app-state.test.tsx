@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 
 import { LANGUAGE_KEY, THEME_KEY, useApp } from "@/core/app-state";
+import { connectionMessage, notFoundMessage } from "@/core/failure-text";
 import { c, dark } from "@/presentation/palette";
 import { fakeProfile, fakeSession, fakeUser, gate, renderHookWithApp, settle } from "@/test/render";
 
@@ -118,7 +119,7 @@ describe("session and profile", () => {
     expect(result.current).toMatchObject({
       loading: false,
       session: null,
-      error: "Error: Network request failed",
+      error: connectionMessage,
     });
   });
 
@@ -126,7 +127,7 @@ describe("session and profile", () => {
     const { result } = await renderHookWithApp(useApp, { session: fakeSession(fakeUser("ghost")) });
     expect(result.current.session?.user.id).toBe("ghost");
     expect(result.current.profile).toBeNull();
-    expect(result.current.error).toBe("Cannot coerce the result to a single JSON object");
+    expect(result.current.error).toBe(`Error: ${notFoundMessage}`);
   });
 
   it("follows sign-in and sign-out reported by the backend", async () => {

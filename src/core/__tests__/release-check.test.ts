@@ -69,7 +69,7 @@ describe("release check", () => {
     ["no address", manifest(13, "")],
     ["an older build", manifest(12)],
     ["no build number", { ok: true, body: { version: "2", downloadUrl: "x" } }],
-    ["an error status", { ok: false, body: null }],
+    ["an error status, even with a newer manifest as its body", { ok: false, body: manifest(13).body }],
   ])("offers nothing for %s, and still asks for an over-the-air update", async (_, answer) => {
     const { check, calls } = setup({ answers: [answer] });
     await check.run();

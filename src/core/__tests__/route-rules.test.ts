@@ -1,4 +1,4 @@
-import { authRedirect, customerView, groupPath, ownerView, startView, type StartState } from "../route-rules";
+import { authRedirect, customerView, groupPath, ownerView, recordView, startView, type StartState } from "../route-rules";
 
 const customer = { role: "customer" };
 const base: StartState = { loading: false, signedIn: true, profile: customer, error: null, draftConfirmed: false };
@@ -69,5 +69,43 @@ describe("addresses both areas share", () => {
     expect(ownerView(base, "/request/r1")).toEqual({ kind: "go", to: "/(customer)/request/r1" });
     expect(ownerView(base, "/statuses")).toEqual({ kind: "go", to: "/(auth)/sign-in" });
     expect(ownerView({ ...base, signedIn: false, profile: null }, "/request/r1")).toEqual({ kind: "go", to: "/(auth)/sign-in" });
+  });
+});
+
+describe("a record opened from a link", () => {
+  const guest = { ...base, signedIn: false, profile: null };
+  const restoring = { ...guest, loading: true };
+
+  it.each<[string, string, typeof base, string | null]>([
+    ["a guest on an order", "/order/o1", guest, "sign-in"],
+    ["a guest on a request", "/request/r1/", guest, "sign-in"],
+    ["a session still restoring", "/order/o1", restoring, "spinner"],
+    ["a signed-in customer", "/order/o1", base, null],
+    ["a guest on a service", "/service/s1", guest, null],
+    ["a guest on the new-order screen", "/order/new", guest, null],
+    ["a guest on the requests tab", "/requests", guest, null],
+  ])("%s", (_, path, state, view) => {
+    expect(recordView(state, path)?.kind ?? null).toBe(view);
+  });
+
+  it.each<[string, Partial<StartState>, string]>([
+    ["a customer", {}, "go:/(customer)/order/o1"],
+    ["a customer with a confirmed draft", { draftConfirmed: true }, "go:/(customer)/order/o1"],
+    ["staff", { profile: { role: "admin" } }, "go:/(owner)/order/o1"],
+  ])("opens it once %s has signed in, in their own area", (_, change, to) => {
+    const view = startView({ ...base, ...change }, "/order/o1");
+    expect(view.kind === "go" ? `go:${view.to}` : view.kind).toBe(to);
+  });
+
+  it("leaves it to the start redirect when staff sign in for it", () => {
+    const owner = { ...base, profile: { role: "owner" } };
+    expect(authRedirect(owner, "/order/o1")).toBe("/");
+    expect(authRedirect(owner)).toBe("/(owner)/(tabs)");
+    expect(authRedirect({ ...owner, profile: null }, "/order/o1")).toBeNull();
+  });
+
+  it("waits for the profile before opening it, and ignores an address that is no record", () => {
+    expect(startView({ ...base, profile: null }, "/order/o1").kind).toBe("waiting");
+    expect(startView(base, "/payments")).toEqual({ kind: "go", to: "/(customer)/(tabs)" });
   });
 });

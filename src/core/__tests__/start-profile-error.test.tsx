@@ -1,5 +1,6 @@
 import { screen } from "expo-router/testing-library";
 
+import { notFoundMessage } from "@/core/failure-text";
 import { fakeSession, fakeUser } from "@/test/render";
 
 import { openApp } from "@/test/open-app";
@@ -8,6 +9,6 @@ afterEach(() => jest.useRealTimers());
 
 it("shows a failed profile load in red at the start and stays there", async () => {
   await openApp("/", { session: fakeSession(fakeUser("no-profile")) });
-  const message = await screen.findByText("Cannot coerce the result to a single JSON object");
+  const message = await screen.findByText(`Error: ${notFoundMessage}`);
   expect(message).toHaveStyle({ color: "#DC3F59" });
 });

@@ -77,10 +77,10 @@ describe("home", () => {
 
   it("shows the services when the requests fail, with the failure under requests alone", async () => {
     api.services.mockResolvedValue([service("a")]);
-    api.requests.mockRejectedValue(new Error("boom"));
+    api.requests.mockRejectedValue(new Error("Failed to fetch"));
     await renderWithApp(<CustomerHome />, { language: "en", as: fakeProfile() });
     expect(await screen.findByText("Service a")).toBeTruthy();
-    expect(await screen.findAllByText("Error: boom")).toHaveLength(1);
+    expect(await screen.findAllByText("Connection unavailable. Check your connection and try again.")).toHaveLength(1);
     api.requests.mockResolvedValue([request("r1", "Thesis slides")]);
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Thesis slides")).toBeTruthy();

@@ -82,6 +82,17 @@ describe("orders tab", () => {
     expect(jest.mocked(useChangeFeed).mock.lastCall![0]).toBeNull();
   });
 
+  it.each([
+    ["requests", () => <RequestsScreen />, "Connectez-vous pour continuer"],
+    ["notices", () => <NotificationsScreen />, "Connectez-vous pour continuer"],
+  ])("gives a guest on the %s tab its text and a way to sign in", async (_, tab, text) => {
+    await renderWithApp(tab(), { language: "fr" });
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Se connecter" }));
+    expect(router.push).toHaveBeenCalledWith("/(auth)/sign-in");
+  });
+
   it("lists orders first and a converted request once, and filters and searches", async () => {
     api.requests.mockResolvedValue([
       request("r1", "Logo design", "converted", 41),
@@ -111,9 +122,9 @@ describe("orders tab", () => {
   });
 
   it("shows the failure with a retry when nothing is listed, and loads again on retry", async () => {
-    api.orders.mockRejectedValueOnce(new Error("boom"));
+    api.orders.mockRejectedValueOnce({ code: "42501", message: "permission denied for table works" });
     await renderWithApp(<RequestsScreen />, { as: amina, language: "en" });
-    await screen.findByText("Error: boom");
+    await screen.findByText("Error: You do not have access to this.");
     api.orders.mockResolvedValue([order("o1", "Thesis", "in_progress", null)]);
     fireEvent.press(screen.getByText("Retry"));
     await screen.findByText("Thesis");

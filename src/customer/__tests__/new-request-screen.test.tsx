@@ -311,5 +311,5 @@ it("titles a failed Google sign-in Google", async () => {
   await renderWithApp(<NewRequestScreen />, { language: "fr" });
   fireEvent.press(await screen.findByRole("button", { name: "Continuer avec Google" }));
   await settle();
-  expect(lastAlert()).toMatchObject({ title: "Google", message: "Google sign-in could not start." });
+  expect(lastAlert()).toMatchObject({ title: "Google", message: "La connexion avec Google n’a pas pu démarrer." });
 });

@@ -179,6 +179,27 @@ it("shows the order link instead of the staff card once converted", async () => 
 it("shows the failure with a retry when the first load fails", async () => {
   api.request.mockRejectedValue(new Error("JSON object requested, multiple (or no) rows returned"));
   await open(customer);
-  expect(screen.getByText("Error: JSON object requested, multiple (or no) rows returned")).toBeTruthy();
+  expect(screen.getByText("Error: This record does not exist or you may not see it.")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
+});
+
+it("keeps Retry while a retry after a failure is still loading", async () => {
+  api.request.mockRejectedValueOnce(new Error("Failed to fetch"));
+  await open(customer);
+  api.request.mockReturnValueOnce(new Promise(() => undefined));
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+  expect(api.request).toHaveBeenCalledTimes(2);
+  expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
+});
+
+it.each([
+  ["en", "Error: You do not have access to this."],
+  ["fr", "Erreur : Vous n’avez pas accès à cet élément."],
+  ["ar", "خطأ: ليست لديك صلاحية الوصول إلى هذا العنصر."],
+] as const)("never shows the backend's own words for a refused read (%s)", async (language, shown) => {
+  api.request.mockRejectedValue({ code: "42501", message: "permission denied for table works" });
+  await renderWithApp(<RequestDetailScreen />, { language, as: customer });
+  await settle();
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByText(/permission denied/)).toBeNull();
 });

@@ -60,7 +60,7 @@ describe("OrderStatusesScreen", () => {
 
   it.each([
     ["a missing table", { message: "relation does not exist", code: "42P01" }, "This feature needs database migration 0013."],
-    ["any other failure", { message: "Failed to fetch" }, "Error: Failed to fetch"],
+    ["any other failure", { message: "Failed to fetch" }, "Connection unavailable. Check your connection and try again."],
   ])("after %s shows its own text with Retry", async (_, error, text) => {
     mockReplies.push({ data: null, error });
     await open();
@@ -81,7 +81,7 @@ describe("OrderStatusesScreen", () => {
     await waitFor(() => expect(lastAlert()?.title).toBe("Manage order statuses"));
     expect(lastAlert()).toMatchObject({
       title: "Manage order statuses",
-      message: "This status is used by orders and cannot be deleted.",
+      message: "Error: This status is used by orders and cannot be deleted.",
     });
     expect(mockCalls.at(-1)).toEqual(["order_stage_definitions", "delete:\"\"", 'eq:"code"', 'select:"code"']);
   });

@@ -80,7 +80,7 @@ describe("ServiceEditor", () => {
     fireEvent.changeText(screen.getByLabelText("Price (DZD)"), "1500");
     api.saveService.mockRejectedValueOnce(new Error("Failed to fetch"));
     await press("Save changes");
-    expect(lastAlert()?.message).toBe("Error: Failed to fetch");
+    expect(lastAlert()?.message).toBe("Connection unavailable. Check your connection and try again.");
     expect(screen.getByLabelText("Service name").props.value).toBe("Poster design");
     api.saveService.mockResolvedValueOnce("s2");
     await press("Save changes");

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 
 import { createQueryClient, invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
-import { failureText } from "@/core/failure-text";
+import { connectionMessage, unknownFailureMessage } from "@/core/failure-text";
 
 import { useScreenLoad, useScreenPages, useScreenReads, type RowPage } from "../use-screen-load";
 
@@ -55,7 +55,7 @@ describe("useScreenLoad", () => {
     await settle(() => calls[1].reject(new Error("fetch failed")));
     await expect(reloading).resolves.toBeUndefined();
     await settle();
-    expect(result.current).toMatchObject({ data: ["a"], error: "Error: fetch failed", loading: false });
+    expect(result.current).toMatchObject({ data: ["a"], error: connectionMessage, loading: false });
 
     await settle(() => {
       void result.current.reload();
@@ -195,7 +195,7 @@ describe("useScreenReads", () => {
     });
     await settle(() => order.calls[1].resolve("O"));
     await settle(() => messages.calls[1].reject(new Error("boom")));
-    expect(result.current).toMatchObject({ error: "Error: boom", loading: false });
+    expect(result.current).toMatchObject({ error: `Error: ${unknownFailureMessage}`, loading: false });
     expect(result.current.data).toBe(first);
   });
 });
@@ -212,19 +212,11 @@ describe("useScreenPages", () => {
     await settle(() => result.current.loadMore());
     expect(load).toHaveBeenCalledTimes(2);
     await settle(() => calls[1].reject(new Error("fetch failed")));
-    expect(result.current).toMatchObject({ rows: [1, 2], error: "Error: fetch failed", loadingMore: false });
+    expect(result.current).toMatchObject({ rows: [1, 2], error: connectionMessage, loadingMore: false });
 
     await settle(() => result.current.loadMore());
     await settle(() => calls[2].resolve({ rows: [3], next: null }));
     expect(result.current).toMatchObject({ rows: [1, 2, 3], error: "", hasMore: false });
     expect(load.mock.calls).toEqual([[null], [2], [2]]);
   });
-});
-
-it.each([
-  [new Error("boom"), "Error: boom"],
-  [{ message: "row not found", code: "PGRST116" }, "Error: row not found"],
-  ["plain text", "plain text"],
-])("failureText(%p) is %p", (error, text) => {
-  expect(failureText(error)).toBe(text);
 });

@@ -2,4 +2,4 @@ export { type Language, languages, isLanguage } from "./language";
 export { ar, dictionaries, en, fr, type Dictionary, type DictionaryKey } from "./dictionaries";
 export { literalRows, type LiteralRow } from "./literals";
 export { sentencePatterns, type PatternResult, type PatternTarget, type SentencePattern } from "./patterns";
-export { translateChild, translateLiteral } from "./translate";
+export { knowsText, translateChild, translateLiteral } from "./translate";

@@ -126,6 +126,16 @@ export const sentencePatterns: readonly SentencePattern[] = [
       ar: ([a]) => ({ head: `تم رفض إثبات الدفع الخاص بـ ${a}` }),
     },
   },
+  // A failure as the app shows it (failureText), its text translated after the prefix.
+  {
+    english: "Error: {1*}",
+    opening: "error: ",
+    match: sentence(`Error: ${piece}`),
+    render: {
+      fr: ([a]) => ({ head: "Erreur : ", translate: a }),
+      ar: ([a]) => ({ head: "خطأ: ", translate: a }),
+    },
+  },
   {
     english: "{1} is now {2*: a state word}",
     inner: " is now ",

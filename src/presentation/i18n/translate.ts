@@ -80,6 +80,21 @@ export function translateLiteral(language: Language, text: string): string {
   }
 }
 
+/**
+ * Whether the tables or a sentence pattern know the English text, so that it
+ * reads translated in every language (a pattern's inner piece must be known too).
+ */
+export function knowsText(text: string): boolean {
+  const core = text.trim();
+  if (core === "") return false;
+  const probe = core.includes("_") ? core.replaceAll("_", " ") : core;
+  const lower = probe.toLowerCase();
+  const { exact, folded } = lookups.fr;
+  if (exact.has(probe) || folded.has(lower)) return true;
+  const sentence = matchSentence(probe, lower, "fr");
+  return sentence !== undefined && (sentence.translate === undefined || knowsText(sentence.translate));
+}
+
 function matchSentence(probe: string, lower: string, target: PatternTarget): PatternResult | undefined {
   const opens = openingStarts.has(lower[0]);
   for (const pattern of sentencePatterns) {

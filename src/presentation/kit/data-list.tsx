@@ -6,7 +6,7 @@ import { useApp } from "@/core/app-state";
 
 import type { ScreenPages } from "../use-screen-load";
 
-import { Empty } from "./empty";
+import { Empty, type EmptyAction } from "./empty";
 import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "./page";
 
 type DataListProps<T> = RowsOf<T> & {
@@ -29,6 +29,8 @@ type DataListProps<T> = RowsOf<T> & {
   onRetry?: () => void;
   // Shown when there are no rows and nothing failed; "Nothing here yet" by default.
   emptyText?: string;
+  // A button under `emptyText` (a guest's "Sign in").
+  emptyAction?: EmptyAction;
   // Paged reads: called when the end of the rows comes near, unless a page is
   // already on its way (`loadingMore`) or there is none left (`hasMore` false).
   onLoadMore?: () => void;
@@ -46,7 +48,7 @@ type RowsOf<T> =
 // A page whose rows grow with the business: only the rows on and near the
 // screen are drawn (and recycled), so a list of thousands scrolls like one of ten.
 export function DataList<T>(props: DataListProps<T>) {
-  const { pages, renderItem, keyOf, title, subtitle, owner = false, header, emptyText } = props;
+  const { pages, renderItem, keyOf, title, subtitle, owner = false, header, emptyText, emptyAction } = props;
   const data = props.pages ? props.pages.rows : props.data;
   const {
     onRefresh = pages?.reload,
@@ -74,7 +76,11 @@ export function DataList<T>(props: DataListProps<T>) {
     loading && !error ? (
       <ActivityIndicator style={styles.spinner} color={colors.blue} />
     ) : (
-      <Empty text={error || emptyText || t("noResults")} onRetry={error ? onRetry : undefined} />
+      <Empty
+        text={error || emptyText || t("noResults")}
+        onRetry={error ? onRetry : undefined}
+        action={error ? undefined : emptyAction}
+      />
     );
 
   return (

@@ -3,34 +3,26 @@ import { StyleSheet, View } from "react-native";
 import { Button } from "./button";
 import { Text } from "./text";
 
-const networkFailures = [
-  "fetch failed",
-  "network request failed",
-  "sslhandshakeexception",
-  "certificate path",
-  "trust anchor",
-];
-
-export const connectionMessage = "Connection unavailable. Check your connection and try again.";
-
-// Network failures read as one plain message; any other text as given.
-export function emptyText(text: string): string {
-  const lower = text.toLowerCase();
-  return networkFailures.some((f) => lower.includes(f)) ? connectionMessage : text;
-}
+export type EmptyAction = { title: string; onPress: () => void };
 
 type EmptyProps = {
-  // The message, usually a load failure or "Nothing here yet".
+  // The message: "Nothing here yet", or a load failure as failureText gives it.
   text: string;
   // Adds a "Retry" button.
   onRetry?: () => void;
+  // A button of its own instead, such as "Sign in".
+  action?: EmptyAction;
 };
 
-export function Empty({ text, onRetry }: EmptyProps) {
+export function Empty({ text, onRetry, action }: EmptyProps) {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{emptyText(text)}</Text>
-      {onRetry ? <Button title="Retry" variant="secondary" compact onPress={onRetry} /> : null}
+      <Text style={styles.text}>{text}</Text>
+      {action ? (
+        <Button title={action.title} compact onPress={action.onPress} />
+      ) : onRetry ? (
+        <Button title="Retry" variant="secondary" compact onPress={onRetry} />
+      ) : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ export { BrandHeader } from "./brand-header";
 export { Button, type ButtonVariant } from "./button";
 export { Card } from "./card";
 export { Choice } from "./choice";
-export { Empty } from "./empty";
+export { Empty, type EmptyAction } from "./empty";
 export { IconTile } from "./icon-tile";
 export { Input, type InputProps } from "./input";
 export { MoneyField, type MoneyFieldProps } from "./money-field";

@@ -133,7 +133,7 @@ describe("DeadlineReminderSettings", () => {
     await press("Enregistrer les rappels");
     expect(lastAlert()).toMatchObject({
       title: "Rappels",
-      message: "Erreur : Connexion impossible. Vérifiez votre connexion et réessayez.",
+      message: "Connexion indisponible. Vérifiez votre connexion et réessayez.",
     });
   });
 });

@@ -8,6 +8,7 @@ export const accountRows: readonly LiteralRow[] = [
   ["Your password has been updated.", "Votre mot de passe a été mis à jour.", "تم تحديث كلمة المرور الخاصة بك."],
   ["Open the reset link from your email again.", "Ouvrez à nouveau le lien de réinitialisation reçu par e-mail.", "افتح رابط إعادة التعيين من بريدك الإلكتروني مرة أخرى."],
   ["This reset link is invalid or expired.", "Ce lien de réinitialisation est invalide ou a expiré.", "رابط إعادة التعيين هذا غير صالح أو منتهي الصلاحية."],
+  ["Token has expired or is invalid", "Le lien a expiré ou n’est pas valide", "انتهت صلاحية الرابط أو أنه غير صالح"],
   ["Email link is invalid or has expired", "Le lien reçu par e-mail est invalide ou a expiré", "رابط البريد الإلكتروني غير صالح أو منتهي الصلاحية"],
   [
     "This link was opened in another browser or on another device. Open it where you asked for it, or ask for a new one here.",

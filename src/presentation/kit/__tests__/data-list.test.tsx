@@ -3,6 +3,7 @@ import { ActivityIndicator } from "react-native";
 
 import { Text } from "..";
 import { DataList } from "../data-list";
+import { connectionMessage } from "@/core/failure-text";
 import { renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -26,7 +27,7 @@ describe("DataList", () => {
     [true, "", "spinner"],
     [false, "", "Nothing here yet"],
     [false, "Error: boom", "Error: boom + Retry"],
-    [true, "Error: fetch failed", "Connection unavailable. Check your connection and try again. + Retry"],
+    [true, connectionMessage, `${connectionMessage} + Retry`],
   ])("with no rows, loading %p and failure %p, shows %p", async (loading, error, expected) => {
     const onRetry = jest.fn();
     renderPiece(<DataList<Row> data={[]} renderItem={row} keyOf={key} loading={loading} error={error} onRetry={onRetry} />);
@@ -41,6 +42,21 @@ describe("DataList", () => {
       fireEvent.press(screen.getByText("Retry"));
       expect(onRetry).toHaveBeenCalled();
     } else expect(screen.queryByText("Retry")).toBeNull();
+  });
+
+  it("offers its empty action only while nothing failed", async () => {
+    const onPress = jest.fn();
+    const list = (error: string) => (
+      <DataList<Row> data={[]} renderItem={row} keyOf={key} emptyText="Sign in to continue" emptyAction={{ title: "Sign in", onPress }} error={error} onRetry={jest.fn()} />
+    );
+    const view = renderPiece(list(""));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole("button", { name: "Sign in" }));
+    expect(onPress).toHaveBeenCalled();
+    view.rerenderPiece(list(connectionMessage));
+    await act(async () => undefined);
+    expect(screen.queryByRole("button", { name: "Sign in" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
   });
 
   it("asks for the next page at the end, unless one is on its way or none is left", async () => {

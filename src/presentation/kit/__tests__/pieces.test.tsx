@@ -101,17 +101,17 @@ describe("Page", () => {
 });
 
 describe("Empty", () => {
-  it.each([
-    ["TypeError: NETWORK REQUEST FAILED while loading", true],
-    ["Error: fetch failed", true],
-    ["javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.", true],
-    ["Error: permission denied for table works", false],
-  ])("%s → connection message: %p", (text, connection) => {
-    renderPiece(<Empty text={text} />);
-    expect(screen.queryByText("Connection unavailable. Check your connection and try again.") !== null).toBe(
-      connection,
-    );
-    expect(screen.queryByText(text) !== null).toBe(!connection);
+  it("shows a failure's text in the person's language", () => {
+    renderPiece(<Empty text="Error: You do not have access to this." />, pieceApp({ language: "fr" }));
+    expect(screen.getByText("Erreur : Vous n’avez pas accès à cet élément.")).toBeTruthy();
+  });
+
+  it("offers its own action instead of Retry", () => {
+    const onPress = jest.fn();
+    renderPiece(<Empty text="Sign in to continue" onRetry={jest.fn()} action={{ title: "Sign in", onPress }} />);
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Sign in" }));
+    expect(onPress).toHaveBeenCalled();
   });
 
   it("offers Retry only with onRetry", () => {
