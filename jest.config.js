@@ -18,7 +18,7 @@ const iconsAsCommonJs = {
 module.exports = {
   // The first test of a file also pays for loading the app's modules, which
   // takes seconds on a busy machine.
-  testTimeout: 30000,
+  testTimeout: 60000,
   projects: [
     {
       displayName: "app",

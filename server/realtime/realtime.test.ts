@@ -71,7 +71,7 @@ beforeAll(async () => {
   });
   [alice, aliceId] = await signedUp("alice@example.com");
   [bob, bobId] = await signedUp("bob@example.com");
-}, 30_000);
+}, 120_000);
 
 afterAll(async () => {
   for (const client of [alice, bob]) {

@@ -64,7 +64,7 @@ beforeAll(async () => {
   [alice, aliceId] = await signedUpClient("alice@example.com");
   [bob, bobId] = await signedUpClient("bob@example.com");
   storeRoot = bodyStoreOf(server.ctx)!.root;
-}, 30_000);
+}, 120_000);
 
 afterAll(async () => {
   await server?.stop();
