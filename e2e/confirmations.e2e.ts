@@ -4,7 +4,7 @@ import { join } from "node:path";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { startBackendProcess, type BackendProcess } from "../scripts/backend-process";
+import { RAISED_AUTH_LIMITS, startBackendProcess, type BackendProcess } from "../scripts/backend-process";
 import { exportApp } from "../scripts/expo-export";
 import { dialog, eventually, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { DEMO_PASSWORD } from "./support/demo";
@@ -35,6 +35,8 @@ describeE2E("with address confirmations on and the web address off the redirect 
     backend = await startBackendProcess({
       args: ["--memory"],
       env: {
+        // A resend right after the sign-up mail is what this walk checks, not the mail limits.
+        ...RAISED_AUTH_LIMITS,
         DUVRA_PORT: "0",
         DUVRA_ENABLE_CONFIRMATIONS: "true",
         DUVRA_SITE_URL: siteUrl,

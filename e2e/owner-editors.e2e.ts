@@ -151,7 +151,7 @@ describeE2E("order stages editor", () => {
     await row.waitFor();
     await page.getByRole("button", { name: "Delete unused status" }).last().click();
     await dialog(page).getByRole("button", { name: "Delete unused status" }).click();
-    await answer(page, "This status is used by orders and cannot be deleted.");
+    await answer(page, "Error: This status is used by orders and cannot be deleted.");
     await row.waitFor();
   });
 

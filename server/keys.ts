@@ -15,8 +15,9 @@ import {
   type KeyObject,
 } from "jose";
 
-export type JwtSigning = "HS256" | "ES256" | "RS256";
-export const JWT_SIGNINGS: readonly JwtSigning[] = ["HS256", "ES256", "RS256"];
+import type { JwtSigning } from "./settings";
+
+export type { JwtSigning };
 
 /** File names in the data folder; a reset keeps them, so that the keys the app was given stay valid. */
 export const KEY_FILES = ["jwt-secret", "jwt-signing-key.json"] as const;

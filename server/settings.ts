@@ -3,7 +3,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { parse as parseToml } from "smol-toml";
-import { JWT_SIGNINGS, type JwtSigning } from "./keys";
 
 export interface ServerSettings {
   host: string;
@@ -111,6 +110,11 @@ export function parseSize(name: string, raw: unknown, fallback: number): number 
   if (!match || unit === undefined) throw new Error(`${name} must be a size like "50MiB", got "${raw}"`);
   return Math.floor(Number(match[1]) * unit);
 }
+
+// Here rather than beside the keys: processes that only read settings (the
+// end-to-end suite) do not load the signing library.
+export type JwtSigning = "HS256" | "ES256" | "RS256";
+export const JWT_SIGNINGS: readonly JwtSigning[] = ["HS256", "ES256", "RS256"];
 
 /** DUVRA_JWT_SIGNING: HS256 when unset. */
 export function parseJwtSigning(raw: string | undefined): JwtSigning {
