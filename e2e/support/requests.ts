@@ -1,6 +1,8 @@
 import type { Page, Request } from "playwright-core";
 
+import { eventually } from "./app";
 import { backend } from "./harness";
+import { patient } from "./patience";
 
 // One backend data request (REST or storage; auth calls are not counted).
 export type RecordedRequest = {
@@ -62,7 +64,7 @@ export function watchRequests(page: Page, apiUrl = backend.url) {
   page.on("requestfailed", onEnd);
 
   async function quiet(ms = 600, timeout = 15000): Promise<void> {
-    const deadline = Date.now() + timeout;
+    const deadline = Date.now() + patient(timeout);
     for (;;) {
       const last = Math.max(0, ...recorded.map((r) => r.ended ?? Date.now()));
       if (recorded.every((r) => r.ended !== null) && Date.now() - last >= ms) return;
@@ -80,6 +82,9 @@ export function watchRequests(page: Page, apiUrl = backend.url) {
       page.off("requestfailed", onEnd);
     },
     async expect(...stages: string[][]): Promise<void> {
+      // On a busy machine a later stage may start well after the quiet spell
+      // that follows an earlier one: every named read is awaited first.
+      await eventually(async () => stages.flat().every((name) => recorded.some((r) => matches(name, r))), Boolean, 15_000);
       await quiet();
       this.stop();
       const problems: string[] = [];
