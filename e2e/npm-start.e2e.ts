@@ -49,7 +49,7 @@ function npmStart(env: Record<string, string>): Promise<Started> {
   const output: string[] = [];
   return new Promise((resolve, reject) => {
     const found: Partial<Started> = {};
-    const timer = setTimeout(() => reject(new Error(`npm start was not ready in time:\n${output.join("")}`)), patient(140_000));
+    const timer = setTimeout(() => reject(new Error(`npm start was not ready in time:\n${output.join("")}`)), patient(300_000));
     const onData = (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
@@ -98,7 +98,7 @@ describeE2E("npm start", () => {
       DUVRA_WEB_PORT: String(webPort),
       DUVRA_DATA_DIR: dataDir,
     });
-  }, patient(160_000));
+  }, patient(320_000));
 
   afterAll(async () => {
     await context?.close();

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -48,6 +48,5 @@ export async function launchChromium(executablePath: string): Promise<BrowserCon
   });
   // Every wait for an element, a click or a page load, scaled for a busy machine.
   context.setDefaultTimeout(patient(30_000));
-  context.on("close", () => rmSync(profile, { recursive: true, force: true }));
   return context;
 }
