@@ -49,7 +49,11 @@ function npmStart(env: Record<string, string>): Promise<Started> {
   const output: string[] = [];
   return new Promise((resolve, reject) => {
     const found: Partial<Started> = {};
-    const timer = setTimeout(() => reject(new Error(`npm start was not ready in time:\n${output.join("")}`)), patient(300_000));
+    const timer = setTimeout(() => {
+      // No test stops what never got ready: its whole group goes here.
+      process.kill(-child.pid!, "SIGKILL");
+      reject(new Error(`npm start was not ready in time:\n${output.join("")}`));
+    }, patient(300_000));
     const onData = (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
