@@ -4,6 +4,8 @@ import { join } from "node:path";
 
 import { exportApp } from "../scripts/expo-export";
 
+import { patient } from "./support/patience";
+
 // Two web exports with different backend addresses, one after the other on the
 // same bundler cache: each bundle must hold its own address and not the other's.
 // Needs no browser, so it runs even where the rest of the suite is skipped.
@@ -41,5 +43,5 @@ describe("build settings", () => {
       [[true, true], [false, false]],
       [[false, false], [true, true]],
     ]);
-  }, 900000);
+  }, patient(300_000));
 });

@@ -8,6 +8,7 @@ import { dialog, heading, signIn, switchToEnglish, watchChannels } from "./suppo
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { reloadIn } from "./support/languages";
+import { patient } from "./support/patience";
 import { watchRequests } from "./support/requests";
 import { admin, makeCustomer, makeOrder, makeRequest, type TestCustomer } from "./support/records";
 import { checkScreen } from "./support/screen-check";
@@ -65,7 +66,7 @@ function shown(page: Page, text: string) {
 
 async function absent(page: Page, text: string): Promise<void> {
   const visible = () => page.getByText(text, { exact: true }).filter({ visible: true }).count();
-  const until = Date.now() + 5000;
+  const until = Date.now() + patient(5000);
   while ((await visible()) > 0 && Date.now() < until) await page.waitForTimeout(100);
   expect(await visible()).toBe(0);
 }

@@ -79,7 +79,7 @@ describeE2E("new request wizard", () => {
     const requests = watchRequests(page);
     await getAccount(page);
 
-    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    await page.waitForURL(/\/request\//);
     await page.getByText(title).first().waitFor();
     await page.getByText("outline.pdf").first().waitFor();
     await requests.quiet();
@@ -184,7 +184,7 @@ describeE2E("new request wizard", () => {
 
     await browser.context().setOffline(false);
     await page.getByRole("button", { name: "Confirm and continue" }).click();
-    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    await page.waitForURL(/\/request\//);
     const rows = await admin().from("public_requests").select("id").eq("idempotency_key", key);
     expect(rows.data).toHaveLength(1);
     const files = await admin()
@@ -233,7 +233,7 @@ describeE2E("new request wizard and the staff inbox", () => {
     await fillDetails(page, title);
     await page.getByRole("button", { name: "Review request" }).click();
     await page.getByRole("button", { name: "Confirm and continue" }).click();
-    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    await page.waitForURL(/\/request\//);
     await staff.getByText(title).first().waitFor();
   });
 });

@@ -10,9 +10,11 @@ import WebSocket from "ws";
 
 import { ar } from "../src/presentation/i18n/dictionaries";
 
+import { eventually } from "./support/app";
 import { launchChromium } from "./support/chromium";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E } from "./support/harness";
+import { patient } from "./support/patience";
 
 // The newcomer's path: `npm start` as the README says, on free ports and a
 // fresh data folder, then the development build in Arabic (the default):
@@ -47,7 +49,11 @@ function npmStart(env: Record<string, string>): Promise<Started> {
   const output: string[] = [];
   return new Promise((resolve, reject) => {
     const found: Partial<Started> = {};
-    const timer = setTimeout(() => reject(new Error(`npm start was not ready in time:\n${output.join("")}`)), 420000);
+    const timer = setTimeout(() => {
+      // No test stops what never got ready: its whole group goes here.
+      process.kill(-child.pid!, "SIGKILL");
+      reject(new Error(`npm start was not ready in time:\n${output.join("")}`));
+    }, patient(300_000));
     const onData = (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
@@ -96,13 +102,13 @@ describeE2E("npm start", () => {
       DUVRA_WEB_PORT: String(webPort),
       DUVRA_DATA_DIR: dataDir,
     });
-  }, 480000);
+  }, patient(320_000));
 
   afterAll(async () => {
     await context?.close();
     if (started) await stop(started.child);
     rmSync(dataDir, { recursive: true, force: true });
-  }, 60000);
+  }, patient(20_000));
 
   it("serves the app on the given port, pointed at its own backend", () => {
     expect(started!.appUrl).toBe(`http://localhost:${webPort}`);
@@ -135,8 +141,8 @@ describeE2E("npm start", () => {
       if (request.url().includes("/auth/v1/")) apiCalls.push(new URL(request.url()).origin);
     });
 
-    await page.goto(started!.appUrl, { timeout: 120000 });
-    await page.getByRole("heading", { name: "أنجز ما يهمك، بسهولة" }).waitFor({ timeout: 120000 });
+    await page.goto(started!.appUrl, { timeout: patient(40_000) });
+    await page.getByRole("heading", { name: "أنجز ما يهمك، بسهولة" }).waitFor({ timeout: patient(40_000) });
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["ar", "rtl"]);
 
     await page.getByRole("link", { name: "لديك حساب؟ تسجيل الدخول" }).click();
@@ -147,7 +153,7 @@ describeE2E("npm start", () => {
 
     // The customer tabs, first one (home) at the right end and selected.
     const tabs = page.getByRole("tab");
-    await tabs.first().waitFor({ timeout: 60000 });
+    await tabs.first().waitFor({ timeout: patient(40_000) });
     const names = await tabs.allInnerTexts();
     expect(names[0]).toBe(ar.home);
     const boxes = await Promise.all((await tabs.all()).map((tab) => tab.boundingBox()));
@@ -165,10 +171,10 @@ describeE2E("npm start", () => {
     await tabs.last().click();
     await page.waitForFunction(() => document.querySelectorAll('[role="tab"][aria-selected="true"]').length === 1);
     expect(await tabs.last().getAttribute("aria-selected")).toBe("true");
-    await page.waitForTimeout(1000);
-    expect(await highlight(tabs.last())).toBeLessThan(4);
+    // The highlight slides over; it ends behind the tapped tab.
+    expect(await eventually(() => highlight(tabs.last()), (gap) => gap < 4)).toBeLessThan(4);
 
     expect(new Set(apiCalls)).toEqual(new Set([started!.backendUrl]));
     expect(problems).toEqual([]);
-  }, 300000);
+  }, patient(100_000));
 });

@@ -1,7 +1,7 @@
 import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
-import { signIn, switchToEnglish } from "./support/app";
+import { eventually, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend, describeE2E, useBrowser } from "./support/harness";
 import { admin, makeCustomer, makeOrder } from "./support/records";
@@ -9,13 +9,8 @@ import { admin, makeCustomer, makeOrder } from "./support/records";
 type Mail = { to: string; kind: string; subject: string; text: string; link: string };
 
 async function pushesTo(token: string): Promise<Mail[]> {
-  for (let i = 0; i < 50; i++) {
-    const mails = (await (await fetch(backend.mailbox)).json()) as Mail[];
-    const found = mails.filter((m) => m.kind === "push" && m.to === token);
-    if (found.length > 0) return found;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return [];
+  const read = async () => ((await (await fetch(backend.mailbox)).json()) as Mail[]).filter((m) => m.kind === "push" && m.to === token);
+  return eventually(read, (found) => found.length > 0);
 }
 
 describeE2E("pushes", () => {

@@ -1,4 +1,5 @@
-import { dialog, heading, watchChannels } from "./support/app";
+import { dashboardCounts } from "../src/owner/queue-rules";
+import { dialog, eventually, heading, watchChannels } from "./support/app";
 import { DEMO } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import {
@@ -9,6 +10,7 @@ import {
   makeOrder,
   serviceClient,
   signInAs,
+  tileValue,
   unique,
   waitForTile,
 } from "./staff-support";
@@ -25,7 +27,7 @@ describeE2E("staff dashboard and queues", () => {
     const channels = watchChannels(page);
     await signInAs(page, browser.url("/sign-in"), STAFF.owner);
     await page.getByText(title).first().waitFor();
-    const before = Number(await waitForTile(page, "New Requests", (v) => v !== ""));
+    await waitForTile(page, "New Requests", (v) => v !== "");
     await channels.joined("owner-home");
 
     const { client, userId } = await signedInClient(DEMO.amina);
@@ -42,7 +44,16 @@ describeE2E("staff dashboard and queues", () => {
       status: "received",
     });
     expect(sent.error).toBeNull();
-    await waitForTile(page, "New Requests", (v) => Number(v) === Math.min(before + 1, 100));
+    // Tests beside this one send and answer requests too: the tile follows
+    // the business's count as the backend gives it.
+    const owner = await signedInClient(STAFF.owner);
+    const stored = async () => {
+      const { data, error } = await owner.client.rpc("staff_counts");
+      if (error) throw new Error(error.message);
+      return String(dashboardCounts(data).newRequests);
+    };
+    const [shown, count] = await eventually(async () => [await tileValue(page, "New Requests"), await stored()], ([a, b]) => a === b);
+    expect(shown).toBe(count);
   });
 
   it("filters the inbox by status and finds a request by its number", async () => {

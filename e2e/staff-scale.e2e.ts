@@ -10,6 +10,7 @@ import { exportApp } from "../scripts/expo-export";
 import { heading } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
+import { patient } from "./support/patience";
 import { admin } from "./support/records";
 import { watchRequests } from "./support/requests";
 import { serveStatic } from "./support/static-server";
@@ -32,11 +33,11 @@ describeE2E("staff screens at business size", () => {
     backend = await startBackendProcess({
       args: ["--memory"],
       env: { ...RAISED_AUTH_LIMITS, DUVRA_PORT: "0", DUVRA_SEED_SCALE: "10", DUVRA_SITE_URL: site.url, DUVRA_DEMO_PASSWORD: DEMO_PASSWORD },
-      timeoutMs: 300_000,
+      timeoutMs: patient(100_000),
     });
     exportApp("web", dir, { env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } });
     records = admin(backend.url, backend.serviceKey);
-  }, 900_000);
+  }, patient(300_000));
 
   afterAll(async () => {
     await backend?.stop();

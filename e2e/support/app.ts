@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { backend } from "./harness";
+import { patient } from "./patience";
 
 // Steps a person takes in the app, by visible texts and labels.
 
@@ -35,10 +36,10 @@ export async function mailTo(address: string, mailbox = backend.mailbox): Promis
   return mails.filter((m) => m.to === address);
 }
 
-// Asks again until the value is what the test waits for, or `timeout` ms have
-// passed; answers the last value read.
+// Asks again until the value is what the test waits for, or `timeout` ms (of a
+// quiet machine) have passed; answers the last value read.
 export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeout = 10_000): Promise<T> {
-  const until = Date.now() + timeout;
+  const until = Date.now() + patient(timeout);
   for (;;) {
     const value = await read();
     if (done(value) || Date.now() > until) return value;

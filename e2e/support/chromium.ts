@@ -5,6 +5,8 @@ import { join } from "node:path";
 
 import { chromium, type BrowserContext } from "playwright-core";
 
+import { patient } from "./patience";
+
 // The browser comes from the machine (CHROMIUM_PATH or PATH), never downloaded.
 export function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
@@ -37,10 +39,14 @@ export async function launchChromium(executablePath: string): Promise<BrowserCon
   const profile = mkdtempSync(join(tmpdir(), "duvra-chromium-"));
   // The browser keeps the business's time zone, as its devices and the
   // database do, so "today" agrees with the backend at any hour.
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     args,
     timezoneId: BUSINESS_TIME_ZONE,
+    timeout: patient(30_000),
   });
+  // Every wait for an element, a click or a page load, scaled for a busy machine.
+  context.setDefaultTimeout(patient(30_000));
+  return context;
 }

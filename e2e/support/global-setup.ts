@@ -6,6 +6,7 @@ import { RAISED_AUTH_LIMITS, startBackendProcess } from "../../scripts/backend-p
 import { exportApp } from "../../scripts/expo-export";
 import { findChromium } from "./chromium";
 import { DEMO_PASSWORD } from "./demo";
+import { patient } from "./patience";
 import { serveStatic } from "./static-server";
 
 // A fresh in-memory backend with the migrations and the seed, and one web build
@@ -45,6 +46,7 @@ async function startAndBuild(browser: string, out: string, site: { url: string }
       DUVRA_REDIRECT_URLS: [site.url, "davivarud://"].join(","),
       DUVRA_DEMO_PASSWORD: DEMO_PASSWORD,
     },
+    timeoutMs: patient(120_000),
   });
   globalThis.__duvraE2E!.backend = backend;
 

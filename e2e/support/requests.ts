@@ -1,6 +1,8 @@
 import type { Page, Request } from "playwright-core";
 
+import { eventually } from "./app";
 import { backend } from "./harness";
+import { patient } from "./patience";
 
 // One backend data request (REST or storage; auth calls are not counted).
 export type RecordedRequest = {
@@ -45,10 +47,21 @@ function matches(expected: string, request: RecordedRequest): boolean {
 // ran one after another. `apiUrl` names another backend than the suite's.
 export function watchRequests(page: Page, apiUrl = backend.url) {
   const recorded: RecordedRequest[] = [];
-  const byRequest = new Map<Request, RecordedRequest>();
+  // Auth calls are not counted, but a read may wait for its own (the user's
+  // lookup): one still running when another read of the stage ended explains
+  // a read that started after it, which a busy machine makes common.
+  const authCalls: { started: number; ended: number | null }[] = [];
+  const byRequest = new Map<Request, { ended: number | null }>();
   const onRequest = (request: Request) => {
     const described = describe(request, apiUrl);
-    if (!described) return;
+    if (!described) {
+      if (request.url().startsWith(`${apiUrl}/auth/v1/`) && request.method() !== "OPTIONS") {
+        const call = { started: Date.now(), ended: null };
+        byRequest.set(request, call);
+        authCalls.push(call);
+      }
+      return;
+    }
     const entry = { ...described, started: Date.now(), ended: null };
     byRequest.set(request, entry);
     recorded.push(entry);
@@ -57,12 +70,14 @@ export function watchRequests(page: Page, apiUrl = backend.url) {
     const entry = byRequest.get(request);
     if (entry) entry.ended = Date.now();
   };
+  const waitedForAuth = (read: RecordedRequest, otherEnded: number) =>
+    authCalls.some((call) => call.started <= otherEnded && call.ended !== null && call.ended > otherEnded && call.ended <= read.started);
   page.on("request", onRequest);
   page.on("requestfinished", onEnd);
   page.on("requestfailed", onEnd);
 
   async function quiet(ms = 600, timeout = 15000): Promise<void> {
-    const deadline = Date.now() + timeout;
+    const deadline = Date.now() + patient(timeout);
     for (;;) {
       const last = Math.max(0, ...recorded.map((r) => r.ended ?? Date.now()));
       if (recorded.every((r) => r.ended !== null) && Date.now() - last >= ms) return;
@@ -80,6 +95,9 @@ export function watchRequests(page: Page, apiUrl = backend.url) {
       page.off("requestfailed", onEnd);
     },
     async expect(...stages: string[][]): Promise<void> {
+      // On a busy machine a later stage may start well after the quiet spell
+      // that follows an earlier one: every named read is awaited first.
+      await eventually(async () => stages.flat().every((name) => recorded.some((r) => matches(name, r))), Boolean, 15_000);
       await quiet();
       this.stop();
       const problems: string[] = [];
@@ -94,7 +112,7 @@ export function watchRequests(page: Page, apiUrl = backend.url) {
           if (hits[0]) found.push(hits[0]);
         }
         const firstEnd = Math.min(...found.map((r) => r.ended ?? Infinity));
-        const late = found.filter((r) => r.started > firstEnd);
+        const late = found.filter((r) => r.started > firstEnd && !waitedForAuth(r, firstEnd));
         if (found.length > 1 && late.length > 0) {
           problems.push(`ran one after another, could run together: ${late.map((r) => r.read).join(", ")}`);
         }
