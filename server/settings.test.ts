@@ -56,6 +56,9 @@ describe("loadSettings", () => {
     ["DUVRA_ENABLE_SIGNUP", "maybe"],
     ["DUVRA_JWT_EXPIRY", "30"],
     ["DUVRA_JWT_SIGNING", "HS512"],
+    ["DUVRA_CLOCK", "yesterday"],
+    // Without a zone the instant would depend on the machine's.
+    ["DUVRA_CLOCK", "2026-12-14T08:00:00"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadSettings({ projectDir: project, env: { [name]: value } })).toThrow(name);
   });

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium, type BrowserContext, type LaunchOptions } from "playwright-core";
 
 // The browser comes from the machine (CHROMIUM_PATH or PATH), never downloaded.
 export function findChromium(): string | null {
@@ -23,8 +23,11 @@ export function findChromium(): string | null {
 // The business's time zone: the browser's "today" is the business's.
 export const BUSINESS_TIME_ZONE = "Africa/Algiers";
 
-// A fresh, empty profile each time, so no test sees another's storage.
-export async function launchChromium(executablePath: string): Promise<BrowserContext> {
+type ContextOptions = Omit<NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>, keyof LaunchOptions>;
+
+// A fresh, empty profile each time, so no test sees another's storage;
+// `options` adds context settings (viewport, colour scheme...).
+export async function launchChromium(executablePath: string, options: ContextOptions = {}): Promise<BrowserContext> {
   const args = [
     "--disable-gpu",
     "--disable-quic",
@@ -42,5 +45,6 @@ export async function launchChromium(executablePath: string): Promise<BrowserCon
     headless: true,
     args,
     timezoneId: BUSINESS_TIME_ZONE,
+    ...options,
   });
 }

@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 
-import { backend } from "./harness";
+import { backend } from "./suite-backend";
 
 // One backend data request (REST or storage; auth calls are not counted).
 export type RecordedRequest = {
