@@ -151,7 +151,10 @@ async function settle(page: Page, requests: ReturnType<typeof watchRequests>): P
 // The picture once two in a row agree, so that no late change (a fade, a
 // row scrolled into view) is caught half-way.
 async function steadyPicture(page: Page): Promise<Buffer> {
-  const take = () => page.screenshot({ animations: "disabled", caret: "hide" });
+  const take = async () => {
+    await page.evaluate(SETTLED);
+    return page.screenshot({ animations: "disabled", caret: "hide" });
+  };
   let last = await take();
   for (let tries = 0; tries < 20; tries++) {
     await page.waitForTimeout(250);
@@ -165,17 +168,26 @@ async function steadyPicture(page: Page): Promise<Buffer> {
 type Job = { role: Role; language: ShownLanguage; appearance: Appearance };
 
 async function runJob(job: Job, env: { chromium: string; site: string; api: string; records: Records }): Promise<string[]> {
-  const context = await launchChromium(env.chromium, {
-    ...PHONE,
-    colorScheme: job.appearance,
-    reducedMotion: "reduce",
-  });
+  const context = await launchChromium(
+    env.chromium,
+    { ...PHONE, colorScheme: job.appearance, reducedMotion: "reduce" },
+    // One raster thread and whole tiles: the same pixels on every run.
+    [
+      "--num-raster-threads=1",
+      "--disable-partial-raster",
+      "--force-color-profile=srgb",
+      "--font-render-hinting=none",
+    ],
+  );
   const written: string[] = [];
   try {
     await context.clock.setFixedTime(BROWSER_CLOCK);
     const page = context.pages()[0] ?? (await context.newPage());
-    page.on("pageerror", (error) => console.warn(`${job.role} ${job.language} ${job.appearance} ${page.url()}: ${error.message}`));
-    page.on("console", (m) => { if (m.type() === "error" || m.type() === "warning") console.warn(`${job.role} ${page.url()}: console ${m.type()}: ${m.text()}`); });
+    // A screen that failed to load says so here, beside its picture.
+    page.on("pageerror", (error) => console.warn(`${page.url()}: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() === "error" || message.type() === "warning") console.warn(`${page.url()}: ${message.text()}`);
+    });
     const account = ACCOUNTS[job.role];
     if (account) {
       await page.goto(`${env.site}/sign-in`);
@@ -188,7 +200,7 @@ async function runJob(job: Job, env: { chromium: string; site: string; api: stri
       `localStorage.setItem("duvra-language", ${JSON.stringify(job.language)});` +
         `localStorage.setItem("duvra-theme", ${JSON.stringify(job.appearance)});`,
     );
-    for (const screen of screensOf(job.role, env.records, job.language).filter((s) => !process.env.ONLY_SCREEN || s.name === process.env.ONLY_SCREEN)) {
+    for (const screen of screensOf(job.role, env.records, job.language)) {
       const requests = watchRequests(page, env.api);
       await screen.open(page, async (path) => {
         await page.goto(env.site + path);
@@ -227,18 +239,21 @@ async function findRecords(api: string, serviceKey: string): Promise<Records> {
   };
 }
 
-function indexPage(files: Set<string>, jobs: Job[]): string {
-  const columns = jobs.filter((j) => j.role === "guest").map((j) => [j.language, j.appearance] as const);
+// One table per role: a row per screen, a column per language and appearance.
+function indexPage(files: string[]): string {
+  const columns = LANGUAGES.flatMap((language) => APPEARANCES.map((appearance) => [language, appearance] as const));
   const sections = ROLES.map((role) => {
-    const names = screensOf(role, { service: "", customerOrder: "", customerRequest: "", staffOrder: "", staffRequest: "" }, "en").map((s) => s.name);
+    const names = [...new Set(files.filter((f) => f.startsWith(`${role}/`)).map((f) => f.slice(role.length + 1).split(".")[0]))];
     const rows = names.map((name) => {
       const cells = columns.map(([language, appearance]) => {
         const file = fileName(role, name, language, appearance);
-        return files.has(file) ? `<td><a href="${file}"><img src="${file}" loading="lazy" alt="${role} ${name} ${language} ${appearance}"></a></td>` : "<td>missing</td>";
+        const alt = `${role} ${name} ${language} ${appearance}`;
+        return files.includes(file) ? `<td><a href="${file}"><img src="${file}" loading="lazy" alt="${alt}"></a></td>` : "<td>missing</td>";
       });
       return `<tr><th>${name}</th>${cells.join("")}</tr>`;
     });
-    return `<h2>${role}</h2>\n<table>\n<tr><th>screen</th>${columns.map(([l, a]) => `<th>${l} ${a}</th>`).join("")}</tr>\n${rows.join("\n")}\n</table>`;
+    const head = columns.map(([language, appearance]) => `<th>${language} ${appearance}</th>`).join("");
+    return `<h2>${role}</h2>\n<table>\n<tr><th>screen</th>${head}</tr>\n${rows.join("\n")}\n</table>`;
   });
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Duvra Dezu screens</title>
@@ -293,7 +308,7 @@ async function main(): Promise<void> {
 
     rmSync(OUT, { recursive: true, force: true });
     for (const role of ROLES) mkdirSync(join(OUT, role), { recursive: true });
-    const jobs = ROLES.filter((r) => !process.env.ONLY_ROLE || r === process.env.ONLY_ROLE).flatMap((role) =>
+    const jobs = ROLES.flatMap((role) =>
       LANGUAGES.flatMap((language) => APPEARANCES.map((appearance) => ({ role, language, appearance }))),
     );
     const written = await pool(jobs, workers, async (job) => {
@@ -301,14 +316,14 @@ async function main(): Promise<void> {
       console.log(`${job.role} ${job.language} ${job.appearance}: ${files.length} screens`);
       return files;
     });
-    const files = new Set(written.flat());
-    writeFileSync(join(OUT, "index.html"), indexPage(files, jobs));
+    const files = written.flat();
+    writeFileSync(join(OUT, "index.html"), indexPage(files));
 
     mkdirSync(DOCS, { recursive: true });
     for (const [role, screen, language, appearance] of README_SHOTS) {
       copyFileSync(join(OUT, fileName(role, screen, language, appearance)), join(DOCS, `${role}-${screen}.${language}.${appearance}.png`));
     }
-    console.log(`${files.size} pictures in ${OUT} (index.html); the README's in ${DOCS}`);
+    console.log(`${files.length} pictures in ${OUT} (index.html); the README's in ${DOCS}`);
   } finally {
     await backend.stop();
     await site.close();

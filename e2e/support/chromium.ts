@@ -26,8 +26,13 @@ export const BUSINESS_TIME_ZONE = "Africa/Algiers";
 type ContextOptions = Omit<NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>, keyof LaunchOptions>;
 
 // A fresh, empty profile each time, so no test sees another's storage;
-// `options` adds context settings (viewport, colour scheme...).
-export async function launchChromium(executablePath: string, options: ContextOptions = {}): Promise<BrowserContext> {
+// `options` adds context settings (viewport, colour scheme...), `extraArgs`
+// browser switches.
+export async function launchChromium(
+  executablePath: string,
+  options: ContextOptions = {},
+  extraArgs: string[] = [],
+): Promise<BrowserContext> {
   const args = [
     "--disable-gpu",
     "--disable-quic",
@@ -36,6 +41,7 @@ export async function launchChromium(executablePath: string, options: ContextOpt
     "--disable-component-update",
     "--disable-sync",
   ];
+  args.push(...extraArgs);
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const profile = mkdtempSync(join(tmpdir(), "duvra-chromium-"));
   // The browser keeps the business's time zone, as its devices and the
