@@ -33,6 +33,7 @@ export async function startBackend(settings: ServerSettings, options: StartOptio
     seedFile: settings.seedFile,
     demoPassword: settings.demoPassword,
     seedScale: settings.seedScale,
+    clock: settings.clock,
     template: options.template,
     log: options.log,
   });

@@ -59,6 +59,9 @@ describe("loadSettings", () => {
     ["DUVRA_RATE_LIMIT_EMAIL_SENT", "0"],
     ["DUVRA_EMAIL_MAX_FREQUENCY", "soon"],
     ["DUVRA_EMAIL_MAX_FREQUENCY", "60"],
+    ["DUVRA_CLOCK", "yesterday"],
+    // Without a zone the instant would depend on the machine's.
+    ["DUVRA_CLOCK", "2026-12-14T08:00:00"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadSettings({ projectDir: project, env: { [name]: value } })).toThrow(name);
   });

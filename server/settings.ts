@@ -34,6 +34,8 @@ export interface ServerSettings {
   demoPassword: string | null;
   /** Units of generated business added to the seed of a new database (DUVRA_SEED_SCALE); 0: none. */
   seedScale: number;
+  /** Instant (ms) the process clock reads once the migrations are applied, running on from there (DUVRA_CLOCK); null: the machine's clock. */
+  clock: number | null;
   /** Print mails on the console. */
   logMail: boolean;
   /** Largest storage upload, bytes (`[storage] file_size_limit`). */
@@ -109,6 +111,14 @@ export function parseSize(name: string, raw: unknown, fallback: number): number 
   const unit = match ? SIZE_UNITS[match[2].toLowerCase()] : undefined;
   if (!match || unit === undefined) throw new Error(`${name} must be a size like "50MiB", got "${raw}"`);
   return Math.floor(Number(match[1]) * unit);
+}
+
+/** DUVRA_CLOCK: an ISO instant with its zone ("2026-12-14T08:00:00Z"); null when unset. */
+export function parseClock(raw: string | undefined): number | null {
+  if (raw === undefined || raw === "") return null;
+  const value = /(Z|[+-]\d\d:\d\d)$/.test(raw) ? Date.parse(raw) : NaN;
+  if (Number.isNaN(value)) throw new Error(`DUVRA_CLOCK must be an instant like "2026-12-14T08:00:00Z", got "${raw}"`);
+  return value;
 }
 
 // Here rather than beside the keys: processes that only read settings (the
@@ -207,6 +217,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): ServerSettings 
     maxJsonBytes: int("DUVRA_MAX_JSON_BYTES", env.DUVRA_MAX_JSON_BYTES, 1024 * 1024, 1),
     demoPassword: env.DUVRA_DEMO_PASSWORD || null,
     seedScale: int("DUVRA_SEED_SCALE", env.DUVRA_SEED_SCALE, 0, 0),
+    clock: parseClock(env.DUVRA_CLOCK),
     logMail: true,
     storageFileSizeLimit: parseSize(
       "DUVRA_STORAGE_FILE_SIZE_LIMIT",

@@ -244,6 +244,14 @@ begin
             from public.order_status_history) steps,
          public.works w
    where steps.id = h.id and w.id = h.work_id;
+  -- The notices were all made at the same moment: a minute apart instead, in
+  -- the order they were made (a fresh table reads back in insertion order), so
+  -- that lists show them in one order on every start.
+  update public.notifications n
+     set created_at = now() - (made.total - made.n) * interval '1 minute'
+    from (select id, row_number() over (order by ctid) as n, count(*) over () as total
+            from public.notifications) made
+   where made.id = n.id;
   update public.notifications set status = 'read'
    where title in ('New order', 'Order updated', 'Request updated', 'New Requests')
      and message not like '%Revision' and message not like '%#3 %';

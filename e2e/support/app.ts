@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { backend } from "./harness";
+import { backend } from "./suite-backend";
 import { patient } from "./patience";
 
 // Steps a person takes in the app, by visible texts and labels.

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium, type BrowserContext, type LaunchOptions } from "playwright-core";
 
 import { patient } from "./patience";
 
@@ -25,8 +25,16 @@ export function findChromium(): string | null {
 // The business's time zone: the browser's "today" is the business's.
 export const BUSINESS_TIME_ZONE = "Africa/Algiers";
 
-// A fresh, empty profile each time, so no test sees another's storage.
-export async function launchChromium(executablePath: string): Promise<BrowserContext> {
+type ContextOptions = Omit<NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>, keyof LaunchOptions>;
+
+// A fresh, empty profile each time, so no test sees another's storage;
+// `options` adds context settings (viewport, colour scheme...), `extraArgs`
+// browser switches.
+export async function launchChromium(
+  executablePath: string,
+  options: ContextOptions = {},
+  extraArgs: string[] = [],
+): Promise<BrowserContext> {
   const args = [
     "--disable-gpu",
     "--disable-quic",
@@ -35,6 +43,7 @@ export async function launchChromium(executablePath: string): Promise<BrowserCon
     "--disable-component-update",
     "--disable-sync",
   ];
+  args.push(...extraArgs);
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const profile = mkdtempSync(join(tmpdir(), "duvra-chromium-"));
   // The browser keeps the business's time zone, as its devices and the
@@ -45,6 +54,7 @@ export async function launchChromium(executablePath: string): Promise<BrowserCon
     args,
     timezoneId: BUSINESS_TIME_ZONE,
     timeout: patient(30_000),
+    ...options,
   });
   // Every wait for an element, a click or a page load, scaled for a busy machine.
   context.setDefaultTimeout(patient(30_000));

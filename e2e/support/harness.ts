@@ -8,13 +8,7 @@ const siteUrl = process.env.DUVRA_E2E_SITE_URL;
 // `describe` when a browser and a build are there, `describe.skip` otherwise.
 export const describeE2E = chromiumPath && siteUrl ? describe : describe.skip;
 
-// The backend the build talks to, started by the global setup.
-export const backend = {
-  url: process.env.DUVRA_E2E_API_URL ?? "",
-  anonKey: process.env.DUVRA_E2E_ANON_KEY ?? "",
-  serviceKey: process.env.DUVRA_E2E_SERVICE_KEY ?? "",
-  mailbox: process.env.DUVRA_E2E_MAILBOX ?? "",
-};
+export { backend } from "./suite-backend";
 
 // A fresh browser profile and page per test, so no test sees another's storage.
 export function useBrowser(): { page: () => Page; context: () => BrowserContext; url: (path?: string) => string } {

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
-import { backend } from "./harness";
+import { backend } from "./suite-backend";
 
 // Each test makes its own records, with the service key, instead of changing
 // or counting the demo seed's: the suite's tests share one backend and run

@@ -1,8 +1,8 @@
 import type { Page, Request } from "playwright-core";
 
 import { eventually } from "./app";
-import { backend } from "./harness";
 import { patient } from "./patience";
+import { backend } from "./suite-backend";
 
 // One backend data request (REST or storage; auth calls are not counted).
 export type RecordedRequest = {

@@ -62,6 +62,26 @@ describe("openDatabase", () => {
     ]);
   });
 
+  it("with a clock, dates the seed from its instant, the migrations from the machine's", async () => {
+    const realDate = Date;
+    const migrations = folder("m", {
+      "20260101000000_log.sql": "create table public.log (what text, at timestamptz); insert into public.log values ('migration', now());",
+    });
+    const seedFile = path.join(work, "seed.sql");
+    writeFileSync(seedFile, "insert into public.log values ('seed', now());");
+    try {
+      const clock = Date.parse("2031-03-04T08:00:00Z");
+      const db = await track(openDatabase({ migrationsDir: migrations, seedFile, clock }));
+      const at = async (what: string) => Date.parse(String((await values(db, `select at::text as v from public.log where what = '${what}'`))[0]));
+      expect(Math.abs((await at("migration")) - realDate.now())).toBeLessThan(60_000);
+      expect((await at("seed")) - clock).toBeGreaterThanOrEqual(0);
+      expect((await at("seed")) - clock).toBeLessThan(60_000);
+      expect(Date.now() - clock).toBeLessThan(60_000);
+    } finally {
+      globalThis.Date = realDate;
+    }
+  });
+
   it("stops at a failing migration with its name and the database error, keeping nothing of it", async () => {
     const dataDir = path.join(work, "data");
     const migrations = folder("bad", {

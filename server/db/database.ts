@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:f
 import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
+import { runClockFrom } from "../clock";
 import { KEY_FILES } from "../keys";
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from "./seed";
 import { seedScale } from "./seed-scale";
@@ -18,6 +19,8 @@ export interface OpenDatabaseOptions {
   demoPassword?: string | null;
   /** Units of generated business added after the seed on a new database (seed-scale.ts); 0: none. */
   seedScale?: number;
+  /** Instant (ms) the process clock reads once the migrations are applied, so that a new database's seed is dated from it (../clock.ts); null or undefined: the machine's clock. */
+  clock?: number | null;
   /** An image made by dumpDataDir to start an in-memory database from, instead of an empty one. */
   template?: Blob;
   /** Progress lines (applied migrations, seeding). */
@@ -60,6 +63,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<P
     const fresh = !(await baseApplied(db));
     if (fresh) await db.transaction((tx) => tx.exec(BASE_SQL));
     await applyMigrations(db, options.migrationsDir ?? null, log);
+    if (options.clock != null) runClockFrom(options.clock);
     if (fresh && options.seedFile) {
       log(`Seeding data from ${path.basename(options.seedFile)}...`);
       await seedDatabase(db, { seedFile: options.seedFile, demoPassword: options.demoPassword ?? null });
