@@ -315,16 +315,17 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
   app.post("/object/move", (c) => relocate(c, "move"));
   app.post("/object/copy", (c) => relocate(c, "copy"));
 
-  // In a public bucket the info skips the policies, as the download link does.
-  app.get("/object/info/public/:bucket/:name{.+}", async (c) => {
-    const bucketId = c.req.param("bucket");
+  // An object of a public bucket, read without the policies.
+  const publicObject = async (bucketId: string, name: string) => {
     const target = await bucket(bucketId);
-    const name = objectName(c);
     if (!target.public) throw errors.objectNotFound();
     const row = await selectObject(ctx.db, bucketId, name);
     if (!row) throw errors.objectNotFound();
-    return c.json(objectInfo(row));
-  });
+    return row;
+  };
+
+  // In a public bucket the info skips the policies, as the download link does.
+  app.get("/object/info/public/:bucket/:name{.+}", async (c) => c.json(objectInfo(await publicObject(c.req.param("bucket"), objectName(c)))));
 
   const infoAsCaller = async (c: Context) => {
     const claims = await caller(c);
@@ -422,15 +423,7 @@ export function createStorageRoutes(ctx: BackendContext): Hono {
     return serve(c, row);
   });
 
-  app.get("/object/public/:bucket/:name{.+}", async (c) => {
-    const bucketId = c.req.param("bucket");
-    const target = await bucket(bucketId);
-    const name = objectName(c);
-    if (!target.public) throw errors.objectNotFound();
-    const row = await selectObject(ctx.db, bucketId, name);
-    if (!row) throw errors.objectNotFound();
-    return serve(c, row);
-  });
+  app.get("/object/public/:bucket/:name{.+}", async (c) => serve(c, await publicObject(c.req.param("bucket"), objectName(c))));
 
   app.get("/object/authenticated/:bucket/:name{.+}", async (c) => {
     const claims = await caller(c);
