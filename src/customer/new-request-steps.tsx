@@ -187,8 +187,8 @@ export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
         {t("review")}
       </Text>
       <Text style={styles.serviceName}>{serviceName}</Text>
-      <Text style={styles.reviewTitle}>{draft.title}</Text>
-      <Text style={styles.reviewLine}>{draft.description}</Text>
+      <Text userContent style={styles.reviewTitle}>{draft.title}</Text>
+      <Text userContent style={styles.reviewLine}>{draft.description}</Text>
       {answered.map((question) => (
         <Text key={question.key} style={styles.reviewLine}>
           {question.label[language]}
