@@ -10,20 +10,24 @@ const field = (p: Page) => p.locator("input").first().waitFor();
 describeE2E("staff screens in every language", () => {
   const browser = useBrowser();
 
-  it.each<[string, (p: Page) => Promise<void>]>([
+  // The demo seed's walk-in customer has a phone and no e-mail.
+  const WALK_IN_PHONE = "0555 00 11 22";
+
+  it.each<[string, (p: Page) => Promise<void>, string[]?]>([
     ["/", tile("New Requests")],
     ["/requests", tile("Pending")],
     ["/orders", field],
-    ["/customers", tile("Total Customers")],
+    ["/customers", tile("Total Customers"), [WALK_IN_PHONE]],
     ["/order/new", field],
     ["/payments", tile("Pending proofs")],
     ["/calendar", tile("Overdue")],
     ["/reports", tile("Revenue")],
-  ])("%s passes the screen checks", async (path, ready) => {
+  ])("%s passes the screen checks", async (path, ready, leftToRight) => {
     await checkScreen(browser.page(), {
       before: (p) => signInAs(p, browser.url("/sign-in"), STAFF.owner),
       open: (p) => p.goto(browser.url(path)).then(() => undefined),
       ready,
+      leftToRight,
     });
   });
 });
