@@ -159,7 +159,7 @@ export function FilesStep({ draft, edit, onAttach, busy }: FilesStepProps) {
             onPress={() => edit({ files: draft.files.filter((f) => f.id !== file.id) })}
             style={styles.fileRow}
           >
-            <Text style={styles.fileName}>
+            <Text userContent style={styles.fileName}>
               {file.name}
               {"  ×"}
             </Text>
