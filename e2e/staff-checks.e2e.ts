@@ -10,24 +10,25 @@ const field = (p: Page) => p.locator("input").first().waitFor();
 describeE2E("staff screens in every language", () => {
   const browser = useBrowser();
 
-  // The demo seed's walk-in customer has a phone and no e-mail.
-  const WALK_IN_PHONE = "0555 00 11 22";
+  // Drawn left to right in Arabic: the demo seed's walk-in customer has a
+  // phone and no e-mail.
+  const leftToRight: Record<string, string[]> = { "/customers": ["0555 00 11 22"] };
 
-  it.each<[string, (p: Page) => Promise<void>, string[]?]>([
+  it.each<[string, (p: Page) => Promise<void>]>([
     ["/", tile("New Requests")],
     ["/requests", tile("Pending")],
     ["/orders", field],
-    ["/customers", tile("Total Customers"), [WALK_IN_PHONE]],
+    ["/customers", tile("Total Customers")],
     ["/order/new", field],
     ["/payments", tile("Pending proofs")],
     ["/calendar", tile("Overdue")],
     ["/reports", tile("Revenue")],
-  ])("%s passes the screen checks", async (path, ready, leftToRight) => {
+  ])("%s passes the screen checks", async (path, ready) => {
     await checkScreen(browser.page(), {
       before: (p) => signInAs(p, browser.url("/sign-in"), STAFF.owner),
       open: (p) => p.goto(browser.url(path)).then(() => undefined),
       ready,
-      leftToRight,
+      leftToRight: leftToRight[path],
     });
   });
 });

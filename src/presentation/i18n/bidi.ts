@@ -10,6 +10,10 @@ const POP_DIRECTIONAL_ISOLATE = "\u2069";
 const WORD = "[#+]?[A-Za-z0-9][A-Za-z0-9@._%+:/,'-]*";
 // Such words joined by spaces (amounts use narrow no-break spaces).
 const RUN = new RegExp(`${WORD}(?:[ \\u00a0\\u202f]+${WORD})*`, "g");
+// One word that opens with a Latin letter ("amina90@example.com") already
+// reads left to right: its digits follow the letter. Left as written, so it
+// can still be found as typed.
+const LATIN_WORD = /^[A-Za-z]\S*$/;
 // A full stop or comma after a value belongs to the sentence around it.
 const TRAILING_PUNCTUATION = /[.,:'-]+$/;
 
@@ -26,7 +30,7 @@ export function leftToRight(value: string): string {
 export function isolateLeftToRightRuns(text: string): string {
   if (!/\d/.test(text) || text.includes(LEFT_TO_RIGHT_ISOLATE)) return text;
   return text.replace(RUN, (run) => {
-    if (!/\d/.test(run)) return run;
+    if (!/\d/.test(run) || LATIN_WORD.test(run)) return run;
     const punctuation = TRAILING_PUNCTUATION.exec(run)?.[0] ?? "";
     return leftToRight(run.slice(0, run.length - punctuation.length)) + punctuation;
   });
