@@ -176,17 +176,27 @@ describeE2E("order detail", () => {
     expect(await own.getByText("Staff only note").count()).toBe(0);
   });
 
+  const DESCRIPTION = "Slides for my master's defence.";
+
   it.each([
     ["customer", false],
     ["owner", true],
   ])("the %s's view passes the common checks", async (_, staff) => {
     const customer = await makeCustomer();
-    const { id } = await makeOrder({ title: "Checked order", total_price: 5000, stage: "in_progress", customer_id: customer.id });
+    const { id } = await makeOrder({
+      title: "Checked order",
+      description: DESCRIPTION,
+      deadline_date: "2027-01-15",
+      total_price: 5000,
+      stage: "in_progress",
+      customer_id: customer.id,
+    });
     await checkScreen(browser.page(), {
       before: (p) => signInAs(p, browser.url(""), staff ? "owner" : customer),
       open: (p) => p.goto(browser.url(`/order/${id}`)).then(() => undefined),
       ready: (p) => p.getByText("Checked order").filter({ visible: true }).first().waitFor(),
-      allowEnglish: ["Checked order", "A0 poster"],
+      leftToRight: ["2027-01-15", DESCRIPTION],
+      allowEnglish: ["Checked order", "A0 poster", DESCRIPTION],
       pending: { reads: "opened by its address, the tabs under the detail load their own reads too" },
     });
   });

@@ -135,6 +135,7 @@ describeE2E("request detail", () => {
       open: (p) => p.goto(browser.url(`/request/${id}`)).then(() => undefined),
       ready: (p) => p.getByRole("heading", { name: /^(Review|Examiner|مراجعة)$/ }).filter({ visible: true }).waitFor(),
       reads: [["profiles"], REQUEST_READS],
+      leftToRight: [/#DUV-\d{4}-\d{5}/],
       allowEnglish: ["Checked request", "Slides", customer.name, customer.email],
       pending: { reads: "opened by its address, the staff tabs under the detail load their own reads too" },
     });

@@ -10,6 +10,10 @@ const field = (p: Page) => p.locator("input").first().waitFor();
 describeE2E("staff screens in every language", () => {
   const browser = useBrowser();
 
+  // Drawn left to right in Arabic: the demo seed's walk-in customer has a
+  // phone and no e-mail.
+  const leftToRight: Record<string, string[]> = { "/customers": ["0555 00 11 22"] };
+
   it.each<[string, (p: Page) => Promise<void>]>([
     ["/", tile("New Requests")],
     ["/requests", tile("Pending")],
@@ -24,6 +28,7 @@ describeE2E("staff screens in every language", () => {
       before: (p) => signInAs(p, browser.url("/sign-in"), STAFF.owner),
       open: (p) => p.goto(browser.url(path)).then(() => undefined),
       ready,
+      leftToRight: leftToRight[path],
     });
   });
 });

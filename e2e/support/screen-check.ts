@@ -2,10 +2,11 @@ import type { Locator, Page } from "playwright-core";
 
 import { expectAccessible } from "./accessibility";
 import { watchConsole } from "./console";
+import { expectDrawnLeftToRight } from "./drawn-order";
 import { expectRightToLeft, expectTranslated, reloadIn, type ShownLanguage } from "./languages";
 import { watchRequests } from "./requests";
 
-export type CheckName = "reads" | "console" | "accessibility" | "french" | "arabic" | "direction";
+export type CheckName = "reads" | "console" | "accessibility" | "french" | "arabic" | "direction" | "mixed";
 
 export type ScreenCheck = {
   // Steps before the screen (signing in, making records); not counted.
@@ -21,6 +22,9 @@ export type ScreenCheck = {
   reads?: string[][];
   // The screen's main row, its pieces in reading order (mirrored in Arabic).
   row?: (page: Page) => [Locator, Locator];
+  // Texts the Arabic screen must draw left to right: phone and order
+  // numbers, ISO dates, an English sentence with its full stop.
+  leftToRight?: (string | RegExp)[];
   // Texts kept in English on purpose (brand names, codes, user data).
   allowEnglish?: string[];
   // Checks not held yet, each with the reason; they are not run.
@@ -62,6 +66,7 @@ export async function checkScreen(page: Page, check: ScreenCheck): Promise<void>
     const [first, second] = check.row(page);
     await attempt("direction", () => expectRightToLeft(page, first, second));
   }
+  if (check.leftToRight) await attempt("mixed", () => expectDrawnLeftToRight(page, check.leftToRight!));
   await attempt("arabic", () => expectTranslated(page, "ar", check.allowEnglish));
   await attempt("accessibility", () => expectAccessible(page));
 

@@ -49,8 +49,8 @@ export function AccountScreen() {
   const { session, profile, language, t } = useApp();
   const { busy, run } = useBusy();
   const userId = session?.user.id ?? null;
-  const name = profile?.full_name || "Guest";
   const text = (phrase: string) => translateLiteral(language, phrase);
+  const name = profile?.full_name || text("Guest");
 
   const signOut = () =>
     run(async () => {
@@ -75,7 +75,7 @@ export function AccountScreen() {
         <View style={styles.row}>
           <ProfileAvatar name={name} path={profile?.avatar_path} size={58} />
           <View style={styles.who}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text userContent style={styles.name} numberOfLines={1}>
               {name}
             </Text>
             <Text style={styles.email} numberOfLines={1}>

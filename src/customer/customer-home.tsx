@@ -7,6 +7,7 @@ import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
+import { nameSeparator } from "@/presentation/i18n";
 import { Empty, GradientCard, Page, ReferralBanner, SearchLauncher, Section, Text } from "@/presentation/kit";
 import { tint, tintOpacity, type Palette } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
@@ -31,7 +32,7 @@ function homeFeed(userId: string | null): FeedListener[] {
 }
 
 export function CustomerHome() {
-  const { session, profile, colors, rtl, t } = useApp();
+  const { session, profile, colors, rtl, language, t } = useApp();
   const userId = session?.user.id ?? null;
   const [searching, setSearching] = useState(false);
 
@@ -52,7 +53,7 @@ export function CustomerHome() {
     <Page onRefresh={reload}>
       <Text style={[styles.greeting, { textAlign: align }]}>
         {"Welcome"}
-        {name ? `, ${name}` : ""}
+        {name ? `${nameSeparator(language)}${name}` : ""}
       </Text>
       <Text accessibilityRole="header" style={[styles.headline, { textAlign: align }]}>
         What do you need today?

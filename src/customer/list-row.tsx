@@ -30,7 +30,7 @@ export function ListRow({ icon, iconColor, overline, title, detail, badge, onPre
           <Text style={[styles.overline, { textAlign: align }]} numberOfLines={1}>
             {overline}
           </Text>
-          <Text style={[styles.title, { textAlign: align }]} numberOfLines={2}>
+          <Text userContent style={[styles.title, { textAlign: align }]} numberOfLines={2}>
             {title}
           </Text>
           <Text style={[styles.detail, { textAlign: align }]} numberOfLines={1}>

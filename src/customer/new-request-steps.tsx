@@ -165,7 +165,7 @@ export function FilesStep({ draft, edit, onAttach, busy }: FilesStepProps) {
             onPress={() => edit({ files: draft.files.filter((f) => f.id !== file.id) })}
             style={styles.fileRow}
           >
-            <Text style={styles.fileName}>
+            <Text userContent style={styles.fileName}>
               {file.name}
               {"  ×"}
             </Text>
@@ -193,8 +193,8 @@ export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
         Review request
       </Text>
       <Text style={styles.serviceName}>{serviceName}</Text>
-      <Text style={styles.reviewTitle}>{draft.title}</Text>
-      <Text style={styles.reviewLine}>{draft.description}</Text>
+      <Text userContent style={styles.reviewTitle}>{draft.title}</Text>
+      <Text userContent style={styles.reviewLine}>{draft.description}</Text>
       {answered.map((question) => (
         <Text key={question.key} style={styles.reviewLine}>
           {question.label[language]}

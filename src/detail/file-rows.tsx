@@ -39,7 +39,7 @@ export function FileRows({ rows, onOpen, onRemove, busy = false }: FileRowsProps
           >
             <FileText size={20} color={row.final ? colors.green : colors.blue} strokeWidth={2.2} />
             <View style={styles.text}>
-              <Text numberOfLines={1} style={styles.name}>
+              <Text userContent numberOfLines={1} style={styles.name}>
                 {row.name}
               </Text>
               {row.detail ? <Text style={styles.detail}>{row.detail}</Text> : null}

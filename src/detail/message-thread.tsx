@@ -57,7 +57,7 @@ export function MessageThread({
               ]}
             >
               {message.is_internal ? <Text style={styles.internal}>Internal note</Text> : null}
-              <Text style={styles.body}>{message.body}</Text>
+              <Text userContent style={styles.body}>{message.body}</Text>
               <Text style={styles.time}>{dateTimeText(message.created_at, language)}</Text>
             </View>
           );

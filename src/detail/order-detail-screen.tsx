@@ -312,13 +312,13 @@ export function OrderDetailScreen() {
     <Page title="Orders" subtitle={order.title} owner={controls.staff} onRefresh={reload}>
       <Card>
         <View style={styles.head}>
-          <Text style={styles.title}>{order.title}</Text>
+          <Text userContent style={styles.title}>{order.title}</Text>
           <Status status={order.stage} label={label(order.stage)} />
         </View>
         <Text style={styles.line}>
           {t("deadline")}: {order.deadline_date || "—"}
         </Text>
-        {order.description ? <Text style={styles.body}>{order.description}</Text> : null}
+        {order.description ? <Text userContent style={styles.body}>{order.description}</Text> : null}
       </Card>
 
       <Card>
@@ -334,7 +334,7 @@ export function OrderDetailScreen() {
             <View style={styles.entryText}>
               <Text style={[styles.entryLabel, entry.last && { color: colors.blue }]}>{label(entry.stage)}</Text>
               <Text style={styles.small}>{dateTimeText(entry.created_at, language)}</Text>
-              {entry.note ? <Text style={styles.small}>{entry.note}</Text> : null}
+              {entry.note ? <Text userContent style={styles.small}>{entry.note}</Text> : null}
             </View>
           </View>
         ))}

@@ -168,10 +168,10 @@ export function RequestDetailScreen() {
         <>
           <Card>
             <View style={styles.head}>
-              <Text style={styles.title}>{request.title}</Text>
+              <Text userContent style={styles.title}>{request.title}</Text>
               <Status status={request.status} />
             </View>
-            {request.description ? <Text style={styles.body}>{request.description}</Text> : null}
+            {request.description ? <Text userContent style={styles.body}>{request.description}</Text> : null}
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
             <Text style={styles.line}>
               {t("deadline")}: {request.deadline || "—"}
@@ -180,8 +180,8 @@ export function RequestDetailScreen() {
               {t("language")}: {request.language ? request.language.toUpperCase() : "—"}
             </Text>
             {view.contact ? <Text style={styles.line}>{contactLine(request)}</Text> : null}
-            {request.additional_notes ? <Text style={styles.body}>{request.additional_notes}</Text> : null}
-            {request.owner_message ? <Text style={styles.body}>{request.owner_message}</Text> : null}
+            {request.additional_notes ? <Text userContent style={styles.body}>{request.additional_notes}</Text> : null}
+            {request.owner_message ? <Text userContent style={styles.body}>{request.owner_message}</Text> : null}
             {request.quoted_price !== null ? (
               <Text style={styles.price}>{formatMoney(request.quoted_price)}</Text>
             ) : null}

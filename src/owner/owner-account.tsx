@@ -48,7 +48,7 @@ function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: stri
 export function OwnerAccount() {
   const { t, language, profile, session } = useApp();
   const { busy, run } = useBusy();
-  const name = profile?.full_name || "Owner";
+  const name = profile?.full_name || translateLiteral(language, "Owner");
   const role = profile?.role && isStaff(profile.role) ? profile.role : "owner";
 
   const signOut = () =>
@@ -74,7 +74,7 @@ export function OwnerAccount() {
       <Card style={styles.who}>
         <ProfileAvatar name={name} path={profile?.avatar_path} size={56} />
         <View style={styles.body}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text userContent style={styles.name} numberOfLines={2}>
             {name}
           </Text>
           <Text style={styles.muted} numberOfLines={1}>

@@ -8,7 +8,7 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
-import { c } from "@/presentation/palette";
+import { c, textOnTint } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
 import { Button, Card, Clock, Input, Status, Text, TriangleAlert } from "@/presentation/kit";
@@ -21,7 +21,7 @@ import { Stat, StatGrid } from "./owner-cards";
 type Moving = { id: string; title: string; date: string };
 
 export function OwnerCalendar() {
-  const { t, language, colors } = useApp();
+  const { t, language, colors, theme } = useApp();
   const [moving, setMoving] = useState<Moving | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
@@ -105,7 +105,7 @@ export function OwnerCalendar() {
               >
                 <Text style={styles.title}>{order.title}</Text>
                 <Status status={order.stage} label={stageLabel(order.stage, language, stages)} />
-                <Text style={[styles.date, { color: late ? colors.red : colors.muted }]}>{order.deadline_date}</Text>
+                <Text style={[styles.date, { color: late ? textOnTint(colors.red, theme) : colors.muted }]}>{order.deadline_date}</Text>
               </Pressable>
               <View style={styles.actions}>
                 <Button

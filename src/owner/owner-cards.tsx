@@ -62,7 +62,7 @@ export function OwnerRequestCard({ request, onOpen }: RequestCardProps) {
         <IconTile icon={FileText} />
         <View style={styles.body}>
           <Text style={styles.muted}>{`#${formatRequestNumber(request)}`}</Text>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text userContent style={styles.title} numberOfLines={2}>
             {request.title}
           </Text>
           <Text style={styles.muted} numberOfLines={1}>
@@ -96,10 +96,14 @@ export function OwnerOrderCard({ order, onOpen, clientName, stageLabel }: OrderC
       <View style={styles.row}>
         <IconTile icon={Folder} color={c.purple} />
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text userContent style={styles.title} numberOfLines={2}>
             {order.title}
           </Text>
-          {clientName ? <Text style={styles.muted}>{clientName}</Text> : null}
+          {clientName ? (
+            <Text userContent style={styles.muted}>
+              {clientName}
+            </Text>
+          ) : null}
           <Text style={styles.muted}>
             {"Due "}
             {order.deadline_date || "—"}

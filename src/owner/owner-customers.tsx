@@ -81,7 +81,7 @@ export function OwnerCustomers() {
       </StatGrid>
       {selected ? (
         <Card>
-          <Text accessibilityRole="header" style={styles.name}>
+          <Text userContent accessibilityRole="header" style={styles.name}>
             {selected.name}
           </Text>
           <Text style={styles.muted}>
@@ -127,7 +127,7 @@ export function OwnerCustomers() {
           <View style={styles.row}>
             <ProfileAvatar name={client.name} path={client.avatar_path} size={48} />
             <View style={styles.body}>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text userContent style={styles.title} numberOfLines={1}>
                 {client.name}
               </Text>
               <Text style={styles.muted} numberOfLines={1}>

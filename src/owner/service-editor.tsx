@@ -221,7 +221,7 @@ export function ServiceEditor() {
               </Text>
               <View style={styles.badges}>
                 <Badge label={p.active ? "Active" : "Inactive"} tone={p.active ? "green" : "red"} />
-                {p.featured ? <Badge label="Featured" tone="blue" /> : null}
+                {p.featured ? <Badge label="Most Popular" tone="blue" /> : null}
               </View>
             </Card>
           ))}

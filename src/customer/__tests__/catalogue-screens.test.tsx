@@ -96,9 +96,13 @@ describe("home", () => {
     expect(screen.getByText("Sign in to continue")).toBeTruthy();
   });
 
-  it("greets the customer by first name", async () => {
-    await renderWithApp(<CustomerHome />, { language: "en", as: fakeProfile({ full_name: "Amina Benali" }) });
-    expect(await screen.findByText("Welcome, Amina")).toBeTruthy();
+  it.each([
+    ["en", "Welcome, Amina"],
+    ["fr", "Bonjour, Amina"],
+    ["ar", "أهلًا بك، Amina"],
+  ] as const)("greets the customer by first name in %s", async (language, greeting) => {
+    await renderWithApp(<CustomerHome />, { language, as: fakeProfile({ full_name: "Amina Benali" }) });
+    expect(await screen.findByText(greeting)).toBeTruthy();
   });
 });
 

@@ -197,6 +197,13 @@ describe("account tab", () => {
     expect(openedUrls).toEqual([`${settings.webHost}/public/contact`]);
   });
 
+  it("gives an Arabic guest the initial of the Arabic name", async () => {
+    await renderWithApp(<AccountScreen />, { language: "ar" });
+    await settle();
+    expect(screen.getByText("ضيف")).toBeTruthy();
+    expect(screen.getByText("ض")).toBeTruthy();
+  });
+
   it("asks before signing out; cancel keeps the session", async () => {
     await renderWithApp(<AccountScreen />, { as: amina, language: "en" });
     await settle();

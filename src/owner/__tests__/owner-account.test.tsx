@@ -40,6 +40,15 @@ beforeEach(() => {
 
 describe("OwnerAccount", () => {
   it.each([
+    ["owner", "المالك"],
+    ["admin", "مسؤول"],
+    ["collaborator", "متعاون"],
+  ] as const)("names the %s's role in Arabic", async (role, badge) => {
+    await renderWithApp(<OwnerAccount />, { as: fakeProfile({ id: "s1", role, full_name: "Sam" }), language: "ar" });
+    expect(await screen.findByText(badge)).toBeTruthy();
+  });
+
+  it.each([
     ["owner", true],
     ["admin", true],
     ["collaborator", false],

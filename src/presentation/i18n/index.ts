@@ -3,3 +3,4 @@ export { ar, dictionaries, en, fr, type Dictionary, type DictionaryKey } from ".
 export { literalRows, type LiteralRow } from "./literals";
 export { sentencePatterns, type PatternResult, type PatternTarget, type SentencePattern } from "./patterns";
 export { knowsText, translateChild, translateLiteral } from "./translate";
+export { firstStrongDirection, isolateLeftToRightRuns, leftToRight, nameSeparator } from "./bidi";

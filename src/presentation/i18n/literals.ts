@@ -176,6 +176,8 @@ const coreRows: readonly LiteralRow[] = [
   ["Order", "Commande", "عمل"],
   ["Guest", "Invité", "ضيف"],
   ["Owner", "Propriétaire", "المالك"],
+  ["Admin", "Administrateur", "مسؤول"],
+  ["Collaborator", "Collaborateur", "متعاون"],
   ["Open", "Ouvrir", "فتح"],
   ["Review", "Examiner", "مراجعة"],
   ["recorded", "enregistré", "مسجّل"],

@@ -1,29 +1,73 @@
-import { createContext, useContext } from "react";
-import { Text as PlatformText, StyleSheet, type ColorValue, type TextProps as PlatformTextProps } from "react-native";
+import { Children, createContext, useContext, type ReactNode } from "react";
+import {
+  Platform,
+  Text as PlatformText,
+  StyleSheet,
+  type ColorValue,
+  type TextProps as PlatformTextProps,
+} from "react-native";
 
 import { useApp } from "@/core/app-state";
 
-import { translateChild } from "../i18n";
+import { firstStrongDirection, isolateLeftToRightRuns, translateChild, type Language } from "../i18n";
 import { textColor } from "../palette";
 
 // Any setting of the platform's text element (style, numberOfLines, ...).
-export type TextProps = PlatformTextProps;
+export type TextProps = PlatformTextProps & {
+  /**
+   * What people wrote (names, titles, descriptions, messages, notes, file
+   * names): never translated, and drawn in its own direction, so an English
+   * sentence in the Arabic interface keeps its full stop at its end.
+   */
+  userContent?: boolean;
+};
 
 // A text nested in another takes the outer one's colour unless it sets its own.
 const InsideText = createContext(false);
 
+function plainText(children: ReactNode): string {
+  return Children.toArray(children)
+    .filter((piece): piece is string | number => typeof piece === "string" || typeof piece === "number")
+    .join("");
+}
+
+// Strings of an Arabic text with their left-to-right runs isolated.
+function isolateRuns(children: ReactNode): ReactNode {
+  if (typeof children === "string") return isolateLeftToRightRuns(children);
+  if (!Array.isArray(children)) return children;
+  return children.map((piece: ReactNode) => (typeof piece === "string" ? isolateLeftToRightRuns(piece) : piece));
+}
+
+// Direction settings for the platform text: the web's `dir="auto"` finds the
+// first letter itself; elsewhere the first letter is looked up here.
+function directionProps(language: Language, children: ReactNode, userContent: boolean) {
+  const interfaceDirection = language === "ar" ? "rtl" : "ltr";
+  if (!userContent) return { writingDirection: interfaceDirection } as const;
+  if (Platform.OS === "web") return { dir: "auto" } as const;
+  return { writingDirection: firstStrongDirection(plainText(children)) ?? interfaceDirection } as const;
+}
+
 // Every text on screen: plain-text pieces are translated into the current
 // language, light-palette ink/muted/blue follow the appearance, and the
-// writing direction follows the language.
-export function Text({ style, children, ...rest }: TextProps) {
+// writing direction follows the language (or, for user content, the text).
+// In Arabic, numbers, codes, dates and amounts keep their left-to-right order.
+export function Text({ style, children, userContent = false, ...rest }: TextProps) {
   const { language, colors } = useApp();
   const nested = useContext(InsideText);
   const written = StyleSheet.flatten(style)?.color;
   const color = nested && written == null ? undefined : (textColor(written, colors) as ColorValue);
-  const writingDirection = language === "ar" ? "rtl" : "ltr";
+  const { writingDirection, dir } = directionProps(language, children, userContent);
+  const shown = userContent ? children : translateChild(language, children);
+  const rightToLeft = userContent ? firstStrongDirection(plainText(children)) === "rtl" : language === "ar";
+  // `dir` is a web attribute that the platform types do not list.
+  const webDirection = dir ? ({ dir } as object) : null;
   return (
-    <PlatformText {...rest} style={[{ writingDirection }, style, color !== undefined && { color }]}>
-      <InsideText.Provider value>{translateChild(language, children)}</InsideText.Provider>
+    <PlatformText
+      {...rest}
+      {...webDirection}
+      style={[writingDirection && { writingDirection }, style, color !== undefined && { color }]}
+    >
+      <InsideText.Provider value>{rightToLeft ? isolateRuns(shown) : shown}</InsideText.Provider>
     </PlatformText>
   );
 }

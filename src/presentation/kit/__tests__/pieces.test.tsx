@@ -58,6 +58,27 @@ describe("Text", () => {
     expect(StyleSheet.flatten(screen.getByText("Hello").props.style).color).toBe(drawn);
   });
 
+  it.each([
+    ["Arabic keeps a phone number in order", "ar", "0555 00 11 22", "\u20660555 00 11 22\u2069"],
+    ["English leaves it as written", "en", "0555 00 11 22", "0555 00 11 22"],
+  ] as const)("%s", (_case, language, written, drawn) => {
+    renderPiece(<Text>{written}</Text>, pieceApp({ language }));
+    expect(screen.getByText(drawn)).toBeTruthy();
+  });
+
+  it.each([
+    // language, text, drawn text, writing direction
+    ["fr", "Owner", "Owner", "ltr"],
+    ["ar", "Slides for my master's defence 2027.", "Slides for my master's defence 2027.", "ltr"],
+    ["en", "شرائح العرض 0555 00 11 22", "شرائح العرض \u20660555 00 11 22\u2069", "rtl"],
+  ] as const)("user content in %s: %j is drawn untranslated in its own direction", (language, written, drawn, direction) => {
+    renderPiece(
+      <Text userContent>{written}</Text>,
+      pieceApp({ language }),
+    );
+    expect(StyleSheet.flatten(screen.getByText(drawn).props.style).writingDirection).toBe(direction);
+  });
+
   it("lets a nested text without a colour take the outer one's", () => {
     renderPiece(
       <Text style={{ color: c.green }}>
