@@ -31,8 +31,9 @@ export function StepRow({ step }: { step: number }) {
         const reached = index <= step;
         return (
           <View key={names.en} style={styles.stepCell}>
-            <View style={[styles.circle, { backgroundColor: reached ? colors.blue : colors.pale }]}>
-              <Text style={[styles.circleText, { color: reached ? "#FFFFFF" : colors.muted }]}>{String(index + 1)}</Text>
+            {/* The accent's text form under the number: white on the bright accent falls short of 4.5:1. */}
+            <View style={[styles.circle, { backgroundColor: reached ? colors.blueText : colors.pale }]}>
+              <Text style={[styles.circleText, { color: reached ? colors.white : colors.muted }]}>{String(index + 1)}</Text>
             </View>
             <Text style={[styles.stepName, { color: index === step ? colors.ink : colors.muted }]} numberOfLines={1}>
               {names[language]}

@@ -64,9 +64,12 @@ export function createContext(client: SupabaseClient, device: DeviceServices): D
   const privateBucket = () => client.storage.from(PRIVATE_BUCKET);
 
   // Null when nobody is signed in. A network failure is not "signed out".
+  // The session the app holds names the user: asking the auth server first
+  // would put a round trip before every read it filters (the row rules check
+  // the token anyway).
   async function currentUserId(): Promise<string | null> {
-    const { data, error } = await client.auth.getUser();
-    if (data.user) return data.user.id;
+    const { data, error } = await client.auth.getSession();
+    if (data.session) return data.session.user.id;
     if (error && isAuthRetryableFetchError(error)) throw failure(error);
     return null;
   }
