@@ -1,16 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { RAISED_AUTH_LIMITS, startBackendProcess, type BackendProcess } from "../scripts/backend-process";
-import { exportApp } from "../scripts/expo-export";
+import type { BackendProcess } from "../scripts/backend-process";
 import { dialog, eventually, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
+import { startOwnBuild, type OwnBuild } from "./support/own-build";
 import { admin, tag } from "./support/records";
-import { serveStatic } from "./support/static-server";
 import { englishGuest, fillDetails } from "./support/wizard";
 
 const WELCOME = "أنجز ما يهمك، بسهولة";
@@ -22,36 +17,31 @@ const WELCOME = "أنجز ما يهمك، بسهولة";
 // no session and no code verifier of the page that asked.
 describeE2E("with address confirmations on and the web address off the redirect list", () => {
   const browser = useBrowser();
+  let build: OwnBuild;
   let backend: BackendProcess;
-  let site: { url: string; close: () => Promise<void> };
+  let site: OwnBuild["site"];
   let siteUrl: string;
-  let dir: string;
   let records: SupabaseClient;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), "duvra-web-confirm-"));
-    site = await serveStatic(dir);
-    siteUrl = site.url.replace("127.0.0.1", "localhost");
-    backend = await startBackendProcess({
-      args: ["--memory"],
-      env: {
-        // A resend right after the sign-up mail is what this walk checks, not the mail limits.
-        ...RAISED_AUTH_LIMITS,
-        DUVRA_PORT: "0",
-        DUVRA_ENABLE_CONFIRMATIONS: "true",
-        DUVRA_SITE_URL: siteUrl,
-        DUVRA_REDIRECT_URLS: "davivarud://",
-        DUVRA_DEMO_PASSWORD: DEMO_PASSWORD,
+    build = await startOwnBuild({
+      prefix: "duvra-web-confirm-",
+      env: (served) => {
+        siteUrl = served.replace("127.0.0.1", "localhost");
+        return {
+          DUVRA_ENABLE_CONFIRMATIONS: "true",
+          DUVRA_SITE_URL: siteUrl,
+          DUVRA_REDIRECT_URLS: "davivarud://",
+          DUVRA_DEMO_PASSWORD: DEMO_PASSWORD,
+        };
       },
     });
-    exportApp("web", dir, { env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } });
+    ({ backend, site } = build);
     records = admin(backend.url, backend.serviceKey);
   }, 600_000);
 
   afterAll(async () => {
-    await backend?.stop();
-    await site?.close();
-    rmSync(dir, { recursive: true, force: true });
+    await build?.stop();
   });
 
   const mails = (email: string, atLeast = 1) =>

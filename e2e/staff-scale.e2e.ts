@@ -1,19 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 
-import { RAISED_AUTH_LIMITS, startBackendProcess, type BackendProcess } from "../scripts/backend-process";
-import { exportApp } from "../scripts/expo-export";
+import type { BackendProcess } from "../scripts/backend-process";
 import { heading } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { patient } from "./support/patience";
+import { startOwnBuild, type OwnBuild } from "./support/own-build";
 import { admin } from "./support/records";
 import { watchRequests } from "./support/requests";
-import { serveStatic } from "./support/static-server";
 import { dayText, signInAs, tileValue, unique, waitForTile } from "./staff-support";
 
 // The staff screens on a business of about 3,000 orders, 2,500 requests and
@@ -22,27 +17,23 @@ import { dayText, signInAs, tileValue, unique, waitForTile } from "./staff-suppo
 // on the small demo business.
 describeE2E("staff screens at business size", () => {
   const browser = useBrowser();
+  let build: OwnBuild;
   let backend: BackendProcess;
-  let site: { url: string; close: () => Promise<void> };
-  let dir: string;
+  let site: OwnBuild["site"];
   let records: SupabaseClient;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), "duvra-web-scale-"));
-    site = await serveStatic(dir);
-    backend = await startBackendProcess({
-      args: ["--memory"],
-      env: { ...RAISED_AUTH_LIMITS, DUVRA_PORT: "0", DUVRA_SEED_SCALE: "10", DUVRA_SITE_URL: site.url, DUVRA_DEMO_PASSWORD: DEMO_PASSWORD },
+    build = await startOwnBuild({
+      prefix: "duvra-web-scale-",
+      env: (siteUrl) => ({ DUVRA_SEED_SCALE: "10", DUVRA_SITE_URL: siteUrl, DUVRA_DEMO_PASSWORD: DEMO_PASSWORD }),
       timeoutMs: patient(100_000),
     });
-    exportApp("web", dir, { env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } });
+    ({ backend, site } = build);
     records = admin(backend.url, backend.serviceKey);
   }, patient(300_000));
 
   afterAll(async () => {
-    await backend?.stop();
-    await site?.close();
-    rmSync(dir, { recursive: true, force: true });
+    await build?.stop();
   });
 
   // How many rows of a table or view match, counted by the backend: a list

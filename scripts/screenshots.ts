@@ -3,8 +3,8 @@
 // screenshots/ with an index page. A fresh in-memory backend with the demo seed
 // and a fixed clock, one web export, the browser's clock fixed too: a second
 // run gives the same pictures. The README's few are copied to docs/screens/.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { cpus, tmpdir } from "node:os";
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
 import { join } from "node:path";
 
 import type { Page } from "playwright-core";
@@ -15,11 +15,9 @@ import { signIn, switchToEnglish } from "../e2e/support/app";
 import { findChromium, launchChromium } from "../e2e/support/chromium";
 import { DEMO, DEMO_PASSWORD } from "../e2e/support/demo";
 import type { ShownLanguage } from "../e2e/support/languages";
+import { startOwnBuild } from "../e2e/support/own-build";
 import { admin } from "../e2e/support/records";
 import { watchRequests } from "../e2e/support/requests";
-import { serveStatic } from "../e2e/support/static-server";
-import { startBackendProcess } from "./backend-process";
-import { exportApp } from "./expo-export";
 
 const root = join(__dirname, "..");
 const OUT = join(root, "screenshots");
@@ -285,25 +283,21 @@ async function main(): Promise<void> {
   if (!chromium) throw new Error("no Chromium found (set CHROMIUM_PATH or install chromium)");
   const workers = Number(process.env.DUVRA_SCREENSHOT_WORKERS) || Math.min(4, Math.max(2, Math.floor(cpus().length / 2)));
 
-  const web = mkdtempSync(join(tmpdir(), "duvra-screens-"));
-  const site = await serveStatic(web);
-  const backend = await startBackendProcess({
-    args: ["--memory"],
-    env: {
-      DUVRA_PORT: "0",
+  console.log("Starting a backend and exporting the web app...");
+  const { backend, site, stop } = await startOwnBuild({
+    prefix: "duvra-screens-",
+    env: (siteUrl) => ({
       DUVRA_CLOCK: BACKEND_CLOCK,
-      DUVRA_SITE_URL: site.url,
+      DUVRA_SITE_URL: siteUrl,
       DUVRA_DEMO_PASSWORD: DEMO_PASSWORD,
       DUVRA_SEED_SCALE: "0",
       // The browser's fixed clock never sees a token near its end, so the
       // app never refreshes it (its clock and the backend's differ by the
       // export's time).
       DUVRA_JWT_EXPIRY: String(7 * 86_400),
-    },
+    }),
   });
   try {
-    console.log("Exporting the web app...");
-    exportApp("web", web, { env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } });
     const records = await findRecords(backend.url, backend.serviceKey);
 
     rmSync(OUT, { recursive: true, force: true });
@@ -325,9 +319,7 @@ async function main(): Promise<void> {
     }
     console.log(`${files.length} pictures in ${OUT} (index.html); the README's in ${DOCS}`);
   } finally {
-    await backend.stop();
-    await site.close();
-    rmSync(web, { recursive: true, force: true });
+    await stop();
   }
 }
 
