@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
@@ -25,10 +26,27 @@ type MessageThreadProps = {
   // Several lines (the order detail) or one (the request detail).
   multiline?: boolean;
   // Staff only: whether the next message is an internal note, and its switch.
-  internal?: { value: boolean; onChange: (value: boolean) => void };
+  internal?: InternalNoteSwitch;
 };
 
 // The "Messages" section of both detail screens, oldest first, with the box.
+export type InternalNoteSwitch = { value: boolean; onChange: (value: boolean) => void };
+
+// Staff's choice that the next message on a record is an internal note. It
+// belongs to the record it was turned on for, so opening another one starts
+// with it off. Customers get no switch and never write one.
+export function useInternalNote(recordId: string, staff: boolean): {
+  internal: boolean;
+  internalSwitch: InternalNoteSwitch | undefined;
+} {
+  const [internalFor, setInternalFor] = useState<string | null>(null);
+  const internal = staff && internalFor === recordId;
+  const internalSwitch = staff
+    ? { value: internal, onChange: (on: boolean) => setInternalFor(on ? recordId : null) }
+    : undefined;
+  return { internal, internalSwitch };
+}
+
 export function MessageThread({
   messages,
   value,

@@ -33,7 +33,7 @@ import { readPlannedDeadlines, syncDeviceDeadlines } from "@/reminders";
 
 import { dateText, dateTimeText } from "./detail-rules";
 import { FileRows, type FileRow } from "./file-rows";
-import { MessageThread } from "./message-thread";
+import { MessageThread, useInternalNote } from "./message-thread";
 import { openFile } from "./open-file";
 import {
   canRequestRevision,
@@ -107,9 +107,7 @@ export function OrderDetailScreen() {
   const [priceOpen, setPriceEditor] = useState<Editor | null>(null);
   const [paymentOpen, setPaymentEditor] = useState<PaymentEditor | null>(null);
   const [rejectionOpen, setRejection] = useState<Rejection | null>(null);
-  // The internal-note switch belongs to the order it was turned on for.
-  const [internalFor, setInternalFor] = useState<string | null>(null);
-  const internal = controls.staff && internalFor === id;
+  const { internal, internalSwitch } = useInternalNote(id, controls.staff);
   // Editors belong to the order they were opened on.
   const priceEditor = priceOpen?.orderId === id ? priceOpen : null;
   const paymentEditor = paymentOpen?.orderId === id ? paymentOpen : null;
@@ -420,7 +418,7 @@ export function OrderDetailScreen() {
         onSend={send}
         busy={busy}
         multiline
-        internal={controls.staff ? { value: internal, onChange: (on) => setInternalFor(on ? id : null) } : undefined}
+        internal={internalSwitch}
       />
 
       <Section title="Payment history" />

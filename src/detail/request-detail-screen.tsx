@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/auth/use-busy";
@@ -16,7 +16,7 @@ import { useScreenReads } from "@/presentation/use-screen-load";
 
 import { orderPath } from "./detail-rules";
 import { FileRows, type FileRow } from "./file-rows";
-import { MessageThread } from "./message-thread";
+import { MessageThread, useInternalNote } from "./message-thread";
 import { openFile } from "./open-file";
 import { contactLine, priceBoxText, readPrice, requestView } from "./request-rules";
 import { useDetailAlert } from "./use-detail-alert";
@@ -50,9 +50,7 @@ export function RequestDetailScreen() {
   const typedPrice = useRecordText(id);
   const typedMessage = useRecordText(id);
   const message = typedMessage.text ?? "";
-  // The internal-note switch belongs to the request it was turned on for.
-  const [internalFor, setInternalFor] = useState<string | null>(null);
-  const internal = staff && internalFor === id;
+  const { internal, internalSwitch } = useInternalNote(id, staff);
 
   // A guest reads nothing: the area asks her to sign in, and a screen left behind stays quiet.
   const guest = !loading && !session;
@@ -196,7 +194,7 @@ export function RequestDetailScreen() {
             onChangeText={typedMessage.setText}
             onSend={send}
             busy={busy}
-            internal={staff ? { value: internal, onChange: (on) => setInternalFor(on ? id : null) } : undefined}
+            internal={internalSwitch}
           />
 
           {view.orderLink ? (
