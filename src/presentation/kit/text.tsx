@@ -40,11 +40,13 @@ function isolateRuns(children: ReactNode): ReactNode {
 
 // Direction settings for the platform text: the web's `dir="auto"` finds the
 // first letter itself; elsewhere the first letter is looked up here.
-function directionProps(language: Language, children: ReactNode, userContent: boolean) {
+// `ownDirection` is user content's own (null for the interface's texts, or
+// for user content without a letter).
+function directionProps(language: Language, userContent: boolean, ownDirection: "rtl" | "ltr" | null) {
   const interfaceDirection = language === "ar" ? "rtl" : "ltr";
   if (!userContent) return { writingDirection: interfaceDirection } as const;
   if (Platform.OS === "web") return { dir: "auto" } as const;
-  return { writingDirection: firstStrongDirection(plainText(children)) ?? interfaceDirection } as const;
+  return { writingDirection: ownDirection ?? interfaceDirection } as const;
 }
 
 // Every text on screen: plain-text pieces are translated into the current
@@ -56,9 +58,10 @@ export function Text({ style, children, userContent = false, ...rest }: TextProp
   const nested = useContext(InsideText);
   const written = StyleSheet.flatten(style)?.color;
   const color = nested && written == null ? undefined : (textColor(written, colors) as ColorValue);
-  const { writingDirection, dir } = directionProps(language, children, userContent);
+  const ownDirection = userContent ? firstStrongDirection(plainText(children)) : null;
+  const { writingDirection, dir } = directionProps(language, userContent, ownDirection);
   const shown = userContent ? children : translateChild(language, children);
-  const rightToLeft = userContent ? firstStrongDirection(plainText(children)) === "rtl" : language === "ar";
+  const rightToLeft = userContent ? ownDirection === "rtl" : language === "ar";
   // `dir` is a web attribute that the platform types do not list.
   const webDirection = dir ? ({ dir } as object) : null;
   return (
