@@ -1,4 +1,4 @@
-import type { Page, Request } from "playwright-core";
+import type { Page, Request, WebSocket } from "playwright-core";
 
 import { eventually } from "./app";
 import { patient } from "./patience";
@@ -44,7 +44,9 @@ function matches(expected: string, request: RecordedRequest): boolean {
 // is a list of reads that must run side by side (each starts before any other
 // of its stage has finished), later stages may wait for earlier ones. It fails
 // on a missing read, an extra one, one made twice, and reads of one stage that
-// ran one after another. `apiUrl` names another backend than the suite's.
+// ran one after another. A read made again after a change-feed event reached
+// the page is the feed's reload (other tests write to the same backend), not
+// a second read of the load. `apiUrl` names another backend than the suite's.
 export function watchRequests(page: Page, apiUrl = backend.url) {
   const recorded: RecordedRequest[] = [];
   // Auth calls are not counted, but a read may wait for its own (the user's
@@ -72,9 +74,20 @@ export function watchRequests(page: Page, apiUrl = backend.url) {
   };
   const waitedForAuth = (read: RecordedRequest, otherEnded: number) =>
     authCalls.some((call) => call.started <= otherEnded && call.ended !== null && call.ended > otherEnded && call.ended <= read.started);
+  // When the page was told of a row change (both frame forms name the event).
+  const changesAt: number[] = [];
+  const onFrame = ({ payload }: { payload: string | Buffer }) => {
+    if (String(payload).includes('"postgres_changes"')) changesAt.push(Date.now());
+  };
+  const onSocket = (socket: WebSocket) => {
+    if (socket.url().startsWith(apiUrl.replace(/^http/, "ws"))) socket.on("framereceived", onFrame);
+  };
+  const reloadedByFeed = (first: RecordedRequest, again: RecordedRequest) =>
+    changesAt.some((at) => at >= first.started && at <= again.started);
   page.on("request", onRequest);
   page.on("requestfinished", onEnd);
   page.on("requestfailed", onEnd);
+  page.on("websocket", onSocket);
 
   async function quiet(ms = 600, timeout = 15000): Promise<void> {
     const deadline = Date.now() + patient(timeout);
@@ -93,6 +106,7 @@ export function watchRequests(page: Page, apiUrl = backend.url) {
       page.off("request", onRequest);
       page.off("requestfinished", onEnd);
       page.off("requestfailed", onEnd);
+      page.off("websocket", onSocket);
     },
     async expect(...stages: string[][]): Promise<void> {
       // On a busy machine a later stage may start well after the quiet spell
@@ -107,7 +121,8 @@ export function watchRequests(page: Page, apiUrl = backend.url) {
         for (const expected of stage) {
           const hits = left.filter((r) => matches(expected, r));
           if (hits.length === 0) problems.push(`missing: ${expected}`);
-          if (hits.length > 1) problems.push(`made ${hits.length} times: ${expected} (${hits.map((h) => h.read).join(" | ")})`);
+          const twice = hits.slice(1).filter((again) => !reloadedByFeed(hits[0], again));
+          if (twice.length > 0) problems.push(`made ${twice.length + 1} times: ${expected} (${[hits[0], ...twice].map((h) => h.read).join(" | ")})`);
           for (const hit of hits) left.splice(left.indexOf(hit), 1);
           if (hits[0]) found.push(hits[0]);
         }
