@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp, type ThemeMode } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
+import { useApp, type ThemeMode } from "@/shell/app-state";
+import { showAlert } from "@/foundation/device/alert";
+import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Card, Moon, Smartphone, Sun, Text, type Icon } from "@/presentation/kit";
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Card, Moon, Sun, Text } from "@/presentation/kit";
 import { logoBackdrop, tint, tintOpacity } from "@/presentation/palette";
 
-import { languageButtons } from "./auth-texts";
-import { formStyles } from "./form-styles";
+import { languageButtons } from "@/auth/auth-texts";
+import { formStyles } from "@/auth/form-styles";
 
 const logo = require("../../assets/logo.png");
 

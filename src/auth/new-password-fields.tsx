@@ -1,7 +1,7 @@
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 import { Input } from "@/presentation/kit";
 
-import { newPasswordFieldProps } from "./form-styles";
+import { newPasswordFieldProps } from "@/auth/form-styles";
 
 type NewPasswordFieldsProps = {
   password: string;

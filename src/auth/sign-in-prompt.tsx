@@ -1,8 +1,8 @@
 import { router } from "expo-router";
 import { useMemo } from "react";
 
-import { useApp } from "@/core/app-state";
-import { keepReturnAddress } from "@/core/return-address";
+import { useApp } from "@/shell/app-state";
+import { keepReturnAddress } from "@/foundation/return-address";
 import { Empty, Page, type EmptyAction } from "@/presentation/kit";
 
 // The way a guest signs in from a screen that needs an account. `returnTo`: the

@@ -1,12 +1,12 @@
 import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
-import { useBusy } from "@/auth/use-busy";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { openUrl } from "@/core/device/open-url";
-import { failureText } from "@/core/failure-text";
-import { settings } from "@/core/settings";
+import { useBusy } from "@/presentation/use-busy";
+import { useApp } from "@/shell/app-state";
+import { showAlert } from "@/foundation/device/alert";
+import { openUrl } from "@/foundation/device/open-url";
+import { failureText } from "@/presentation/failure-text";
+import { settings } from "@/foundation/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Button,
@@ -24,7 +24,7 @@ import {
   type Icon as LucideIcon,
 } from "@/presentation/kit";
 
-import { signOutCustomer } from "./customer-sign-out";
+import { signOutCustomer } from "@/customer/customer-sign-out";
 
 export const CONTACT_PATH = "/public/contact";
 const REQUESTS_TAB = "/(customer)/(tabs)/requests";

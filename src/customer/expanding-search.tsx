@@ -4,18 +4,18 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from "react-
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { Service } from "@/backend/records";
-import { useApp } from "@/core/app-state";
-import { dismissKeyboard } from "@/core/device/keyboard";
-import { formatMoney } from "@/core/format";
+import { useApp } from "@/shell/app-state";
+import { dismissKeyboard } from "@/foundation/device/keyboard";
+import { formatMoney } from "@/foundation/format";
 import type { Language } from "@/presentation/i18n";
 import { useReducedMotion } from "@/presentation/motion";
 import { IconButton, SearchBox, Text, type SearchField } from "@/presentation/kit";
 import { tint, tintOpacity } from "@/presentation/palette";
 import { nativeDriver } from "@/presentation/kit/use-press-feedback";
 
-import { matchingServices, nextSearchHistory, searchQuery } from "./catalogue-rules";
-import { readSearchHistory, saveSearchHistory } from "./search-history";
-import { serviceColor } from "./service-icon";
+import { matchingServices, nextSearchHistory, searchQuery } from "@/customer/catalogue-rules";
+import { readSearchHistory, saveSearchHistory } from "@/customer/search-history";
+import { serviceColor } from "@/customer/service-icon";
 
 const FOCUS_DELAY_MS = 260;
 // The overlay's own hint: the same English as the search bar's, other translations.

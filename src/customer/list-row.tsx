@@ -2,7 +2,7 @@ import type { Icon as LucideIcon } from "@/presentation/kit";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 import { Card, IconTile, Text } from "@/presentation/kit";
 
 type ListRowProps = {

@@ -1,16 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { Service, ServicePackage } from "@/backend/records";
-import { useApp } from "@/core/app-state";
-import { pickedFileAvailable } from "@/core/device/kept-file";
-import { formatMoney } from "@/core/format";
+import { useApp } from "@/shell/app-state";
+import { pickedFileAvailable } from "@/foundation/device/kept-file";
+import { formatMoney } from "@/foundation/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilityStateProps } from "@/presentation/kit";
 
-import { today } from "./local-day";
-import type { RequestDraft } from "./request-draft";
-import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService } from "./request-rules";
-import { serviceColor, serviceIcon } from "./service-icon";
+import { today } from "@/customer/local-day";
+import type { RequestDraft } from "@/customer/request-draft";
+import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService } from "@/customer/request-rules";
+import { serviceColor, serviceIcon } from "@/customer/service-icon";
 
 // The wizard's own names: "Review" elsewhere is a staff action with other translations.
 const STEP_NAMES: readonly Record<Language, string>[] = [

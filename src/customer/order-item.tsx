@@ -1,11 +1,11 @@
 import { FileText , Status } from "@/presentation/kit";
 
 import type { Order } from "@/backend/records";
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
+import { useApp } from "@/shell/app-state";
+import { formatMoney } from "@/foundation/format";
 
-import { ListRow } from "./list-row";
-import { localDay } from "./local-day";
+import { ListRow } from "@/customer/list-row";
+import { localDay } from "@/customer/local-day";
 
 type OrderItemProps = {
   order: Pick<Order, "id" | "title" | "stage" | "created_at" | "total_price">;

@@ -6,7 +6,7 @@ import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useSignInAction } from "@/auth/sign-in-prompt";
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 import { Choice, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
@@ -20,9 +20,9 @@ import {
   requestFilters,
   type CustomerListEntry,
   type RequestFilter,
-} from "./list-rules";
-import { OrderItem } from "./order-item";
-import { RequestItem } from "./request-item";
+} from "@/customer/list-rules";
+import { OrderItem } from "@/customer/order-item";
+import { RequestItem } from "@/customer/request-item";
 
 // The customer's requests, and her orders, whose stages staff move.
 function listFeed(userId: string): FeedListener[] {

@@ -6,13 +6,13 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import type { ServicePackage } from "@/backend/records";
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
+import { useApp } from "@/shell/app-state";
+import { formatMoney } from "@/foundation/format";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
-import { serviceDuration } from "./catalogue-rules";
-import { serviceColor, serviceIcon } from "./service-icon";
-import { wizardHref } from "./wizard-link";
+import { serviceDuration } from "@/customer/catalogue-rules";
+import { serviceColor, serviceIcon } from "@/customer/service-icon";
+import { wizardHref } from "@/customer/wizard-link";
 
 export function ServiceDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from "react-native";
 
 import type { Service } from "@/backend/records";
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
+import { useApp } from "@/shell/app-state";
+import { formatMoney } from "@/foundation/format";
 import { Card, Picture, Text } from "@/presentation/kit";
 
-import { serviceColor, serviceIcon } from "./service-icon";
+import { serviceColor, serviceIcon } from "@/customer/service-icon";
 
 type ServiceItemProps = {
   service: Service;

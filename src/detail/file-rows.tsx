@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 import { Button, Card, Download, FileText, Text } from "@/presentation/kit";
 
 export type FileRow = {

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
-import { bubbleOf, dateTimeText, MAX_MESSAGE } from "./detail-rules";
+import { bubbleOf, dateTimeText, MAX_MESSAGE } from "@/detail/detail-rules";
 
 export type ThreadMessage = {
   id: string;

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 
-import { useApp } from "@/core/app-state";
-import { showAlert, type AlertButton } from "@/core/device/alert";
+import { useApp } from "@/shell/app-state";
+import { showAlert, type AlertButton } from "@/foundation/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 
 export type DetailAlert = {

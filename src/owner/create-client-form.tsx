@@ -4,11 +4,11 @@ import { StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import type { Client } from "@/backend/records";
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
-import { validClientInput } from "./customer-rules";
-import { failureAlert, ownerAlert } from "./owner-alert";
+import { validClientInput } from "@/owner/customer-rules";
+import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 
 type CreateClientFormProps = {
   onCreated: (client: Client) => void;

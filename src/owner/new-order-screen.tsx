@@ -7,11 +7,11 @@ import type { Client } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { randomUUID } from "@/core/device/uuid";
-import { formatMoney, isStaff } from "@/core/format";
-import { parseMoneyInput } from "@/core/money-input";
+import { useApp } from "@/shell/app-state";
+import { showAlert } from "@/foundation/device/alert";
+import { randomUUID } from "@/foundation/device/uuid";
+import { formatMoney, isStaff } from "@/foundation/format";
+import { parseMoneyInput } from "@/foundation/money-input";
 import { translateLiteral } from "@/presentation/i18n";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import {
@@ -29,10 +29,10 @@ import {
   Text,
 } from "@/presentation/kit";
 
-import { CreateClientForm } from "./create-client-form";
-import { chooserClients } from "./customer-rules";
-import { ATTACHMENTS_FAILED, newOrderProblem } from "./new-order-rules";
-import { failureAlert, ownerAlert } from "./owner-alert";
+import { CreateClientForm } from "@/owner/create-client-form";
+import { chooserClients } from "@/owner/customer-rules";
+import { ATTACHMENTS_FAILED, newOrderProblem } from "@/owner/new-order-rules";
+import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 
 // Client cards the chooser offers at once; a search narrows them.
 const CHOOSER_SIZE = 20;

@@ -7,10 +7,10 @@ import { queryKeys } from "@/backend/query-keys";
 import type { StageDefinition } from "@/backend/records";
 import { stageLabel } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
-import { useBusy } from "@/auth/use-busy";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
+import { useBusy } from "@/presentation/use-busy";
+import { useApp } from "@/shell/app-state";
+import { showAlert } from "@/foundation/device/alert";
+import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Choice, Empty, IconButton, Input, Page, Pencil, Plus, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
@@ -25,7 +25,7 @@ import {
   tableMissing,
   type StageForm,
   type StageTextKey,
-} from "./stage-rules";
+} from "@/owner/stage-rules";
 
 const TABLE = "order_stage_definitions";
 const COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";

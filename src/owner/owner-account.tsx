@@ -2,10 +2,10 @@ import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { signOutOnDevice } from "@/auth/sign-out";
-import { useBusy } from "@/auth/use-busy";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { isStaff } from "@/core/format";
+import { useBusy } from "@/presentation/use-busy";
+import { useApp } from "@/shell/app-state";
+import { showAlert } from "@/foundation/device/alert";
+import { isStaff } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Badge,
@@ -31,8 +31,8 @@ import {
 import { c } from "@/presentation/palette";
 import { staffSignOutCleanups } from "@/reminders";
 
-import { stageTexts } from "./stage-rules";
-import { failureInLanguage } from "./owner-alert";
+import { stageTexts } from "@/owner/stage-rules";
+import { failureInLanguage } from "@/owner/owner-alert";
 
 function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: string }) {
   const { colors } = useApp();

@@ -1,7 +1,7 @@
 import { render, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { AppContext, type AppContextValue } from "@/core/app-state";
+import { AppContext, type AppContextValue } from "@/shell/app-state";
 
 import { dictionaries } from "@/presentation/i18n";
 import { paletteFor } from "@/presentation/palette";

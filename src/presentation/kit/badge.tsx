@@ -1,10 +1,10 @@
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { translateLiteral } from "../i18n";
-import { textOnTint, tint, tintOpacity } from "../palette";
-import { Text } from "./text";
+import { translateLiteral } from "@/presentation/i18n";
+import { textOnTint, tint, tintOpacity } from "@/presentation/palette";
+import { Text } from "@/presentation/kit/text";
 
 export type Tone = "blue" | "green" | "orange" | "red" | "purple";
 

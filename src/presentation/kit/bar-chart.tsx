@@ -1,9 +1,9 @@
 import { StyleSheet, View } from "react-native";
 import Svg, { Line, Rect } from "react-native-svg";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { Text } from "./text";
+import { Text } from "@/presentation/kit/text";
 
 export type Bar = {
   // Under the bar, already in the reader's format.

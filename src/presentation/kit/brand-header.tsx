@@ -1,10 +1,10 @@
 import { router } from "expo-router";
-import { Bell, WifiOff } from "./icons";
+import { Bell, WifiOff } from "@/presentation/kit/icons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { logoBackdrop } from "../palette";
+import { logoBackdrop } from "@/presentation/palette";
 
 const logo = require("../../../assets/logo.png");
 

@@ -1,11 +1,11 @@
 import { Animated, Pressable, StyleSheet } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { c, tint, tintOpacity } from "../palette";
-import { accessibilityStateProps } from "./accessibility-state";
-import { Text } from "./text";
-import { usePressFeedback } from "./use-press-feedback";
+import { c, tint, tintOpacity } from "@/presentation/palette";
+import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
+import { Text } from "@/presentation/kit/text";
+import { usePressFeedback } from "@/presentation/kit/use-press-feedback";
 
 type ChoiceProps = {
   // Chip text (English, translated).

@@ -1,12 +1,12 @@
-import { CalendarDays, X } from "./icons";
+import { CalendarDays, X } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
-import { openDateDialog } from "@/core/device/date-dialog";
-import { localDateText } from "@/core/device/date-dialog-options";
+import { useApp } from "@/shell/app-state";
+import { openDateDialog } from "@/foundation/device/date-dialog";
+import { localDateText } from "@/foundation/device/date-dialog-options";
 
-import { translateLiteral } from "../i18n";
-import { Text } from "./text";
+import { translateLiteral } from "@/presentation/i18n";
+import { Text } from "@/presentation/kit/text";
 
 type DateFieldProps = {
   // Text above the field (English, translated).

@@ -1,9 +1,9 @@
-import type { Icon as LucideIcon } from "./icons";
+import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { translateLiteral } from "../i18n";
+import { translateLiteral } from "@/presentation/i18n";
 
 type IconButtonProps = {
   icon: LucideIcon;

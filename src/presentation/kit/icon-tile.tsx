@@ -1,9 +1,9 @@
-import type { Icon as LucideIcon } from "./icons";
+import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { c, iconTileColor, tint, tintOpacity } from "../palette";
+import { c, iconTileColor, tint, tintOpacity } from "@/presentation/palette";
 
 type IconTileProps = {
   icon: LucideIcon;

@@ -50,7 +50,7 @@ import type { LucideProps } from "lucide-react-native";
 import type { ComponentType } from "react";
 import { StyleSheet } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
 export type Icon = ComponentType<LucideProps>;
 

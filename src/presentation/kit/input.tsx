@@ -1,9 +1,9 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { translateLiteral } from "../i18n";
-import { Text } from "./text";
+import { translateLiteral } from "@/presentation/i18n";
+import { Text } from "@/presentation/kit/text";
 
 export type InputProps = Omit<TextInputProps, "placeholder"> & {
   // Text above the field (English, translated); also the placeholder when none is given.

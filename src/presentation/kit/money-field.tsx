@@ -1,12 +1,12 @@
 import { StyleSheet } from "react-native";
 
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
-import { parseMoneyInput } from "@/core/money-input";
+import { useApp } from "@/shell/app-state";
+import { formatMoney } from "@/foundation/format";
+import { parseMoneyInput } from "@/foundation/money-input";
 
-import { c } from "../palette";
-import { Input, type InputProps } from "./input";
-import { Text } from "./text";
+import { c } from "@/presentation/palette";
+import { Input, type InputProps } from "@/presentation/kit/input";
+import { Text } from "@/presentation/kit/text";
 
 export type MoneyFieldProps = Omit<InputProps, "keyboardType" | "inputMode" | "value"> & {
   // The box's text, as typed.

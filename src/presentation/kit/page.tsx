@@ -2,12 +2,12 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactElement
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { useReducedMotion } from "../motion";
-import { BrandHeader } from "./brand-header";
-import { Text } from "./text";
-import { nativeDriver } from "./use-press-feedback";
+import { useReducedMotion } from "@/presentation/motion";
+import { BrandHeader } from "@/presentation/kit/brand-header";
+import { Text } from "@/presentation/kit/text";
+import { nativeDriver } from "@/presentation/kit/use-press-feedback";
 
 type PageProps = {
   children?: ReactNode;

@@ -1,10 +1,10 @@
-import { Image } from "./image";
-import type { Icon as LucideIcon } from "./icons";
+import { Image } from "@/presentation/kit/image";
+import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { tint, tintOpacity } from "../palette";
+import { tint, tintOpacity } from "@/presentation/palette";
 
 type PictureProps = {
   // Address of the picture; without one the tinted panel with `icon` stands in.

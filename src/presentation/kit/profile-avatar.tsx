@@ -2,9 +2,9 @@ import { useEffect, useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { Text } from "./text";
+import { Text } from "@/presentation/kit/text";
 
 type ProfileAvatarProps = {
   // Whose avatar; its first letter stands in for the image.

@@ -1,10 +1,10 @@
-import { Gift } from "./icons";
+import { Gift } from "@/presentation/kit/icons";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { layoutDirection } from "./layout-direction";
-import { Text } from "./text";
+import { layoutDirection } from "@/presentation/kit/layout-direction";
+import { Text } from "@/presentation/kit/text";
 
 // One fixed Arabic message, the same in every interface language.
 const message =

@@ -1,12 +1,12 @@
 import type { ReactNode, Ref } from "react";
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { translateLiteral } from "../i18n";
-import { cardShadow } from "../palette";
-import { Search } from "./icons";
-import { Text } from "./text";
+import { translateLiteral } from "@/presentation/i18n";
+import { cardShadow } from "@/presentation/palette";
+import { Search } from "@/presentation/kit/icons";
+import { Text } from "@/presentation/kit/text";
 
 // The field inside, for focusing it.
 export type SearchField = TextInput;

@@ -1,9 +1,9 @@
-import { ChevronForward } from "./icons";
+import { ChevronForward } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { Text } from "./text";
+import { Text } from "@/presentation/kit/text";
 
 type SectionProps = {
   // Heading at the start side.

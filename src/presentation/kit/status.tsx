@@ -1,7 +1,7 @@
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 import { statusLabel } from "@/backend/stages";
 
-import { Badge, type Tone } from "./badge";
+import { Badge, type Tone } from "@/presentation/kit/badge";
 
 const tones: Record<string, Tone> = {
   accepted: "green",

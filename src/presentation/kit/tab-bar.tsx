@@ -1,18 +1,18 @@
 import { BlurView } from "expo-blur";
 import type { BottomTabBarProps } from "expo-router/tabs";
-import type { Icon as LucideIcon } from "./icons";
+import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { useApp } from "@/core/app-state";
-import { onKeyboardVisibility } from "@/core/device/keyboard";
+import { useApp } from "@/shell/app-state";
+import { onKeyboardVisibility } from "@/foundation/device/keyboard";
 
-import { translateLiteral } from "../i18n";
-import { useReducedMotion } from "../motion";
-import { accessibilityStateProps } from "./accessibility-state";
-import { Text } from "./text";
-import { nativeDriver, usePressFeedback } from "./use-press-feedback";
+import { translateLiteral } from "@/presentation/i18n";
+import { useReducedMotion } from "@/presentation/motion";
+import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
+import { Text } from "@/presentation/kit/text";
+import { nativeDriver, usePressFeedback } from "@/presentation/kit/use-press-feedback";
 
 // One entry of the bar: the tab route's name and its icon.
 export type TabItem = { name: string; icon: LucideIcon };

@@ -7,10 +7,10 @@ import {
   type TextProps as PlatformTextProps,
 } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { firstStrongDirection, isolateLeftToRightRuns, translateChild, type Language } from "../i18n";
-import { textColor } from "../palette";
+import { firstStrongDirection, isolateLeftToRightRuns, translateChild, type Language } from "@/presentation/i18n";
+import { textColor } from "@/presentation/palette";
 
 // Any setting of the platform's text element (style, numberOfLines, ...).
 export type TextProps = PlatformTextProps & {

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp } from "@/shell/app-state";
 
-import { c } from "../palette";
-import { accessibilityStateProps } from "./accessibility-state";
-import { Text } from "./text";
+import { c } from "@/presentation/palette";
+import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
+import { Text } from "@/presentation/kit/text";
 
 type ToggleProps = {
   // Label (English, translated); it names the switch.

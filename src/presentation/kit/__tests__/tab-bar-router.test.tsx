@@ -1,16 +1,16 @@
 import { router as nav, Tabs } from "expo-router";
 import type { BottomTabBarProps } from "expo-router/tabs";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { ClipboardList as Inbox, House } from "../icons";
+import { ClipboardList as Inbox, House } from "@/presentation/kit/icons";
 import { useState } from "react";
 import { View } from "react-native";
 
-import { AppContext } from "@/core/app-state";
+import { AppContext } from "@/shell/app-state";
 
-import { PremiumTabBar, TabBarBridge, Text } from "..";
+import { PremiumTabBar, TabBarBridge, Text } from "@/presentation/kit";
 import { pieceApp } from "@/test/render-piece";
 
-jest.mock("@/core/device/keyboard", () => jest.requireActual("@/core/device/keyboard.fake"));
+jest.mock("@/foundation/device/keyboard", () => jest.requireActual("@/foundation/device/keyboard.fake"));
 
 const items = [
   { name: "index", icon: House },
