@@ -13,12 +13,8 @@ import { useWrite, write } from "./write";
 // Orders, their stages, history and conversation (their files are in
 // files.ts, their payments in payments.ts).
 
-// The signed-in customer's own orders, keyed by the user too (see useMyRequests).
-export function useMyOrders(userId: string | null) {
-  return useRead([...queryKeys.orders(), userId], () => data.orders(), { skip: !userId });
-}
-
-// A customer's requests and orders together, shown once both have come.
+// A customer's own requests and orders together, shown once both have come,
+// keyed by the user too (see useMyRequests).
 export function useMyRequestsAndOrders(userId: string | null) {
   return useReads(
     {
