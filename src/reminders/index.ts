@@ -1,8 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { data } from "@/backend/data";
+import { confirmedUserId, storedUserId } from "@/backend/current-user";
+import { readOpenDeadlines } from "@/backend/queries/orders";
+import { readProfile } from "@/backend/queries/profile";
 import { isClosedStage } from "@/backend/stages";
-import { supabase } from "@/backend/supabase";
 import { signOutPending } from "@/auth/sign-out";
 import { localDateText } from "@/foundation/device/date-dialog-options";
 import { notifications } from "@/foundation/device/notifications";
@@ -18,8 +19,8 @@ const device: DeviceDeadlineDeps = {
   now: () => new Date(),
   async currentUser() {
     if (signOutPending()) return null;
-    const { data: result } = await supabase.auth.getSession();
-    return signOutPending() ? null : (result.session?.user.id ?? null);
+    const userId = await storedUserId();
+    return signOutPending() ? null : userId;
   },
   queue: serialQueue(),
   // The built-in terminal stages; the backend's deadline read leaves out the others too.
@@ -33,13 +34,13 @@ export const deadlineWidget = createDeadlineWidget({
   host: widgetHost,
   async readOwnerOrders() {
     // Confirmed by the backend, not only the stored session.
-    const { data: result, error } = await supabase.auth.getUser();
-    if (error || !result.user) throw new Error("Owner session required");
-    const profile = await data.profile(result.user.id);
+    const userId = await confirmedUserId();
+    if (!userId) throw new Error("Owner session required");
+    const profile = await readProfile(userId);
     if (profile.role !== "owner") throw new Error("Owner session required");
     // Every open order due today, however many orders are newer.
     const today = localDateText(new Date());
-    return data.openDeadlinesBetween(today, today);
+    return readOpenDeadlines(today, today);
   },
 });
 
@@ -47,7 +48,7 @@ export const deadlineWidget = createDeadlineWidget({
 // following), of any age: what the reminders and the widget are given.
 export function readPlannedDeadlines(now = new Date()) {
   const { from, until } = plannedDays(now);
-  return data.openDeadlinesBetween(from, until);
+  return readOpenDeadlines(from, until);
 }
 
 // Bring the reminders and the widget in line with the open deadlines of the
