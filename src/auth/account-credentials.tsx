@@ -5,10 +5,10 @@ import { data } from "@/backend/data";
 import { supabase } from "@/backend/supabase";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { showAlert } from "@/foundation/device/alert";
-import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Button,
@@ -39,7 +39,7 @@ import {
 import { AppearancePicker } from "@/auth/appearance-picker";
 import { languageButtons } from "@/auth/auth-texts";
 import { NewPasswordFields } from "@/auth/new-password-fields";
-import { SignInPage } from "@/auth/sign-in-prompt";
+import { SignInPage } from "@/presentation/sign-in-prompt";
 import { newPasswordProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
@@ -69,6 +69,7 @@ export function AccountCredentials() {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const { busy, run } = useBusy();
+  const { fail } = useAlert();
 
   if (!session) return loading ? <CenteredSpinner large /> : <SignInPage />;
   if (!profile) return error ? <Page title="Settings"><Empty text={error} /></Page> : <CenteredSpinner />;
@@ -80,7 +81,7 @@ export function AccountCredentials() {
     if (problem) return showAlert(title, text(problem));
     void run(async () => {
       const { error } = await supabase.auth.updateUser({ data: { username: username.trim() } });
-      if (error) return showAlert(title, text(failureText(error)));
+      if (error) return fail(title, error);
       setOpen(null);
       showAlert(title, text("Username updated."));
     });
@@ -95,7 +96,7 @@ export function AccountCredentials() {
         await data.updatePersonal(profile.id, fullName.trim(), phone.trim());
         await refreshProfile();
       } catch (error) {
-        return showAlert(title, text(failureText(error)));
+        return fail(title, error);
       }
       setOpen(null);
       showAlert(title, text("Personal information updated."));
@@ -107,7 +108,7 @@ export function AccountCredentials() {
     if (problem) return showAlert(t("password"), text(problem));
     void run(async () => {
       const { error } = await supabase.auth.updateUser({ password });
-      if (error) return showAlert(t("password"), text(failureText(error)));
+      if (error) return fail(t("password"), error);
       setPassword("");
       setConfirmation("");
       setOpen(null);
@@ -121,7 +122,7 @@ export function AccountCredentials() {
         const path = await data.uploadAvatar(profile.id, profile.avatar_path);
         if (path) await refreshProfile();
       } catch (error) {
-        showAlert(text("Profile photo"), text(failureText(error)));
+        fail("Profile photo", error);
       }
     });
   };

@@ -4,10 +4,10 @@ import { StyleSheet, View } from "react-native";
 import { useBusy } from "@/presentation/use-busy";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { openUrl } from "@/foundation/device/open-url";
-import { failureText } from "@/presentation/failure-text";
 import { settings } from "@/foundation/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import {
@@ -50,6 +50,7 @@ function LinkCard({ icon, label, onPress }: LinkCardProps) {
 export function AccountScreen() {
   const { session, profile } = useSession();
   const { language, t } = useLocale();
+  const { fail } = useAlert();
   const { busy, run } = useBusy();
   const userId = session?.user.id ?? null;
   const text = (phrase: string) => translateLiteral(language, phrase);
@@ -62,7 +63,7 @@ export function AccountScreen() {
         router.replace("/(auth)");
         if (!tokenRemoved) showAlert(t("logout"), text(TOKEN_KEPT));
       } catch (failure) {
-        showAlert(t("logout"), text(failureText(failure)));
+        fail(t("logout"), failure);
       }
     });
 

@@ -6,7 +6,8 @@ import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
-import { bubbleOf, dateTimeText, MAX_MESSAGE } from "@/detail/detail-rules";
+import { bubbleOf, MAX_MESSAGE } from "@/detail/detail-rules";
+import { dateTimeText } from "@/presentation/date-text";
 
 export type ThreadMessage = {
   id: string;

@@ -9,6 +9,7 @@ import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
 import { c } from "@/presentation/palette";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
@@ -18,12 +19,12 @@ import { DataList } from "@/presentation/kit/data-list";
 import { CreateClientForm } from "@/owner/create-client-form";
 import { clientRemovalMessage } from "@/owner/customer-rules";
 import { todayText } from "@/owner/date-rules";
-import { confirmAlert, failureAlert } from "@/owner/owner-alert";
 import { OwnerOrderCard, Stat, StatGrid } from "@/owner/owner-cards";
 
 export function OwnerCustomers() {
   const { profile } = useSession();
   const { t, language } = useLocale();
+  const { fail, ask } = useAlert();
   const { colors } = useTheme();
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
@@ -46,19 +47,15 @@ export function OwnerCustomers() {
   const stages = stagesRead.data ?? fallbackStages;
 
   const remove = (client: Client) =>
-    confirmAlert(
-      language,
-      { title: "Remove client", message: clientRemovalMessage(profile?.role === "owner"), cancel: t("cancel"), confirm: "Remove" },
-      () => {
+    ask("Remove client", clientRemovalMessage(profile?.role === "owner"), "Remove", () => {
         data.removeRecord("client", client.id).then(
           () => {
             setSelected(null);
             void invalidate(["clients", "works", "payments", "payment_proofs"]);
           },
-          (failure: unknown) => failureAlert(language, t("customers"), failure),
+          (failure: unknown) => fail(t("customers"), failure),
         );
-      },
-    );
+      }, { cancel: t("cancel"), destructive: true });
 
   const header = (
     <View>

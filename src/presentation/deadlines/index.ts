@@ -3,15 +3,15 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { data } from "@/backend/data";
 import { isClosedStage } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
-import { signOutPending } from "@/auth/sign-out";
+import { signOutPending } from "@/backend/sign-out";
 import { localDateText } from "@/foundation/device/date-dialog-options";
 import { notifications } from "@/foundation/device/notifications";
 import { widgetHost } from "@/foundation/device/widget-host";
 
-import { createDeadlineReminders, type DeviceDeadlineDeps } from "@/reminders/deadline-reminders";
-import { createDeadlineWidget } from "@/reminders/deadline-widget";
-import { plannedDays, type DeadlineOrder } from "@/reminders/reminder-plan";
-import { serialQueue } from "@/reminders/serial-queue";
+import { createDeadlineReminders, type DeviceDeadlineDeps } from "@/presentation/deadlines/deadline-reminders";
+import { createDeadlineWidget } from "@/presentation/deadlines/deadline-widget";
+import { plannedDays, type DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
+import { serialQueue } from "@/presentation/deadlines/serial-queue";
 
 const device: DeviceDeadlineDeps = {
   store: AsyncStorage,
