@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { supabase } from "@/backend/supabase";
 import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
@@ -69,6 +70,7 @@ export function AccountCredentials() {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const { busy, run } = useBusy();
+  const avatar = useSignedAddress(profile?.avatar_path);
   const { fail } = useAlert();
 
   if (!session) return loading ? <CenteredSpinner large /> : <SignInPage />;
@@ -180,7 +182,7 @@ export function AccountCredentials() {
   return (
     <Page title="Settings" subtitle={session.user.email ?? ""} owner={STAFF_ROLES.has(profile.role)}>
       <Card style={styles.photo}>
-        <ProfileAvatar name={displayName(profile)} path={profile.avatar_path} size={60} />
+        <ProfileAvatar name={displayName(profile)} address={avatar} size={60} />
         <View style={styles.grow}>
           <Text style={[styles.name, { color: colors.ink }]}>{displayName(profile)}</Text>
           <Text style={{ color: colors.muted }}>Profile photo</Text>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/presentation/use-busy";
 import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
@@ -52,6 +53,7 @@ export function AccountScreen() {
   const { language, t } = useLocale();
   const { fail } = useAlert();
   const { busy, run } = useBusy();
+  const avatar = useSignedAddress(profile?.avatar_path);
   const userId = session?.user.id ?? null;
   const text = (phrase: string) => translateLiteral(language, phrase);
   const name = profile?.full_name || text("Guest");
@@ -77,7 +79,7 @@ export function AccountScreen() {
     <Page title={t("account")}>
       <Card style={styles.profile}>
         <View style={styles.row}>
-          <ProfileAvatar name={name} path={profile?.avatar_path} size={58} />
+          <ProfileAvatar name={name} address={avatar} size={58} />
           <View style={styles.who}>
             <Text userContent style={styles.name} numberOfLines={1}>
               {name}

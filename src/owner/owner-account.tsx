@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { signOutOnDevice } from "@/backend/sign-out";
 import { useBusy } from "@/presentation/use-busy";
 import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
@@ -52,6 +53,7 @@ export function OwnerAccount() {
   const { t, language } = useLocale();
   const { fail } = useAlert();
   const { busy, run } = useBusy();
+  const avatar = useSignedAddress(profile?.avatar_path);
   const name = profile?.full_name || translateLiteral(language, "Owner");
   const role = profile?.role && isStaff(profile.role) ? profile.role : "owner";
 
@@ -76,7 +78,7 @@ export function OwnerAccount() {
   return (
     <Page owner title={t("account")}>
       <Card style={styles.who}>
-        <ProfileAvatar name={name} path={profile?.avatar_path} size={56} />
+        <ProfileAvatar name={name} address={avatar} size={56} />
         <View style={styles.body}>
           <Text userContent style={styles.name} numberOfLines={2}>
             {name}

@@ -8,6 +8,7 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
@@ -126,7 +127,7 @@ export function OwnerCustomers() {
       renderItem={(client) => (
         <Card onPress={() => setSelected(client)}>
           <View style={styles.row}>
-            <ProfileAvatar name={client.name} path={client.avatar_path} size={48} />
+            <ClientAvatar client={client} />
             <View style={styles.body}>
               <Text userContent style={styles.title} numberOfLines={1}>
                 {client.name}
@@ -145,6 +146,10 @@ export function OwnerCustomers() {
       )}
     />
   );
+}
+
+function ClientAvatar({ client }: { client: { name: string; avatar_path: string | null } }) {
+  return <ProfileAvatar name={client.name} address={useSignedAddress(client.avatar_path)} size={48} />;
 }
 
 const styles = StyleSheet.create({
