@@ -48,7 +48,11 @@ export function OwnerCustomers() {
   const stages = stagesRead.data ?? fallbackStages;
 
   const remove = (client: Client) =>
-    ask("Remove client", clientRemovalMessage(profile?.role === "owner"), "Remove", () => {
+    ask(
+      "Remove client",
+      clientRemovalMessage(profile?.role === "owner"),
+      "Remove",
+      () => {
         data.removeRecord("client", client.id).then(
           () => {
             setSelected(null);
@@ -56,7 +60,9 @@ export function OwnerCustomers() {
           },
           (failure: unknown) => fail(t("customers"), failure),
         );
-      }, { cancel: t("cancel"), destructive: true });
+      },
+      { cancel: t("cancel"), destructive: true },
+    );
 
   const header = (
     <View>

@@ -66,7 +66,11 @@ export function OwnerPayments() {
   const owner = correctsPayments(profile?.role);
 
   const confirm = (proofId: string) =>
-    ask(t("confirm"), "Confirm this payment?", t("confirm"), () => {
+    ask(
+      t("confirm"),
+      "Confirm this payment?",
+      t("confirm"),
+      () => {
         if (confirming.current.has(proofId)) return;
         confirming.current.add(proofId);
         setConfirmingIds([...confirming.current]);
@@ -77,7 +81,9 @@ export function OwnerPayments() {
             confirming.current.delete(proofId);
             setConfirmingIds([...confirming.current]);
           });
-      }, { cancel: t("cancel") });
+      },
+      { cancel: t("cancel") },
+    );
 
   const reject = async () => {
     if (!rejection || rejectSent.current) return;
@@ -124,7 +130,11 @@ export function OwnerPayments() {
   };
 
   const remove = (payment: PaymentListItem) =>
-    ask("Remove payment", paymentRemovalMessage(!!payment.proof_id), "Remove", () => {
+    ask(
+      "Remove payment",
+      paymentRemovalMessage(!!payment.proof_id),
+      "Remove",
+      () => {
         data.removeRecord("payment", payment.id).then(
           () => {
             if (editing?.id === payment.id) setEditing(null);
@@ -132,7 +142,9 @@ export function OwnerPayments() {
           },
           (failure: unknown) => fail(t("payments"), failure),
         );
-      }, { cancel: t("cancel"), destructive: true });
+      },
+      { cancel: t("cancel"), destructive: true },
+    );
 
   const editForm = editing ? (
     <Card>

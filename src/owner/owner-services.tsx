@@ -46,7 +46,13 @@ export function OwnerServices() {
   const toggle = (service: Service) => change(() => data.saveService({ name: service.name, active: !service.active }, service.id));
 
   const remove = (service: Service) =>
-    ask("Remove service", "Remove this service? Services with requests or orders cannot be removed.", "Remove", () => change(() => data.removeRecord("service", service.id)), { cancel: t("cancel"), destructive: true });
+    ask(
+      "Remove service",
+      "Remove this service? Services with requests or orders cannot be removed.",
+      "Remove",
+      () => change(() => data.removeRecord("service", service.id)),
+      { cancel: t("cancel"), destructive: true },
+    );
 
   const open = (service: Service) => router.push(`/(owner)/service/${service.id}`);
 

@@ -136,7 +136,13 @@ export function ServiceEditor() {
     });
 
   const removePackage = (packageId: string) =>
-    ask("Remove package", "Remove this package? Packages that requests name cannot be removed.", "Remove", () => changePackages(() => data.removePackage(packageId)), { cancel: t("cancel"), destructive: true });
+    ask(
+      "Remove package",
+      "Remove this package? Packages that requests name cannot be removed.",
+      "Remove",
+      () => changePackages(() => data.removePackage(packageId)),
+      { cancel: t("cancel"), destructive: true },
+    );
 
   if (missing || (!isNew && loadError && !servicesRead.data)) {
     return (
