@@ -45,7 +45,9 @@ create view public.shelved as
   select b.title, s.label from public.books b join public.shelves s on s.id = b.shelf_id;
 create view public.shelved_again as select title, label from public.shelved;
 create view public.book_titles as select id, title, upper(title) as shout from public.books;
-create view public.labels as select label from (select s.label from public.books b left join public.shelves s on true) found;
+-- The subquery's label is its second column, as in shelves.
+create view public.labels as
+  select label from (select s.id, s.label from public.books b left join public.shelves s on true) found;
 
 create function public.find_books(search text, max integer default 10) returns setof public.books
   language sql stable as $$ select * from public.books limit max $$;

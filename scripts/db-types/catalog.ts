@@ -235,9 +235,11 @@ export function viewColumnOrigins(viewQuery: string): Map<number, string> {
     if (!isNode(entry, "TARGETENTRY") || entry.fields.resjunk === "true") continue;
     const expr = entry.fields.expr;
     if (!isNode(expr, "VAR") || expr.fields.varlevelsup !== "0" || !notNulledByJoins(expr)) continue;
+    // The origin of a subquery's column is the subquery's; only a table of the
+    // view's own FROM list (whose entry names that table) is taken.
     const source = rangeTable[Number(expr.fields.varno) - 1];
-    if (!isNode(source, "RANGETBLENTRY") || source.fields.rtekind !== "0") continue;
-    if (source.fields.relid !== entry.fields.resorigtbl || expr.fields.varattno !== entry.fields.resorigcol) continue;
+    if (!isNode(source, "RANGETBLENTRY") || source.fields.relid !== entry.fields.resorigtbl) continue;
+    if (expr.fields.varattno !== entry.fields.resorigcol) continue;
     origins.set(Number(entry.fields.resno), `${entry.fields.resorigtbl}.${entry.fields.resorigcol}`);
   }
   return origins;

@@ -1119,7 +1119,9 @@ export type Database = {
 type Schema = Database["public"];
 
 export type Tables<Name extends keyof (Schema["Tables"] & Schema["Views"])> =
-  (Schema["Tables"] & Schema["Views"])[Name] extends { Row: infer Row } ? Row : never;
+  (Schema["Tables"] & Schema["Views"])[Name] extends { Row: infer Row }
+    ? Row
+    : never;
 
 export type TablesInsert<Name extends keyof Schema["Tables"]> =
   Schema["Tables"][Name]["Insert"];
