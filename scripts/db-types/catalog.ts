@@ -76,7 +76,7 @@ const STRING_TYPES = new Set([
 ]);
 // A function with one unnamed argument of these types is called with the body as that argument.
 const SINGLE_UNNAMED_ARG_TYPES = new Set(["json", "jsonb", "text", "xml", "bytea"]);
-// Functions of these return types are not callable over REST.
+// The only pseudo-type results a REST caller gets (trigger functions and the like are left out).
 const PSEUDO_RETURNS_KEPT = new Set(["void", "record"]);
 
 const byName = <T extends { name: string }>(a: T, b: T) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
@@ -93,15 +93,14 @@ export async function readCatalog(db: PGlite, schema = "public"): Promise<Catalo
       )
     ).rows.map((row) => [row.oid, row]),
   );
-  const ref = (section: string, name: string) => `Database[${JSON.stringify(schema)}][${JSON.stringify(section)}][${JSON.stringify(name)}]`;
+  const ref = (section: string, name: string) =>
+    `Database[${JSON.stringify(schema)}][${JSON.stringify(section)}][${JSON.stringify(name)}]`;
 
   function tsType(oid: number): string {
     const type = types.get(oid);
     if (!type) return "unknown";
     if (type.typtype === "d") return tsType(type.base);
-    if (type.category === "A" && type.element !== 0) {
-      return arrayOf(tsType(type.element));
-    }
+    if (type.category === "A" && type.element !== 0) return arrayOf(tsType(type.element));
     if (type.typtype === "e") return type.schema === schema ? ref("Enums", type.name) : "string";
     if (type.typtype === "c") {
       if (type.schema !== schema) return "Record<string, unknown>";
