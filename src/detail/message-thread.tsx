@@ -11,7 +11,8 @@ import { dateTimeText } from "@/presentation/date-text";
 
 export type ThreadMessage = {
   id: string;
-  sender_id: string;
+  // None once the sender's account is gone.
+  sender_id: string | null;
   body: string;
   created_at: string;
   // Staff-only note; marked for staff, never read for a customer.
