@@ -14,11 +14,6 @@ export function readAmount(text: string, message: string): AmountCheck {
   return { ok: false, error: general ? message : parsed.error };
 }
 
-// Where each role opens an order.
-export function orderPath(staff: boolean, orderId: string): string {
-  return `${staff ? "/(owner)" : "/(customer)"}/order/${orderId}`;
-}
-
 export type Bubble = { mine: boolean };
 
 // A message of the signed-in user sits at the end side in the pale colour.

@@ -15,7 +15,7 @@ import { formatMoney, formatRequestNumber, isStaff } from "@/foundation/format";
 import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
 import { useScreenReads } from "@/presentation/use-screen-load";
 
-import { orderPath } from "@/detail/detail-rules";
+import { orderAddress } from "@/foundation/record-address";
 import { FileRows, type FileRow } from "@/detail/file-rows";
 import { MessageThread, useInternalNote } from "@/detail/message-thread";
 import { openFile } from "@/backend/open-file";
@@ -131,7 +131,7 @@ export function RequestDetailScreen() {
           try {
             const orderId = await data.acceptRequest(request.id, amount.value);
             await invalidate(["public_requests", "works"]);
-            router.replace(orderPath(staff, orderId) as never);
+            router.replace(orderAddress(orderId, staff) as never);
           } catch (e) {
             fail("Accept", e);
           }

@@ -1,4 +1,4 @@
-import { noticeAddress } from "@/foundation/record-address";
+import { noticeAddress, orderAddress } from "@/foundation/record-address";
 
 describe("noticeAddress", () => {
   it.each<[string | null, string | null, boolean, string | null]>([
@@ -10,4 +10,8 @@ describe("noticeAddress", () => {
   ])("request %s, order %s, staff %s: opens %s", (request_id, work_id, staff, address) => {
     expect(noticeAddress({ request_id, work_id }, staff)).toBe(address);
   });
+});
+
+it("opens orders in the role's own area", () => {
+  expect([orderAddress("o", true), orderAddress("o", false)]).toEqual(["/(owner)/order/o", "/(customer)/order/o"]);
 });
