@@ -1,14 +1,8 @@
 import { data } from "@/backend/data";
-import type { Profile } from "@/backend/records";
 
 import { useWrite, write } from "./write";
 
 // The signed-in person's own profile (the session holds it, src/shell/app-state.tsx).
-
-// A profile read outside the cache (the session's own is in the app state).
-export function readProfile(userId: string): Promise<Profile> {
-  return data.profile(userId);
-}
 
 // Fails when no row changed.
 export const updatePersonal = write({

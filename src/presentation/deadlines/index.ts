@@ -1,27 +1,21 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { confirmedUserId, storedUserId } from "@/backend/current-user";
 import { readOpenDeadlines } from "@/backend/queries/orders";
-import { readProfile } from "@/backend/queries/profile";
 import { isClosedStage } from "@/backend/stages";
-import { signOutPending } from "@/auth/sign-out";
+import { deadlineUser, ownerDeadlinesOn } from "@/backend/deadline-reads";
 import { localDateText } from "@/foundation/device/date-dialog-options";
 import { notifications } from "@/foundation/device/notifications";
 import { widgetHost } from "@/foundation/device/widget-host";
 
-import { createDeadlineReminders, type DeviceDeadlineDeps } from "@/reminders/deadline-reminders";
-import { createDeadlineWidget } from "@/reminders/deadline-widget";
-import { plannedDays, type DeadlineOrder } from "@/reminders/reminder-plan";
-import { serialQueue } from "@/reminders/serial-queue";
+import { createDeadlineReminders, type DeviceDeadlineDeps } from "@/presentation/deadlines/deadline-reminders";
+import { createDeadlineWidget } from "@/presentation/deadlines/deadline-widget";
+import { plannedDays, type DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
+import { serialQueue } from "@/presentation/deadlines/serial-queue";
 
 const device: DeviceDeadlineDeps = {
   store: AsyncStorage,
   now: () => new Date(),
-  async currentUser() {
-    if (signOutPending()) return null;
-    const userId = await storedUserId();
-    return signOutPending() ? null : userId;
-  },
+  currentUser: deadlineUser,
   queue: serialQueue(),
   // The built-in terminal stages; the backend's deadline read leaves out the others too.
   isClosed: (stage) => isClosedStage(stage, []),
@@ -32,16 +26,7 @@ export const deadlineReminders = createDeadlineReminders({ ...device, notificati
 export const deadlineWidget = createDeadlineWidget({
   ...device,
   host: widgetHost,
-  async readOwnerOrders() {
-    // Confirmed by the backend, not only the stored session.
-    const userId = await confirmedUserId();
-    if (!userId) throw new Error("Owner session required");
-    const profile = await readProfile(userId);
-    if (profile.role !== "owner") throw new Error("Owner session required");
-    // Every open order due today, however many orders are newer.
-    const today = localDateText(new Date());
-    return readOpenDeadlines(today, today);
-  },
+  readOwnerOrders: () => ownerDeadlinesOn(localDateText(new Date())),
 });
 
 // The open orders due on the days the reminders plan (today and the six
