@@ -1,0 +1,45 @@
+import { authText, type AuthText } from "@/auth/auth-texts";
+import { fallbackStages, stageLabel, statusLabel } from "@/backend/stages";
+import { stageTexts, type StageTextKey } from "@/owner/stage-rules";
+
+import { languages } from "./language";
+import pins from "./lookup-pins.json";
+import { translateLiteral } from "./translate";
+
+// What every lookup gave before the tables were brought together: about two
+// thousand texts (each English text of the tables as written, lower-cased,
+// upper-cased, with underscores and surrounding white space, translated
+// values, and sentences of every pattern), and every text a screen held by key.
+// A change here changes what someone reads.
+
+const lookups = pins.lookups as [english: string, french: string, arabic: string][];
+
+describe("translateLiteral gives what it gave", () => {
+  it.each([
+    ["fr", 1],
+    ["ar", 2],
+  ] as const)("in %s", (language, column) => {
+    const moved = lookups
+      .filter((row) => translateLiteral(language, row[0]) !== row[column])
+      .map((row) => [row[0], translateLiteral(language, row[0]), row[column]]);
+    expect(moved).toEqual([]);
+  });
+
+  it("leaves every text as it is in English", () => {
+    expect(lookups.filter(([text]) => translateLiteral("en", text) !== text)).toEqual([]);
+  });
+});
+
+describe.each(languages)("keyed texts in %s", (language) => {
+  const held = pins.held[language];
+
+  it.each([
+    ["sign-in group", held.auth, (key: string) => authText(key as AuthText, language)],
+    ["order statuses screen", held.stages, (key: string) => stageTexts[key as StageTextKey][language]],
+    ["status labels", held.statuses, (code: string) => statusLabel(code, language)],
+    ["built-in stage labels", held.fallbackStages, (code: string) => stageLabel(code, language, fallbackStages)],
+  ])("%s", (_, expected: Record<string, string>, lookUp) => {
+    const now = Object.fromEntries(Object.keys(expected).map((key) => [key, lookUp(key)]));
+    expect(now).toEqual(expected);
+  });
+});
