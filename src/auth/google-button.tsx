@@ -5,7 +5,6 @@ import { failureMessage } from "@/core/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button } from "@/presentation/kit";
 
-import { authText } from "./auth-texts";
 import { signInWithGoogle } from "./google-sign-in";
 
 type GoogleButtonProps = {
@@ -17,9 +16,9 @@ type GoogleButtonProps = {
 };
 
 export function GoogleButton({ busy, run, failureTitle }: GoogleButtonProps) {
-  const { language } = useApp();
+  const { language, t } = useApp();
   const goToStart = useGoToStart();
-  const title = authText("google", language);
+  const title = t("googleSignIn");
   const press = () =>
     run(async () => {
       try {

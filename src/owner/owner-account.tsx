@@ -31,7 +31,6 @@ import {
 import { c } from "@/presentation/palette";
 import { staffSignOutCleanups } from "@/reminders";
 
-import { stageTexts } from "./stage-rules";
 import { failureInLanguage } from "./owner-alert";
 
 function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: string }) {
@@ -92,7 +91,7 @@ export function OwnerAccount() {
       <LinkCard title={t("manageServices")} icon={Boxes} href="/(owner)/(tabs)/services" />
       <LinkCard title={t("notifications")} icon={Bell} href="/(owner)/notifications" />
       {role === "owner" || role === "admin" ? (
-        <LinkCard title={stageTexts.title[language]} icon={ListChecks} href="/(owner)/statuses" />
+        <LinkCard title={t("stagesTitle")} icon={ListChecks} href="/(owner)/statuses" />
       ) : null}
       <View style={styles.gap} />
       <Button title={t("logout")} icon={LogOut} variant="danger" loading={busy} onPress={signOut} />

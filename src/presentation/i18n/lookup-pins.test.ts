@@ -1,10 +1,42 @@
-import { authText, type AuthText } from "@/auth/auth-texts";
-import { fallbackStages, stageLabel, statusLabel } from "@/backend/stages";
-import { stageTexts, type StageTextKey } from "@/owner/stage-rules";
+import { fallbackStages, stageLabel } from "@/backend/stages";
 
+import { dictionaries, type DictionaryKey } from "./dictionaries";
 import { languages } from "./language";
 import pins from "./lookup-pins.json";
+import { statusLabel } from "./status-labels";
 import { translateLiteral } from "./translate";
+
+// The keys the screens held their own texts under then, and their keys now.
+const authKeys: Record<string, DictionaryKey> = {
+  google: "googleSignIn",
+  welcomeTitle: "welcomeTitle",
+  welcomeSubtitle: "welcomeSubtitle",
+  welcomeStart: "welcomeStart",
+  welcomeGuest: "welcomeGuest",
+  welcomeSignIn: "welcomeSignIn",
+};
+const stageKeys: Record<string, DictionaryKey> = {
+  title: "stagesTitle",
+  detail: "stagesDetail",
+  add: "stageAdd",
+  edit: "stageEdit",
+  code: "stageCode",
+  color: "stageColor",
+  icon: "stageIcon",
+  order: "stageOrder",
+  final: "stageFinal",
+  active: "stageActive",
+  archived: "stageArchived",
+  archive: "stageArchive",
+  restore: "stageRestore",
+  save: "stageSave",
+  cancel: "cancel",
+  missing: "stagesMissing",
+  invalid: "stageInvalid",
+  orderInvalid: "stageOrderInvalid",
+  remove: "stageRemove",
+  confirm: "stageRemoveConfirm",
+};
 
 // What every lookup gave before the tables were brought together: about two
 // thousand texts (each English text of the tables as written, lower-cased,
@@ -34,8 +66,8 @@ describe.each(languages)("keyed texts in %s", (language) => {
   const held = pins.held[language];
 
   it.each([
-    ["sign-in group", held.auth, (key: string) => authText(key as AuthText, language)],
-    ["order statuses screen", held.stages, (key: string) => stageTexts[key as StageTextKey][language]],
+    ["sign-in group", held.auth, (key: string) => dictionaries[language][authKeys[key]]],
+    ["order statuses screen", held.stages, (key: string) => dictionaries[language][stageKeys[key]]],
     ["status labels", held.statuses, (code: string) => statusLabel(code, language)],
     ["built-in stage labels", held.fallbackStages, (code: string) => stageLabel(code, language, fallbackStages)],
   ])("%s", (_, expected: Record<string, string>, lookUp) => {

@@ -1,5 +1,5 @@
 import { useApp } from "@/core/app-state";
-import { statusLabel } from "@/backend/stages";
+import { statusLabel } from "../i18n";
 
 import { Badge, type Tone } from "./badge";
 
