@@ -14,12 +14,12 @@ import { keepPickedFile, pickedFileAvailable, restoreKeptFiles } from "@/core/de
 import { failureText } from "@/core/failure-text";
 import { randomUUID } from "@/core/device/uuid";
 import { MAX_FILE_BYTES } from "@/backend/data/context";
+import { todayText } from "@/foundation/dates";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { sendOnce, type SendOutcome } from "./draft-sending";
-import { today } from "./local-day";
 import { DetailsStep, FilesStep, ReviewStep, ServiceStep, StepRow } from "./new-request-steps";
 import {
   clearRequestDraft,
@@ -204,7 +204,7 @@ export function NewRequestScreen() {
         return;
       }
       if (!confirmed.sending) {
-        const problem = sendProblem(confirmed, today());
+        const problem = sendProblem(confirmed, todayText());
         if (problem) {
           setDraft({ ...confirmed, confirmed: false, step: problem.title === "deadline" ? 2 : 1 });
           problemAlert(problem);
@@ -267,7 +267,7 @@ export function NewRequestScreen() {
       showAlert(t("offline"));
       return;
     }
-    const problem = sendProblem(draft, today());
+    const problem = sendProblem(draft, todayText());
     if (problem && !draft.sending) {
       problemAlert(problem);
       return;
@@ -294,7 +294,7 @@ export function NewRequestScreen() {
       void confirm();
       return;
     }
-    const problem = stepProblem(draft, today());
+    const problem = stepProblem(draft, todayText());
     if (problem) {
       problemAlert(problem);
       return;

@@ -4,10 +4,10 @@ import type { Service, ServicePackage } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { pickedFileAvailable } from "@/core/device/kept-file";
 import { formatMoney } from "@/core/format";
+import { todayText } from "@/foundation/dates";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilityStateProps } from "@/presentation/kit";
 
-import { today } from "./local-day";
 import type { RequestDraft } from "./request-draft";
 import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService } from "./request-rules";
 import { serviceColor, serviceIcon } from "./service-icon";
@@ -144,7 +144,7 @@ export function FilesStep({ draft, edit, onAttach, busy }: FilesStepProps) {
       <Text accessibilityRole="header" style={styles.cardTitle}>
         Files and deadline
       </Text>
-      <DateField label="Deadline" value={draft.deadline} minDate={today()} optional onChange={(deadline) => edit({ deadline })} />
+      <DateField label="Deadline" value={draft.deadline} minDate={todayText()} optional onChange={(deadline) => edit({ deadline })} />
       <Text style={styles.label}>{t("language")}</Text>
       <View style={styles.choices}>
         {LANGUAGES.map((code) => (

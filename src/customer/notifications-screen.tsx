@@ -9,7 +9,7 @@ import type { Notice } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useSignInAction } from "@/auth/sign-in-prompt";
 import { useApp } from "@/core/app-state";
-import { dateTimeText } from "@/detail/detail-rules";
+import { dateTimeText } from "@/foundation/dates";
 import { translateLiteral } from "@/presentation/i18n";
 import { Card, CreditCard, FileText, IconTile, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";

@@ -3,9 +3,9 @@ import { FileText , Status } from "@/presentation/kit";
 import type { Order } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
+import { localDay } from "@/foundation/dates";
 
 import { ListRow } from "./list-row";
-import { localDay } from "./local-day";
 
 type OrderItemProps = {
   order: Pick<Order, "id" | "title" | "stage" | "created_at" | "total_price">;

@@ -2,9 +2,9 @@ import { FileText , Status } from "@/presentation/kit";
 
 import type { ServiceRequest } from "@/backend/records";
 import { formatRequestNumber } from "@/core/format";
+import { localDay } from "@/foundation/dates";
 
 import { ListRow } from "./list-row";
-import { localDay } from "./local-day";
 
 type RequestItemProps = {
   request: Pick<ServiceRequest, "id" | "title" | "status" | "deadline" | "created_at" | "request_number">;

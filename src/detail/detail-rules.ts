@@ -31,20 +31,5 @@ export function isFullLink(value: string): boolean {
   return value.startsWith("http");
 }
 
-const locales = { ar: "ar-DZ", fr: "fr-DZ", en: "en-DZ" } as const;
-
-// Local date and time of a timestamp in the application language's locale.
-export function dateTimeText(iso: string, language: keyof typeof locales): string {
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime())
-    ? ""
-    : date.toLocaleString(locales[language], { dateStyle: "medium", timeStyle: "short" });
-}
-
-export function dateText(iso: string, language: keyof typeof locales): string {
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? "" : date.toLocaleDateString(locales[language], { dateStyle: "medium" });
-}
-
 // The backend's bound on a message body.
 export const MAX_MESSAGE = 20000;

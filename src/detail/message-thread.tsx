@@ -2,9 +2,10 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useApp } from "@/core/app-state";
+import { dateTimeText } from "@/foundation/dates";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
-import { bubbleOf, dateTimeText, MAX_MESSAGE } from "./detail-rules";
+import { bubbleOf, MAX_MESSAGE } from "./detail-rules";
 
 export type ThreadMessage = {
   id: string;

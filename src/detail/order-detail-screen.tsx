@@ -12,6 +12,7 @@ import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
 import { failureText } from "@/core/failure-text";
 import { formatMoney } from "@/core/format";
+import { dateText, dateTimeText } from "@/foundation/dates";
 import {
   Button,
   Card,
@@ -31,7 +32,6 @@ import { translateLiteral } from "@/presentation/i18n";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
 import { readPlannedDeadlines, syncDeviceDeadlines } from "@/reminders";
 
-import { dateText, dateTimeText } from "./detail-rules";
 import { FileRows, type FileRow } from "./file-rows";
 import { MessageThread, useInternalNote } from "./message-thread";
 import { openFile } from "./open-file";

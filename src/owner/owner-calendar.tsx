@@ -8,13 +8,14 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
+import { isDateText, todayText } from "@/foundation/dates";
 import { c, textOnTint } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
 import { Button, Card, Clock, Input, Status, Text, TriangleAlert } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { calendarCounts, isDateText, todayText } from "./date-rules";
+import { calendarCounts } from "./date-rules";
 import { failureAlert, ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
 

@@ -8,6 +8,7 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useApp } from "@/core/app-state";
+import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, ChevronForward, Plus, ProfileAvatar, SearchBox, Section, Text, Users } from "@/presentation/kit";
@@ -15,7 +16,6 @@ import { DataList } from "@/presentation/kit/data-list";
 
 import { CreateClientForm } from "./create-client-form";
 import { clientRemovalMessage } from "./customer-rules";
-import { todayText } from "./date-rules";
 import { confirmAlert, failureAlert } from "./owner-alert";
 import { OwnerOrderCard, Stat, StatGrid } from "./owner-cards";
 

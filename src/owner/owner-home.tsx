@@ -6,6 +6,7 @@ import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useApp } from "@/core/app-state";
+import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import { syncTodayWidget } from "@/reminders";
@@ -25,7 +26,6 @@ import {
   Users,
 } from "@/presentation/kit";
 
-import { todayText } from "./date-rules";
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "./owner-cards";
 import { OPEN_REQUEST_STATUSES, dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "./queue-rules";
 

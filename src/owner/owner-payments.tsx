@@ -9,13 +9,13 @@ import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
 import { parseMoneyInput } from "@/core/money-input";
 import { openFile } from "@/detail/open-file";
+import { dateText, todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, Choice, CircleCheck, Clock, DateField, Input, MoneyField, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
 import { confirmAlert, failureAlert, ownerAlert } from "./owner-alert";
-import { todayText } from "./date-rules";
 import { Stat, StatGrid } from "./owner-cards";
 import {
   PAYMENT_FILTERS,
@@ -201,7 +201,7 @@ export function OwnerPayments() {
         {" · "}
         {proof.method}
         {" · "}
-        {new Date(proof.created_at).toLocaleDateString()}
+        {dateText(proof.created_at, language)}
       </Text>
       <View style={styles.actions}>
         <Button title="View proof" variant="secondary" compact onPress={() => viewProof(proof.storage_path)} />

@@ -5,7 +5,8 @@ import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useApp } from "@/core/app-state";
 import { formatMoney } from "@/core/format";
-import { translateLiteral, type Language } from "@/presentation/i18n";
+import { dayMonthText, todayText } from "@/foundation/dates";
+import { translateLiteral } from "@/presentation/i18n";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import {
@@ -27,7 +28,6 @@ import {
   Wallet,
 } from "@/presentation/kit";
 
-import { todayText } from "./date-rules";
 import { ownerAlert } from "./owner-alert";
 import { Stat, StatGrid } from "./owner-cards";
 import {
@@ -44,12 +44,6 @@ import {
   type DateTexts,
   type ReportPeriod,
 } from "./report-rules";
-
-const LOCALES: Record<Language, string> = { ar: "ar-DZ", en: "en-DZ", fr: "fr-DZ" };
-
-function shortDay(day: string, language: Language): string {
-  return new Date(`${day}T12:00:00`).toLocaleDateString(LOCALES[language], { day: "numeric", month: "numeric" });
-}
 
 export function OwnerReports() {
   const { t, language } = useApp();
@@ -91,7 +85,7 @@ export function OwnerReports() {
   const summary = [
     translateLiteral(language, chartTitle),
     `${translateLiteral(language, "Total")}: ${formatMoney(figures.revenue)}`,
-    highest.day ? `${translateLiteral(language, "Highest")}: ${formatMoney(highest.amount)} (${shortDay(highest.day, language)})` : "",
+    highest.day ? `${translateLiteral(language, "Highest")}: ${formatMoney(highest.amount)} (${dayMonthText(highest.day, language)})` : "",
   ]
     .filter(Boolean)
     .join(". ");
@@ -175,7 +169,7 @@ export function OwnerReports() {
         <BarChart
           testID="revenue-chart"
           summary={summary}
-          bars={bars.map((b) => ({ label: shortDay(b.day, language), value: b.amount }))}
+          bars={bars.map((b) => ({ label: dayMonthText(b.day, language), value: b.amount }))}
         />
       </Card>
 

@@ -1,6 +1,6 @@
 import type { Service } from "@/backend/records";
+import { addDays, isDateText } from "@/foundation/dates";
 
-import { addDays, isDateText } from "./date-rules";
 
 export const REPORT_PERIODS = [
   ["today", "Today"],

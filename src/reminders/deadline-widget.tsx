@@ -1,5 +1,5 @@
-import { localDateText } from "@/core/device/date-dialog-options";
 import type { WidgetEvent, WidgetHost } from "@/core/device/widget-host-types";
+import { todayText } from "@/foundation/dates";
 
 import type { DeviceDeadlineDeps } from "./deadline-reminders";
 import type { DeadlineOrder } from "./reminder-plan";
@@ -21,7 +21,7 @@ export type WidgetDeps = DeviceDeadlineDeps & {
 
 export function createDeadlineWidget(deps: WidgetDeps) {
   const { store, host, queue } = deps;
-  const today = () => localDateText(deps.now());
+  const today = () => todayText(deps.now());
   const layout = (entries: readonly WidgetDeadline[]) => (
     <TodayDeadlinesWidget view={widgetView(entries, today())} />
   );

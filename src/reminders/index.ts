@@ -4,9 +4,9 @@ import { data } from "@/backend/data";
 import { isClosedStage } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
 import { signOutPending } from "@/auth/sign-out";
-import { localDateText } from "@/core/device/date-dialog-options";
 import { notifications } from "@/core/device/notifications";
 import { widgetHost } from "@/core/device/widget-host";
+import { todayText } from "@/foundation/dates";
 
 import { createDeadlineReminders, type DeviceDeadlineDeps } from "./deadline-reminders";
 import { createDeadlineWidget } from "./deadline-widget";
@@ -38,7 +38,7 @@ export const deadlineWidget = createDeadlineWidget({
     const profile = await data.profile(result.user.id);
     if (profile.role !== "owner") throw new Error("Owner session required");
     // Every open order due today, however many orders are newer.
-    const today = localDateText(new Date());
+    const today = todayText();
     return data.openDeadlinesBetween(today, today);
   },
 });

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
 import { createData, type DataService, type Page, type PageCursor } from "@/backend/data/service";
-import { localDateText } from "@/core/device/date-dialog-options";
+import { localDateText } from "@/foundation/dates";
 import { createFakeDevices } from "@/core/device/fakes";
 
 import { businessSizeSql } from "../../../server/bench/business-size";

@@ -1,4 +1,6 @@
-import { addDays, calendarOrders, deadlineCounts, isDateText } from "../date-rules";
+import { addDays, isDateText } from "@/foundation/dates";
+
+import { calendarOrders, deadlineCounts } from "../date-rules";
 import {
   byOrders,
   byRevenue,

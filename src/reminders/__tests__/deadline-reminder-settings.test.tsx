@@ -5,7 +5,7 @@ import { data } from "@/backend/data";
 import type { Order } from "@/backend/records";
 import { supabase } from "@/backend/supabase";
 import { clearAlerts, lastAlert } from "@/core/device/alert.fake";
-import { localDateText } from "@/core/device/date-dialog-options";
+import { localDateText } from "@/foundation/dates";
 import { notifications } from "@/core/device/notifications.fake";
 import type { FakeNotifications } from "@/core/device/notifications.fake";
 import { fakeProfile, fakeSession, fakeUser, renderWithApp, settle } from "@/test/render";
