@@ -1,4 +1,5 @@
 import { fallbackStages, stageLabel } from "@/backend/stages";
+import { questionsForService } from "@/customer/request-rules";
 
 import { dictionaries, type DictionaryKey } from "./dictionaries";
 import { languages } from "./language";
@@ -73,5 +74,10 @@ describe.each(languages)("keyed texts in %s", (language) => {
   ])("%s", (_, expected: Record<string, string>, lookUp) => {
     const now = Object.fromEntries(Object.keys(expected).map((key) => [key, lookUp(key)]));
     expect(now).toEqual(expected);
+  });
+
+  it("the new request's extra questions", () => {
+    const questions = ["presentation", "cv", "website", "latex"].flatMap((name) => questionsForService(name));
+    expect(Object.fromEntries(questions.map((q) => [q.label.en, q.label[language]]))).toEqual(held.questions);
   });
 });
