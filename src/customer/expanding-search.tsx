@@ -7,7 +7,6 @@ import type { Service } from "@/backend/records";
 import { useApp } from "@/core/app-state";
 import { dismissKeyboard } from "@/core/device/keyboard";
 import { formatMoney } from "@/core/format";
-import type { Language } from "@/presentation/i18n";
 import { useReducedMotion } from "@/presentation/motion";
 import { IconButton, SearchBox, Text, type SearchField } from "@/presentation/kit";
 import { tint, tintOpacity } from "@/presentation/palette";
@@ -18,12 +17,6 @@ import { readSearchHistory, saveSearchHistory } from "./search-history";
 import { serviceColor } from "./service-icon";
 
 const FOCUS_DELAY_MS = 260;
-// The overlay's own hint: the same English as the search bar's, other translations.
-const PLACEHOLDER: Record<Language, string> = {
-  en: "Search services...",
-  fr: "Rechercher un service...",
-  ar: "ابحث عن خدمة...",
-};
 
 type ExpandingSearchProps = {
   open: boolean;
@@ -36,7 +29,7 @@ type ExpandingSearchProps = {
 // The full-screen service search with the remembered searches. The typed
 // query stays for as long as the screen holding the overlay lives.
 export function ExpandingSearch({ open, services, onClose, onSelect }: ExpandingSearchProps) {
-  const { colors, rtl, language } = useApp();
+  const { colors, rtl, t } = useApp();
   const reduced = useReducedMotion();
   const [query, setQuery] = useState("");
   const [history, setHistory] = useState<string[]>([]);
@@ -93,7 +86,7 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
           <View style={styles.column}>
             <SearchBox
               inputRef={field}
-              placeholder={PLACEHOLDER[language]}
+              placeholder={t("serviceSearchHint")}
               value={query}
               onChangeText={setQuery}
               onSubmitEditing={dismissKeyboard}

@@ -5,7 +5,7 @@ import { useApp } from "@/core/app-state";
 import { pickedFileAvailable } from "@/core/device/kept-file";
 import { formatMoney } from "@/core/format";
 import { todayText } from "@/foundation/dates";
-import { translateLiteral, type Language } from "@/presentation/i18n";
+import { translateLiteral, type DictionaryKey } from "@/presentation/i18n";
 import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilityStateProps } from "@/presentation/kit";
 
 import type { RequestDraft } from "./request-draft";
@@ -13,30 +13,25 @@ import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService 
 import { serviceColor, serviceIcon } from "./service-icon";
 
 // The wizard's own names: "Review" elsewhere is a staff action with other translations.
-const STEP_NAMES: readonly Record<Language, string>[] = [
-  { en: "Service", fr: "Service", ar: "الخدمة" },
-  { en: "Details", fr: "Détails", ar: "التفاصيل" },
-  { en: "Files", fr: "Fichiers", ar: "الملفات" },
-  { en: "Review", fr: "Vérifier", ar: "المراجعة" },
-];
+const STEP_NAMES = ["stepService", "stepDetails", "stepFiles", "stepReview"] as const satisfies readonly DictionaryKey[];
 const LANGUAGES = ["ar", "fr", "en"] as const;
 
 type Edit = (changes: Partial<RequestDraft>) => void;
 
 export function StepRow({ step }: { step: number }) {
-  const { colors, language } = useApp();
+  const { colors, t } = useApp();
   return (
     <View style={styles.steps}>
-      {STEP_NAMES.map((names, index) => {
+      {STEP_NAMES.map((name, index) => {
         const reached = index <= step;
         return (
-          <View key={names.en} style={styles.stepCell}>
+          <View key={name} style={styles.stepCell}>
             {/* The accent's text form under the number: white on the bright accent falls short of 4.5:1. */}
             <View style={[styles.circle, { backgroundColor: reached ? colors.blueText : colors.pale }]}>
               <Text style={[styles.circleText, { color: reached ? colors.white : colors.muted }]}>{String(index + 1)}</Text>
             </View>
             <Text style={[styles.stepName, { color: index === step ? colors.ink : colors.muted }]} numberOfLines={1}>
-              {names[language]}
+              {t(name)}
             </Text>
           </View>
         );
@@ -89,7 +84,7 @@ type DetailsStepProps = {
 };
 
 export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepProps) {
-  const { language, t } = useApp();
+  const { t } = useApp();
   return (
     <Card>
       <Text accessibilityRole="header" style={styles.cardTitle}>
@@ -122,7 +117,7 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
       {questionsForService(serviceName).map((question) => (
         <Input
           key={question.key}
-          label={question.label[language]}
+          label={question.label}
           value={draft.answers[question.key] ?? ""}
           multiline={question.multiline}
           keyboardType={question.keyboard === "numeric" ? "numeric" : "default"}
@@ -185,7 +180,7 @@ export function FilesStep({ draft, edit, onAttach, busy }: FilesStepProps) {
 type ReviewStepProps = { draft: RequestDraft; serviceName: string; packages: readonly ServicePackage[] };
 
 export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
-  const { language, t } = useApp();
+  const { t } = useApp();
   const chosenPackage = packages.find((p) => p.id === draft.packageId);
   const answered = questionsForService(serviceName).filter((q) => (draft.answers[q.key] ?? "").trim() !== "");
   return (
@@ -198,7 +193,7 @@ export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
       <Text userContent style={styles.reviewLine}>{draft.description}</Text>
       {answered.map((question) => (
         <Text key={question.key} style={styles.reviewLine}>
-          {question.label[language]}
+          {question.label}
           {": "}
           {draft.answers[question.key]}
         </Text>

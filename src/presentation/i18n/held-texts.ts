@@ -4,6 +4,16 @@
 // "Pending review" is not a proof's "pending review"), so they are asked for
 // by key only. English is the reference: a key French or Arabic lacks fails tsc.
 export const enHeld = {
+  // Date field of the kit
+  chooseDate: "Choose a date",
+
+  // The service search's own hint, and the new request's steps
+  serviceSearchHint: "Search services...",
+  stepService: "Service",
+  stepDetails: "Details",
+  stepFiles: "Files",
+  stepReview: "Review",
+
   // Sign-in group
   googleSignIn: "Continue with Google",
   welcomeTitle: "Get it done, beautifully",
@@ -55,6 +65,14 @@ export type HeldKey = keyof typeof enHeld;
 type Held = Record<HeldKey, string>;
 
 export const frHeld: Held = {
+  chooseDate: "Choisir une date",
+
+  serviceSearchHint: "Rechercher un service...",
+  stepService: "Service",
+  stepDetails: "Détails",
+  stepFiles: "Fichiers",
+  stepReview: "Vérifier",
+
   googleSignIn: "Continuer avec Google",
   welcomeTitle: "Avancez avec confiance",
   welcomeSubtitle: "Des services académiques et numériques, de la demande à la livraison",
@@ -99,6 +117,14 @@ export const frHeld: Held = {
 };
 
 export const arHeld: Held = {
+  chooseDate: "اختر تاريخاً",
+
+  serviceSearchHint: "ابحث عن خدمة...",
+  stepService: "الخدمة",
+  stepDetails: "التفاصيل",
+  stepFiles: "الملفات",
+  stepReview: "المراجعة",
+
   googleSignIn: "المتابعة باستخدام Google",
   welcomeTitle: "أنجز ما يهمك، بسهولة",
   welcomeSubtitle: "خدمات أكاديمية ورقمية من الطلب حتى التسليم",

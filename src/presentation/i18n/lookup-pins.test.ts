@@ -78,6 +78,13 @@ describe.each(languages)("keyed texts in %s", (language) => {
 
   it("the new request's extra questions", () => {
     const questions = ["presentation", "cv", "website", "latex"].flatMap((name) => questionsForService(name));
-    expect(Object.fromEntries(questions.map((q) => [q.label.en, q.label[language]]))).toEqual(held.questions);
+    expect(Object.fromEntries(questions.map((q) => [q.label, translateLiteral(language, q.label)]))).toEqual(held.questions);
+  });
+
+  it("the new request's steps, the service search's hint and the date field's", () => {
+    const keys = ["stepService", "stepDetails", "stepFiles", "stepReview"] as const;
+    expect(keys.map((key) => dictionaries[language][key])).toEqual(held.steps);
+    expect(dictionaries[language].serviceSearchHint).toBe(held.searchHint);
+    expect(dictionaries[language].chooseDate).toBe(held.chooseDate);
   });
 });

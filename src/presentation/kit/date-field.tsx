@@ -21,9 +21,6 @@ type DateFieldProps = {
   optional?: boolean;
 };
 
-// The shared tables have no entry for the empty field's hint.
-const chooseDate = { en: "Choose a date", fr: "Choisir une date", ar: "اختر تاريخاً" } as const;
-
 export function DateField({ label, value, onChange, minDate, optional = false }: DateFieldProps) {
   const { language, rtl, theme, colors, t } = useApp();
   const day = parseLocalDate(value);
@@ -54,7 +51,7 @@ export function DateField({ label, value, onChange, minDate, optional = false }:
           {value ? (
             <Text style={styles.value}>{dateText(day ?? new Date(), language)}</Text>
           ) : (
-            <Text style={[styles.value, styles.none]}>{chooseDate[language]}</Text>
+            <Text style={[styles.value, styles.none]}>{t("chooseDate")}</Text>
           )}
         </Pressable>
         {optional && value ? (
