@@ -2,7 +2,7 @@ import { router } from "expo-router";
 
 import { Image, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   ArrowForward,
@@ -17,8 +17,8 @@ import {
 } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 
-import { AuthLink } from "./auth-link";
-import { AuthShell } from "./auth-shell";
+import { AuthLink } from "@/auth/auth-link";
+import { AuthShell } from "@/auth/auth-shell";
 
 const illustration = require("../../assets/welcome.png");
 
@@ -29,7 +29,7 @@ const tiles: readonly { label: string; icon: Icon; color: string }[] = [
 ];
 
 export function WelcomeScreen() {
-  const { language, t } = useApp();
+  const { language, t } = useLocale();
   return (
     <AuthShell welcome>
       <View style={styles.intro}>

@@ -3,10 +3,11 @@ import { createClient, type SupportedStorage } from "@supabase/supabase-js";
 import * as SecureStore from "expo-secure-store";
 import { AppState, Platform } from "react-native";
 
-import { settings } from "@/core/settings";
+import { settings } from "@/foundation/settings";
 
-import { aesSealer } from "./aes-sealer";
-import { encryptedStorage } from "./session-storage";
+import { aesSealer } from "@/backend/aes-sealer";
+import type { Database } from "@/backend/database.types";
+import { encryptedStorage } from "@/backend/session-storage";
 
 // False when the build lacks the endpoint or the public key; the root frame then
 // shows the `notConfigured` text instead of failing later at random.
@@ -38,7 +39,7 @@ function sessionStorage(): SupportedStorage | undefined {
 
 export const sessionStore = sessionStorage();
 
-export const supabase = createClient(url, anonKey, {
+export const supabase = createClient<Database>(url, anonKey, {
   auth: {
     storage: sessionStore,
     storageKey: sessionStorageKey,

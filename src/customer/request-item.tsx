@@ -1,10 +1,10 @@
 import { FileText , Status } from "@/presentation/kit";
 
 import type { ServiceRequest } from "@/backend/records";
-import { formatRequestNumber } from "@/core/format";
 import { localDay } from "@/foundation/dates";
+import { formatRequestNumber } from "@/foundation/format";
 
-import { ListRow } from "./list-row";
+import { ListRow } from "@/customer/list-row";
 
 type RequestItemProps = {
   request: Pick<ServiceRequest, "id" | "title" | "status" | "deadline" | "created_at" | "request_number">;

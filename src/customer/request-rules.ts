@@ -1,6 +1,6 @@
 import { BackendError } from "@/backend/data/results";
 
-import type { RequestDraft } from "./request-draft";
+import type { RequestDraft } from "@/customer/request-draft";
 
 export type ServiceQuestion = {
   key: string;

@@ -1,4 +1,4 @@
-import { parseMoneyInput } from "@/core/money-input";
+import { parseMoneyInput } from "@/foundation/money-input";
 
 // Rules both detail screens share.
 
@@ -22,7 +22,7 @@ export function orderPath(staff: boolean, orderId: string): string {
 export type Bubble = { mine: boolean };
 
 // A message of the signed-in user sits at the end side in the pale colour.
-export function bubbleOf(senderId: string, userId: string | undefined): Bubble {
+export function bubbleOf(senderId: string | null, userId: string | undefined): Bubble {
   return { mine: userId !== undefined && senderId === userId };
 }
 

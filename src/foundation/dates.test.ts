@@ -1,4 +1,4 @@
-import { dateText, dateTimeText, dayMonthText, localDay, parseLocalDate, todayText } from "./dates";
+import { dateText, dateTimeText, dayMonthText, localDay, parseLocalDate, todayText } from "@/foundation/dates";
 
 // Tests run on Algerian time (UTC+1), so a moment late in the UTC evening is
 // already the next day here.

@@ -1,6 +1,6 @@
 import type { Order } from "@/backend/records";
 
-import { isClosedStage } from "./queue-rules";
+import { isClosedStage } from "@/owner/queue-rules";
 
 export type OpenOrder = Pick<Order, "stage" | "deadline_date">;
 

@@ -3,10 +3,10 @@ import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
-import { dayMonthText, todayText } from "@/foundation/dates";
+import { useLocale } from "@/presentation/locale-context";
+import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
+import { dayMonthText, todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import {
@@ -28,8 +28,8 @@ import {
   Wallet,
 } from "@/presentation/kit";
 
-import { ownerAlert } from "./owner-alert";
-import { Stat, StatGrid } from "./owner-cards";
+import { ownerAlert } from "@/owner/owner-alert";
+import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
   DAILY_BARS_UP_TO,
   REPORT_PERIODS,
@@ -43,10 +43,10 @@ import {
   stageRows,
   type DateTexts,
   type ReportPeriod,
-} from "./report-rules";
+} from "@/owner/report-rules";
 
 export function OwnerReports() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [chosen, setChosen] = useState<ReportPeriod>("month");
   const [texts, setTexts] = useState<DateTexts>(() => {
     const today = todayText();

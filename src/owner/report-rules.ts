@@ -1,7 +1,6 @@
 import type { Service } from "@/backend/records";
 import { addDays, isDateText } from "@/foundation/dates";
 
-
 export const REPORT_PERIODS = [
   ["today", "Today"],
   ["7d", "Last 7 days"],

@@ -3,9 +3,8 @@
 // the request or order it concerns. Plain TypeScript, so that the local
 // backend and the hosted push function build pushes exactly as the app shows
 // notices.
-// Relative imports: the local backend loads this file outside the app's bundler.
-import { isLanguage } from "./i18n/language";
-import { translateLiteral } from "./i18n/translate";
+import { isLanguage } from "@/presentation/i18n/language";
+import { translateLiteral } from "@/presentation/i18n/translate";
 
 export type NoticeForPush = {
   target: string;

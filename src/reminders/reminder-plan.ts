@@ -1,5 +1,5 @@
 import type { Order } from "@/backend/records";
-import type { ScheduledReminder } from "@/core/device/notification-service";
+import type { ScheduledReminder } from "@/foundation/device/notification-service";
 import { localDateText } from "@/foundation/dates";
 
 export const REMINDER_INTERVAL_KEY = "duvra-deadline-reminder-minutes";

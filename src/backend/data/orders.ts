@@ -1,8 +1,8 @@
 import type { Order, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 
-import { readPage, type DataContext, type Page, type PageRequest } from "./context";
-import { strict, write, writeOne } from "./results";
+import { readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import { strict, write, writeOne } from "@/backend/data/results";
 
 const STAGE_COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";
 
@@ -118,7 +118,7 @@ export function ordersData({ client, currentUserId }: DataContext) {
           .select(STAGE_COLUMNS)
           .order("sort_order", { ascending: true });
         if (error || !rows) return [...fallbackStages];
-        return rows as StageDefinition[];
+        return rows;
       } catch {
         return [...fallbackStages];
       }
@@ -128,7 +128,7 @@ export function ordersData({ client, currentUserId }: DataContext) {
       writeOne(await client.from("works").update(changes).eq("id", id).select("id"));
     },
 
-    async updateOrderPrice(id: string, total: number): Promise<unknown> {
+    async updateOrderPrice(id: string, total: number): Promise<string> {
       return strict(
         await client.rpc("owner_update_order_price", { input_work_id: id, input_total_price: total }),
       );

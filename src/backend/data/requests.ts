@@ -1,8 +1,8 @@
 import type { Profile, RequestAttachment, RequestMessage, ServiceRequest } from "@/backend/records";
-import type { PickedDocument } from "@/core/device/types";
+import type { PickedDocument } from "@/foundation/device/types";
 
-import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
-import { failure, strict, write, writeOne } from "./results";
+import { readPage, safeName, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import { failure, strict, write, writeOne } from "@/backend/data/results";
 
 // The storage service's answer to an upload at a path that is taken.
 const OBJECT_EXISTS = "The resource already exists";
@@ -62,7 +62,7 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
       return readPage(
         client,
         "staff_request_page",
-        { input_search: filter.search ?? null, input_statuses: filter.statuses ?? null },
+        { input_search: filter.search ?? null, input_statuses: filter.statuses ? [...filter.statuses] : null },
         filter,
       );
     },

@@ -1,6 +1,5 @@
 import { addDays, isDateText } from "@/foundation/dates";
-
-import { calendarOrders, deadlineCounts } from "../date-rules";
+import { calendarOrders, deadlineCounts } from "@/owner/date-rules";
 import {
   byOrders,
   byRevenue,
@@ -11,7 +10,7 @@ import {
   serviceRows,
   stageRows,
   type ReportPeriod,
-} from "../report-rules";
+} from "@/owner/report-rules";
 
 describe("dates", () => {
   it.each([

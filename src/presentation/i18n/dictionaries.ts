@@ -1,5 +1,5 @@
-import { arHeld, enHeld, frHeld } from "./held-texts";
-import type { Language } from "./language";
+import { arHeld, enHeld, frHeld } from "@/presentation/i18n/held-texts";
+import type { Language } from "@/presentation/i18n/language";
 
 // The keyed texts that screens ask for through `t`; these are also read by the
 // literal lookup, before the literal rows. English is the reference: the

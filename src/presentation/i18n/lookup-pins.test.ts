@@ -1,11 +1,11 @@
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { questionsForService } from "@/customer/request-rules";
 
-import { dictionaries, type DictionaryKey } from "./dictionaries";
-import { languages } from "./language";
-import pins from "./lookup-pins.json";
-import { statusLabel } from "./status-labels";
-import { translateLiteral } from "./translate";
+import { dictionaries, type DictionaryKey } from "@/presentation/i18n/dictionaries";
+import { languages } from "@/presentation/i18n/language";
+import pins from "@/presentation/i18n/lookup-pins.json";
+import { statusLabel } from "@/presentation/i18n/status-labels";
+import { translateLiteral } from "@/presentation/i18n/translate";
 
 // The keys the screens held their own texts under then, and their keys now.
 const authKeys: Record<string, DictionaryKey> = {

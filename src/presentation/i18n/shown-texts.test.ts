@@ -3,7 +3,7 @@ import path from "node:path";
 
 import ts from "typescript";
 
-import { knowsText } from "./translate";
+import { knowsText } from "@/presentation/i18n/translate";
 
 // Every English text the code hands to the screen as it stands must have its
 // French and Arabic forms, or it silently shows in English. The source is read

@@ -1,4 +1,4 @@
-import { statusLabel } from "./status-labels";
+import { statusLabel } from "@/presentation/i18n/status-labels";
 
 describe("statusLabel", () => {
   it.each([

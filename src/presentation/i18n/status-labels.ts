@@ -1,5 +1,5 @@
-import { dictionaries, type DictionaryKey } from "./dictionaries";
-import type { Language } from "./language";
+import { dictionaries, type DictionaryKey } from "@/presentation/i18n/dictionaries";
+import type { Language } from "@/presentation/i18n/language";
 
 const PREFIX = "status_";
 

@@ -1,7 +1,7 @@
-import { useApp } from "@/core/app-state";
-import { statusLabel } from "../i18n";
+import { statusLabel } from "@/presentation/i18n";
+import { useLocale } from "@/presentation/locale-context";
 
-import { Badge, type Tone } from "./badge";
+import { Badge, type Tone } from "@/presentation/kit/badge";
 
 const tones: Record<string, Tone> = {
   accepted: "green",
@@ -31,6 +31,6 @@ type StatusProps = {
 };
 
 export function Status({ status, label }: StatusProps) {
-  const { language } = useApp();
+  const { language } = useLocale();
   return <Badge tone={statusTone(status)} label={label ?? statusLabel(status, language)} />;
 }
