@@ -44,6 +44,8 @@ module.exports = {
       displayName: "server",
       testEnvironment: "node",
       roots: ["<rootDir>/server", "<rootDir>/scripts"],
+      // The push outbox builds its texts with the app's translation module.
+      moduleNameMapper: alias,
       transform: { ...pgliteTransform, "^.+\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono|@electric-sql)/)"],
     },

@@ -134,7 +134,7 @@ const shown = sources
 it.each([
   ["a Text's content", "customer/expanding-search.tsx", "Recent searches"],
   ["a kit prop", "presentation/kit/empty.tsx", "Retry"],
-  ["translateLiteral", "customer/notifications-screen.tsx", "Unread"],
+  ["translateLiteral", "notices/notifications-screen.tsx", "Unread"],
   ["an alert of the detail screens", "detail/order-detail-screen.tsx", "Record this amount received in person?"],
   ["a named constant", "auth/forgot-screen.tsx", "Enter a valid email."],
 ])("finds %s", (_, file, text) => {
