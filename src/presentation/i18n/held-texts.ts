@@ -61,8 +61,7 @@ export const enHeld = {
   status_rejected: "Rejected",
 };
 
-export type HeldKey = keyof typeof enHeld;
-type Held = Record<HeldKey, string>;
+type Held = Record<keyof typeof enHeld, string>;
 
 export const frHeld: Held = {
   chooseDate: "Choisir une date",
