@@ -14,21 +14,11 @@ export function readAmount(text: string, message: string): AmountCheck {
   return { ok: false, error: general ? message : parsed.error };
 }
 
-// Where each role opens an order.
-export function orderPath(staff: boolean, orderId: string): string {
-  return `${staff ? "/(owner)" : "/(customer)"}/order/${orderId}`;
-}
-
 export type Bubble = { mine: boolean };
 
 // A message of the signed-in user sits at the end side in the pale colour.
 export function bubbleOf(senderId: string | null, userId: string | undefined): Bubble {
   return { mine: userId !== undefined && senderId === userId };
-}
-
-// A stored path or a full link, as files, attachments and proofs keep them.
-export function isFullLink(value: string): boolean {
-  return value.startsWith("http");
 }
 
 // The backend's bound on a message body.

@@ -8,22 +8,23 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
 import { isDateText, todayText } from "@/foundation/dates";
 import { c, textOnTint } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
-import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
+import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 import { Button, Card, Clock, Input, Status, Text, TriangleAlert } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
 import { calendarCounts } from "@/owner/date-rules";
-import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 
 type Moving = { id: string; title: string; date: string };
 
 export function OwnerCalendar() {
   const { t, language } = useLocale();
+  const { say, fail } = useAlert();
   const { colors, theme } = useTheme();
   const [moving, setMoving] = useState<Moving | null>(null);
   const [busy, setBusy] = useState(false);
@@ -45,7 +46,7 @@ export function OwnerCalendar() {
     if (!moving || saving.current) return;
     const date = moving.date.trim();
     if (!isDateText(date)) {
-      ownerAlert(language, t("calendar"), "Enter a date in YYYY-MM-DD format.");
+      say(t("calendar"), "Enter a date in YYYY-MM-DD format.");
       return;
     }
     saving.current = true;
@@ -55,7 +56,7 @@ export function OwnerCalendar() {
       setMoving(null);
       await invalidate(["works"]);
     } catch (failure) {
-      failureAlert(language, t("calendar"), failure);
+      fail(t("calendar"), failure);
     } finally {
       saving.current = false;
       setBusy(false);

@@ -10,7 +10,7 @@ import { useLocale } from "@/presentation/locale-context";
 import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
-import { syncTodayWidget } from "@/reminders";
+import { syncTodayWidget } from "@/presentation/deadlines";
 import {
   Button,
   ChartColumn,

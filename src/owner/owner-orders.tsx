@@ -11,7 +11,7 @@ import { todayText } from "@/foundation/dates";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
-import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
+import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 
 import { OwnerOrderCard } from "@/owner/owner-cards";
 import { stageChoices } from "@/owner/queue-rules";

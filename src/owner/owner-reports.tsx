@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
 import { dayMonthText, todayText } from "@/foundation/dates";
@@ -28,7 +29,6 @@ import {
   Wallet,
 } from "@/presentation/kit";
 
-import { ownerAlert } from "@/owner/owner-alert";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
   DAILY_BARS_UP_TO,
@@ -47,6 +47,7 @@ import {
 
 export function OwnerReports() {
   const { t, language } = useLocale();
+  const { say } = useAlert();
   const [chosen, setChosen] = useState<ReportPeriod>("month");
   const [texts, setTexts] = useState<DateTexts>(() => {
     const today = todayText();
@@ -93,7 +94,7 @@ export function OwnerReports() {
   const generate = () => {
     const problem = periodProblem(chosen, texts);
     if (problem) {
-      ownerAlert(language, t("reports"), problem);
+      say(t("reports"), problem);
       return;
     }
     setApplied({ period: chosen, texts });

@@ -9,6 +9,7 @@ import type { Language } from "@/presentation/i18n/language";
 export const en = {
   welcome: "Welcome to Duvra Dezu",
   signIn: "Sign In",
+  continueWithGoogle: "Continue with Google",
   createAccount: "Create Account",
   guest: "Continue as Guest",
   email: "Email address",
@@ -108,6 +109,7 @@ type LookedUp = Record<LookedUpKey, string>;
 export const fr: LookedUp = {
   welcome: "Bienvenue sur Duvra Dezu",
   signIn: "Se connecter",
+  continueWithGoogle: "Continuer avec Google",
   createAccount: "Créer un compte",
   guest: "Continuer en tant qu’invité",
   email: "Adresse e-mail",
@@ -204,6 +206,7 @@ export const fr: LookedUp = {
 export const ar: LookedUp = {
   welcome: "مرحباً بك في دوفرا ديزو",
   signIn: "تسجيل الدخول",
+  continueWithGoogle: "المتابعة باستخدام Google",
   createAccount: "إنشاء حساب",
   guest: "المتابعة كضيف",
   email: "عنوان البريد الإلكتروني",

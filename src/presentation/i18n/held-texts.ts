@@ -15,7 +15,6 @@ export const enHeld = {
   stepReview: "Review",
 
   // Sign-in group
-  googleSignIn: "Continue with Google",
   welcomeTitle: "Get it done, beautifully",
   welcomeSubtitle: "Academic and digital services from request to delivery",
   welcomeStart: "Explore services",
@@ -72,7 +71,6 @@ export const frHeld: Held = {
   stepFiles: "Fichiers",
   stepReview: "Vérifier",
 
-  googleSignIn: "Continuer avec Google",
   welcomeTitle: "Avancez avec confiance",
   welcomeSubtitle: "Des services académiques et numériques, de la demande à la livraison",
   welcomeStart: "Explorer les services",
@@ -124,7 +122,6 @@ export const arHeld: Held = {
   stepFiles: "الملفات",
   stepReview: "المراجعة",
 
-  googleSignIn: "المتابعة باستخدام Google",
   welcomeTitle: "أنجز ما يهمك، بسهولة",
   welcomeSubtitle: "خدمات أكاديمية ورقمية من الطلب حتى التسليم",
   welcomeStart: "استكشف الخدمات",

@@ -9,7 +9,7 @@ import { translateLiteral } from "@/presentation/i18n/translate";
 
 // The keys the screens held their own texts under then, and their keys now.
 const authKeys: Record<string, DictionaryKey> = {
-  google: "googleSignIn",
+  google: "continueWithGoogle",
   welcomeTitle: "welcomeTitle",
   welcomeSubtitle: "welcomeSubtitle",
   welcomeStart: "welcomeStart",
