@@ -4,6 +4,7 @@ import { protocol, type PGlite, type Transaction } from "@electric-sql/pglite";
 import { errors as joseErrors, jwtVerify, type JSONWebKeySet, type JWTHeaderParameters, type JWTPayload } from "jose";
 import { makeApiKey, resolveJwtSecret, resolveSigningKey, signUserToken, type SigningKey } from "./keys";
 import { Mailbox } from "./mailbox";
+import { RecentMap } from "./recent-map";
 import type { ServerSettings } from "./settings";
 
 export type Role = "anon" | "authenticated" | "service_role";
@@ -90,9 +91,9 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
   const signingKey = await resolveSigningKey(settings.jwtSigning, settings.dataDir);
   const listeners: (() => Promise<void> | void)[] = [];
 
-  // Verified tokens, so that a client's every request does not pay for the signature check again.
-  const verified = new Map<string, Claims>();
-  const CACHE_SIZE = 1000;
+  // Verified tokens, so that a client's every request does not pay for the
+  // signature check again; a token is taken from here only until it expires.
+  const verified = new RecentMap<string, Claims>(1000);
 
   async function verifyToken(token: string): Promise<Claims> {
     const cached = verified.get(token);
@@ -101,7 +102,6 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
       verified.delete(token);
     }
     const claims = await verifyUncached(token);
-    if (verified.size >= CACHE_SIZE) verified.delete(verified.keys().next().value!);
     verified.set(token, claims);
     return claims;
   }
@@ -227,7 +227,9 @@ export async function createContext(db: PGlite, settings: ServerSettings): Promi
         if (db.isInTransaction()) throw new Error("pipeline started inside an open transaction");
         if (evicted.length) await db.execProtocol(closing(evicted), { throwOnError: true });
         try {
-          return (await db.execProtocol(joined(parts), { throwOnError: true })).messages;
+          // A read-only transaction leaves nothing to write out: no file system sync after it.
+          const syncToFs = !options.readOnly;
+          return (await db.execProtocol(joined(parts), { throwOnError: true, syncToFs })).messages;
         } catch (error) {
           // After a failure the rest was skipped: which of the new statements
           // were made is unknown, so all of them are let go (closing a name
