@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 import type { WithAndroidWidgetsParams } from "react-native-android-widget";
 
 // Build settings, each overridable by an EXPO_PUBLIC_* variable at build time.
-// The defaults suit the local backend and its demo data; src/core/settings.ts
+// The defaults suit the local backend and its demo data; src/foundation/settings.ts
 // reads the resolved values back from `extra` at run time.
 const env = process.env;
 

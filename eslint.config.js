@@ -6,7 +6,7 @@ const expoConfig = require("eslint-config-expo/flat");
 const platformPrimitives = {
   name: "react-native",
   importNames: ["Text", "TextInput", "Alert"],
-  message: "Use Text/Input/SearchBox from @/presentation/kit and showAlert from @/core/device/alert.",
+  message: "Use Text/Input/SearchBox from @/presentation/kit and showAlert from @/foundation/device/alert.",
 };
 
 // The icon set's index pulls thousands of icons into the bundle; the kit's icon
@@ -25,7 +25,7 @@ module.exports = defineConfig([
     rules: { "no-restricted-imports": ["error", { paths: [platformPrimitives, iconIndex] }] },
   },
   {
-    files: ["src/presentation/kit/**", "src/core/device/**"],
+    files: ["src/presentation/kit/**", "src/foundation/device/**"],
     rules: { "no-restricted-imports": ["error", { paths: [iconIndex] }] },
   },
   {

@@ -3,8 +3,8 @@ import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppProvider } from "@/core/app-state";
-import { QueryProvider } from "@/core/query-provider";
+import { AppProvider } from "@/shell/app-state";
+import { QueryProvider } from "@/shell/query-provider";
 import { Card, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 

@@ -7,7 +7,7 @@ import { performance } from "node:perf_hooks";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { createData, type DataService } from "../../src/backend/data/service";
-import type { DeviceServices } from "../../src/core/device/types";
+import type { DeviceServices } from "../../src/foundation/device/types";
 import type { Claims } from "../context";
 import { startTestServer, type TestServer } from "../testing";
 import { ms } from "./measure";

@@ -9,7 +9,7 @@ import path from "node:path";
 import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 import { createData, type DataService } from "../../src/backend/data/service";
-import type { DeviceServices } from "../../src/core/device/types";
+import type { DeviceServices } from "../../src/foundation/device/types";
 import type { Transaction } from "../context";
 import { startTestServer, type TestServer } from "../testing";
 import { businessSizeSql } from "./business-size";

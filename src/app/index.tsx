@@ -1,1 +1,1 @@
-export { Index as default } from "@/core/index-screen";
+export { Index as default } from "@/shell/index-screen";

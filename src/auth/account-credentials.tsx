@@ -3,10 +3,12 @@ import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/core/app-state";
-import { CenteredSpinner } from "@/core/centered-spinner";
-import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
+import { showAlert } from "@/foundation/device/alert";
+import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Button,
@@ -33,13 +35,13 @@ import {
   storedUsername,
   usernameUnchanged,
   type AccountForm,
-} from "./account-rules";
-import { AppearancePicker } from "./appearance-picker";
-import { languageButtons } from "./auth-texts";
-import { NewPasswordFields } from "./new-password-fields";
-import { SignInPage } from "./sign-in-prompt";
-import { newPasswordProblem } from "./sign-in-rules";
-import { useBusy } from "./use-busy";
+} from "@/auth/account-rules";
+import { AppearancePicker } from "@/auth/appearance-picker";
+import { languageButtons } from "@/auth/auth-texts";
+import { NewPasswordFields } from "@/auth/new-password-fields";
+import { SignInPage } from "@/auth/sign-in-prompt";
+import { newPasswordProblem } from "@/auth/sign-in-rules";
+import { useBusy } from "@/presentation/use-busy";
 
 const formIcons: Record<AccountForm, Icon> = { username: User, personal: IdCard, password: Lock };
 const STAFF_ROLES = new Set(["owner", "admin", "collaborator"]);
@@ -57,7 +59,9 @@ function useFollowedField(stored: string): [string, (value: string) => void] {
 }
 
 export function AccountCredentials() {
-  const { profile, session, loading, error, refreshProfile, t, language, setLanguage, colors } = useApp();
+  const { profile, session, loading, error, refreshProfile } = useSession();
+  const { t, language, setLanguage } = useLocale();
+  const { colors } = useTheme();
   const [open, setOpen] = useState<AccountForm | null>(null);
   const [username, setUsername] = useFollowedField(storedUsername(session));
   const [fullName, setFullName] = useFollowedField(profile?.full_name ?? "");

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp, type ThemeMode } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
+import { type ThemeMode } from "@/presentation/theme-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { showAlert } from "@/foundation/device/alert";
+import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Card, Moon, Smartphone, Sun, Text, type Icon } from "@/presentation/kit";
 
@@ -22,7 +24,8 @@ const DOT = "#087BFA";
 
 // Light, dark or the device's appearance, each with a small picture of a page.
 export function AppearancePicker() {
-  const { colors, themeMode, setThemeMode, language } = useApp();
+  const { language } = useLocale();
+  const { colors, themeMode, setThemeMode } = useTheme();
 
   const choose = (mode: ThemeMode) => {
     setThemeMode(mode).catch((error: unknown) => showAlert(translateLiteral(language, "Appearance"), failureText(error)));

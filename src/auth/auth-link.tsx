@@ -3,7 +3,7 @@ import { Pressable } from "react-native";
 
 import { Text } from "@/presentation/kit";
 
-import { formStyles as s } from "./form-styles";
+import { formStyles as s } from "@/auth/form-styles";
 
 // A text link between the screens of the sign-in group.
 export function AuthLink({ title, href, align }: { title: string; href: Href; align: "end" | "centre" }) {

@@ -2,21 +2,21 @@ import { router } from "expo-router";
 import { useState } from "react";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { failureMessage } from "@/core/failure-text";
+import { useLocale } from "@/presentation/locale-context";
+import { showAlert } from "@/foundation/device/alert";
+import { failureMessage } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Input } from "@/presentation/kit";
 
-import { AuthLink } from "./auth-link";
-import { AuthForm } from "./auth-shell";
-import { emailFieldProps } from "./form-styles";
-import { passwordResetRedirect } from "./redirects";
-import { RESET_EMAIL_INVALID, isEmail } from "./sign-in-rules";
-import { useBusy } from "./use-busy";
+import { AuthLink } from "@/auth/auth-link";
+import { AuthForm } from "@/auth/auth-shell";
+import { emailFieldProps } from "@/auth/form-styles";
+import { passwordResetRedirect } from "@/auth/redirects";
+import { RESET_EMAIL_INVALID, isEmail } from "@/auth/sign-in-rules";
+import { useBusy } from "@/presentation/use-busy";
 
 export function ForgotScreen() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [email, setEmail] = useState("");
   const { busy, run } = useBusy();
 

@@ -1,12 +1,12 @@
-import { useApp } from "@/core/app-state";
-import { useGoToStart } from "@/core/go-to-start";
-import { showAlert } from "@/core/device/alert";
-import { failureMessage } from "@/core/failure-text";
+import { useLocale } from "@/presentation/locale-context";
+import { useGoToStart } from "@/presentation/go-to-start";
+import { showAlert } from "@/foundation/device/alert";
+import { failureMessage } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button } from "@/presentation/kit";
 
-import { authText } from "./auth-texts";
-import { signInWithGoogle } from "./google-sign-in";
+import { authText } from "@/auth/auth-texts";
+import { signInWithGoogle } from "@/auth/google-sign-in";
 
 type GoogleButtonProps = {
   // The form's busy flag: the button is disabled while it is set.
@@ -17,7 +17,7 @@ type GoogleButtonProps = {
 };
 
 export function GoogleButton({ busy, run, failureTitle }: GoogleButtonProps) {
-  const { language } = useApp();
+  const { language } = useLocale();
   const goToStart = useGoToStart();
   const title = authText("google", language);
   const press = () =>

@@ -2,10 +2,10 @@ import * as WebBrowser from "expo-web-browser";
 
 import { supabase } from "@/backend/supabase";
 
-import { oauthRedirect } from "./redirects";
-import { oauthOutcome } from "./sign-in-rules";
+import { oauthRedirect } from "@/auth/redirects";
+import { oauthOutcome } from "@/auth/sign-in-rules";
 
-export { googleRedirectTo } from "./redirects";
+export { googleRedirectTo } from "@/auth/redirects";
 
 // True once a session is set; false when the user left the browser without
 // finishing. Fails with a message fit to show.

@@ -1,7 +1,7 @@
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { Input } from "@/presentation/kit";
 
-import { newPasswordFieldProps } from "./form-styles";
+import { newPasswordFieldProps } from "@/auth/form-styles";
 
 type NewPasswordFieldsProps = {
   password: string;
@@ -23,7 +23,7 @@ export function NewPasswordFields({
   label,
   onSubmitEditing,
 }: NewPasswordFieldsProps) {
-  const { t } = useApp();
+  const { t } = useLocale();
   return (
     <>
       <Input label={label ?? t("password")} value={password} onChangeText={onChangePassword} {...newPasswordFieldProps} />

@@ -1,7 +1,7 @@
 // Turns the e-mailed reset link into a backend session.
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { failureMessage, failureText, unknownFailureMessage } from "@/core/failure-text";
+import { failureMessage, failureText, unknownFailureMessage } from "@/presentation/failure-text";
 
 export const RESET_NO_LINK = "Open the reset link from your email again.";
 export const RESET_LINK_INVALID = "This reset link is invalid or expired.";

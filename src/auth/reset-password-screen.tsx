@@ -3,22 +3,24 @@ import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { useIncomingAddress } from "@/core/device/incoming-address";
-import { failureText } from "@/core/failure-text";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { showAlert } from "@/foundation/device/alert";
+import { useIncomingAddress } from "@/foundation/device/incoming-address";
+import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 
-import { acceptResetLink, resetAuthOf, resetFailureMessage } from "./reset-link";
-import { NewPasswordFields } from "./new-password-fields";
-import { newPasswordProblem } from "./sign-in-rules";
-import { useBusy } from "./use-busy";
+import { acceptResetLink, resetAuthOf, resetFailureMessage } from "@/auth/reset-link";
+import { NewPasswordFields } from "@/auth/new-password-fields";
+import { newPasswordProblem } from "@/auth/sign-in-rules";
+import { useBusy } from "@/presentation/use-busy";
 
 const resetAuth = resetAuthOf(supabase.auth);
 
 export function ResetPasswordScreen() {
-  const { t, language, colors } = useApp();
+  const { t, language } = useLocale();
+  const { colors } = useTheme();
   const address = useIncomingAddress();
   const [ready, setReady] = useState(false);
   const [error, setError] = useState("");

@@ -1,22 +1,22 @@
 import { useState } from "react";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/core/app-state";
-import { useGoToStart } from "@/core/go-to-start";
-import { showAlert } from "@/core/device/alert";
-import { failureMessage } from "@/core/failure-text";
-import { settings } from "@/core/settings";
+import { useLocale } from "@/presentation/locale-context";
+import { useGoToStart } from "@/presentation/go-to-start";
+import { showAlert } from "@/foundation/device/alert";
+import { failureMessage } from "@/presentation/failure-text";
+import { settings } from "@/foundation/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Input } from "@/presentation/kit";
 
-import { AuthLink } from "./auth-link";
-import { AuthForm } from "./auth-shell";
-import { GoogleButton } from "./google-button";
-import { signInAddress, signInProblem } from "./sign-in-rules";
-import { useBusy } from "./use-busy";
+import { AuthLink } from "@/auth/auth-link";
+import { AuthForm } from "@/auth/auth-shell";
+import { GoogleButton } from "@/auth/google-button";
+import { signInAddress, signInProblem } from "@/auth/sign-in-rules";
+import { useBusy } from "@/presentation/use-busy";
 
 export function SignInScreen() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const goToStart = useGoToStart();
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");

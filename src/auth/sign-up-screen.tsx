@@ -3,23 +3,25 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/core/app-state";
-import { useGoToStart } from "@/core/go-to-start";
-import { showAlert } from "@/core/device/alert";
-import { failureMessage } from "@/core/failure-text";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { useGoToStart } from "@/presentation/go-to-start";
+import { showAlert } from "@/foundation/device/alert";
+import { failureMessage } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Button, Check, Input, Text } from "@/presentation/kit";
 
-import { AuthLink } from "./auth-link";
-import { AuthForm } from "./auth-shell";
-import { emailFieldProps } from "./form-styles";
-import { GoogleButton } from "./google-button";
-import { NewPasswordFields } from "./new-password-fields";
-import { signUpProblem } from "./sign-in-rules";
-import { useBusy } from "./use-busy";
+import { AuthLink } from "@/auth/auth-link";
+import { AuthForm } from "@/auth/auth-shell";
+import { emailFieldProps } from "@/auth/form-styles";
+import { GoogleButton } from "@/auth/google-button";
+import { NewPasswordFields } from "@/auth/new-password-fields";
+import { signUpProblem } from "@/auth/sign-in-rules";
+import { useBusy } from "@/presentation/use-busy";
 
 export function SignUpScreen() {
-  const { t, language, colors } = useApp();
+  const { t, language } = useLocale();
+  const { colors } = useTheme();
   const goToStart = useGoToStart();
   const [fullName, setFullName] = useState("");
   const [email, setEmail] = useState("");

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 
 import { Image, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   ArrowForward,
@@ -17,9 +17,9 @@ import {
 } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 
-import { AuthLink } from "./auth-link";
-import { AuthShell } from "./auth-shell";
-import { authText } from "./auth-texts";
+import { AuthLink } from "@/auth/auth-link";
+import { AuthShell } from "@/auth/auth-shell";
+import { authText } from "@/auth/auth-texts";
 
 const illustration = require("../../assets/welcome.png");
 
@@ -30,7 +30,7 @@ const tiles: readonly { label: string; icon: Icon; color: string }[] = [
 ];
 
 export function WelcomeScreen() {
-  const { language } = useApp();
+  const { language } = useLocale();
   return (
     <AuthShell welcome>
       <View style={styles.intro}>

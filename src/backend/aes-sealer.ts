@@ -1,6 +1,6 @@
 import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from "expo-crypto";
 
-import { utf8Decode, utf8Encode, type Sealer } from "./session-storage";
+import { utf8Decode, utf8Encode, type Sealer } from "@/backend/session-storage";
 
 // AES-256-GCM from the platform's native crypto; the tag authenticates the
 // value, so a tampered or foreign value fails to open instead of decoding junk.

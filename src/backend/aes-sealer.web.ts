@@ -1,4 +1,4 @@
-import type { Sealer } from "./session-storage";
+import type { Sealer } from "@/backend/session-storage";
 
 // Browsers keep the session in their own storage, unsealed (see supabase.ts),
 // so the web build carries no cipher.

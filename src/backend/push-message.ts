@@ -4,8 +4,8 @@
 // backend and the hosted push function build pushes exactly as the app shows
 // notices.
 // Relative imports: the local backend loads this file outside the app's bundler.
-import { isLanguage } from "../presentation/i18n/language";
-import { translateLiteral } from "../presentation/i18n/translate";
+import { isLanguage } from "@/presentation/i18n/language";
+import { translateLiteral } from "@/presentation/i18n/translate";
 
 export type NoticeForPush = {
   target: string;

@@ -1,11 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { pushDevice, type PushDevice } from "@/core/device/push-device";
-import { settings } from "@/core/settings";
+import { pushDevice, type PushDevice } from "@/foundation/device/push-device";
+import { settings } from "@/foundation/settings";
 
-import { failure } from "./data/results";
-import { supabase } from "./supabase";
+import { failure } from "@/backend/data/results";
+import { supabase } from "@/backend/supabase";
 
 export const PUSH_TOKEN_KEY = "duvra-device-push-token";
 

@@ -1,7 +1,7 @@
 import { QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 
-import { readsOfTables, type Table } from "./query-keys";
+import { readsOfTables, type Table } from "@/backend/query-keys";
 
 // The loading rules: a screen loads when it is created, on pull-to-refresh,
 // after its writes and on its change feed; never on focus or reconnect, and a

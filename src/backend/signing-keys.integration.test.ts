@@ -4,7 +4,7 @@ import WebSocket from "ws";
 
 import { openChangeFeed } from "@/backend/change-feed";
 import { createData, type DataService } from "@/backend/data/service";
-import { createFakeDevices, type FakeDevices } from "@/core/device/fakes";
+import { createFakeDevices, type FakeDevices } from "@/foundation/device/fakes";
 
 import { startTestServer, type TestServer } from "../../server/testing";
 

@@ -3,10 +3,10 @@ import { createClient, type SupportedStorage } from "@supabase/supabase-js";
 import * as SecureStore from "expo-secure-store";
 import { AppState, Platform } from "react-native";
 
-import { settings } from "@/core/settings";
+import { settings } from "@/foundation/settings";
 
-import { aesSealer } from "./aes-sealer";
-import { encryptedStorage } from "./session-storage";
+import { aesSealer } from "@/backend/aes-sealer";
+import { encryptedStorage } from "@/backend/session-storage";
 
 // False when the build lacks the endpoint or the public key; the root frame then
 // shows the `notConfigured` text instead of failing later at random.

@@ -1,12 +1,14 @@
 import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
-import { useBusy } from "@/auth/use-busy";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { openUrl } from "@/core/device/open-url";
-import { failureText } from "@/core/failure-text";
-import { settings } from "@/core/settings";
+import { useBusy } from "@/presentation/use-busy";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { showAlert } from "@/foundation/device/alert";
+import { openUrl } from "@/foundation/device/open-url";
+import { failureText } from "@/presentation/failure-text";
+import { settings } from "@/foundation/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Button,
@@ -24,7 +26,7 @@ import {
   type Icon as LucideIcon,
 } from "@/presentation/kit";
 
-import { signOutCustomer } from "./customer-sign-out";
+import { signOutCustomer } from "@/customer/customer-sign-out";
 
 export const CONTACT_PATH = "/public/contact";
 const REQUESTS_TAB = "/(customer)/(tabs)/requests";
@@ -33,7 +35,7 @@ const TOKEN_KEPT = "You are signed out, but this device may still get notificati
 type LinkCardProps = { icon: LucideIcon; label: string; onPress: () => void };
 
 function LinkCard({ icon, label, onPress }: LinkCardProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Card onPress={onPress} style={styles.link}>
       <View style={styles.row}>
@@ -46,7 +48,8 @@ function LinkCard({ icon, label, onPress }: LinkCardProps) {
 }
 
 export function AccountScreen() {
-  const { session, profile, language, t } = useApp();
+  const { session, profile } = useSession();
+  const { language, t } = useLocale();
   const { busy, run } = useBusy();
   const userId = session?.user.id ?? null;
   const text = (phrase: string) => translateLiteral(language, phrase);

@@ -1,4 +1,4 @@
-import type { RequestDraft } from "./request-draft";
+import type { RequestDraft } from "@/customer/request-draft";
 
 export type SendOutcome =
   | { sent: true; requestId: string; failedFiles: number }

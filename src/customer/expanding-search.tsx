@@ -4,18 +4,19 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from "react-
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { Service } from "@/backend/records";
-import { useApp } from "@/core/app-state";
-import { dismissKeyboard } from "@/core/device/keyboard";
-import { formatMoney } from "@/core/format";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { dismissKeyboard } from "@/foundation/device/keyboard";
+import { formatMoney } from "@/foundation/format";
 import type { Language } from "@/presentation/i18n";
 import { useReducedMotion } from "@/presentation/motion";
 import { IconButton, SearchBox, Text, type SearchField } from "@/presentation/kit";
 import { tint, tintOpacity } from "@/presentation/palette";
 import { nativeDriver } from "@/presentation/kit/use-press-feedback";
 
-import { matchingServices, nextSearchHistory, searchQuery } from "./catalogue-rules";
-import { readSearchHistory, saveSearchHistory } from "./search-history";
-import { serviceColor } from "./service-icon";
+import { matchingServices, nextSearchHistory, searchQuery } from "@/customer/catalogue-rules";
+import { readSearchHistory, saveSearchHistory } from "@/customer/search-history";
+import { serviceColor } from "@/customer/service-icon";
 
 const FOCUS_DELAY_MS = 260;
 // The overlay's own hint: the same English as the search bar's, other translations.
@@ -36,7 +37,8 @@ type ExpandingSearchProps = {
 // The full-screen service search with the remembered searches. The typed
 // query stays for as long as the screen holding the overlay lives.
 export function ExpandingSearch({ open, services, onClose, onSelect }: ExpandingSearchProps) {
-  const { colors, rtl, language } = useApp();
+  const { rtl, language } = useLocale();
+  const { colors } = useTheme();
   const reduced = useReducedMotion();
   const [query, setQuery] = useState("");
   const [history, setHistory] = useState<string[]>([]);

@@ -1,4 +1,4 @@
-import { localDateText } from "@/core/device/date-dialog-options";
+import { localDateText } from "@/foundation/device/date-dialog-options";
 
 // The device's calendar day of a timestamp, "YYYY-MM-DD"; "" when unreadable.
 export function localDay(timestamp: string): string {

@@ -3,31 +3,33 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { GoogleButton } from "@/auth/google-button";
-import { useBusy } from "@/auth/use-busy";
+import { useBusy } from "@/presentation/use-busy";
 import { data } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { Profile } from "@/backend/records";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { keepPickedFile, pickedFileAvailable, restoreKeptFiles } from "@/core/device/kept-file";
-import { failureText } from "@/core/failure-text";
-import { randomUUID } from "@/core/device/uuid";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { showAlert } from "@/foundation/device/alert";
+import { keepPickedFile, pickedFileAvailable, restoreKeptFiles } from "@/foundation/device/kept-file";
+import { failureText } from "@/presentation/failure-text";
+import { randomUUID } from "@/foundation/device/uuid";
 import { MAX_FILE_BYTES } from "@/backend/data/context";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
-import { sendOnce, type SendOutcome } from "./draft-sending";
-import { today } from "./local-day";
-import { DetailsStep, FilesStep, ReviewStep, ServiceStep, StepRow } from "./new-request-steps";
+import { sendOnce, type SendOutcome } from "@/customer/draft-sending";
+import { today } from "@/customer/local-day";
+import { DetailsStep, FilesStep, ReviewStep, ServiceStep, StepRow } from "@/customer/new-request-steps";
 import {
   clearRequestDraft,
   emptyRequestDraft,
   readRequestDraft,
   saveRequestDraft,
   type RequestDraft,
-} from "./request-draft";
+} from "@/customer/request-draft";
 import {
   LAST_STEP,
   afterFailedSend,
@@ -38,7 +40,7 @@ import {
   sendingDraft,
   stepProblem,
   type StepProblem,
-} from "./request-rules";
+} from "@/customer/request-rules";
 
 type Params = { serviceId?: string; packageId?: string; at?: string };
 
@@ -54,7 +56,9 @@ export function NewRequestScreen() {
   const packageParam = typeof params.packageId === "string" ? params.packageId : "";
   const arrival = `${serviceParam}|${packageParam}|${typeof params.at === "string" ? params.at : ""}`;
 
-  const { session, profile, online, language, colors, t } = useApp();
+  const { session, profile, online } = useSession();
+  const { language, t } = useLocale();
+  const { colors } = useTheme();
   const text = useCallback((english: string) => translateLiteral(language, english), [language]);
   const invalidate = useInvalidateTables();
   const { busy: signingIn, run: runSignIn } = useBusy();

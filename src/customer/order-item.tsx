@@ -1,11 +1,12 @@
 import { FileText , Status } from "@/presentation/kit";
 
 import type { Order } from "@/backend/records";
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { formatMoney } from "@/foundation/format";
 
-import { ListRow } from "./list-row";
-import { localDay } from "./local-day";
+import { ListRow } from "@/customer/list-row";
+import { localDay } from "@/customer/local-day";
 
 type OrderItemProps = {
   order: Pick<Order, "id" | "title" | "stage" | "created_at" | "total_price">;
@@ -13,7 +14,8 @@ type OrderItemProps = {
 };
 
 export function OrderItem({ order, onPress }: OrderItemProps) {
-  const { colors, t } = useApp();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   return (
     <ListRow
       icon={FileText}

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { forgetKeptFiles } from "@/core/device/kept-file";
-import { randomUUID } from "@/core/device/uuid";
+import { forgetKeptFiles } from "@/foundation/device/kept-file";
+import { randomUUID } from "@/foundation/device/uuid";
 
 export const REQUEST_DRAFT_KEY = "duvra-request-draft-v2";
 

@@ -1,7 +1,7 @@
 import { BackendError } from "@/backend/data/results";
 import type { Language } from "@/presentation/i18n";
 
-import type { RequestDraft } from "./request-draft";
+import type { RequestDraft } from "@/customer/request-draft";
 
 export type ServiceQuestion = {
   key: string;

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { parseSearchHistory } from "./catalogue-rules";
+import { parseSearchHistory } from "@/customer/catalogue-rules";
 
 export const SEARCH_HISTORY_KEY = "duvra-v2-service-searches";
 

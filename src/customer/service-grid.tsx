@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { Service } from "@/backend/records";
 
-import { ServiceItem } from "./service-item";
+import { ServiceItem } from "@/customer/service-item";
 
 export function openService(service: Pick<Service, "id">): void {
   router.push(`/(customer)/service/${service.id}`);

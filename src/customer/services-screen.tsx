@@ -3,16 +3,16 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { Choice, Empty, Page, SearchLauncher } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
-import { servicesInCategory } from "./catalogue-rules";
-import { ExpandingSearch } from "./expanding-search";
-import { openService, ServiceGrid } from "./service-grid";
+import { servicesInCategory } from "@/customer/catalogue-rules";
+import { ExpandingSearch } from "@/customer/expanding-search";
+import { openService, ServiceGrid } from "@/customer/service-grid";
 
 export function ServicesScreen() {
-  const { t } = useApp();
+  const { t } = useLocale();
   const [searching, setSearching] = useState(false);
   // null: "All".
   const [categoryId, setCategoryId] = useState<string | null>(null);

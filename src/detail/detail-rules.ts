@@ -1,4 +1,4 @@
-import { parseMoneyInput } from "@/core/money-input";
+import { parseMoneyInput } from "@/foundation/money-input";
 
 // Rules both detail screens share.
 

@@ -1,7 +1,7 @@
 import { data } from "@/backend/data";
-import { openUrl } from "@/core/device/open-url";
+import { openUrl } from "@/foundation/device/open-url";
 
-import { isFullLink } from "./detail-rules";
+import { isFullLink } from "@/detail/detail-rules";
 
 // Opens a stored file: a full link as it is, a path in the private bucket
 // through a link signed for 60 seconds. Failures go to the caller.

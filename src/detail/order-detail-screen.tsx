@@ -2,16 +2,18 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useBusy } from "@/auth/use-busy";
+import { useBusy } from "@/presentation/use-busy";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys, type Table } from "@/backend/query-keys";
 import { data, type OrderPayment } from "@/backend/data";
 import type { OrderFileKind, PaymentProof, StageDefinition } from "@/backend/records";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/core/app-state";
-import { failureText } from "@/core/failure-text";
-import { formatMoney } from "@/core/format";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { failureText } from "@/presentation/failure-text";
+import { formatMoney } from "@/foundation/format";
 import {
   Button,
   Card,
@@ -31,10 +33,10 @@ import { translateLiteral } from "@/presentation/i18n";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
 import { readPlannedDeadlines, syncDeviceDeadlines } from "@/reminders";
 
-import { dateText, dateTimeText } from "./detail-rules";
-import { FileRows, type FileRow } from "./file-rows";
-import { MessageThread, useInternalNote } from "./message-thread";
-import { openFile } from "./open-file";
+import { dateText, dateTimeText } from "@/detail/detail-rules";
+import { FileRows, type FileRow } from "@/detail/file-rows";
+import { MessageThread, useInternalNote } from "@/detail/message-thread";
+import { openFile } from "@/detail/open-file";
 import {
   canRequestRevision,
   canSettleProof,
@@ -51,9 +53,9 @@ import {
   revisionProblem,
   stageChoices,
   timeline,
-} from "./order-rules";
-import { useDetailAlert } from "./use-detail-alert";
-import { useRecordText } from "./use-record-text";
+} from "@/detail/order-rules";
+import { useDetailAlert } from "@/detail/use-detail-alert";
+import { useRecordText } from "@/detail/use-record-text";
 
 function orderReads(id: string) {
   return {
@@ -91,7 +93,9 @@ type Rejection = { orderId: string; proofId: string; reason: string };
 export function OrderDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, loading, t, language, colors } = useApp();
+  const { profile, session, loading } = useSession();
+  const { t, language } = useLocale();
+  const { colors } = useTheme();
   const controls = orderControls(profile?.role);
   const userId = session?.user.id;
   const { say, ask } = useDetailAlert();

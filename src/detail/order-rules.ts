@@ -1,9 +1,9 @@
 import type { Order, OrderFile, PaymentProof, StageDefinition } from "@/backend/records";
 import type { OrderHistoryItem } from "@/backend/data";
-import { formatMoney, isStaff } from "@/core/format";
+import { formatMoney, isStaff } from "@/foundation/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 
-import { readAmount, type AmountCheck } from "./detail-rules";
+import { readAmount, type AmountCheck } from "@/detail/detail-rules";
 
 export const TOTAL_BELOW_PAID = "Total price must be at least the amount already paid.";
 export const UP_TO_REMAINING = "Enter an amount up to the remaining balance.";

@@ -2,25 +2,27 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useBusy } from "@/auth/use-busy";
+import { useBusy } from "@/presentation/use-busy";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { data } from "@/backend/data";
 import type { FeedListener } from "@/backend/use-change-feed";
 import { useChangeFeed } from "@/backend/use-change-feed";
-import { useApp } from "@/core/app-state";
-import { failureText } from "@/core/failure-text";
-import { formatMoney, formatRequestNumber, isStaff } from "@/core/format";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { failureText } from "@/presentation/failure-text";
+import { formatMoney, formatRequestNumber, isStaff } from "@/foundation/format";
 import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
 import { useScreenReads } from "@/presentation/use-screen-load";
 
-import { orderPath } from "./detail-rules";
-import { FileRows, type FileRow } from "./file-rows";
-import { MessageThread, useInternalNote } from "./message-thread";
-import { openFile } from "./open-file";
-import { contactLine, priceBoxText, readPrice, requestView } from "./request-rules";
-import { useDetailAlert } from "./use-detail-alert";
-import { useRecordText } from "./use-record-text";
+import { orderPath } from "@/detail/detail-rules";
+import { FileRows, type FileRow } from "@/detail/file-rows";
+import { MessageThread, useInternalNote } from "@/detail/message-thread";
+import { openFile } from "@/detail/open-file";
+import { contactLine, priceBoxText, readPrice, requestView } from "@/detail/request-rules";
+import { useDetailAlert } from "@/detail/use-detail-alert";
+import { useRecordText } from "@/detail/use-record-text";
 
 function requestReads(id: string) {
   return {
@@ -40,7 +42,9 @@ function requestFeed(id: string): FeedListener[] {
 export function RequestDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, loading, t, colors } = useApp();
+  const { profile, session, loading } = useSession();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   const staff = isStaff(profile?.role);
   const userId = session?.user.id;
   const { say, ask } = useDetailAlert();

@@ -1,6 +1,6 @@
 import type { ServiceRequest } from "@/backend/records";
 
-import { orderPath, readAmount, type AmountCheck } from "./detail-rules";
+import { orderPath, readAmount, type AmountCheck } from "@/detail/detail-rules";
 
 export const INVALID_PRICE = "Enter a valid amount.";
 export const PRICE_FIRST = "Set a valid price first.";

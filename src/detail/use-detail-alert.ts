@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 
-import { useApp } from "@/core/app-state";
-import { showAlert, type AlertButton } from "@/core/device/alert";
+import { useLocale } from "@/presentation/locale-context";
+import { showAlert, type AlertButton } from "@/foundation/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 
 export type DetailAlert = {
@@ -19,7 +19,7 @@ type AskOptions = {
 };
 
 export function useDetailAlert(): DetailAlert {
-  const { language } = useApp();
+  const { language } = useLocale();
   const say = useCallback(
     (title: string, message?: string) =>
       showAlert(translateLiteral(language, title), message === undefined ? undefined : translateLiteral(language, message)),

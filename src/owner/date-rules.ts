@@ -1,7 +1,7 @@
 import type { Order } from "@/backend/records";
-import { localDateText } from "@/core/device/date-dialog-options";
+import { localDateText } from "@/foundation/device/date-dialog-options";
 
-import { isClosedStage } from "./queue-rules";
+import { isClosedStage } from "@/owner/queue-rules";
 
 // "YYYY-MM-DD" naming a real calendar day.
 export function isDateText(text: string): boolean {

@@ -1,4 +1,4 @@
-import type { MoneyInput } from "@/core/money-input";
+import type { MoneyInput } from "@/foundation/money-input";
 
 // Checks of the new-order form, in the order the person sees their alerts.
 

@@ -7,11 +7,12 @@ import type { Client } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { randomUUID } from "@/core/device/uuid";
-import { formatMoney, isStaff } from "@/core/format";
-import { parseMoneyInput } from "@/core/money-input";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { showAlert } from "@/foundation/device/alert";
+import { randomUUID } from "@/foundation/device/uuid";
+import { formatMoney, isStaff } from "@/foundation/format";
+import { parseMoneyInput } from "@/foundation/money-input";
 import { translateLiteral } from "@/presentation/i18n";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import {
@@ -29,16 +30,16 @@ import {
   Text,
 } from "@/presentation/kit";
 
-import { CreateClientForm } from "./create-client-form";
-import { chooserClients } from "./customer-rules";
-import { ATTACHMENTS_FAILED, newOrderProblem } from "./new-order-rules";
-import { failureAlert, ownerAlert } from "./owner-alert";
+import { CreateClientForm } from "@/owner/create-client-form";
+import { chooserClients } from "@/owner/customer-rules";
+import { ATTACHMENTS_FAILED, newOrderProblem } from "@/owner/new-order-rules";
+import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 
 // Client cards the chooser offers at once; a search narrows them.
 const CHOOSER_SIZE = 20;
 
 export function NewOrderScreen() {
-  const { profile } = useApp();
+  const { profile } = useSession();
   if (!isStaff(profile?.role)) {
     return (
       <Page owner title="Add Order">
@@ -50,7 +51,8 @@ export function NewOrderScreen() {
 }
 
 function NewOrderForm() {
-  const { t, language, session } = useApp();
+  const { session } = useSession();
+  const { t, language } = useLocale();
   const invalidate = useInvalidateTables();
   const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());

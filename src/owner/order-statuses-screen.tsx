@@ -7,10 +7,12 @@ import { queryKeys } from "@/backend/query-keys";
 import type { StageDefinition } from "@/backend/records";
 import { stageLabel } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
-import { useBusy } from "@/auth/use-busy";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
+import { useBusy } from "@/presentation/use-busy";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { showAlert } from "@/foundation/device/alert";
+import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Choice, Empty, IconButton, Input, Page, Pencil, Plus, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
@@ -25,7 +27,7 @@ import {
   tableMissing,
   type StageForm,
   type StageTextKey,
-} from "./stage-rules";
+} from "@/owner/stage-rules";
 
 const TABLE = "order_stage_definitions";
 const COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";
@@ -51,7 +53,9 @@ async function changed(reply: PromiseLike<{ data: unknown[] | null; error: { mes
 }
 
 export function OrderStatusesScreen() {
-  const { profile, language, colors } = useApp();
+  const { profile } = useSession();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const allowed = profile?.role === "owner" || profile?.role === "admin";
   const tx = (key: StageTextKey) => stageTexts[key][language];
   const [form, setForm] = useState<StageForm | null>(null);

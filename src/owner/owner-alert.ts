@@ -1,5 +1,5 @@
-import { showAlert } from "@/core/device/alert";
-import { failureText } from "@/core/failure-text";
+import { showAlert } from "@/foundation/device/alert";
+import { failureText } from "@/presentation/failure-text";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 
 // A failure's text in the person's language.

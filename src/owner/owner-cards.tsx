@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Order, ServiceRequest } from "@/backend/records";
-import { formatMoney, formatRequestNumber } from "@/core/format";
+import { formatMoney, formatRequestNumber } from "@/foundation/format";
 import { c } from "@/presentation/palette";
 import {
   Button,
@@ -15,7 +15,7 @@ import {
   type Icon,
 } from "@/presentation/kit";
 
-import { requestCardActions } from "./queue-rules";
+import { requestCardActions } from "@/owner/queue-rules";
 
 type StatProps = {
   title: string;

@@ -6,20 +6,20 @@ import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
 
-import { todayText } from "./date-rules";
-import { OwnerOrderCard } from "./owner-cards";
-import { stageChoices } from "./queue-rules";
+import { todayText } from "@/owner/date-rules";
+import { OwnerOrderCard } from "@/owner/owner-cards";
+import { stageChoices } from "@/owner/queue-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "works" }];
 
 export function OwnerOrders() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
   const query = search.trim();

@@ -5,18 +5,19 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { data, type PageCursor, type PaymentListItem, type ProofListItem } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
-import { parseMoneyInput } from "@/core/money-input";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { formatMoney } from "@/foundation/format";
+import { parseMoneyInput } from "@/foundation/money-input";
 import { openFile } from "@/detail/open-file";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, Choice, CircleCheck, Clock, DateField, Input, MoneyField, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { confirmAlert, failureAlert, ownerAlert } from "./owner-alert";
-import { todayText } from "./date-rules";
-import { Stat, StatGrid } from "./owner-cards";
+import { confirmAlert, failureAlert, ownerAlert } from "@/owner/owner-alert";
+import { todayText } from "@/owner/date-rules";
+import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
   PAYMENT_FILTERS,
   correctsPayments,
@@ -27,7 +28,7 @@ import {
   proofStatusOf,
   showsPayments,
   type PaymentFilter,
-} from "./payment-rules";
+} from "@/owner/payment-rules";
 
 // What a confirmation, correction or removal changes.
 const MONEY_TABLES = ["payment_proofs", "payments", "works"] as const;
@@ -35,7 +36,8 @@ const MONEY_TABLES = ["payment_proofs", "payments", "works"] as const;
 type Editing = { id: string; amount: string; date: string; note: string };
 
 export function OwnerPayments() {
-  const { t, language, profile } = useApp();
+  const { profile } = useSession();
+  const { t, language } = useLocale();
   const [filter, setFilter] = useState<PaymentFilter>("all");
   const [editing, setEditing] = useState<Editing | null>(null);
   const [busy, setBusy] = useState(false);

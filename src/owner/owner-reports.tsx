@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
+import { useLocale } from "@/presentation/locale-context";
+import { formatMoney } from "@/foundation/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
@@ -27,9 +27,9 @@ import {
   Wallet,
 } from "@/presentation/kit";
 
-import { todayText } from "./date-rules";
-import { ownerAlert } from "./owner-alert";
-import { Stat, StatGrid } from "./owner-cards";
+import { todayText } from "@/owner/date-rules";
+import { ownerAlert } from "@/owner/owner-alert";
+import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
   DAILY_BARS_UP_TO,
   REPORT_PERIODS,
@@ -43,7 +43,7 @@ import {
   stageRows,
   type DateTexts,
   type ReportPeriod,
-} from "./report-rules";
+} from "@/owner/report-rules";
 
 const LOCALES: Record<Language, string> = { ar: "ar-DZ", en: "en-DZ", fr: "fr-DZ" };
 
@@ -52,7 +52,7 @@ function shortDay(day: string, language: Language): string {
 }
 
 export function OwnerReports() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [chosen, setChosen] = useState<ReportPeriod>("month");
   const [texts, setTexts] = useState<DateTexts>(() => {
     const today = todayText();

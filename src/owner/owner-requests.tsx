@@ -10,9 +10,9 @@ import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Choice, Clock, Inbox, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { todayText } from "./date-rules";
-import { OwnerRequestCard, Stat, StatGrid } from "./owner-cards";
-import { INBOX_FILTERS, inboxCounts, inboxStatuses, type InboxFilter } from "./queue-rules";
+import { todayText } from "@/owner/date-rules";
+import { OwnerRequestCard, Stat, StatGrid } from "@/owner/owner-cards";
+import { INBOX_FILTERS, inboxCounts, inboxStatuses, type InboxFilter } from "@/owner/queue-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "public_requests" }];
 

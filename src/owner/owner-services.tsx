@@ -7,23 +7,23 @@ import type { Service } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useBusy } from "@/auth/use-busy";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { formatMoney } from "@/core/format";
+import { useBusy } from "@/presentation/use-busy";
+import { useLocale } from "@/presentation/locale-context";
+import { showAlert } from "@/foundation/device/alert";
+import { formatMoney } from "@/foundation/format";
 import { Boxes, Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
-import { serviceListed } from "./service-rules";
-import { confirmAlert, failureInLanguage } from "./owner-alert";
+import { serviceListed } from "@/owner/service-rules";
+import { confirmAlert, failureInLanguage } from "@/owner/owner-alert";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 
 
 export function OwnerServices() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [search, setSearch] = useState("");
   const { data: services, error, loading, reload } = useScreenLoad(queryKeys.services(true), () => data.services(true));
   useChangeFeed("owner-services", FEED);

@@ -1,6 +1,6 @@
 import type { Service } from "@/backend/records";
 
-import { addDays, isDateText } from "./date-rules";
+import { addDays, isDateText } from "@/owner/date-rules";
 
 export const REPORT_PERIODS = [
   ["today", "Today"],

@@ -6,10 +6,11 @@ import { data } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { ServicePackage } from "@/backend/records";
-import { useBusy } from "@/auth/use-busy";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
-import { formatMoney } from "@/core/format";
+import { useBusy } from "@/presentation/use-busy";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { showAlert } from "@/foundation/device/alert";
+import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Badge,
@@ -29,7 +30,7 @@ import {
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
-import { confirmAlert, failureInLanguage } from "./owner-alert";
+import { confirmAlert, failureInLanguage } from "@/owner/owner-alert";
 import {
   emptyServiceForm,
   newPackageForm,
@@ -39,13 +40,14 @@ import {
   serviceFormOf,
   type PackageForm,
   type ServiceForm,
-} from "./service-rules";
+} from "@/owner/service-rules";
 
 export function ServiceEditor() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = param ?? "new";
   const isNew = id === "new";
-  const { t, language, session } = useApp();
+  const { session } = useSession();
+  const { t, language } = useLocale();
   const [form, setForm] = useState<ServiceForm>(emptyServiceForm);
   // The package form: closed (null), "new", or the id of the package open in it.
   const [editing, setEditing] = useState<string | null>(null);

@@ -1,5 +1,5 @@
 import type { Service, ServicePackage } from "@/backend/records";
-import { parseMoneyInput } from "@/core/money-input";
+import { parseMoneyInput } from "@/foundation/money-input";
 
 export const SERVICE_INVALID = "Enter a service name and valid price.";
 export const PACKAGE_INVALID = "Enter a name, price, and delivery days.";

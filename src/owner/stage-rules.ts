@@ -1,7 +1,7 @@
 import type { StageDefinition } from "@/backend/records";
 import type { Language } from "@/presentation/i18n";
 
-import { wholeNumber } from "./service-rules";
+import { wholeNumber } from "@/owner/service-rules";
 
 export const BUILT_IN_STAGES = new Set(["received", "reviewed", "in_progress", "revision", "ready", "delivered", "cancelled"]);
 const CODE = /^[a-z][a-z0-9_]{1,39}$/;

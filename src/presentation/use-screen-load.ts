@@ -1,7 +1,7 @@
 import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
-import { failureText } from "@/core/failure-text";
+import { failureText } from "@/presentation/failure-text";
 
 export type ScreenLoadOptions<T> = {
   // While true nothing loads (for example, no record id yet).

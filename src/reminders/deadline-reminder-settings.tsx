@@ -1,19 +1,21 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useBusy } from "@/auth/use-busy";
-import { useApp } from "@/core/app-state";
-import { showAlert } from "@/core/device/alert";
+import { useBusy } from "@/presentation/use-busy";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { showAlert } from "@/foundation/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 import { failureInLanguage } from "@/owner/owner-alert";
 import { Button, CalendarClock, Card, Choice, IconTile, Input, Page, Text } from "@/presentation/kit";
 
-import { deadlineReminders, readPlannedDeadlines } from ".";
-import { INTERVAL_MESSAGE } from "./reminder-plan";
-import { confirmation, customTextFor, intervalToSave, PRESET_INTERVALS, presetActive } from "./reminder-settings-rules";
+import { deadlineReminders, readPlannedDeadlines } from "@/reminders";
+import { INTERVAL_MESSAGE } from "@/reminders/reminder-plan";
+import { confirmation, customTextFor, intervalToSave, PRESET_INTERVALS, presetActive } from "@/reminders/reminder-settings-rules";
 
 export function DeadlineReminderSettings() {
-  const { language, colors } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const [chosen, setChosen] = useState<number | null>(null);
   const [customText, setCustomText] = useState("");
   const { busy, run } = useBusy();

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "@/backend/session-storage";
-import type { NotificationService } from "@/core/device/notification-service";
+import type { NotificationService } from "@/foundation/device/notification-service";
 
 import {
   dueOrders,
@@ -14,8 +14,8 @@ import {
   REMINDER_INTERVAL_KEY,
   REMINDER_SCHEDULE_KEY,
   type DeadlineOrder,
-} from "./reminder-plan";
-import type { SerialQueue } from "./serial-queue";
+} from "@/reminders/reminder-plan";
+import type { SerialQueue } from "@/reminders/serial-queue";
 
 export type DeviceDeadlineDeps = {
   store: KeyValueStore;

@@ -4,14 +4,14 @@ import { data } from "@/backend/data";
 import { isClosedStage } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
 import { signOutPending } from "@/auth/sign-out";
-import { localDateText } from "@/core/device/date-dialog-options";
-import { notifications } from "@/core/device/notifications";
-import { widgetHost } from "@/core/device/widget-host";
+import { localDateText } from "@/foundation/device/date-dialog-options";
+import { notifications } from "@/foundation/device/notifications";
+import { widgetHost } from "@/foundation/device/widget-host";
 
-import { createDeadlineReminders, type DeviceDeadlineDeps } from "./deadline-reminders";
-import { createDeadlineWidget } from "./deadline-widget";
-import { plannedDays, type DeadlineOrder } from "./reminder-plan";
-import { serialQueue } from "./serial-queue";
+import { createDeadlineReminders, type DeviceDeadlineDeps } from "@/reminders/deadline-reminders";
+import { createDeadlineWidget } from "@/reminders/deadline-widget";
+import { plannedDays, type DeadlineOrder } from "@/reminders/reminder-plan";
+import { serialQueue } from "@/reminders/serial-queue";
 
 const device: DeviceDeadlineDeps = {
   store: AsyncStorage,

@@ -1,6 +1,6 @@
-import { widgetHost } from "@/core/device/widget-host";
+import { widgetHost } from "@/foundation/device/widget-host";
 
-import { deadlineWidget } from ".";
+import { deadlineWidget } from "@/reminders";
 
 let registered = false;
 

@@ -1,7 +1,7 @@
 import type { Session, User } from "@supabase/supabase-js";
 
 import type { Profile } from "@/backend/records";
-import type { AppServices, ColorScheme } from "@/core/app-services";
+import type { AppServices, ColorScheme } from "@/backend/app-services";
 
 // A scripted outside world for the application state: an in-memory store, a
 // backend session that tests switch, profiles by user id, a network monitor

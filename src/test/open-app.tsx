@@ -4,7 +4,7 @@ import { readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import type { ComponentType } from "react";
 
-import { AppChrome } from "@/core/app-chrome";
+import { AppChrome } from "@/shell/app-chrome";
 import { REQUEST_DRAFT_KEY } from "@/customer/request-draft";
 import { AppTestProviders, fakeApp, settle, type AppRenderOptions } from "@/test/render";
 

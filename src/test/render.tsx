@@ -4,9 +4,10 @@ import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { Profile } from "@/backend/records";
-import type { AppServices } from "@/core/app-services";
-import { AppProvider, LANGUAGE_KEY, THEME_KEY, type ThemeMode } from "@/core/app-state";
-import { QueryProvider } from "@/core/query-provider";
+import type { AppServices } from "@/backend/app-services";
+import { AppProvider, LANGUAGE_KEY, THEME_KEY } from "@/shell/app-state";
+import { type ThemeMode } from "@/presentation/theme-context";
+import { QueryProvider } from "@/shell/query-provider";
 import type { Language } from "@/presentation/i18n";
 
 import {
@@ -15,9 +16,9 @@ import {
   fakeUser,
   type FakeAppOptions,
   type FakeAppServices,
-} from "./fake-app-services";
+} from "@/test/fake-app-services";
 
-export * from "./fake-app-services";
+export * from "@/test/fake-app-services";
 
 // Fixed insets and frame, so that safe-area consumers lay out in tests.
 const metrics = {

@@ -1,1 +1,1 @@
-export { AuthLayout as default } from "@/core/auth-layout";
+export { AuthLayout as default } from "@/shell/auth-layout";

@@ -1,1 +1,1 @@
-export { CustomerLayout as default } from "@/core/customer-layout";
+export { CustomerLayout as default } from "@/shell/customer-layout";

@@ -1,1 +1,1 @@
-export { OwnerLayout as default } from "@/core/owner-layout";
+export { OwnerLayout as default } from "@/shell/owner-layout";

@@ -1,3 +1,3 @@
-import { lateScreen } from "@/core/late-screens";
+import { lateScreen } from "@/shell/late-screens";
 
 export default lateScreen("OwnerCustomers");

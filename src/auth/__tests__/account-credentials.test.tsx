@@ -3,12 +3,12 @@ import { router } from "expo-router";
 
 import { data } from "@/backend/data";
 import { supabase } from "@/backend/supabase";
-import { clearAlerts, lastAlert } from "@/core/device/alert.fake";
+import { clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
 import { fakeProfile, fakeSession, fakeUser, renderWithApp } from "@/test/render";
 
-import { AccountCredentials } from "../account-credentials";
+import { AccountCredentials } from "@/auth/account-credentials";
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
 jest.mock("@/backend/supabase", () => ({ supabase: { auth: { updateUser: jest.fn() } } }));
 jest.mock("@/backend/data", () => ({

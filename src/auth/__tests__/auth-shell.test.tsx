@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { LANGUAGE_KEY, THEME_KEY } from "@/core/app-state";
+import { LANGUAGE_KEY, THEME_KEY } from "@/shell/app-state";
 import { renderWithApp } from "@/test/render";
 
-import { AuthShell } from "../auth-shell";
+import { AuthShell } from "@/auth/auth-shell";
 
 describe("AuthShell switches", () => {
   it("marks the current language and switches to another one", async () => {

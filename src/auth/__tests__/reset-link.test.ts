@@ -1,4 +1,4 @@
-import { connectionMessage } from "@/core/failure-text";
+import { connectionMessage } from "@/presentation/failure-text";
 
 import {
   acceptResetLink,
@@ -8,8 +8,8 @@ import {
   RESET_NO_LINK,
   RESET_OTHER_BROWSER,
   type ResetAuth,
-} from "../reset-link";
-import { newPasswordProblem } from "../sign-in-rules";
+} from "@/auth/reset-link";
+import { newPasswordProblem } from "@/auth/sign-in-rules";
 
 type FakeOptions = { session?: boolean; refuse?: string; code?: string };
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { supabase } from "@/backend/supabase";
-import { clearAlerts, lastAlert } from "@/core/device/alert.fake";
-import { useIncomingAddress } from "@/core/device/incoming-address";
+import { clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
+import { useIncomingAddress } from "@/foundation/device/incoming-address";
 import { renderWithApp } from "@/test/render";
 
-import { ResetPasswordScreen } from "../reset-password-screen";
+import { ResetPasswordScreen } from "@/auth/reset-password-screen";
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
-jest.mock("@/core/device/incoming-address", () => ({ useIncomingAddress: jest.fn() }));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
+jest.mock("@/foundation/device/incoming-address", () => ({ useIncomingAddress: jest.fn() }));
 jest.mock("@/backend/supabase", () => ({
   supabase: {
     auth: {

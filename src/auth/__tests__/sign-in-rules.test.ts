@@ -1,4 +1,4 @@
-import { isEmail, oauthOutcome, signInAddress, signInProblem, signUpProblem, type SignUpForm } from "../sign-in-rules";
+import { isEmail, oauthOutcome, signInAddress, signInProblem, signUpProblem, type SignUpForm } from "@/auth/sign-in-rules";
 
 describe("e-mail rule", () => {
   it.each([

@@ -3,16 +3,16 @@ import { router } from "expo-router";
 import * as WebBrowser from "expo-web-browser";
 
 import { supabase } from "@/backend/supabase";
-import { clearAlerts, lastAlert, pendingAlerts } from "@/core/device/alert.fake";
+import { clearAlerts, lastAlert, pendingAlerts } from "@/foundation/device/alert.fake";
 import { dictionaries, translateLiteral } from "@/presentation/i18n";
 import { renderWithApp } from "@/test/render";
 
-import { ForgotScreen } from "../forgot-screen";
-import { SignInScreen } from "../sign-in-screen";
-import { SignUpScreen } from "../sign-up-screen";
-import { WelcomeScreen } from "../welcome-screen";
+import { ForgotScreen } from "@/auth/forgot-screen";
+import { SignInScreen } from "@/auth/sign-in-screen";
+import { SignUpScreen } from "@/auth/sign-up-screen";
+import { WelcomeScreen } from "@/auth/welcome-screen";
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("@/backend/supabase", () => ({
   supabase: {
     auth: {
@@ -30,11 +30,11 @@ jest.mock("expo-web-browser", () => ({
   openAuthSessionAsync: jest.fn(),
   maybeCompleteAuthSession: jest.fn(),
 }));
-jest.mock("@/core/settings", () => ({
+jest.mock("@/foundation/settings", () => ({
   settings: { signInAliases: { owner: "owner@duvradezu.test" }, usernameDomain: "duvradezu.test" },
 }));
 const mockGoToStart = jest.fn();
-jest.mock("@/core/go-to-start", () => ({ useGoToStart: () => mockGoToStart }));
+jest.mock("@/presentation/go-to-start", () => ({ useGoToStart: () => mockGoToStart }));
 jest.mock("expo-router", () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));

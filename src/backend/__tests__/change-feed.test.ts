@@ -1,4 +1,4 @@
-import { openChangeFeed, type FeedClient } from "../change-feed";
+import { openChangeFeed, type FeedClient } from "@/backend/change-feed";
 
 type Binding = { type: string; spec: Record<string, unknown>; callback: () => void };
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { PUSH_TOKEN_KEY, registerCustomerPush, unregisterCustomerPush, type PushDeps } from "@/backend/push-registration";
-import { pushRoute } from "@/core/push-registration-rule";
+import { pushRoute } from "@/shell/push-registration-rule";
 import { memoryStore } from "@/test/memory-store";
 
 type Options = { supported?: boolean; projectId?: string; allowed?: boolean; answer?: boolean; refuse?: string; offline?: boolean };

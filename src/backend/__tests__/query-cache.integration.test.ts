@@ -5,7 +5,7 @@ import { openChangeFeed } from "@/backend/change-feed";
 import { createData, type DataService } from "@/backend/data/service";
 import { createQueryClient, invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
-import type { DeviceServices } from "@/core/device/types";
+import type { DeviceServices } from "@/foundation/device/types";
 
 import { startTestServer, type TestServer } from "../../../server/testing";
 

@@ -7,7 +7,7 @@ import { queryKeys } from "@/backend/query-keys";
 import { supabase } from "@/backend/supabase";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
-import { useChangeFeed, type FeedListener } from "../use-change-feed";
+import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 
 type FakeChannel = { name: string; callbacks: (() => void)[]; on: jest.Mock; subscribe: jest.Mock };
 

@@ -1,7 +1,7 @@
 import type { Category, Service, ServicePackage } from "@/backend/records";
 
-import { SERVICE_MEDIA_BUCKET, type DataContext } from "./context";
-import { BackendError, strict, writeOne } from "./results";
+import { SERVICE_MEDIA_BUCKET, type DataContext } from "@/backend/data/context";
+import { BackendError, strict, writeOne } from "@/backend/data/results";
 
 export const MAX_SERVICE_IMAGE_BYTES = 5 * 1024 * 1024;
 

@@ -1,8 +1,8 @@
 import { isAuthRetryableFetchError, type SupabaseClient } from "@supabase/supabase-js";
 
-import type { DeviceServices, PickedDocument } from "@/core/device/types";
+import type { DeviceServices, PickedDocument } from "@/foundation/device/types";
 
-import { BackendError, failure, strict } from "./results";
+import { BackendError, failure, strict } from "@/backend/data/results";
 
 export const PRIVATE_BUCKET = "duvra-private";
 export const SERVICE_MEDIA_BUCKET = "service-media";

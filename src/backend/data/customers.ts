@@ -1,7 +1,7 @@
 import type { Client, Profile } from "@/backend/records";
 
-import { chunks, readPage, type DataContext, type Page, type PageRequest } from "./context";
-import { BackendError, strict, writeOne } from "./results";
+import { chunks, readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import { BackendError, strict, writeOne } from "@/backend/data/results";
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 

@@ -6,7 +6,7 @@ import { NOTHING_CHANGED } from "@/backend/data/results";
 import { createData, type DataService } from "@/backend/data/service";
 import type { Order, Profile } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
-import { createFakeDevices, type FakeDevices } from "@/core/device/fakes";
+import { createFakeDevices, type FakeDevices } from "@/foundation/device/fakes";
 
 import { startTestServer, type TestServer } from "../../../server/testing";
 

@@ -1,5 +1,5 @@
-import type { DataContext } from "./context";
-import { strict } from "./results";
+import type { DataContext } from "@/backend/data/context";
+import { strict } from "@/backend/data/results";
 
 // Counts of the whole business for the staff tiles. Maps are keyed by
 // request status, order stage (orders not removed) and proof status; a key

@@ -1,9 +1,9 @@
 import type { OrderFile, OrderFileKind } from "@/backend/records";
-import type { PickedDocument } from "@/core/device/types";
+import type { PickedDocument } from "@/foundation/device/types";
 
-import { safeName, type DataContext } from "./context";
-import type { OrderRef } from "./orders";
-import { BackendError, failure, strict } from "./results";
+import { safeName, type DataContext } from "@/backend/data/context";
+import type { OrderRef } from "@/backend/data/orders";
+import { BackendError, failure, strict } from "@/backend/data/results";
 
 const CLEANUP_FAILED = "File removed from the order, but storage cleanup failed: ";
 

@@ -1,10 +1,10 @@
 import { supabase } from "@/backend/supabase";
-import { devices } from "@/core/device/data-devices";
+import { devices } from "@/foundation/device/data-devices";
 
-import { createData } from "./service";
+import { createData } from "@/backend/data/service";
 
-export { BackendError } from "./results";
-export { createData, safeName } from "./service";
+export { BackendError } from "@/backend/data/results";
+export { createData, safeName } from "@/backend/data/service";
 export type {
   ClientListItem,
   CreateOrderInput,
@@ -30,8 +30,8 @@ export type {
   RequestChanges,
   RequestFile,
   ServiceFields,
-} from "./service";
-export type { PickedDocument, PickedImage } from "@/core/device/types";
+} from "@/backend/data/service";
+export type { PickedDocument, PickedImage } from "@/foundation/device/types";
 
 // The one data service of the app; tests build their own with createData.
 export const data = createData(supabase, devices);

@@ -1,7 +1,7 @@
 import type { Notice } from "@/backend/records";
 
-import { readPage, type DataContext, type Page, type PageRequest } from "./context";
-import { strict, writeOne } from "./results";
+import { readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import { strict, writeOne } from "@/backend/data/results";
 
 // In-app notices.
 export function noticesData({ client }: DataContext) {

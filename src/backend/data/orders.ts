@@ -1,8 +1,8 @@
 import type { Order, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 
-import { readPage, type DataContext, type Page, type PageRequest } from "./context";
-import { strict, write, writeOne } from "./results";
+import { readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import { strict, write, writeOne } from "@/backend/data/results";
 
 const STAGE_COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";
 

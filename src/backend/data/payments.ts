@@ -1,9 +1,9 @@
 import type { Payment, PaymentProof } from "@/backend/records";
-import type { PickedDocument } from "@/core/device/types";
+import type { PickedDocument } from "@/foundation/device/types";
 
-import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
-import type { OrderRef } from "./orders";
-import { failure, strict, write } from "./results";
+import { readPage, safeName, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import type { OrderRef } from "@/backend/data/orders";
+import { failure, strict, write } from "@/backend/data/results";
 
 // The columns that the per-order payment read fetches.
 export type OrderPayment = Omit<Payment, "work_id">;

@@ -1,8 +1,8 @@
 import type { Profile, RequestAttachment, RequestMessage, ServiceRequest } from "@/backend/records";
-import type { PickedDocument } from "@/core/device/types";
+import type { PickedDocument } from "@/foundation/device/types";
 
-import { readPage, safeName, type DataContext, type Page, type PageRequest } from "./context";
-import { failure, strict, write, writeOne } from "./results";
+import { readPage, safeName, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import { failure, strict, write, writeOne } from "@/backend/data/results";
 
 // The storage service's answer to an upload at a path that is taken.
 const OBJECT_EXISTS = "The resource already exists";

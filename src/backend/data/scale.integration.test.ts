@@ -2,8 +2,8 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
 import { createData, type DataService, type Page, type PageCursor } from "@/backend/data/service";
-import { localDateText } from "@/core/device/date-dialog-options";
-import { createFakeDevices } from "@/core/device/fakes";
+import { localDateText } from "@/foundation/device/date-dialog-options";
+import { createFakeDevices } from "@/foundation/device/fakes";
 
 import { businessSizeSql } from "../../../server/bench/business-size";
 import { startTestServer, type TestServer } from "../../../server/testing";

@@ -1,18 +1,18 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import type { DeviceServices } from "@/core/device/types";
+import type { DeviceServices } from "@/foundation/device/types";
 
-import { catalogueData } from "./catalogue";
-import { createContext } from "./context";
-import { customersData } from "./customers";
-import { figuresData } from "./figures";
-import { filesData } from "./files";
-import { noticesData } from "./notices";
-import { ordersData } from "./orders";
-import { paymentsData } from "./payments";
-import { requestsData } from "./requests";
+import { catalogueData } from "@/backend/data/catalogue";
+import { createContext } from "@/backend/data/context";
+import { customersData } from "@/backend/data/customers";
+import { figuresData } from "@/backend/data/figures";
+import { filesData } from "@/backend/data/files";
+import { noticesData } from "@/backend/data/notices";
+import { ordersData } from "@/backend/data/orders";
+import { paymentsData } from "@/backend/data/payments";
+import { requestsData } from "@/backend/data/requests";
 
-export { MAX_SERVICE_IMAGE_BYTES, type PackageFields, type ServiceFields } from "./catalogue";
+export { MAX_SERVICE_IMAGE_BYTES, type PackageFields, type ServiceFields } from "@/backend/data/catalogue";
 export {
   ID_CHUNK,
   MAX_FILE_BYTES,
@@ -22,10 +22,10 @@ export {
   type Page,
   type PageCursor,
   type PageRequest,
-} from "./context";
-export { MAX_AVATAR_BYTES, type ClientListItem } from "./customers";
-export type { ReportFigures, ServiceFigures, StaffCounts } from "./figures";
-export type { RecordKind } from "./files";
+} from "@/backend/data/context";
+export { MAX_AVATAR_BYTES, type ClientListItem } from "@/backend/data/customers";
+export type { ReportFigures, ServiceFigures, StaffCounts } from "@/backend/data/figures";
+export type { RecordKind } from "@/backend/data/files";
 export {
   MAX_DEADLINES,
   type CreateOrderInput,
@@ -34,9 +34,9 @@ export {
   type OrderHistoryItem,
   type OrderListItem,
   type OrderRef,
-} from "./orders";
-export type { OrderPayment, PaymentListItem, ProofListItem } from "./payments";
-export type { CreateRequestInput, RequestChanges, RequestFile, RequestListItem } from "./requests";
+} from "@/backend/data/orders";
+export type { OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
+export type { CreateRequestInput, RequestChanges, RequestFile, RequestListItem } from "@/backend/data/requests";
 
 // The data service: one object of every operation, built by domain from one
 // client and one set of device adapters.

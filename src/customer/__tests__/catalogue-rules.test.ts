@@ -8,8 +8,8 @@ import {
   parseSearchHistory,
   serviceDuration,
   servicesInCategory,
-} from "../catalogue-rules";
-import { serviceIcon } from "../service-icon";
+} from "@/customer/catalogue-rules";
+import { serviceIcon } from "@/customer/service-icon";
 
 function service(id: string, fields: Partial<Service> = {}): Service {
   return {

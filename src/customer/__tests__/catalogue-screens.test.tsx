@@ -6,16 +6,16 @@ import { data } from "@/backend/data";
 import type { Service, ServicePackage, ServiceRequest } from "@/backend/records";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
-import { CustomerHome } from "../customer-home";
-import { SEARCH_HISTORY_KEY } from "../search-history";
-import { ServiceDetailScreen } from "../service-detail-screen";
-import { ServicesScreen } from "../services-screen";
+import { CustomerHome } from "@/customer/customer-home";
+import { SEARCH_HISTORY_KEY } from "@/customer/search-history";
+import { ServiceDetailScreen } from "@/customer/service-detail-screen";
+import { ServicesScreen } from "@/customer/services-screen";
 
 jest.mock("@/backend/data", () => ({
   data: { services: jest.fn(), categories: jest.fn(), packages: jest.fn(), requests: jest.fn() },
 }));
 jest.mock("@/backend/use-change-feed", () => ({ useChangeFeed: jest.fn() }));
-jest.mock("@/core/device/keyboard", () => jest.requireActual("@/core/device/keyboard.fake"));
+jest.mock("@/foundation/device/keyboard", () => jest.requireActual("@/foundation/device/keyboard.fake"));
 jest.mock("expo-router", () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
   useLocalSearchParams: jest.fn(() => ({})),

@@ -1,7 +1,7 @@
 import { signOutOnDevice, type SignOutDeps } from "@/auth/sign-out";
 import { unregisterCustomerPush } from "@/backend/push-registration";
 
-import { signOutCustomer } from "../customer-sign-out";
+import { signOutCustomer } from "@/customer/customer-sign-out";
 
 jest.mock("@/backend/push-registration", () => ({ unregisterCustomerPush: jest.fn() }));
 jest.mock("@/backend/supabase", () => ({ supabase: {}, sessionStore: undefined, sessionStorageKey: "sb-test-auth-token" }));

@@ -1,5 +1,5 @@
-import { sendOnce, type SendOutcome } from "../draft-sending";
-import { emptyRequestDraft } from "../request-draft";
+import { sendOnce, type SendOutcome } from "@/customer/draft-sending";
+import { emptyRequestDraft } from "@/customer/request-draft";
 
 jest.mock("expo-crypto", () => ({
   randomUUID: () => jest.requireActual<typeof import("node:crypto")>("node:crypto").randomUUID(),

@@ -6,7 +6,7 @@ import {
   type ListedOrder,
   type ListedRequest,
   type RequestFilter,
-} from "../list-rules";
+} from "@/customer/list-rules";
 
 function order(id: string, title: string, stage: string, request_id: string | null = null): ListedOrder {
   return { id, title, stage, request_id, created_at: "2026-12-01T10:00:00Z", total_price: 1000 };

@@ -5,15 +5,15 @@ import { router } from "expo-router";
 import { data } from "@/backend/data";
 import type { Notice, Order, ServiceRequest } from "@/backend/records";
 import { useChangeFeed } from "@/backend/use-change-feed";
-import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
-import { openedUrls } from "@/core/device/open-url.fake";
-import { settings } from "@/core/settings";
+import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
+import { openedUrls } from "@/foundation/device/open-url.fake";
+import { settings } from "@/foundation/settings";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
-import { AccountScreen } from "../account-screen";
-import { signOutCustomer } from "../customer-sign-out";
-import { NotificationsScreen } from "../notifications-screen";
-import { RequestsScreen } from "../requests-screen";
+import { AccountScreen } from "@/customer/account-screen";
+import { signOutCustomer } from "@/customer/customer-sign-out";
+import { NotificationsScreen } from "@/notices/notifications-screen";
+import { RequestsScreen } from "@/customer/requests-screen";
 
 jest.mock("@/backend/data", () => ({
   data: {
@@ -25,9 +25,9 @@ jest.mock("@/backend/data", () => ({
   },
 }));
 jest.mock("@/backend/use-change-feed", () => ({ useChangeFeed: jest.fn() }));
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
-jest.mock("@/core/device/open-url", () => jest.requireActual("@/core/device/open-url.fake"));
-jest.mock("../customer-sign-out", () => ({ signOutCustomer: jest.fn() }));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
+jest.mock("@/foundation/device/open-url", () => jest.requireActual("@/foundation/device/open-url.fake"));
+jest.mock("@/customer/customer-sign-out", () => ({ signOutCustomer: jest.fn() }));
 jest.mock("expo-router", () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
   useLocalSearchParams: jest.fn(() => ({})),

@@ -6,13 +6,13 @@ import { signInWithGoogle } from "@/auth/google-sign-in";
 import { data } from "@/backend/data";
 import { BackendError } from "@/backend/data/results";
 import type { Service, ServicePackage, ServiceRequest } from "@/backend/records";
-import { clearAlerts, lastAlert, pendingAlerts } from "@/core/device/alert.fake";
-import { keepPickedFile } from "@/core/device/kept-file";
-import { failureText } from "@/core/failure-text";
+import { clearAlerts, lastAlert, pendingAlerts } from "@/foundation/device/alert.fake";
+import { keepPickedFile } from "@/foundation/device/kept-file";
+import { failureText } from "@/presentation/failure-text";
 import { fakeProfile, fakeSession, fakeUser, renderWithApp, settle } from "@/test/render";
 
-import { NewRequestScreen } from "../new-request-screen";
-import { REQUEST_DRAFT_KEY, emptyRequestDraft, type RequestDraft } from "../request-draft";
+import { NewRequestScreen } from "@/customer/new-request-screen";
+import { REQUEST_DRAFT_KEY, emptyRequestDraft, type RequestDraft } from "@/customer/request-draft";
 
 jest.mock("@/backend/data", () => ({
   data: {
@@ -24,10 +24,10 @@ jest.mock("@/backend/data", () => ({
   },
 }));
 jest.mock("@/auth/google-sign-in", () => ({ signInWithGoogle: jest.fn() }));
-jest.mock("@/core/go-to-start", () => ({ useGoToStart: () => jest.fn() }));
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
-jest.mock("@/core/device/kept-file", () => {
-  const actual = jest.requireActual("@/core/device/kept-file");
+jest.mock("@/presentation/go-to-start", () => ({ useGoToStart: () => jest.fn() }));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
+jest.mock("@/foundation/device/kept-file", () => {
+  const actual = jest.requireActual("@/foundation/device/kept-file");
   return { ...actual, keepPickedFile: jest.fn(actual.keepPickedFile) };
 });
 jest.mock("expo-crypto", () => ({

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { forgetKeptFiles } from "@/core/device/kept-file";
+import { forgetKeptFiles } from "@/foundation/device/kept-file";
 
 import {
   REQUEST_DRAFT_KEY,
@@ -8,7 +8,7 @@ import {
   emptyRequestDraft,
   readRequestDraft,
   saveRequestDraft,
-} from "../request-draft";
+} from "@/customer/request-draft";
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
@@ -17,7 +17,7 @@ jest.mock("expo-crypto", () => ({
   randomUUID: () => jest.requireActual<typeof import("node:crypto")>("node:crypto").randomUUID(),
 }));
 
-jest.mock("@/core/device/kept-file", () => ({ forgetKeptFiles: jest.fn(async () => undefined) }));
+jest.mock("@/foundation/device/kept-file", () => ({ forgetKeptFiles: jest.fn(async () => undefined) }));
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -1,4 +1,4 @@
-import { emptyRequestDraft, type RequestDraft } from "../request-draft";
+import { emptyRequestDraft, type RequestDraft } from "@/customer/request-draft";
 import { BackendError } from "@/backend/data/results";
 
 import {
@@ -13,7 +13,7 @@ import {
   sendProblem,
   sendingDraft,
   stepProblem,
-} from "../request-rules";
+} from "@/customer/request-rules";
 
 jest.mock("expo-crypto", () => ({
   randomUUID: () => jest.requireActual<typeof import("node:crypto")>("node:crypto").randomUUID(),

@@ -5,15 +5,15 @@ import { data } from "@/backend/data";
 import type { Order, PaymentProof } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
-import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
-import { localDateText } from "@/core/device/date-dialog-options";
+import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
+import { localDateText } from "@/foundation/device/date-dialog-options";
 import { syncDeviceDeadlines } from "@/reminders";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
-import { OrderDetailScreen } from "../order-detail-screen";
+import { OrderDetailScreen } from "@/detail/order-detail-screen";
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
-jest.mock("@/core/device/open-url", () => jest.requireActual("@/core/device/open-url.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
+jest.mock("@/foundation/device/open-url", () => jest.requireActual("@/foundation/device/open-url.fake"));
 jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
 // The deadline read is the screen's own; only the hand-off to the device is stood in for.
 jest.mock("@/reminders", () => ({ ...jest.requireActual("@/reminders"), syncDeviceDeadlines: jest.fn() }));

@@ -1,5 +1,5 @@
 import { fallbackStages } from "@/backend/stages";
-import { formatMoney } from "@/core/format";
+import { formatMoney } from "@/foundation/format";
 
 import {
   AMOUNT_AND_DATE,
@@ -19,7 +19,7 @@ import {
   timeline,
   TOTAL_BELOW_PAID,
   UP_TO_REMAINING,
-} from "../order-rules";
+} from "@/detail/order-rules";
 
 describe("orderControls", () => {
   it.each([

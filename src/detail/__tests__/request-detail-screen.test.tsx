@@ -4,13 +4,13 @@ import { router } from "expo-router";
 import { data } from "@/backend/data";
 import type { ServiceRequest } from "@/backend/records";
 import { openChangeFeed } from "@/backend/change-feed";
-import { clearAlerts, lastAlert, pendingAlerts, pressAlertButton } from "@/core/device/alert.fake";
+import { clearAlerts, lastAlert, pendingAlerts, pressAlertButton } from "@/foundation/device/alert.fake";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
-import { RequestDetailScreen } from "../request-detail-screen";
+import { RequestDetailScreen } from "@/detail/request-detail-screen";
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
-jest.mock("@/core/device/open-url", () => jest.requireActual("@/core/device/open-url.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
+jest.mock("@/foundation/device/open-url", () => jest.requireActual("@/foundation/device/open-url.fake"));
 jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
 jest.mock("@/backend/data", () => ({
   data: {

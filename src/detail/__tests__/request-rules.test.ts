@@ -1,5 +1,5 @@
-import { orderPath } from "../detail-rules";
-import { contactLine, INVALID_PRICE, PRICE_FIRST, priceBoxText, readPrice, requestView } from "../request-rules";
+import { orderPath } from "@/detail/detail-rules";
+import { contactLine, INVALID_PRICE, PRICE_FIRST, priceBoxText, readPrice, requestView } from "@/detail/request-rules";
 
 describe("priceBoxText", () => {
   it.each([

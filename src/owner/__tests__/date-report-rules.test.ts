@@ -1,4 +1,4 @@
-import { addDays, calendarOrders, deadlineCounts, isDateText } from "../date-rules";
+import { addDays, calendarOrders, deadlineCounts, isDateText } from "@/owner/date-rules";
 import {
   byOrders,
   byRevenue,
@@ -9,7 +9,7 @@ import {
   serviceRows,
   stageRows,
   type ReportPeriod,
-} from "../report-rules";
+} from "@/owner/report-rules";
 
 describe("dates", () => {
   it.each([

@@ -10,8 +10,8 @@ import {
   SERVICE_INVALID,
   serviceFields,
   wholeNumber,
-} from "../service-rules";
-import { canArchive, canDelete, newStageForm, stageRow, tableMissing } from "../stage-rules";
+} from "@/owner/service-rules";
+import { canArchive, canDelete, newStageForm, stageRow, tableMissing } from "@/owner/stage-rules";
 
 describe("service form", () => {
   const form = { ...emptyServiceForm, name: "Poster design", price: "1500" };

@@ -1,8 +1,8 @@
 import type { PaymentListItem, ProofListItem } from "@/backend/data";
-import { parseMoneyInput } from "@/core/money-input";
+import { parseMoneyInput } from "@/foundation/money-input";
 
-import { chooserClients, clientRemovalMessage, validClientInput } from "../customer-rules";
-import { newOrderProblem } from "../new-order-rules";
+import { chooserClients, clientRemovalMessage, validClientInput } from "@/owner/customer-rules";
+import { newOrderProblem } from "@/owner/new-order-rules";
 import {
   correctsPayments,
   editProblem,
@@ -12,7 +12,7 @@ import {
   showsPayments,
   type PaymentFilter,
   type PaymentRow,
-} from "../payment-rules";
+} from "@/owner/payment-rules";
 
 describe("customers", () => {
   const karim = { id: "k", name: "Karim Saidi" };

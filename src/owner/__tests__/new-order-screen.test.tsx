@@ -3,12 +3,12 @@ import { router } from "expo-router";
 
 import { data } from "@/backend/data";
 import type { Client, Order } from "@/backend/records";
-import { clearAlerts, lastAlert, pendingAlerts } from "@/core/device/alert.fake";
+import { clearAlerts, lastAlert, pendingAlerts } from "@/foundation/device/alert.fake";
 import { fakeProfile, gate, renderWithApp, settle } from "@/test/render";
 
-import { NewOrderScreen } from "../new-order-screen";
+import { NewOrderScreen } from "@/owner/new-order-screen";
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("@/backend/data", () => ({
   data: {
     customerPage: jest.fn(),

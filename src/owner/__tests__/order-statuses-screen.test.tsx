@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { fallbackStages } from "@/backend/stages";
-import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
+import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
-import { OrderStatusesScreen } from "../order-statuses-screen";
+import { OrderStatusesScreen } from "@/owner/order-statuses-screen";
 
 type Reply = { data: unknown; error: { message: string; code?: string } | null };
 const mockReplies: Reply[] = [];
@@ -28,7 +28,7 @@ jest.mock("@/backend/supabase", () => ({
     },
   },
 }));
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 
 const admin = fakeProfile({ id: "a1", role: "admin" });
 const custom = { ...fallbackStages[0], code: "on_hold", label_en: "On hold", sort_order: 45 };

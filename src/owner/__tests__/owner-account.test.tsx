@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
-import { pressAlertButton, clearAlerts, lastAlert } from "@/core/device/alert.fake";
+import { pressAlertButton, clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
 import { fakeProfile, renderWithApp } from "@/test/render";
 
-import { OwnerAccount } from "../owner-account";
+import { OwnerAccount } from "@/owner/owner-account";
 
 const mockSteps: string[] = [];
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock("@/reminders", () => ({
   staffSignOutCleanups: [

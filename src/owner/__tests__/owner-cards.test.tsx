@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { renderPiece } from "@/test/render-piece";
 
-import { OwnerRequestCard } from "../owner-cards";
+import { OwnerRequestCard } from "@/owner/owner-cards";
 
 const request = (status: string) => ({
   id: "r1",

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { data } from "@/backend/data";
 import type { PaymentListItem, ProofListItem, StaffCounts } from "@/backend/data";
-import { formatMoney } from "@/core/format";
-import { clearAlerts, lastAlert, pressAlertButton } from "@/core/device/alert.fake";
+import { formatMoney } from "@/foundation/format";
+import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
 import { fakeProfile, gate, renderWithApp, settle } from "@/test/render";
 
-import { OwnerPayments } from "../owner-payments";
+import { OwnerPayments } from "@/owner/owner-payments";
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("@/backend/data", () => ({
   data: {
     proofPage: jest.fn(),

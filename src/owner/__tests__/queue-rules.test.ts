@@ -10,7 +10,7 @@ import {
   stageChoices,
   todaysDeadlines,
   type InboxFilter,
-} from "../queue-rules";
+} from "@/owner/queue-rules";
 
 const request = (status: string, extra: Partial<{ title: string; full_name: string; request_number: number }> = {}) => ({
   status,

@@ -3,13 +3,13 @@ import { router } from "expo-router";
 
 import { data } from "@/backend/data";
 import type { Service } from "@/backend/records";
-import { clearAlerts, lastAlert } from "@/core/device/alert.fake";
+import { clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
-import { ServiceEditor } from "../service-editor";
+import { ServiceEditor } from "@/owner/service-editor";
 
 let mockId = "new";
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("expo-router", () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
   useLocalSearchParams: () => ({ id: mockId }),

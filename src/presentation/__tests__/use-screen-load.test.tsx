@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 
 import { createQueryClient, invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
-import { connectionMessage, unknownFailureMessage } from "@/core/failure-text";
+import { connectionMessage, unknownFailureMessage } from "@/presentation/failure-text";
 
-import { useScreenLoad, useScreenPages, useScreenReads, type RowPage } from "../use-screen-load";
+import { useScreenLoad, useScreenPages, useScreenReads, type RowPage } from "@/presentation/use-screen-load";
 
 // A load whose answers the test hands out one by one, in any order.
 function scripted<T>() {

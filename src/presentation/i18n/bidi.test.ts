@@ -1,4 +1,4 @@
-import { firstStrongDirection, isolateLeftToRightRuns, leftToRight, nameSeparator } from "./bidi";
+import { firstStrongDirection, isolateLeftToRightRuns, leftToRight, nameSeparator } from "@/presentation/i18n/bidi";
 
 // The isolates written out, so a failure shows where they went.
 const shown = (text: string) => text.replace(/\u2066/g, "⟨").replace(/\u2069/g, "⟩");

@@ -1,4 +1,4 @@
-import type { Language } from "./language";
+import type { Language } from "@/presentation/i18n/language";
 
 // Unicode isolates: what is inside is laid out on its own, so the Arabic
 // around it cannot reorder it (and it cannot reorder the Arabic).

@@ -1,4 +1,4 @@
-import type { Language } from "./language";
+import type { Language } from "@/presentation/i18n/language";
 
 // The keyed texts that screens ask for through `t`. English is the reference:
 // the French and Arabic records are typed by it, so a missing key fails tsc.

@@ -1,12 +1,12 @@
-import type { LiteralRow } from "./literal-row";
-import { accountRows } from "./screen-texts/account";
-import { customerRows } from "./screen-texts/customer";
-import { detailRows } from "./screen-texts/detail";
-import { messageRows } from "./screen-texts/messages";
-import { ownerRows } from "./screen-texts/owner";
-import { reminderRows } from "./screen-texts/reminders";
+import type { LiteralRow } from "@/presentation/i18n/literal-row";
+import { accountRows } from "@/presentation/i18n/screen-texts/account";
+import { customerRows } from "@/presentation/i18n/screen-texts/customer";
+import { detailRows } from "@/presentation/i18n/screen-texts/detail";
+import { messageRows } from "@/presentation/i18n/screen-texts/messages";
+import { ownerRows } from "@/presentation/i18n/screen-texts/owner";
+import { reminderRows } from "@/presentation/i18n/screen-texts/reminders";
 
-export type { LiteralRow } from "./literal-row";
+export type { LiteralRow } from "@/presentation/i18n/literal-row";
 
 // English phrases that screens write as they stand, with their French and
 // Arabic forms. Order matters: a text that matches no key exactly takes the

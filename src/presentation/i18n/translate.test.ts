@@ -1,9 +1,9 @@
 import { createElement } from "react";
 
-import { ar, dictionaries, en, fr } from "./dictionaries";
-import { languages, type Language } from "./language";
-import { literalRows } from "./literals";
-import { translateChild, translateLiteral } from "./translate";
+import { ar, dictionaries, en, fr } from "@/presentation/i18n/dictionaries";
+import { languages, type Language } from "@/presentation/i18n/language";
+import { literalRows } from "@/presentation/i18n/literals";
+import { translateChild, translateLiteral } from "@/presentation/i18n/translate";
 
 describe("translateLiteral", () => {
   it.each<[Language | string, string, string]>([

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 
-import { ar, en, fr, type Dictionary, type DictionaryKey } from "./dictionaries";
-import type { Language } from "./language";
-import { literalRows } from "./literals";
-import { sentencePatterns, type PatternResult, type PatternTarget } from "./patterns";
+import { ar, en, fr, type Dictionary, type DictionaryKey } from "@/presentation/i18n/dictionaries";
+import type { Language } from "@/presentation/i18n/language";
+import { literalRows } from "@/presentation/i18n/literals";
+import { sentencePatterns, type PatternResult, type PatternTarget } from "@/presentation/i18n/patterns";
 
 // Every text on every screen passes through here, so the tables are turned
 // into maps once, per target language, and a call costs two map lookups.

@@ -1,10 +1,12 @@
 import { router } from "expo-router";
-import { Bell, WifiOff } from "./icons";
+import { Bell, WifiOff } from "@/presentation/kit/icons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
-import { logoBackdrop } from "../palette";
+import { logoBackdrop } from "@/presentation/palette";
 
 const logo = require("../../../assets/logo.png");
 
@@ -15,7 +17,9 @@ type BrandHeaderProps = {
 
 // The row at the top of every page: logo, offline sign, notices bell.
 export function BrandHeader({ owner = false }: BrandHeaderProps) {
-  const { online, colors, theme, t } = useApp();
+  const { online } = useSession();
+  const { t } = useLocale();
+  const { colors, theme } = useTheme();
   return (
     <View style={styles.row}>
       <View style={[styles.logoBox, theme === "dark" && logoBackdrop]}>

@@ -1,13 +1,13 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { Check, type Icon as LucideIcon } from "./icons";
+import { Check, type Icon as LucideIcon } from "@/presentation/kit/icons";
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
-import { primaryGradient, textOnTint, tint, tintOpacity } from "../palette";
-import { accessibilityStateProps } from "./accessibility-state";
-import { Text } from "./text";
-import { usePressFeedback } from "./use-press-feedback";
+import { primaryGradient, textOnTint, tint, tintOpacity } from "@/presentation/palette";
+import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
+import { Text } from "@/presentation/kit/text";
+import { usePressFeedback } from "@/presentation/kit/use-press-feedback";
 
 export type ButtonVariant = "primary" | "secondary" | "danger" | "soft";
 
@@ -41,7 +41,7 @@ export function Button({
   loading = false,
   success = false,
 }: ButtonProps) {
-  const { colors, theme } = useApp();
+  const { colors, theme } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   const blocked = disabled || loading;
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
-import { cardShadow } from "../palette";
-import { accessibilityStateProps } from "./accessibility-state";
-import { usePressFeedback } from "./use-press-feedback";
+import { cardShadow } from "@/presentation/palette";
+import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
+import { usePressFeedback } from "@/presentation/kit/use-press-feedback";
 
 type CardProps = {
   children?: ReactNode;
@@ -18,7 +18,7 @@ type CardProps = {
 };
 
 export function Card({ children, onPress, style, selected }: CardProps) {
-  const { colors, theme } = useApp();
+  const { colors, theme } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   const surface = [
     styles.card,

@@ -1,11 +1,11 @@
 import { Animated, Pressable, StyleSheet } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
-import { c, tint, tintOpacity } from "../palette";
-import { accessibilityStateProps } from "./accessibility-state";
-import { Text } from "./text";
-import { usePressFeedback } from "./use-press-feedback";
+import { c, tint, tintOpacity } from "@/presentation/palette";
+import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
+import { Text } from "@/presentation/kit/text";
+import { usePressFeedback } from "@/presentation/kit/use-press-feedback";
 
 type ChoiceProps = {
   // Chip text (English, translated).
@@ -18,7 +18,7 @@ type ChoiceProps = {
 };
 
 export function Choice({ label, active = false, onPress, disabled = false }: ChoiceProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   return (
     <Animated.View style={[{ transform: [{ scale }] }, disabled && styles.faded]}>

@@ -2,12 +2,13 @@ import { FlashList } from "@shopify/flash-list";
 import { useCallback, type ReactElement, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
-import type { ScreenPages } from "../use-screen-load";
+import type { ScreenPages } from "@/presentation/use-screen-load";
 
-import { Empty, type EmptyAction } from "./empty";
-import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "./page";
+import { Empty, type EmptyAction } from "@/presentation/kit/empty";
+import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "@/presentation/kit/page";
 
 type DataListProps<T> = RowsOf<T> & {
   // One row; rows are recycled while scrolling, so a row keeps no state of its own.
@@ -59,7 +60,8 @@ export function DataList<T>(props: DataListProps<T>) {
     loadingMore = pages?.loadingMore ?? false,
     hasMore = pages?.hasMore ?? true,
   } = props;
-  const { colors, t } = useApp();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   const refreshControl = usePageRefreshControl(onRefresh);
   const insets = usePageInsets();
 

@@ -1,12 +1,13 @@
-import { CalendarDays, X } from "./icons";
+import { CalendarDays, X } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
-import { openDateDialog } from "@/core/device/date-dialog";
-import { localDateText } from "@/core/device/date-dialog-options";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { openDateDialog } from "@/foundation/device/date-dialog";
+import { localDateText } from "@/foundation/device/date-dialog-options";
 
-import { translateLiteral } from "../i18n";
-import { Text } from "./text";
+import { translateLiteral } from "@/presentation/i18n";
+import { Text } from "@/presentation/kit/text";
 
 type DateFieldProps = {
   // Text above the field (English, translated).
@@ -32,7 +33,8 @@ function atNoon(value: string): Date | null {
 }
 
 export function DateField({ label, value, onChange, minDate, optional = false }: DateFieldProps) {
-  const { language, rtl, theme, colors, t } = useApp();
+  const { language, rtl, t } = useLocale();
+  const { theme, colors } = useTheme();
   const day = atNoon(value);
 
   const pick = async () => {

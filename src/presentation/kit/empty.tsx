@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
-import { Button } from "./button";
-import { Text } from "./text";
+import { Button } from "@/presentation/kit/button";
+import { Text } from "@/presentation/kit/text";
 
 export type EmptyAction = { title: string; onPress: () => void };
 

@@ -1,10 +1,10 @@
 import { LinearGradient } from "expo-linear-gradient";
-import type { Icon as LucideIcon } from "./icons";
+import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 
-import { primaryGradient } from "../palette";
-import { Text } from "./text";
-import { usePressFeedback } from "./use-press-feedback";
+import { primaryGradient } from "@/presentation/palette";
+import { Text } from "@/presentation/kit/text";
+import { usePressFeedback } from "@/presentation/kit/use-press-feedback";
 
 type GradientCardProps = {
   // Heading and line under it (English, translated).

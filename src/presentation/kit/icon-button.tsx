@@ -1,9 +1,10 @@
-import type { Icon as LucideIcon } from "./icons";
+import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
-import { translateLiteral } from "../i18n";
+import { translateLiteral } from "@/presentation/i18n";
 
 type IconButtonProps = {
   icon: LucideIcon;
@@ -15,7 +16,8 @@ type IconButtonProps = {
 
 // An icon alone as a button, with a 44-point touch target.
 export function IconButton({ icon: Icon, label, onPress, color }: IconButtonProps) {
-  const { language, colors } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,9 +1,9 @@
-import type { Icon as LucideIcon } from "./icons";
+import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
-import { c, iconTileColor, tint, tintOpacity } from "../palette";
+import { c, iconTileColor, tint, tintOpacity } from "@/presentation/palette";
 
 type IconTileProps = {
   icon: LucideIcon;
@@ -12,7 +12,7 @@ type IconTileProps = {
 };
 
 export function IconTile({ icon: Icon, color = c.blue }: IconTileProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const shown = iconTileColor(color, colors);
   return (
     <View style={[styles.tile, { backgroundColor: tint(shown, tintOpacity.iconTile) }]}>

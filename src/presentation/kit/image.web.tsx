@@ -1,6 +1,6 @@
 import type { ImageProps } from "expo-image";
 
-import { lateModule } from "./late-module";
+import { lateModule } from "@/presentation/kit/late-module";
 
 // On the web the picture code comes with the first picture shown, not with the
 // first page; the frame's background stands in meanwhile (and if it cannot be

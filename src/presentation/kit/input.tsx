@@ -1,9 +1,10 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
-import { translateLiteral } from "../i18n";
-import { Text } from "./text";
+import { translateLiteral } from "@/presentation/i18n";
+import { Text } from "@/presentation/kit/text";
 
 export type InputProps = Omit<TextInputProps, "placeholder"> & {
   // Text above the field (English, translated); also the placeholder when none is given.
@@ -24,7 +25,8 @@ function verbatim(field: TextInputProps): TextInputProps {
 // A labelled text field. Everything else (secureTextEntry, keyboardType,
 // autoCapitalize, autoComplete...) goes to the platform's field unchanged.
 export function Input({ label, placeholder, multiline, style, accessibilityLabel, ...field }: InputProps) {
-  const { language, rtl, colors } = useApp();
+  const { language, rtl } = useLocale();
+  const { colors } = useTheme();
   const align = rtl ? "right" : "left";
   const hint = placeholder ?? label;
   return (

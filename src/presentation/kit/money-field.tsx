@@ -1,12 +1,13 @@
 import { StyleSheet } from "react-native";
 
-import { useApp } from "@/core/app-state";
-import { formatMoney } from "@/core/format";
-import { parseMoneyInput } from "@/core/money-input";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { formatMoney } from "@/foundation/format";
+import { parseMoneyInput } from "@/foundation/money-input";
 
-import { c } from "../palette";
-import { Input, type InputProps } from "./input";
-import { Text } from "./text";
+import { c } from "@/presentation/palette";
+import { Input, type InputProps } from "@/presentation/kit/input";
+import { Text } from "@/presentation/kit/text";
 
 export type MoneyFieldProps = Omit<InputProps, "keyboardType" | "inputMode" | "value"> & {
   // The box's text, as typed.
@@ -18,7 +19,8 @@ export type MoneyFieldProps = Omit<InputProps, "keyboardType" | "inputMode" | "v
 // A money box: decimal keypad, and under it the amount as it will be saved,
 // or what is wrong with the text, read by the app's one money parser.
 export function MoneyField({ value, blankHint, ...field }: MoneyFieldProps) {
-  const { colors, rtl } = useApp();
+  const { rtl } = useLocale();
+  const { colors } = useTheme();
   const parsed = parseMoneyInput(value);
   const blank = !parsed.ok && parsed.problem === "blank";
   const line = parsed.ok ? formatMoney(parsed.value) : blank ? blankHint : parsed.error;

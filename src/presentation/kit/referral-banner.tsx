@@ -1,17 +1,17 @@
-import { Gift } from "./icons";
+import { Gift } from "@/presentation/kit/icons";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
-import { layoutDirection } from "./layout-direction";
-import { Text } from "./text";
+import { layoutDirection } from "@/presentation/kit/layout-direction";
+import { Text } from "@/presentation/kit/text";
 
 // One fixed Arabic message, the same in every interface language.
 const message =
   "ادعُ 5 أصدقاء للتسجيل في دوفرا ديزو واحصل على خصم 50٪ على طلبك القادم. مع 10 أصدقاء، احصل على بحث مجاني!";
 
 export function ReferralBanner() {
-  const { colors, theme } = useApp();
+  const { colors, theme } = useTheme();
   // Right to left whatever the interface language.
   const direction = layoutDirection(true);
   return (

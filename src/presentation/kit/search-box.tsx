@@ -1,12 +1,13 @@
 import type { ReactNode, Ref } from "react";
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
-import { translateLiteral } from "../i18n";
-import { cardShadow } from "../palette";
-import { Search } from "./icons";
-import { Text } from "./text";
+import { translateLiteral } from "@/presentation/i18n";
+import { cardShadow } from "@/presentation/palette";
+import { Search } from "@/presentation/kit/icons";
+import { Text } from "@/presentation/kit/text";
 
 // The field inside, for focusing it.
 export type SearchField = TextInput;
@@ -21,7 +22,8 @@ type SearchBoxProps = Omit<TextInputProps, "placeholder" | "multiline"> & {
 };
 
 export function SearchBox({ placeholder, style, accessibilityLabel, start, end, inputRef, ...field }: SearchBoxProps) {
-  const { language, rtl, colors, theme } = useApp();
+  const { language, rtl } = useLocale();
+  const { colors, theme } = useTheme();
   const hint = translateLiteral(language, placeholder);
   return (
     <View style={[styles.bar, { backgroundColor: colors.white, borderColor: colors.border }, cardShadow(theme)]}>
@@ -44,7 +46,8 @@ export function SearchBox({ placeholder, style, accessibilityLabel, start, end, 
 
 // Looks like the search box, and opens the full-screen search.
 export function SearchLauncher({ onPress }: { onPress: () => void }) {
-  const { colors, theme, t } = useApp();
+  const { t } = useLocale();
+  const { colors, theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="search"

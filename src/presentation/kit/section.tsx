@@ -1,9 +1,9 @@
-import { ChevronForward } from "./icons";
+import { ChevronForward } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
-import { Text } from "./text";
+import { Text } from "@/presentation/kit/text";
 
 type SectionProps = {
   // Heading at the start side.
@@ -16,7 +16,7 @@ type SectionProps = {
 };
 
 export function Section({ title, action, onAction, actionDisabled = false }: SectionProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={styles.title}>

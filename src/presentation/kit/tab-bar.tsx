@@ -1,18 +1,19 @@
 import { BlurView } from "expo-blur";
 import type { BottomTabBarProps } from "expo-router/tabs";
-import type { Icon as LucideIcon } from "./icons";
+import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { useApp } from "@/core/app-state";
-import { onKeyboardVisibility } from "@/core/device/keyboard";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { onKeyboardVisibility } from "@/foundation/device/keyboard";
 
-import { translateLiteral } from "../i18n";
-import { useReducedMotion } from "../motion";
-import { accessibilityStateProps } from "./accessibility-state";
-import { Text } from "./text";
-import { nativeDriver, usePressFeedback } from "./use-press-feedback";
+import { translateLiteral } from "@/presentation/i18n";
+import { useReducedMotion } from "@/presentation/motion";
+import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
+import { Text } from "@/presentation/kit/text";
+import { nativeDriver, usePressFeedback } from "@/presentation/kit/use-press-feedback";
 
 // One entry of the bar: the tab route's name and its icon.
 export type TabItem = { name: string; icon: LucideIcon };
@@ -71,7 +72,8 @@ const INNER = 6;
 
 // The floating tab bar of the customer and staff tab areas.
 export function PremiumTabBar({ state, descriptors, navigation, items, blurTarget }: PremiumTabBarProps) {
-  const { rtl, theme, colors } = useApp();
+  const { rtl } = useLocale();
+  const { theme, colors } = useTheme();
   const reduced = useReducedMotion();
   const window = useWindowDimensions();
   // Above the system navigation bar where the app draws behind it.
@@ -189,7 +191,8 @@ type TabButtonProps = {
 };
 
 function TabButton({ label, icon: Icon, active, onPress, onLongPress }: TabButtonProps) {
-  const { colors, language } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback(0.9, 7, 170);
   const ink = active ? colors.blue : colors.muted;
   return (

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
-import { c } from "../palette";
-import { accessibilityStateProps } from "./accessibility-state";
-import { Text } from "./text";
+import { c } from "@/presentation/palette";
+import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
+import { Text } from "@/presentation/kit/text";
 
 type ToggleProps = {
   // Label (English, translated); it names the switch.
@@ -16,7 +16,7 @@ type ToggleProps = {
 
 // An on/off switch with its label beside it; the whole row is the target.
 export function Toggle({ label, value, onChange, disabled = false }: ToggleProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="switch"

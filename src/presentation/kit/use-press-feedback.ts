@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Animated, Platform } from "react-native";
 
-import { useReducedMotion } from "../motion";
+import { useReducedMotion } from "@/presentation/motion";
 
 export type PressFeedback = {
   // Scale to put in the pressed element's transform.

@@ -4,18 +4,18 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { data } from "@/backend/data";
 import type { Order } from "@/backend/records";
 import { supabase } from "@/backend/supabase";
-import { clearAlerts, lastAlert } from "@/core/device/alert.fake";
-import { localDateText } from "@/core/device/date-dialog-options";
-import { notifications } from "@/core/device/notifications.fake";
-import type { FakeNotifications } from "@/core/device/notifications.fake";
+import { clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
+import { localDateText } from "@/foundation/device/date-dialog-options";
+import { notifications } from "@/foundation/device/notifications.fake";
+import type { FakeNotifications } from "@/foundation/device/notifications.fake";
 import { fakeProfile, fakeSession, fakeUser, renderWithApp, settle } from "@/test/render";
 
-import { deadlineReminders } from "..";
-import { DeadlineReminderSettings } from "../deadline-reminder-settings";
-import { REMINDER_INTERVAL_KEY } from "../reminder-plan";
+import { deadlineReminders } from "@/reminders";
+import { DeadlineReminderSettings } from "@/reminders/deadline-reminder-settings";
+import { REMINDER_INTERVAL_KEY } from "@/reminders/reminder-plan";
 
-jest.mock("@/core/device/alert", () => jest.requireActual("@/core/device/alert.fake"));
-jest.mock("@/core/device/notifications", () => jest.requireActual("@/core/device/notifications.fake"));
+jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
+jest.mock("@/foundation/device/notifications", () => jest.requireActual("@/foundation/device/notifications.fake"));
 
 const fake = notifications as FakeNotifications;
 const staff = fakeProfile({ id: "staff-1", role: "owner", full_name: "Owner" });

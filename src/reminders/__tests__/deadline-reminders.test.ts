@@ -1,17 +1,17 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 
-import { createFakeNotifications } from "@/core/device/notifications.fake";
+import { createFakeNotifications } from "@/foundation/device/notifications.fake";
 import { memoryStore } from "@/test/memory-store";
 
-import { createDeadlineReminders } from "../deadline-reminders";
+import { createDeadlineReminders } from "@/reminders/deadline-reminders";
 import {
   parseStoredInterval,
   REMINDER_INTERVAL_KEY,
   REMINDER_SCHEDULE_KEY,
   type DeadlineOrder,
-} from "../reminder-plan";
-import { serialQueue } from "../serial-queue";
+} from "@/reminders/reminder-plan";
+import { serialQueue } from "@/reminders/serial-queue";
 
 const closed = new Set(["delivered", "cancelled"]);
 

@@ -1,12 +1,12 @@
 import type { JSX } from "react";
 
-import type { WidgetAction, WidgetHost } from "@/core/device/widget-host-types";
+import type { WidgetAction, WidgetHost } from "@/foundation/device/widget-host-types";
 import { memoryStore } from "@/test/memory-store";
 
-import { createDeadlineWidget } from "../deadline-widget";
-import type { DeadlineOrder } from "../reminder-plan";
-import { serialQueue } from "../serial-queue";
-import { WIDGET_LIST_KEY, widgetView, type WidgetView } from "../widget-view";
+import { createDeadlineWidget } from "@/reminders/deadline-widget";
+import type { DeadlineOrder } from "@/reminders/reminder-plan";
+import { serialQueue } from "@/reminders/serial-queue";
+import { WIDGET_LIST_KEY, widgetView, type WidgetView } from "@/reminders/widget-view";
 
 const closed = new Set(["delivered", "cancelled"]);
 const today = "2026-12-23";

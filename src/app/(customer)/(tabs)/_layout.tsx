@@ -1,1 +1,1 @@
-export { CustomerTabs as default } from "@/core/customer-tabs";
+export { CustomerTabs as default } from "@/shell/customer-tabs";

@@ -1,1 +1,1 @@
-export { OwnerTabs as default } from "@/core/owner-tabs";
+export { OwnerTabs as default } from "@/shell/owner-tabs";

@@ -1,4 +1,4 @@
-import type { LiteralRow } from "../literal-row";
+import type { LiteralRow } from "@/presentation/i18n/literal-row";
 
 // Texts of the sign-in group, the reset screen and the account settings.
 export const accountRows: readonly LiteralRow[] = [

@@ -1,4 +1,4 @@
-import type { LiteralRow } from "../literal-row";
+import type { LiteralRow } from "@/presentation/i18n/literal-row";
 
 // Texts of the request and order detail screens, and of the money boxes.
 export const detailRows: readonly LiteralRow[] = [

@@ -1,4 +1,4 @@
-import type { LiteralRow } from "../literal-row";
+import type { LiteralRow } from "@/presentation/i18n/literal-row";
 
 // Texts of backend and network messages a person commonly meets.
 export const messageRows: readonly LiteralRow[] = [

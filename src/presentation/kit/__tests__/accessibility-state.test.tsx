@@ -5,10 +5,10 @@ import { SignUpScreen } from "@/auth/sign-up-screen";
 import { renderWithApp } from "@/test/render";
 import { renderPiece } from "@/test/render-piece";
 
-import { Button, Choice, Toggle } from "..";
+import { Button, Choice, Toggle } from "@/presentation/kit";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
-jest.mock("@/core/go-to-start", () => ({ useGoToStart: () => jest.fn() }));
+jest.mock("@/presentation/go-to-start", () => ({ useGoToStart: () => jest.fn() }));
 
 type Node = { props: Record<string, unknown>; parent: Node | null };
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Image } from "react-native";
 
 import { data } from "@/backend/data";
-import { answerDateDialog, openedDateDialogs } from "@/core/device/date-dialog.fake";
+import { answerDateDialog, openedDateDialogs } from "@/foundation/device/date-dialog.fake";
 
-import { DateField, ProfileAvatar } from "..";
-import { initialOf } from "../profile-avatar";
+import { DateField, ProfileAvatar } from "@/presentation/kit";
+import { initialOf } from "@/presentation/kit/profile-avatar";
 import { renderPiece } from "@/test/render-piece";
 
 jest.mock("@/backend/data", () => ({ data: { signedUrl: jest.fn() } }));
-jest.mock("@/core/device/date-dialog", () => jest.requireActual("@/core/device/date-dialog.fake"));
+jest.mock("@/foundation/device/date-dialog", () => jest.requireActual("@/foundation/device/date-dialog.fake"));
 
 const signedUrl = data.signedUrl as jest.Mock;
 

@@ -3,7 +3,7 @@ import { Rect } from "react-native-svg";
 
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
-import { BarChart } from "../bar-chart";
+import { BarChart } from "@/presentation/kit/bar-chart";
 
 const bars = [
   { label: "1/12", value: 100 },

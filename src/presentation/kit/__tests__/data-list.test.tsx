@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ActivityIndicator } from "react-native";
 
-import { Text } from "..";
-import { DataList } from "../data-list";
-import { connectionMessage } from "@/core/failure-text";
+import { Text } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
+import { connectionMessage } from "@/presentation/failure-text";
 import { renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react-native";
 import { Platform, StyleSheet } from "react-native";
 
-import { applyDocumentLanguage } from "@/core/device/document-language.web";
+import { applyDocumentLanguage } from "@/foundation/device/document-language.web";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
-import { ReferralBanner } from "..";
+import { ReferralBanner } from "@/presentation/kit";
 
 // Every view's own direction style and dir attribute.
 function directions() {

@@ -3,9 +3,9 @@ import { AccessibilityInfo, ActivityIndicator, Animated, RefreshControl, StyleSh
 
 import { statusLabel } from "@/backend/stages";
 
-import { c, dark, textOnTint } from "../../palette";
-import { badgeText } from "../badge";
-import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Section, Status, Text } from "..";
+import { c, dark, textOnTint } from "@/presentation/palette";
+import { badgeText } from "@/presentation/kit/badge";
+import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));

@@ -1,16 +1,15 @@
 import { router as nav, Tabs } from "expo-router";
 import type { BottomTabBarProps } from "expo-router/tabs";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { ClipboardList as Inbox, House } from "../icons";
+import { ClipboardList as Inbox, House } from "@/presentation/kit/icons";
 import { useState } from "react";
 import { View } from "react-native";
 
-import { AppContext } from "@/core/app-state";
 
-import { PremiumTabBar, TabBarBridge, Text } from "..";
-import { pieceApp } from "@/test/render-piece";
+import { PremiumTabBar, TabBarBridge, Text } from "@/presentation/kit";
+import { AppContexts, pieceApp } from "@/test/render-piece";
 
-jest.mock("@/core/device/keyboard", () => jest.requireActual("@/core/device/keyboard.fake"));
+jest.mock("@/foundation/device/keyboard", () => jest.requireActual("@/foundation/device/keyboard.fake"));
 
 const items = [
   { name: "index", icon: House },
@@ -21,7 +20,7 @@ const items = [
 function TabsLayout() {
   const [inputs, setInputs] = useState<BottomTabBarProps | null>(null);
   return (
-    <AppContext.Provider value={pieceApp()}>
+    <AppContexts app={pieceApp()}>
       <View style={{ flex: 1 }}>
         <Tabs tabBar={(props) => <TabBarBridge {...props} onChange={setInputs} />} screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="index" options={{ title: "Home" }} />
@@ -30,16 +29,16 @@ function TabsLayout() {
         </Tabs>
         {inputs ? <PremiumTabBar {...inputs} items={items} /> : null}
       </View>
-    </AppContext.Provider>
+    </AppContexts>
   );
 }
 
 const page = (name: string) =>
   function Screen() {
     return (
-      <AppContext.Provider value={pieceApp()}>
+      <AppContexts app={pieceApp()}>
         <Text>{`${name} page`}</Text>
-      </AppContext.Provider>
+      </AppContexts>
     );
   };
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { BottomTabBarProps } from "expo-router/tabs";
-import { ClipboardList as Inbox, House as Home, User } from "../icons";
+import { ClipboardList as Inbox, House as Home, User } from "@/presentation/kit/icons";
 import { StyleSheet } from "react-native";
 
-import { setKeyboardShown } from "@/core/device/keyboard.fake";
+import { setKeyboardShown } from "@/foundation/device/keyboard.fake";
 
-import { dictionaries, type Language } from "../../i18n";
-import { PremiumTabBar, TabBarBridge, type TabBarInputs } from "../tab-bar";
+import { dictionaries, type Language } from "@/presentation/i18n";
+import { PremiumTabBar, TabBarBridge, type TabBarInputs } from "@/presentation/kit/tab-bar";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
-jest.mock("@/core/device/keyboard", () => jest.requireActual("@/core/device/keyboard.fake"));
+jest.mock("@/foundation/device/keyboard", () => jest.requireActual("@/foundation/device/keyboard.fake"));
 
 const ar = dictionaries.ar;
 

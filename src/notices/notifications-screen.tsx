@@ -1,0 +1,128 @@
+import { router } from "expo-router";
+import { useCallback, useMemo, useRef } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { data, type PageCursor } from "@/backend/data";
+import { useInvalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
+import type { Notice } from "@/backend/records";
+import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { useSignInAction } from "@/auth/sign-in-prompt";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { dateTimeText } from "@/detail/detail-rules";
+import { translateLiteral } from "@/presentation/i18n";
+import { Card, CreditCard, FileText, IconTile, Text } from "@/presentation/kit";
+import { DataList } from "@/presentation/kit/data-list";
+import { useScreenPages } from "@/presentation/use-screen-load";
+
+import { isPaymentNotice, noticeAddress } from "@/customer/list-rules";
+
+function noticeFeed(userId: string, staff: boolean): FeedListener[] {
+  return [
+    staff
+      ? { event: "INSERT", table: "notifications", filter: "target=eq.admin" }
+      : { event: "INSERT", table: "notifications", filter: `user_id=eq.${userId}` },
+  ];
+}
+
+type NoticeCardProps = { notice: Notice; onPress: (notice: Notice) => void };
+
+function NoticeCard({ notice, onPress }: NoticeCardProps) {
+  const { language, rtl } = useLocale();
+  const { colors } = useTheme();
+  const unread = notice.status === "unread";
+  const align = rtl ? "right" : "left";
+  return (
+    <Card onPress={() => onPress(notice)} style={styles.card}>
+      <View style={styles.row}>
+        <IconTile icon={isPaymentNotice(notice) ? CreditCard : FileText} color={unread ? colors.blue : colors.muted} />
+        <View style={styles.body}>
+          <Text style={[styles.title, { textAlign: align }]}>{notice.title}</Text>
+          <Text style={[styles.message, { textAlign: align }]}>{notice.message}</Text>
+          <Text style={[styles.time, { textAlign: align }]}>{dateTimeText(notice.created_at, language)}</Text>
+        </View>
+        {unread ? (
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={translateLiteral(language, "Unread")}
+            style={[styles.dot, { backgroundColor: colors.red }]}
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+// `staff`: the staff list of notices instead of the customer's own.
+export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
+  const { session } = useSession();
+  const { t } = useLocale();
+  const userId = session?.user.id ?? null;
+  const signIn = useSignInAction();
+  const invalidate = useInvalidateTables();
+
+  const notices = useScreenPages<Notice, PageCursor>(
+    [...queryKeys.noticePages(staff), userId],
+    (after) => data.noticePage({ staff, after }),
+    { skip: !userId },
+  );
+  const listeners = useMemo(() => (userId ? noticeFeed(userId, staff) : []), [userId, staff]);
+  useChangeFeed(userId ? (staff ? "owner-notices" : "customer-notices") : null, listeners);
+
+  // One notice at a time: a second tap while one opens sends nothing.
+  const opening = useRef(false);
+  const open = useCallback(
+    async (notice: Notice) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        try {
+          await data.markNoticeRead(notice.id);
+          await invalidate(["notifications"]);
+        } catch {
+          // It stays unread; the record still opens.
+        }
+        const address = noticeAddress(notice, staff);
+        if (address) router.push(address);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [invalidate, staff],
+  );
+  const renderNotice = useCallback((notice: Notice) => <NoticeCard notice={notice} onPress={open} />, [open]);
+
+  const rows = userId ? notices.rows : [];
+  return (
+    <DataList
+      owner={staff}
+      title={t("notifications")}
+      subtitle="Stay updated on your requests and activities."
+      data={rows}
+      keyOf={(notice) => notice.id}
+      renderItem={renderNotice}
+      onRefresh={notices.reload}
+      loading={Boolean(userId) && notices.loading}
+      error={userId ? notices.error : ""}
+      onRetry={() => void notices.reload()}
+      emptyText={userId ? t("noResults") : t("signInRequired")}
+      emptyAction={userId ? undefined : signIn}
+      onLoadMore={notices.loadMore}
+      loadingMore={notices.loadingMore}
+      hasMore={notices.hasMore}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14 },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
+  body: { flex: 1, gap: 4 },
+  title: { fontSize: 16, fontWeight: "800", color: "#102554" },
+  message: { fontSize: 14, color: "#61718C" },
+  time: { fontSize: 12, color: "#61718C" },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6 },
+});

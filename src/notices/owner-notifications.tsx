@@ -1,0 +1,5 @@
+import { NotificationsScreen } from "@/notices/notifications-screen";
+
+export function OwnerNotifications() {
+  return <NotificationsScreen staff />;
+}

@@ -1,5 +1,0 @@
-import { NotificationsScreen } from "@/customer/notifications-screen";
-
-export function OwnerNotifications() {
-  return <NotificationsScreen staff />;
-}

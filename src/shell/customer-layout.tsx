@@ -1,0 +1,23 @@
+import { Redirect, Stack, usePathname } from "expo-router";
+import { Platform } from "react-native";
+
+import { SignInPage } from "@/auth/sign-in-prompt";
+import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
+import { customerView, recordView } from "@/shell/route-rules";
+import { useGuardState } from "@/shell/use-guard-state";
+import { useStackOptions } from "@/shell/stack-options";
+
+// No guard: the customer screens handle a guest themselves, except on an
+// order's or a request's address, where a guest is asked to sign in. Only on the web,
+// where a typed address both areas share may land a staff user here, is that
+// user moved to the staff screen of the same address.
+export function CustomerLayout() {
+  const state = useGuardState();
+  const pathname = usePathname();
+  const stackOptions = useStackOptions();
+  const view = recordView(state, pathname) ?? customerView(state, Platform.OS === "web" ? pathname : undefined);
+  if (view.kind === "spinner") return <CenteredSpinner />;
+  if (view.kind === "go") return <Redirect href={view.to} />;
+  if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;
+  return <Stack screenOptions={stackOptions} />;
+}

@@ -1,0 +1,21 @@
+import { Redirect, Stack, usePathname } from "expo-router";
+import { Platform } from "react-native";
+
+import { SignInPage } from "@/auth/sign-in-prompt";
+import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
+import { ownerView, recordView } from "@/shell/route-rules";
+import { useGuardState } from "@/shell/use-guard-state";
+import { useStackOptions } from "@/shell/stack-options";
+
+// The staff guard: all three staff roles pass; the screens check finer rights.
+// A guest on an order's or a request's address is asked to sign in there.
+export function OwnerLayout() {
+  const state = useGuardState();
+  const pathname = usePathname();
+  const stackOptions = useStackOptions();
+  const view = recordView(state, pathname) ?? ownerView(state, Platform.OS === "web" ? pathname : undefined);
+  if (view.kind === "spinner") return <CenteredSpinner />;
+  if (view.kind === "go") return <Redirect href={view.to} />;
+  if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;
+  return <Stack screenOptions={stackOptions} />;
+}

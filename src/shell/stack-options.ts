@@ -1,0 +1,14 @@
+import { useTheme } from "@/presentation/theme-context";
+import { useReducedMotion } from "@/presentation/motion";
+
+// Every stack of the app: no headers, a fade between screens (none when the
+// device asks for reduced motion) and the palette's background behind each screen.
+export function useStackOptions() {
+  const { colors } = useTheme();
+  const reduced = useReducedMotion();
+  return {
+    headerShown: false,
+    animation: reduced ? ("none" as const) : ("fade" as const),
+    contentStyle: { backgroundColor: colors.bg },
+  };
+}
