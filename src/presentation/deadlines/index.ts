@@ -2,25 +2,20 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { data } from "@/backend/data";
 import { isClosedStage } from "@/backend/stages";
-import { supabase } from "@/backend/supabase";
-import { signOutPending } from "@/auth/sign-out";
+import { deadlineUser, ownerDeadlinesOn } from "@/backend/deadline-reads";
 import { localDateText } from "@/foundation/device/date-dialog-options";
 import { notifications } from "@/foundation/device/notifications";
 import { widgetHost } from "@/foundation/device/widget-host";
 
-import { createDeadlineReminders, type DeviceDeadlineDeps } from "@/reminders/deadline-reminders";
-import { createDeadlineWidget } from "@/reminders/deadline-widget";
-import { plannedDays, type DeadlineOrder } from "@/reminders/reminder-plan";
-import { serialQueue } from "@/reminders/serial-queue";
+import { createDeadlineReminders, type DeviceDeadlineDeps } from "@/presentation/deadlines/deadline-reminders";
+import { createDeadlineWidget } from "@/presentation/deadlines/deadline-widget";
+import { plannedDays, type DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
+import { serialQueue } from "@/presentation/deadlines/serial-queue";
 
 const device: DeviceDeadlineDeps = {
   store: AsyncStorage,
   now: () => new Date(),
-  async currentUser() {
-    if (signOutPending()) return null;
-    const { data: result } = await supabase.auth.getSession();
-    return signOutPending() ? null : (result.session?.user.id ?? null);
-  },
+  currentUser: deadlineUser,
   queue: serialQueue(),
   // The built-in terminal stages; the backend's deadline read leaves out the others too.
   isClosed: (stage) => isClosedStage(stage, []),
@@ -31,16 +26,7 @@ export const deadlineReminders = createDeadlineReminders({ ...device, notificati
 export const deadlineWidget = createDeadlineWidget({
   ...device,
   host: widgetHost,
-  async readOwnerOrders() {
-    // Confirmed by the backend, not only the stored session.
-    const { data: result, error } = await supabase.auth.getUser();
-    if (error || !result.user) throw new Error("Owner session required");
-    const profile = await data.profile(result.user.id);
-    if (profile.role !== "owner") throw new Error("Owner session required");
-    // Every open order due today, however many orders are newer.
-    const today = localDateText(new Date());
-    return data.openDeadlinesBetween(today, today);
-  },
+  readOwnerOrders: () => ownerDeadlinesOn(localDateText(new Date())),
 });
 
 // The open orders due on the days the reminders plan (today and the six
