@@ -44,7 +44,7 @@ module.exports = {
       displayName: "server",
       testEnvironment: "node",
       roots: ["<rootDir>/server", "<rootDir>/scripts"],
-      // The push outbox builds its texts with the app's translation module.
+      // The push outbox shares the app's notice texts, which import by alias.
       moduleNameMapper: alias,
       transform: { ...pgliteTransform, "^.+\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono|@electric-sql)/)"],

@@ -1,5 +1,4 @@
 import type { StageDefinition } from "@/backend/records";
-import type { Language } from "@/presentation/i18n";
 
 // Built-in order stages: the list every stage screen starts with, and what
 // `stageDefinitions` yields whenever the table cannot be read.
@@ -36,6 +35,7 @@ export function isClosedStage(code: string, definitions: readonly Pick<StageDefi
 
 type StageLabels = Pick<StageDefinition, "code" | "label_ar" | "label_en" | "label_fr">;
 
+// The column of each interface language (the code as the translation names it).
 const labelColumn = { ar: "label_ar", en: "label_en", fr: "label_fr" } as const;
 
 // An unknown code still reads as words; the kit's Text then translates them
@@ -45,7 +45,7 @@ function codeAsWords(code: string): string {
 }
 
 /** The label of a stage code in `language`, from the first definition with that code. */
-export function stageLabel(code: string, language: Language, definitions: readonly StageLabels[]): string {
+export function stageLabel(code: string, language: keyof typeof labelColumn, definitions: readonly StageLabels[]): string {
   const definition = definitions.find((d) => d.code === code);
   const label = definition?.[labelColumn[language]];
   return typeof label === "string" && label !== "" ? label : codeAsWords(code);
