@@ -17,7 +17,7 @@ import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 
-import { today } from "@/customer/local-day";
+import { todayText } from "@/foundation/dates";
 import { DetailsStep, FilesStep, ReviewStep, ServiceStep, StepRow } from "@/customer/new-request-steps";
 import type { RequestDraft } from "@/customer/request-draft";
 import { LAST_STEP, editedDraft, stepProblem, type StepProblem } from "@/customer/request-rules";
@@ -97,7 +97,7 @@ export function NewRequestScreen() {
       void confirm(service?.name);
       return;
     }
-    const problem = stepProblem(draft, today());
+    const problem = stepProblem(draft, todayText());
     if (problem) {
       problemAlert(problem);
       return;

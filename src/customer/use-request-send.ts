@@ -11,7 +11,7 @@ import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 
 import { sendOnce, type SendOutcome } from "@/customer/draft-sending";
-import { today } from "@/customer/local-day";
+import { todayText } from "@/foundation/dates";
 import { clearRequestDraft, emptyRequestDraft, saveRequestDraft, type RequestDraft } from "@/customer/request-draft";
 import {
   LAST_STEP,
@@ -84,7 +84,7 @@ export function useRequestSend(state: DraftState, catalogue: Catalogue, problemA
         return;
       }
       if (!confirmed.sending) {
-        const problem = sendProblem(confirmed, today());
+        const problem = sendProblem(confirmed, todayText());
         if (problem) {
           setDraft({ ...confirmed, confirmed: false, step: problem.title === "deadline" ? 2 : 1 });
           problemAlert(problem);
@@ -148,7 +148,7 @@ export function useRequestSend(state: DraftState, catalogue: Catalogue, problemA
       showAlert(t("offline"));
       return;
     }
-    const problem = sendProblem(draft, today());
+    const problem = sendProblem(draft, todayText());
     if (problem && !draft.sending) {
       problemAlert(problem);
       return;

@@ -18,6 +18,7 @@ function useConversation(order: Order, staff: boolean, actions: DetailActions) {
   const { internal, internalSwitch } = useInternalNote(order.id, staff);
   const sendMessage = useSendOrderMessage();
   const askRevision = useRequestOrderRevision();
+  const { say } = actions;
 
   const send = () => {
     if (!userId || message.trim() === "") return;
@@ -29,7 +30,7 @@ function useConversation(order: Order, staff: boolean, actions: DetailActions) {
 
   const requestRevision = () => {
     const problem = revisionProblem(message);
-    if (problem) return actions.say("Request revision", problem);
+    if (problem) return say("Request revision", problem);
     void actions.attempt("Request revision", async () => {
       await askRevision.mutateAsync({ orderId: order.id, message: message.trim() });
       typed.clear();

@@ -85,19 +85,20 @@ function OrderHead({ order, label }: { order: Order; label: (code: string) => st
 // The owner's removal of the whole order, after a question; then back to the list.
 function RemoveOrderButton({ order, actions }: { order: Order; actions: DetailActions }) {
   const removeOrder = useRemoveOrder();
+  const { ask, attempt, busy } = actions;
   const remove = () =>
-    actions.ask(
+    ask(
       "Remove record",
       "This action cannot be undone. Continue?",
       "Remove",
       () =>
-        void actions.attempt("Remove record", async () => {
+        void attempt("Remove record", async () => {
           await removeOrder.mutateAsync(order.id);
           router.replace(ORDER_LIST_PATH as never);
         }),
       { destructive: true },
     );
-  return <Button title="Remove order" variant="danger" disabled={actions.busy} onPress={remove} />;
+  return <Button title="Remove order" variant="danger" disabled={busy} onPress={remove} />;
 }
 
 const styles = StyleSheet.create({

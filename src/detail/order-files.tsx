@@ -7,7 +7,7 @@ import { Button, Section } from "@/presentation/kit";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 
-import { dateText } from "@/presentation/date-text";
+import { dateText } from "@/foundation/dates";
 import { FileRows, type FileRow } from "@/detail/file-rows";
 import type { OrderControls } from "@/detail/order-rules";
 import { useStageChange } from "@/detail/order-stage";
@@ -35,6 +35,7 @@ export function OrderFiles({ order, controls, actions, files }: OrderPieceProps 
   const { language } = useLocale();
   const upload = useFileUpload(order, actions);
   const removeFile = useRemoveOrderFile();
+  const { ask, attempt } = actions;
   const rows: FileRow[] = files.map((f) => ({
     id: f.id,
     name: f.file_name,
@@ -43,11 +44,11 @@ export function OrderFiles({ order, controls, actions, files }: OrderPieceProps 
     final: f.kind === "final",
   }));
   const remove = (row: FileRow) =>
-    actions.ask(
+    ask(
       "Remove record",
       "This action cannot be undone. Continue?",
       "Remove",
-      () => void actions.attempt("Remove record", () => removeFile.mutateAsync(row.id)),
+      () => void attempt("Remove record", () => removeFile.mutateAsync(row.id)),
       { destructive: true },
     );
   return (

@@ -18,10 +18,11 @@ function usePriceEditor(order: Order, actions: DetailActions) {
   const [open, setEditor] = useState<Editor | null>(null);
   const changePrice = useChangeOrderPrice();
   const editor = open?.orderId === order.id ? open : null;
+  const { say } = actions;
   const save = () => {
     if (!editor) return;
     const total = readTotal(editor.text, order.amount_paid);
-    if (!total.ok) return actions.say("Price (DZD)", total.error);
+    if (!total.ok) return say("Price (DZD)", total.error);
     void actions.attempt("Price (DZD)", async () => {
       await changePrice.mutateAsync({ orderId: order.id, total: total.value });
       setEditor(null);

@@ -8,7 +8,7 @@ import { readPlannedDeadlines, syncDeviceDeadlines } from "@/presentation/deadli
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 
-import { dateTimeText } from "@/presentation/date-text";
+import { dateTimeText } from "@/foundation/dates";
 import { deliveredWithBalanceText, needsDeliveryConfirmation, stageChoices, timeline } from "@/detail/order-rules";
 import type { DetailActions } from "@/detail/use-detail-actions";
 
@@ -17,6 +17,7 @@ import type { DetailActions } from "@/detail/use-detail-actions";
 export function useStageChange(order: Order, actions: DetailActions) {
   const { language } = useLocale();
   const change = useChangeOrderStage();
+  const { ask } = actions;
   const move = (code: string) =>
     void actions.attempt("Status", async () => {
       await change.mutateAsync({ orderId: order.id, stage: code });
@@ -25,7 +26,7 @@ export function useStageChange(order: Order, actions: DetailActions) {
   return (code: string, again = false) => {
     if (!again && code === order.stage) return;
     if (!needsDeliveryConfirmation(code, order)) return move(code);
-    actions.ask("Mark delivered", deliveredWithBalanceText(language, order.remaining_amount), "Mark delivered", () =>
+    ask("Mark delivered", deliveredWithBalanceText(language, order.remaining_amount), "Mark delivered", () =>
       move(code),
     );
   };

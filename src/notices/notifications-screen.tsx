@@ -6,9 +6,9 @@ import { useMarkNoticeRead, useNoticeFeed, useNoticePages } from "@/backend/quer
 import type { Notice } from "@/backend/records";
 import { useSignInAction } from "@/presentation/sign-in-prompt";
 import { useSession } from "@/backend/session-context";
+import { dateTimeText } from "@/foundation/dates";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
-import { dateTimeText } from "@/presentation/date-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Card, CreditCard, FileText, IconTile, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
