@@ -64,12 +64,6 @@ export function stageRow(form: StageForm): { ok: true; row: StageDefinition } | 
   };
 }
 
-// Only a stage table that is really absent needs the database migration; any
-// other failed read shows its own text.
-export function tableMissing(error: { code?: string | null } | null): boolean {
-  return error?.code === "42P01" || error?.code === "PGRST205";
-}
-
 // The screen's own texts, by language.
 export const stageTexts = {
   title: { ar: "إدارة حالات الطلبات", en: "Manage order statuses", fr: "Gérer les statuts" },

@@ -11,6 +11,7 @@ import { noticesData } from "@/backend/data/notices";
 import { ordersData } from "@/backend/data/orders";
 import { paymentsData } from "@/backend/data/payments";
 import { requestsData } from "@/backend/data/requests";
+import { stagesData } from "@/backend/data/stages";
 
 export { MAX_SERVICE_IMAGE_BYTES, type PackageFields, type ServiceFields } from "@/backend/data/catalogue";
 export {
@@ -37,6 +38,7 @@ export {
 } from "@/backend/data/orders";
 export type { OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
 export type { CreateRequestInput, RequestChanges, RequestFile, RequestListItem } from "@/backend/data/requests";
+export type { StageTable } from "@/backend/data/stages";
 
 // The data service: one object of every operation, built by domain from one
 // client and one set of device adapters.
@@ -46,6 +48,7 @@ export function createData(client: SupabaseClient, device: DeviceServices) {
     ...catalogueData(context),
     ...requestsData(context),
     ...ordersData(context),
+    ...stagesData(context),
     ...filesData(context),
     ...paymentsData(context),
     ...customersData(context),
