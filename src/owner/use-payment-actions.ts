@@ -1,0 +1,143 @@
+import { useRef, useState } from "react";
+
+import { data, type PaymentListItem } from "@/backend/data";
+import { useInvalidateTables } from "@/backend/query-client";
+import { parseMoneyInput } from "@/foundation/money-input";
+import { openFile } from "@/detail/open-file";
+import { useApp } from "@/shell/app-state";
+
+import { confirmAlert, failureAlert, ownerAlert } from "@/owner/owner-alert";
+import { editProblem, paymentRemovalMessage } from "@/owner/payment-rules";
+
+// What a confirmation, correction or removal changes.
+const MONEY_TABLES = ["payment_proofs", "payments", "works"] as const;
+
+// The proof being rejected, with the reason typed so far.
+type Rejection = { proofId: string; reason: string };
+
+// A proof card's actions: confirm, reject with a reason, view.
+export function useProofActions() {
+  const { t, language } = useApp();
+  const invalidate = useInvalidateTables();
+  // Proofs whose confirmation is on its way: a second tap sends nothing.
+  const confirming = useRef(new Set<string>());
+  const [confirmingIds, setConfirmingIds] = useState<readonly string[]>([]);
+  const [rejection, setRejection] = useState<Rejection | null>(null);
+  const [rejecting, setRejecting] = useState(false);
+  const rejectSent = useRef(false);
+
+  const confirm = (proofId: string) =>
+    confirmAlert(
+      language,
+      { title: t("confirm"), message: "Confirm this payment?", cancel: t("cancel"), confirm: t("confirm"), destructive: false },
+      () => {
+        if (confirming.current.has(proofId)) return;
+        confirming.current.add(proofId);
+        setConfirmingIds([...confirming.current]);
+        data
+          .confirmProof(proofId)
+          .then(() => invalidate(MONEY_TABLES), (failure: unknown) => failureAlert(language, t("payments"), failure))
+          .finally(() => {
+            confirming.current.delete(proofId);
+            setConfirmingIds([...confirming.current]);
+          });
+      },
+    );
+
+  const reject = async () => {
+    if (!rejection || rejectSent.current) return;
+    rejectSent.current = true;
+    setRejecting(true);
+    try {
+      await data.rejectProof(rejection.proofId, rejection.reason);
+      setRejection(null);
+      void invalidate(["payment_proofs", "works"]);
+    } catch (failure) {
+      failureAlert(language, t("payments"), failure);
+    } finally {
+      rejectSent.current = false;
+      setRejecting(false);
+    }
+  };
+
+  const view = (path: string) => {
+    openFile(path).catch((failure: unknown) => failureAlert(language, t("files"), failure));
+  };
+
+  return {
+    isConfirming: (proofId: string) => confirmingIds.includes(proofId),
+    confirm,
+    // The reason typed for this proof, or null when it is not being rejected.
+    rejectionReason: (proofId: string) => (rejection?.proofId === proofId ? rejection.reason : null),
+    startRejection: (proofId: string) => setRejection({ proofId, reason: "" }),
+    typeReason: (reason: string) => setRejection((r) => (r ? { ...r, reason } : r)),
+    cancelRejection: () => setRejection(null),
+    rejecting,
+    reject: () => void reject(),
+    view,
+  };
+}
+
+export type ProofActions = ReturnType<typeof useProofActions>;
+
+export type PaymentEdit = { id: string; amount: string; date: string; note: string };
+
+// The owner's corrections of recorded payments: one edit form at a time, and removal.
+export function usePaymentActions() {
+  const { t, language } = useApp();
+  const invalidate = useInvalidateTables();
+  const [editing, setEditing] = useState<PaymentEdit | null>(null);
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+
+  const save = async () => {
+    if (!editing || saving.current) return;
+    const amount = parseMoneyInput(editing.amount);
+    // The parser says what is wrong with a typed amount; a blank one reads as none.
+    const problem =
+      amount.ok || amount.problem === "blank" ? editProblem(amount.ok ? amount.value : null, editing.date) : amount.error;
+    if (problem || !amount.ok) {
+      ownerAlert(language, t("payments"), problem ?? "Enter a valid amount and date.");
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    try {
+      await data.updatePayment(editing.id, amount.value, editing.date, editing.note);
+      setEditing(null);
+      void invalidate(MONEY_TABLES);
+    } catch (failure) {
+      failureAlert(language, t("payments"), failure);
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  const remove = (payment: PaymentListItem) =>
+    confirmAlert(
+      language,
+      { title: "Remove payment", message: paymentRemovalMessage(!!payment.proof_id), cancel: t("cancel"), confirm: "Remove" },
+      () => {
+        data.removeRecord("payment", payment.id).then(
+          () => {
+            if (editing?.id === payment.id) setEditing(null);
+            void invalidate(MONEY_TABLES);
+          },
+          (failure: unknown) => failureAlert(language, t("payments"), failure),
+        );
+      },
+    );
+
+  return {
+    editing,
+    edit: (p: PaymentListItem) => setEditing({ id: p.id, amount: String(p.amount), date: p.date, note: p.note ?? "" }),
+    change: (changes: Partial<PaymentEdit>) => setEditing((e) => (e ? { ...e, ...changes } : e)),
+    cancel: () => setEditing(null),
+    busy,
+    save: () => void save(),
+    remove,
+  };
+}
+
+export type PaymentActions = ReturnType<typeof usePaymentActions>;
