@@ -1,0 +1,101 @@
+import { router } from "expo-router";
+
+import { data } from "@/backend/data";
+import { useInvalidateTables } from "@/backend/query-client";
+import { showAlert } from "@/foundation/device/alert";
+import { translateLiteral } from "@/presentation/i18n";
+import type { useBusy } from "@/presentation/use-busy";
+import { useApp } from "@/shell/app-state";
+
+import { confirmAlert, failureInLanguage } from "@/owner/owner-alert";
+import { packageFields, serviceFields, type PackageForm, type ServiceForm } from "@/owner/service-rules";
+
+// The editor's one busy flag: the picture, the service and its packages are
+// written one at a time.
+type Busy = ReturnType<typeof useBusy>;
+
+function useSay() {
+  const { language } = useApp();
+  return (title: string, message: string) => showAlert(title, translateLiteral(language, message));
+}
+
+// The service card's writes: its picture and its fields. `id` is "new" until saved.
+export function useServiceActions(id: string, { run }: Busy) {
+  const { t, language, session } = useApp();
+  const invalidate = useInvalidateTables();
+  const say = useSay();
+  const isNew = id === "new";
+
+  const upload = (onUploaded: (url: string) => void) => {
+    const userId = session?.user?.id;
+    if (isNew || !userId) return say(t("services"), "Save the service first, then add an image.");
+    void run(async () => {
+      try {
+        const url = await data.uploadServiceImage(id, userId);
+        if (url) {
+          onUploaded(url);
+          await invalidate(["services"]);
+        }
+      } catch (failure) {
+        showAlert(t("services"), failureInLanguage(language, failure));
+      }
+    });
+  };
+
+  const save = (form: ServiceForm) => {
+    const checked = serviceFields(form);
+    if (!checked.ok) return say(t("services"), checked.error);
+    void run(async () => {
+      try {
+        await data.saveService(checked.value, isNew ? undefined : id);
+        await invalidate(["services"]);
+        router.back();
+      } catch (failure) {
+        showAlert(t("services"), failureInLanguage(language, failure));
+      }
+    });
+  };
+
+  return { upload, save };
+}
+
+// The package form's writes; each closes the form once done. `editing` is
+// "new" or the id of the package open in the form.
+export function usePackageActions(serviceId: string, { run }: Busy, onDone: () => void) {
+  const { t, language } = useApp();
+  const invalidate = useInvalidateTables();
+  const say = useSay();
+
+  // Runs a change of the packages, closes the package form and reads them again; a failure is shown.
+  const changePackages = (write: () => Promise<unknown>) =>
+    void run(async () => {
+      try {
+        await write();
+        onDone();
+        await invalidate(["service_packages"]);
+      } catch (failure) {
+        showAlert(t("package"), failureInLanguage(language, failure));
+      }
+    });
+
+  const save = (form: PackageForm, editing: string) => {
+    if (serviceId === "new") return say(t("package"), "Save the service first.");
+    const checked = packageFields(form, serviceId);
+    if (!checked.ok) return say(t("package"), checked.error);
+    changePackages(() => data.savePackage(checked.value, editing === "new" ? undefined : editing));
+  };
+
+  const remove = (packageId: string) =>
+    confirmAlert(
+      language,
+      {
+        title: "Remove package",
+        message: "Remove this package? Packages that requests name cannot be removed.",
+        cancel: t("cancel"),
+        confirm: "Remove",
+      },
+      () => changePackages(() => data.removePackage(packageId)),
+    );
+
+  return { save, remove };
+}
