@@ -1,0 +1,24 @@
+import { data, type PageCursor } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+import type { Notice } from "@/backend/records";
+
+import { usePagedRead } from "./read";
+import { useWrite, write } from "./write";
+
+// In-app notices.
+
+// A customer's own notices, or with `staff` the staff notices, newest first,
+// keyed by the user too; nothing loads without one.
+export function useNoticePages(staff: boolean, userId: string | null) {
+  return usePagedRead<Notice, PageCursor>(
+    [...queryKeys.noticePages(staff), userId],
+    (after) => data.noticePage({ staff, after }),
+    { skip: !userId },
+  );
+}
+
+export const markNoticeRead = write({
+  touches: ["notifications"],
+  run: (id: string) => data.markNoticeRead(id),
+});
+export const useMarkNoticeRead = () => useWrite(markNoticeRead);

@@ -1,0 +1,119 @@
+import { data, type CreateOrderInput, type PageCursor } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+import type { Order } from "@/backend/records";
+
+import { usePagedRead, useRead, useReads, type ReadOptions, type Skip } from "./read";
+import { useWrite, write } from "./write";
+
+// Orders, their stages, history and conversation (their files are in
+// files.ts, their payments in payments.ts).
+
+// The signed-in customer's own orders, keyed by the user too (see useMyRequests).
+export function useMyOrders(userId: string | null) {
+  return useRead([...queryKeys.orders(), userId], () => data.orders(), { skip: !userId });
+}
+
+// A customer's requests and orders together, shown once both have come.
+export function useMyRequestsAndOrders(userId: string | null) {
+  return useReads(
+    {
+      requests: [[...queryKeys.requests(), userId], () => data.requests()],
+      orders: [[...queryKeys.orders(), userId], () => data.orders()],
+    },
+    { skip: !userId },
+  );
+}
+
+// One order with everything its detail shows, shown once all have come.
+export function useOrderDetail(id: string, options: Skip = {}) {
+  return useReads(
+    {
+      order: [queryKeys.order(id), () => data.order(id)],
+      messages: [queryKeys.messages(id), () => data.messages(id)],
+      files: [queryKeys.files(id), () => data.files(id)],
+      proofs: [queryKeys.proofs(id), () => data.proofs(id)],
+      payments: [queryKeys.payments(id), () => data.payments(id)],
+      history: [queryKeys.orderHistory(id), () => data.orderHistory(id)],
+    },
+    { skip: !id || options.skip },
+  );
+}
+
+// The stages as staff defined them; never fails (the built-in ones stand in).
+export function useStageDefinitions(options: Skip = {}) {
+  return useRead(queryKeys.stageDefinitions(), () => data.stageDefinitions(), options);
+}
+
+// Open orders due from `from` to `until` (business dates, both included).
+export function useOpenDeadlines(from: string, until: string, options: ReadOptions<Order[]> = {}) {
+  return useRead(queryKeys.openDeadlinesBetween(from, until), () => data.openDeadlinesBetween(from, until), options);
+}
+
+// Every open deadline, overdue first, a page at a time.
+export function useDeadlinePages() {
+  return usePagedRead(queryKeys.deadlinePage(), (after: PageCursor | null) => data.deadlinePage({ after }));
+}
+
+// The staff order list: search in title and name, optionally one stage.
+export function useOrderPages(search: string, stage: string | null) {
+  return usePagedRead(queryKeys.orderPage(search, stage), (after: PageCursor | null) =>
+    data.orderPage({ search, stage, after }),
+  );
+}
+
+// Every order of one customer card, newest first; nothing loads without one.
+export function useClientOrderPages(clientId: string | null) {
+  return usePagedRead(
+    [...queryKeys.orderPage("", null), { clientId: clientId ?? "" }],
+    (after: PageCursor | null) => data.orderPage({ clientId, after }),
+    { skip: !clientId },
+  );
+}
+
+export const changeOrderStage = write({
+  touches: ["works", "order_status_history"],
+  run: ({ orderId, stage }: { orderId: string; stage: string }) => data.updateOrder(orderId, { stage }),
+});
+export const useChangeOrderStage = () => useWrite(changeOrderStage);
+
+export const moveOrderDeadline = write({
+  touches: ["works"],
+  run: ({ orderId, deadline }: { orderId: string; deadline: string | null }) =>
+    data.updateOrder(orderId, { deadline_date: deadline }),
+});
+export const useMoveOrderDeadline = () => useWrite(moveOrderDeadline);
+
+export const changeOrderPrice = write({
+  touches: ["works"],
+  run: async ({ orderId, total }: { orderId: string; total: number }) => {
+    await data.updateOrderPrice(orderId, total);
+  },
+});
+export const useChangeOrderPrice = () => useWrite(changeOrderPrice);
+
+// Resolves to the new order's id; a first payment is recorded with it.
+export const createOrder = write({
+  touches: ["works", "payments"],
+  run: (input: CreateOrderInput) => data.createOrder(input),
+});
+export const useCreateOrder = () => useWrite(createOrder);
+
+export const sendOrderMessage = write({
+  touches: ["order_messages"],
+  run: (input: { orderId: string; senderId: string; text: string; internal: boolean }) =>
+    data.sendMessage(input.orderId, input.senderId, input.text, input.internal),
+});
+export const useSendOrderMessage = () => useWrite(sendOrderMessage);
+
+// The customer's request for changes: a message, and the order goes back a stage.
+export const requestOrderRevision = write({
+  touches: ["works", "order_messages", "order_status_history"],
+  run: ({ orderId, message }: { orderId: string; message: string }) => data.requestRevision(orderId, message),
+});
+export const useRequestOrderRevision = () => useWrite(requestOrderRevision);
+
+export const removeOrder = write({
+  touches: ["works"],
+  run: (id: string) => data.removeRecord("order", id),
+});
+export const useRemoveOrder = () => useWrite(removeOrder);

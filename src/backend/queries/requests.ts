@@ -1,0 +1,81 @@
+import { data, type CreateRequestInput, type PageCursor, type RequestChanges } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+import type { PickedDocument } from "@/foundation/device/types";
+
+import { usePagedRead, useRead, useReads, type Skip } from "./read";
+import { useWrite, write } from "./write";
+
+// Customers' service requests, their files and their conversation.
+
+// The signed-in customer's own open requests, keyed by the user too: another
+// user's (or a signed-out user's) rows never show. Nothing loads without one.
+export function useMyRequests(userId: string | null, limit?: number) {
+  return useRead([...queryKeys.requests(false, limit), userId], () => data.requests(false, limit), {
+    skip: !userId,
+  });
+}
+
+// One request with its conversation and files, shown once all three have come.
+export function useRequestDetail(id: string, options: { skip?: boolean } = {}) {
+  return useReads(
+    {
+      request: [queryKeys.request(id), () => data.request(id)],
+      messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
+      files: [queryKeys.requestFiles(id), () => data.requestFiles(id)],
+    },
+    { skip: !id || options.skip },
+  );
+}
+
+// The staff inbox in pages: search in title, name and number, optionally some statuses.
+export function useRequestPages(search: string, statuses: readonly string[] | null) {
+  return usePagedRead(queryKeys.requestPage(search, statuses), (after: PageCursor | null) =>
+    data.requestPage({ search, statuses, after }),
+  );
+}
+
+// The first `limit` requests of the given statuses, newest first (a dashboard's preview).
+export function useFirstRequests(statuses: readonly string[], limit: number, options: Skip = {}) {
+  return useRead([...queryKeys.requestPage("", statuses), "first", limit], () => data.requestPage({ statuses, limit }), {
+    skip: options.skip,
+  });
+}
+
+// Idempotent by the draft's key: a repeated attempt yields the first row.
+export const createRequest = write({
+  touches: ["public_requests"],
+  run: (input: CreateRequestInput) => data.createRequest(input),
+});
+export const useCreateRequest = () => useWrite(createRequest);
+
+// With a stable key, a repeated upload of the same draft file is a no-op.
+export const uploadRequestFiles = write({
+  touches: ["public_request_attachments"],
+  refreshOnFailure: true,
+  run: async (input: { requestId: string; uploaderId: string; files: readonly PickedDocument[]; stableKeys?: readonly string[] }) => {
+    for (const [i, file] of input.files.entries()) {
+      await data.uploadRequestFile(input.requestId, input.uploaderId, file, input.stableKeys?.[i]);
+    }
+  },
+});
+export const useUploadRequestFiles = () => useWrite(uploadRequestFiles);
+
+export const updateRequest = write({
+  touches: ["public_requests"],
+  run: ({ id, changes }: { id: string; changes: RequestChanges }) => data.updateRequest(id, changes),
+});
+export const useUpdateRequest = () => useWrite(updateRequest);
+
+// Resolves to the new order's id.
+export const acceptRequest = write({
+  touches: ["public_requests", "works"],
+  run: ({ id, price }: { id: string; price: number }) => data.acceptRequest(id, price),
+});
+export const useAcceptRequest = () => useWrite(acceptRequest);
+
+export const sendRequestMessage = write({
+  touches: ["request_messages"],
+  run: (input: { requestId: string; senderId: string; text: string; internal: boolean }) =>
+    data.sendRequestMessage(input.requestId, input.senderId, input.text, input.internal),
+});
+export const useSendRequestMessage = () => useWrite(sendRequestMessage);
