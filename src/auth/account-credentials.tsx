@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { supabase } from "@/backend/supabase";
+import { useUpdatePassword, useUpdateUsername } from "@/backend/queries/auth";
+import { useUpdatePersonal, useUploadAvatar } from "@/backend/queries/profile";
 import { useApp } from "@/shell/app-state";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { showAlert } from "@/foundation/device/alert";
@@ -65,6 +65,10 @@ export function AccountCredentials() {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const { busy, run } = useBusy();
+  const updateUsername = useUpdateUsername();
+  const updatePersonal = useUpdatePersonal();
+  const updatePassword = useUpdatePassword();
+  const uploadAvatar = useUploadAvatar();
 
   if (!session) return loading ? <CenteredSpinner large /> : <SignInPage />;
   if (!profile) return error ? <Page title="Settings"><Empty text={error} /></Page> : <CenteredSpinner />;
@@ -75,8 +79,11 @@ export function AccountCredentials() {
     const problem = nameProblem(username);
     if (problem) return showAlert(title, text(problem));
     void run(async () => {
-      const { error } = await supabase.auth.updateUser({ data: { username: username.trim() } });
-      if (error) return showAlert(title, text(failureText(error)));
+      try {
+        await updateUsername.mutateAsync(username.trim());
+      } catch (error) {
+        return showAlert(title, text(failureText(error)));
+      }
       setOpen(null);
       showAlert(title, text("Username updated."));
     });
@@ -88,7 +95,7 @@ export function AccountCredentials() {
     if (problem) return showAlert(title, text(problem));
     void run(async () => {
       try {
-        await data.updatePersonal(profile.id, fullName.trim(), phone.trim());
+        await updatePersonal.mutateAsync({ userId: profile.id, fullName: fullName.trim(), phone: phone.trim() });
         await refreshProfile();
       } catch (error) {
         return showAlert(title, text(failureText(error)));
@@ -102,8 +109,11 @@ export function AccountCredentials() {
     const problem = newPasswordProblem(password, confirmation);
     if (problem) return showAlert(t("password"), text(problem));
     void run(async () => {
-      const { error } = await supabase.auth.updateUser({ password });
-      if (error) return showAlert(t("password"), text(failureText(error)));
+      try {
+        await updatePassword.mutateAsync(password);
+      } catch (error) {
+        return showAlert(t("password"), text(failureText(error)));
+      }
       setPassword("");
       setConfirmation("");
       setOpen(null);
@@ -114,7 +124,7 @@ export function AccountCredentials() {
   const changePhoto = () => {
     void run(async () => {
       try {
-        const path = await data.uploadAvatar(profile.id, profile.avatar_path);
+        const path = await uploadAvatar.mutateAsync({ userId: profile.id, currentPath: profile.avatar_path });
         if (path) await refreshProfile();
       } catch (error) {
         showAlert(text("Profile photo"), text(failureText(error)));

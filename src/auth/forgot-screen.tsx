@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { useState } from "react";
 
-import { supabase } from "@/backend/supabase";
+import { useSendPasswordReset } from "@/backend/queries/auth";
 import { useApp } from "@/shell/app-state";
 import { showAlert } from "@/foundation/device/alert";
 import { failureMessage } from "@/presentation/failure-text";
@@ -19,14 +19,16 @@ export function ForgotScreen() {
   const { t, language } = useApp();
   const [email, setEmail] = useState("");
   const { busy, run } = useBusy();
+  const sendReset = useSendPasswordReset();
 
   const submit = () => {
     if (!isEmail(email)) return showAlert(t("email"), translateLiteral(language, RESET_EMAIL_INVALID));
     void run(async () => {
-      const { error } = await supabase.auth.resetPasswordForEmail(email.trim().toLowerCase(), {
-        redirectTo: passwordResetRedirect(),
-      });
-      if (error) return showAlert(t("forgotPassword"), translateLiteral(language, failureMessage(error)));
+      try {
+        await sendReset.mutateAsync({ email: email.trim().toLowerCase(), redirectTo: passwordResetRedirect() });
+      } catch (failure) {
+        return showAlert(t("forgotPassword"), translateLiteral(language, failureMessage(failure)));
+      }
       showAlert(t("resetSent"));
       if (router.canGoBack()) router.back();
       else router.replace("/(auth)/sign-in");

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { supabase } from "@/backend/supabase";
+import { useSignIn } from "@/backend/queries/auth";
 import { useApp } from "@/shell/app-state";
 import { useGoToStart } from "@/presentation/go-to-start";
 import { showAlert } from "@/foundation/device/alert";
@@ -21,15 +21,19 @@ export function SignInScreen() {
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
   const { busy, run } = useBusy();
+  const signIn = useSignIn();
 
   const submit = () => {
     const email = signInAddress(identifier, settings.signInAliases, settings.usernameDomain);
     const problem = signInProblem(email, password);
     if (problem) return showAlert(t("signIn"), translateLiteral(language, problem));
     void run(async () => {
-      const { error } = await supabase.auth.signInWithPassword({ email, password });
-      if (error) showAlert(t("signIn"), translateLiteral(language, failureMessage(error)));
-      else goToStart();
+      try {
+        await signIn.mutateAsync({ email, password });
+      } catch (failure) {
+        return showAlert(t("signIn"), translateLiteral(language, failureMessage(failure)));
+      }
+      goToStart();
     });
   };
 

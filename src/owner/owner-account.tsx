@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
-import { signOutOnDevice } from "@/auth/sign-out";
+import { signOutOnDevice } from "@/backend/sign-out";
 import { useBusy } from "@/presentation/use-busy";
 import { useApp } from "@/shell/app-state";
 import { showAlert } from "@/foundation/device/alert";

@@ -3,7 +3,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { data } from "@/backend/data";
 import { isClosedStage } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
-import { signOutPending } from "@/auth/sign-out";
+import { signOutPending } from "@/backend/sign-out";
 import { localDateText } from "@/foundation/device/date-dialog-options";
 import { notifications } from "@/foundation/device/notifications";
 import { widgetHost } from "@/foundation/device/widget-host";

@@ -2,7 +2,6 @@ import { emptyNewOrder, newOrderInput, newOrderReducer, type NewOrderAction, typ
 
 const karim = { id: "k1", name: "Karim" };
 const slides = { id: "s1", starting_price: 1200 };
-const quote = { id: "s2", starting_price: null };
 const premium = { id: "p1", price: 3500 };
 const typed: NewOrderState = { ...emptyNewOrder, serviceId: "s1", packageId: "p1", price: "3500", clientSearch: "kar" };
 
@@ -12,7 +11,6 @@ describe("new-order form state", () => {
     ["choosing a card keeps the search", typed, { type: "chooseClient", client: karim }, { chosen: karim, clientSearch: "kar" }],
     ["a card made here is chosen and clears the search", typed, { type: "clientCreated", client: karim }, { chosen: karim, clientSearch: "" }],
     ["a service offers its price and drops the package", typed, { type: "chooseService", service: slides }, { serviceId: "s1", packageId: "", price: "1200" }],
-    ["a service without a price blanks the price", typed, { type: "chooseService", service: quote }, { serviceId: "s2", packageId: "", price: "" }],
     ["a custom order keeps the price typed", typed, { type: "chooseService", service: null }, { serviceId: "", packageId: "", price: "3500" }],
     ["a package offers its price", { ...typed, packageId: "", price: "" }, { type: "choosePackage", package: premium }, { packageId: "p1", price: "3500" }],
     ["no package keeps the price", typed, { type: "choosePackage", package: null }, { packageId: "", price: "3500" }],

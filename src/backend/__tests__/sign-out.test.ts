@@ -1,4 +1,4 @@
-import { signOutOnDevice, signOutPending, type SignOutDeps } from "@/auth/sign-out";
+import { signOutOnDevice, signOutPending, type SignOutDeps } from "@/backend/sign-out";
 
 jest.mock("@/backend/supabase", () => ({ supabase: {}, sessionStore: undefined, sessionStorageKey: "sb-test-auth-token" }));
 
