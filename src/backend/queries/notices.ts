@@ -1,6 +1,9 @@
+import { useMemo } from "react";
+
 import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import type { Notice } from "@/backend/records";
+import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 
 import { usePagedRead } from "./read";
 import { useWrite, write } from "./write";
@@ -15,6 +18,22 @@ export function useNoticePages(staff: boolean, userId: string | null) {
     (after) => data.noticePage({ staff, after }),
     { skip: !userId },
   );
+}
+
+// New notices while the list is shown (no user: none).
+export function useNoticeFeed(staff: boolean, userId: string | null) {
+  const listeners = useMemo<FeedListener[]>(
+    () =>
+      userId
+        ? [
+            staff
+              ? { event: "INSERT", table: "notifications", filter: "target=eq.admin" }
+              : { event: "INSERT", table: "notifications", filter: `user_id=eq.${userId}` },
+          ]
+        : [],
+    [userId, staff],
+  );
+  useChangeFeed(userId ? (staff ? "owner-notices" : "customer-notices") : null, listeners);
 }
 
 export const markNoticeRead = write({

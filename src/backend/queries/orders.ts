@@ -1,6 +1,11 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useMemo } from "react";
+
 import { data, type CreateOrderInput, type PageCursor } from "@/backend/data";
+import { invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { Order } from "@/backend/records";
+import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 
 import { usePagedRead, useRead, useReads, type ReadOptions, type Skip } from "./read";
 import { useWrite, write } from "./write";
@@ -8,12 +13,8 @@ import { useWrite, write } from "./write";
 // Orders, their stages, history and conversation (their files are in
 // files.ts, their payments in payments.ts).
 
-// The signed-in customer's own orders, keyed by the user too (see useMyRequests).
-export function useMyOrders(userId: string | null) {
-  return useRead([...queryKeys.orders(), userId], () => data.orders(), { skip: !userId });
-}
-
-// A customer's requests and orders together, shown once both have come.
+// A customer's own requests and orders together, shown once both have come,
+// keyed by the user too (see useMyRequests).
 export function useMyRequestsAndOrders(userId: string | null) {
   return useReads(
     {
@@ -37,6 +38,42 @@ export function useOrderDetail(id: string, options: Skip = {}) {
     },
     { skip: !id || options.skip },
   );
+}
+
+function orderFeed(id: string): FeedListener[] {
+  return [
+    { event: "*", table: "works", filter: `id=eq.${id}` },
+    { event: "INSERT", table: "order_messages", filter: `work_id=eq.${id}` },
+    // A new proof for staff, a new file for either side; each customer gets only their own.
+    { event: "*", table: "payment_proofs", filter: `work_id=eq.${id}` },
+    { event: "*", table: "order_files", filter: `work_id=eq.${id}` },
+  ];
+}
+
+// Keeps the order's channel open while shown (no id: none). Each event
+// reloads the order's reads; payments and the stage history change with it.
+export function useOrderFeed(id: string | null) {
+  const client = useQueryClient();
+  const listeners = useMemo(() => (id ? orderFeed(id) : []), [id]);
+  useChangeFeed(id ? `order-${id}` : null, listeners, () => {
+    void invalidateTables(client, ["payments", "order_status_history"]);
+  });
+}
+
+// The customer's requests, and her orders, whose stages staff move, while a
+// list of them is shown (no user: none).
+export function useMyListsFeed(userId: string | null) {
+  const listeners = useMemo<FeedListener[]>(
+    () =>
+      userId
+        ? [
+            { event: "*", table: "public_requests", filter: `customer_id=eq.${userId}` },
+            { event: "*", table: "works", filter: `customer_id=eq.${userId}` },
+          ]
+        : [],
+    [userId],
+  );
+  useChangeFeed(userId ? "customer-requests" : null, listeners);
 }
 
 // The stages as staff defined them; never fails (the built-in ones stand in).

@@ -1,5 +1,10 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useMemo } from "react";
+
 import { data, type CreateRequestInput, type PageCursor, type RequestChanges } from "@/backend/data";
+import { invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
+import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import type { PickedDocument } from "@/foundation/device/types";
 
 import { usePagedRead, useRead, useReads, type Skip } from "./read";
@@ -25,6 +30,34 @@ export function useRequestDetail(id: string, options: { skip?: boolean } = {}) {
     },
     { skip: !id || options.skip },
   );
+}
+
+// Keeps the request's channel open while shown (no id: none). Each event
+// reloads the request and its messages; its files go with them.
+export function useRequestFeed(id: string | null) {
+  const client = useQueryClient();
+  const listeners = useMemo<FeedListener[]>(
+    () =>
+      id
+        ? [
+            { event: "*", table: "public_requests", filter: `id=eq.${id}` },
+            { event: "INSERT", table: "request_messages", filter: `request_id=eq.${id}` },
+          ]
+        : [],
+    [id],
+  );
+  useChangeFeed(id ? `request-${id}` : null, listeners, () => {
+    void invalidateTables(client, ["public_request_attachments"]);
+  });
+}
+
+// The customer's own requests while her home is shown.
+export function useMyRequestsFeed(userId: string | null) {
+  const listeners = useMemo<FeedListener[]>(
+    () => [{ event: "*", table: "public_requests", filter: `customer_id=eq.${userId ?? ""}` }],
+    [userId],
+  );
+  useChangeFeed("customer-home", listeners);
 }
 
 // The staff inbox in pages: search in title, name and number, optionally some statuses.

@@ -1,4 +1,5 @@
-import { useMutation, useQueryClient, type UseMutationResult } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
 
 import { invalidateTables } from "@/backend/query-client";
 import type { Table } from "@/backend/query-keys";
@@ -21,17 +22,30 @@ export function write<Variables = void, Result = void>(declaration: Write<Variab
   return declaration;
 }
 
-// A write as a mutation: `await changeStage.mutateAsync({ orderId, stage })`
-// resolves once the reads it touched have reloaded, and rejects with the
-// failure as it was thrown.
-export function useWrite<Variables, Result>(
-  declaration: Write<Variables, Result>,
-): UseMutationResult<Result, Error, Variables> {
+export type Mutation<Variables, Result> = {
+  // Starts the write at once (in the same turn as the press that asked for
+  // it); resolves once the reads it touched have reloaded, and rejects with
+  // the failure as it was thrown.
+  mutateAsync: (variables: Variables) => Promise<Result>;
+};
+
+// A write as a mutation: `await changeStage.mutateAsync({ orderId, stage })`.
+export function useWrite<Variables, Result>(declaration: Write<Variables, Result>): Mutation<Variables, Result> {
   const client = useQueryClient();
-  const refresh = () => invalidateTables(client, declaration.touches);
-  return useMutation({
-    mutationFn: declaration.run,
-    onSuccess: refresh,
-    onError: declaration.refreshOnFailure ? refresh : undefined,
-  });
+  const mutateAsync = useCallback(
+    async (variables: Variables) => {
+      const refresh = () => invalidateTables(client, declaration.touches);
+      let result: Result;
+      try {
+        result = await declaration.run(variables);
+      } catch (failure) {
+        if (declaration.refreshOnFailure) await refresh();
+        throw failure;
+      }
+      await refresh();
+      return result;
+    },
+    [client, declaration],
+  );
+  return { mutateAsync };
 }
