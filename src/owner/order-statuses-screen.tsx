@@ -1,11 +1,10 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useStageTable } from "@/backend/queries/stages";
 import { useApp } from "@/shell/app-state";
 import { Button, Empty, Page, Plus, Text } from "@/presentation/kit";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { failureOf } from "@/presentation/read-state";
 
 import { StageCard, StageFormCard } from "@/owner/stage-cards";
 import { newStageForm, stageFormOf, stageTexts, type StageForm, type StageTextKey } from "@/owner/stage-rules";
@@ -19,9 +18,9 @@ export function OrderStatusesScreen() {
   const [form, setForm] = useState<StageForm | null>(null);
   const [existing, setExisting] = useState(false);
   const actions = useStageActions();
-  const { data: loaded, error, reload } = useScreenLoad(queryKeys.stageTable(), () => data.stageTable(), {
-    skip: !allowed,
-  });
+  const stageTable = useStageTable({ skip: !allowed });
+  const { data: loaded, reload } = stageTable;
+  const error = failureOf(stageTable);
   const stages = loaded?.stages ?? [];
 
   if (!allowed) {

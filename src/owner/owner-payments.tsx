@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { data, type PageCursor } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useStaffCounts } from "@/backend/queries/figures";
+import { usePaymentPages, useProofPages, useRecentOrdersPaid } from "@/backend/queries/payments";
 import { formatMoney } from "@/foundation/format";
 import { c } from "@/presentation/palette";
-import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
+import { eachShown } from "@/presentation/read-state";
 import { Choice, CircleCheck, Clock } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { useApp } from "@/shell/app-state";
@@ -27,16 +27,10 @@ import { usePaymentActions, useProofActions } from "@/owner/use-payment-actions"
 // The screen's reads: both lists paged by the backend (each row with its
 // order's title) and the two figures of its header.
 function usePaymentReads(filter: PaymentFilter) {
-  const proofStatus = proofStatusOf(filter);
-  const proofs = useScreenPages(queryKeys.proofPage(proofStatus), (after: PageCursor | null) =>
-    data.proofPage({ status: proofStatus, after }),
-  );
-  const payments = useScreenPages(queryKeys.paymentPage(), (after: PageCursor | null) => data.paymentPage({ after }), {
-    skip: !showsPayments(filter),
-  });
-  const today = todayText();
-  const counts = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
-  const recentPaid = useScreenLoad(queryKeys.recentOrdersPaid(), () => data.recentOrdersPaid());
+  const proofs = useProofPages(proofStatusOf(filter));
+  const payments = usePaymentPages({ skip: !showsPayments(filter) });
+  const counts = useStaffCounts(todayText());
+  const recentPaid = useRecentOrdersPaid();
   return { proofs, payments, counts, recentPaid, ...eachShown(proofs, payments, counts, recentPaid) };
 }
 

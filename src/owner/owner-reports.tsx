@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useServices } from "@/backend/queries/catalogue";
+import { useDailyRevenue, useReportFigures } from "@/backend/queries/figures";
 import { useApp } from "@/shell/app-state";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 import { c } from "@/presentation/palette";
-import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown } from "@/presentation/read-state";
 import {
   BarChart,
   Button,
@@ -63,13 +63,9 @@ export function OwnerReports() {
 
   const bounds = periodBounds(applied.period, todayText(), applied.texts);
   // The backend adds up every row of the period; nothing is capped here.
-  const figuresRead = useScreenLoad(queryKeys.reportFigures(bounds.start, bounds.end), () =>
-    data.reportFigures(bounds.start, bounds.end),
-  );
-  const dailyRead = useScreenLoad(queryKeys.dailyRevenue(bounds.start, bounds.end), () =>
-    data.dailyRevenue(bounds.start, bounds.end),
-  );
-  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const figuresRead = useReportFigures(bounds.start, bounds.end);
+  const dailyRead = useDailyRevenue(bounds.start, bounds.end);
+  const servicesRead = useServices(true);
   const { error, reload } = eachShown(figuresRead, dailyRead, servicesRead);
 
   const shown = figuresRead.data;

@@ -2,10 +2,8 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
+import { useRemoveService, useSaveService, useServices } from "@/backend/queries/catalogue";
 import type { Service } from "@/backend/records";
-import { useInvalidateTables } from "@/backend/query-client";
-import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useBusy } from "@/presentation/use-busy";
 import { useApp } from "@/shell/app-state";
@@ -14,7 +12,7 @@ import { formatMoney } from "@/foundation/format";
 import { Boxes, Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { failureOf } from "@/presentation/read-state";
 
 import { serviceListed } from "@/owner/service-rules";
 import { confirmAlert, failureInLanguage } from "@/owner/owner-alert";
@@ -25,26 +23,27 @@ const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 export function OwnerServices() {
   const { t, language } = useApp();
   const [search, setSearch] = useState("");
-  const { data: services, error, loading, reload } = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const servicesRead = useServices(true);
+  const { data: services, loading, reload } = servicesRead;
   useChangeFeed("owner-services", FEED);
-  const invalidate = useInvalidateTables();
+  const saveService = useSaveService();
+  const removeService = useRemoveService();
   const { busy, run } = useBusy();
 
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
   const fail = (failure: unknown) => showAlert(t("services"), failureInLanguage(language, failure));
 
-  // Runs a change of the list, then reads the list again; a failure is shown.
+  // Runs a change of the list (which reads the list again); a failure is shown.
   const change = (write: () => Promise<unknown>) =>
     void run(async () => {
       try {
         await write();
-        await invalidate(["services"]);
       } catch (failure) {
         fail(failure);
       }
     });
 
-  const toggle = (service: Service) => change(() => data.saveService({ name: service.name, active: !service.active }, service.id));
+  const toggle = (service: Service) => change(() => saveService.mutateAsync({ fields: { name: service.name, active: !service.active }, id: service.id }));
 
   const remove = (service: Service) =>
     confirmAlert(
@@ -55,7 +54,7 @@ export function OwnerServices() {
         cancel: t("cancel"),
         confirm: "Remove",
       },
-      () => change(() => data.removeRecord("service", service.id)),
+      () => change(() => removeService.mutateAsync(service.id)),
     );
 
   const open = (service: Service) => router.push(`/(owner)/service/${service.id}`);
@@ -105,7 +104,7 @@ export function OwnerServices() {
       renderItem={row}
       onRefresh={reload}
       loading={loading}
-      error={error}
+      error={failureOf(servicesRead)}
       onRetry={() => void reload()}
     />
   );

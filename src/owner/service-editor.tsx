@@ -1,11 +1,10 @@
 import { useLocalSearchParams } from "expo-router";
 import { useRef, useState } from "react";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useCategories, usePackages, useServices } from "@/backend/queries/catalogue";
 import { useBusy } from "@/presentation/use-busy";
 import { Empty, Page } from "@/presentation/kit";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { failureOf } from "@/presentation/read-state";
 import { useApp } from "@/shell/app-state";
 
 import { ServiceFormCard } from "@/owner/service-form-card";
@@ -22,8 +21,8 @@ export function ServiceEditor() {
   // The fields are filled from the stored service once per service, so a
   // refresh never throws away what is being typed.
   const filledFor = useRef<string | null>(null);
-  const categoriesRead = useScreenLoad(queryKeys.categories(), () => data.categories());
-  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true), {
+  const categoriesRead = useCategories();
+  const servicesRead = useServices(true, {
     skip: isNew,
     onLoaded: (services) => {
       const service = services.find((s) => s.id === id);
@@ -33,9 +32,9 @@ export function ServiceEditor() {
       }
     },
   });
-  const packagesRead = useScreenLoad(queryKeys.packages(id, true), () => data.packages(id, true), { skip: isNew });
+  const packagesRead = usePackages(id, true, { skip: isNew });
   const reload = () => Promise.all([categoriesRead.reload(), servicesRead.reload(), packagesRead.reload()]).then(() => {});
-  const loadError = servicesRead.error || packagesRead.error;
+  const loadError = failureOf(servicesRead, packagesRead);
   const missing = !isNew && servicesRead.data !== undefined && !servicesRead.data.some((s) => s.id === id);
 
   if (missing || (!isNew && loadError && !servicesRead.data)) {

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 
-import { data, type PaymentListItem } from "@/backend/data";
-import { useInvalidateTables } from "@/backend/query-client";
+import type { PaymentListItem } from "@/backend/data";
+import { useConfirmProof, useRejectProof, useRemovePayment, useUpdatePayment } from "@/backend/queries/payments";
 import { parseMoneyInput } from "@/foundation/money-input";
 import { openFile } from "@/detail/open-file";
 import { useApp } from "@/shell/app-state";
@@ -9,16 +9,14 @@ import { useApp } from "@/shell/app-state";
 import { confirmAlert, failureAlert, ownerAlert } from "@/owner/owner-alert";
 import { editProblem, paymentRemovalMessage } from "@/owner/payment-rules";
 
-// What a confirmation, correction or removal changes.
-const MONEY_TABLES = ["payment_proofs", "payments", "works"] as const;
-
 // The proof being rejected, with the reason typed so far.
 type Rejection = { proofId: string; reason: string };
 
 // A proof card's actions: confirm, reject with a reason, view.
 export function useProofActions() {
   const { t, language } = useApp();
-  const invalidate = useInvalidateTables();
+  const confirmProof = useConfirmProof();
+  const rejectProof = useRejectProof();
   // Proofs whose confirmation is on its way: a second tap sends nothing.
   const confirming = useRef(new Set<string>());
   const [confirmingIds, setConfirmingIds] = useState<readonly string[]>([]);
@@ -34,9 +32,9 @@ export function useProofActions() {
         if (confirming.current.has(proofId)) return;
         confirming.current.add(proofId);
         setConfirmingIds([...confirming.current]);
-        data
-          .confirmProof(proofId)
-          .then(() => invalidate(MONEY_TABLES), (failure: unknown) => failureAlert(language, t("payments"), failure))
+        confirmProof
+          .mutateAsync(proofId)
+          .catch((failure: unknown) => failureAlert(language, t("payments"), failure))
           .finally(() => {
             confirming.current.delete(proofId);
             setConfirmingIds([...confirming.current]);
@@ -49,9 +47,8 @@ export function useProofActions() {
     rejectSent.current = true;
     setRejecting(true);
     try {
-      await data.rejectProof(rejection.proofId, rejection.reason);
+      await rejectProof.mutateAsync({ proofId: rejection.proofId, reason: rejection.reason });
       setRejection(null);
-      void invalidate(["payment_proofs", "works"]);
     } catch (failure) {
       failureAlert(language, t("payments"), failure);
     } finally {
@@ -85,7 +82,8 @@ export type PaymentEdit = { id: string; amount: string; date: string; note: stri
 // The owner's corrections of recorded payments: one edit form at a time, and removal.
 export function usePaymentActions() {
   const { t, language } = useApp();
-  const invalidate = useInvalidateTables();
+  const updatePayment = useUpdatePayment();
+  const removePayment = useRemovePayment();
   const [editing, setEditing] = useState<PaymentEdit | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
@@ -103,9 +101,8 @@ export function usePaymentActions() {
     saving.current = true;
     setBusy(true);
     try {
-      await data.updatePayment(editing.id, amount.value, editing.date, editing.note);
+      await updatePayment.mutateAsync({ paymentId: editing.id, amount: amount.value, date: editing.date, note: editing.note });
       setEditing(null);
-      void invalidate(MONEY_TABLES);
     } catch (failure) {
       failureAlert(language, t("payments"), failure);
     } finally {
@@ -119,10 +116,9 @@ export function usePaymentActions() {
       language,
       { title: "Remove payment", message: paymentRemovalMessage(!!payment.proof_id), cancel: t("cancel"), confirm: "Remove" },
       () => {
-        data.removeRecord("payment", payment.id).then(
+        removePayment.mutateAsync(payment.id).then(
           () => {
             if (editing?.id === payment.id) setEditing(null);
-            void invalidate(MONEY_TABLES);
           },
           (failure: unknown) => failureAlert(language, t("payments"), failure),
         );

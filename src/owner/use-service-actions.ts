@@ -1,7 +1,11 @@
 import { router } from "expo-router";
 
-import { data } from "@/backend/data";
-import { useInvalidateTables } from "@/backend/query-client";
+import {
+  useRemovePackage,
+  useSavePackage,
+  useSaveService,
+  useUploadServiceImage,
+} from "@/backend/queries/catalogue";
 import { showAlert } from "@/foundation/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 import type { useBusy } from "@/presentation/use-busy";
@@ -22,7 +26,8 @@ function useSay() {
 // The service card's writes: its picture and its fields. `id` is "new" until saved.
 export function useServiceActions(id: string, { run }: Busy) {
   const { t, language, session } = useApp();
-  const invalidate = useInvalidateTables();
+  const uploadImage = useUploadServiceImage();
+  const saveService = useSaveService();
   const say = useSay();
   const isNew = id === "new";
 
@@ -31,11 +36,8 @@ export function useServiceActions(id: string, { run }: Busy) {
     if (isNew || !userId) return say(t("services"), "Save the service first, then add an image.");
     void run(async () => {
       try {
-        const url = await data.uploadServiceImage(id, userId);
-        if (url) {
-          onUploaded(url);
-          await invalidate(["services"]);
-        }
+        const url = await uploadImage.mutateAsync({ serviceId: id, userId });
+        if (url) onUploaded(url);
       } catch (failure) {
         showAlert(t("services"), failureInLanguage(language, failure));
       }
@@ -47,8 +49,7 @@ export function useServiceActions(id: string, { run }: Busy) {
     if (!checked.ok) return say(t("services"), checked.error);
     void run(async () => {
       try {
-        await data.saveService(checked.value, isNew ? undefined : id);
-        await invalidate(["services"]);
+        await saveService.mutateAsync({ fields: checked.value, id: isNew ? undefined : id });
         router.back();
       } catch (failure) {
         showAlert(t("services"), failureInLanguage(language, failure));
@@ -63,16 +64,16 @@ export function useServiceActions(id: string, { run }: Busy) {
 // "new" or the id of the package open in the form.
 export function usePackageActions(serviceId: string, { run }: Busy, onDone: () => void) {
   const { t, language } = useApp();
-  const invalidate = useInvalidateTables();
+  const savePackage = useSavePackage();
+  const removePackage = useRemovePackage();
   const say = useSay();
 
-  // Runs a change of the packages, closes the package form and reads them again; a failure is shown.
+  // Runs a change of the packages (which reads them again), then closes the package form; a failure is shown.
   const changePackages = (write: () => Promise<unknown>) =>
     void run(async () => {
       try {
         await write();
         onDone();
-        await invalidate(["service_packages"]);
       } catch (failure) {
         showAlert(t("package"), failureInLanguage(language, failure));
       }
@@ -82,7 +83,7 @@ export function usePackageActions(serviceId: string, { run }: Busy, onDone: () =
     if (serviceId === "new") return say(t("package"), "Save the service first.");
     const checked = packageFields(form, serviceId);
     if (!checked.ok) return say(t("package"), checked.error);
-    changePackages(() => data.savePackage(checked.value, editing === "new" ? undefined : editing));
+    changePackages(() => savePackage.mutateAsync({ fields: checked.value, id: editing === "new" ? undefined : editing }));
   };
 
   const remove = (packageId: string) =>
@@ -94,7 +95,7 @@ export function usePackageActions(serviceId: string, { run }: Busy, onDone: () =
         cancel: t("cancel"),
         confirm: "Remove",
       },
-      () => changePackages(() => data.removePackage(packageId)),
+      () => changePackages(() => removePackage.mutateAsync(packageId)),
     );
 
   return { save, remove };

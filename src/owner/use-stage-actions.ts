@@ -1,5 +1,4 @@
-import { data } from "@/backend/data";
-import { useInvalidateTables } from "@/backend/query-client";
+import { useRemoveStage, useSaveStage, useSetStageActive } from "@/backend/queries/stages";
 import { showAlert } from "@/foundation/device/alert";
 import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
@@ -13,7 +12,9 @@ export function useStageActions() {
   const { language } = useApp();
   const tx = (key: StageTextKey) => stageTexts[key][language];
   const { busy, run } = useBusy();
-  const invalidate = useInvalidateTables();
+  const saveStage = useSaveStage();
+  const setStageActive = useSetStageActive();
+  const removeStage = useRemoveStage();
 
   const alert = (message: string) => showAlert(tx("title"), translateLiteral(language, message));
   const change = (write: () => Promise<void>, after?: () => void) =>
@@ -21,8 +22,6 @@ export function useStageActions() {
       try {
         await write();
         after?.();
-        // Every screen that shows stages reads the new list.
-        await invalidate(["order_stage_definitions"]);
       } catch (failure) {
         alert(failureText(failure));
       }
@@ -32,15 +31,15 @@ export function useStageActions() {
     const result = stageRow(form);
     if (!result.ok) return alert(tx(result.problem));
     const { row } = result;
-    change(() => data.saveStage(row, existing), onSaved);
+    change(() => saveStage.mutateAsync({ row, existing }), onSaved);
   };
 
-  const setActive = (code: string, active: boolean) => change(() => data.setStageActive(code, active));
+  const setActive = (code: string, active: boolean) => change(() => setStageActive.mutateAsync({ code, active }));
 
   const remove = (code: string) =>
     showAlert(tx("remove"), tx("confirm"), [
       { text: tx("cancel"), style: "cancel" },
-      { text: tx("remove"), style: "destructive", onPress: () => change(() => data.removeStage(code)) },
+      { text: tx("remove"), style: "destructive", onPress: () => change(() => removeStage.mutateAsync(code)) },
     ]);
 
   return { busy, save, setActive, remove };

@@ -155,8 +155,6 @@ describe("SignInScreen", () => {
     press("Sign In");
     press("Sign In");
     press("Continue with Google");
-    // The write starts once the mutation has been scheduled, still unanswered.
-    await act(async () => {});
     expect(auth.signInWithPassword).toHaveBeenCalledTimes(1);
     expect(auth.signInWithOAuth).not.toHaveBeenCalled();
     await act(async () => answer.resolve({ data: {}, error: null }));
