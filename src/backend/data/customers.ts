@@ -29,16 +29,6 @@ export function customersData({ client, device, privateBucket, discard, readByte
       return strict(await client.from("profiles").select(PROFILE_COLUMNS).eq("id", userId).single());
     },
 
-    async clients(): Promise<Client[]> {
-      return strict(
-        await client
-          .from("clients")
-          .select(CLIENT_COLUMNS)
-          .order("created_at", { ascending: false })
-          .limit(1000),
-      );
-    },
-
     // Customer cards, newest first, search in name, e-mail and phone.
     async customerPage(filter: { search?: string } & PageRequest = {}): Promise<Page<ClientListItem>> {
       return readPage(client, "staff_customer_page", { input_search: filter.search ?? null }, filter);

@@ -161,10 +161,6 @@ describe("reads", () => {
       "Yes, it is included in the Professional package.",
     ]);
 
-    const clients = await owner.data.clients();
-    expect(clients.map((c) => c.name).slice(0, 3)).toEqual(["Karim Walk-in", "Yacine Khelifi", "Amina Benali"]);
-    expect(keys(clients[0])).toEqual(["created_at", "email", "id", "name", "primary_phone", "user_id"]);
-
     const stages = await owner.data.stageDefinitions();
     expect(isSorted(stages, (s) => s.sort_order)).toBe(true);
     expect(keys(stages[0])).toEqual(keys(fallbackStages[0]));

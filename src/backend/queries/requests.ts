@@ -74,21 +74,33 @@ export function useFirstRequests(statuses: readonly string[], limit: number, opt
   });
 }
 
-// Idempotent by the draft's key: a repeated attempt yields the first row.
-export const createRequest = write({
-  touches: ["public_requests"],
-  run: (input: CreateRequestInput) => data.createRequest(input),
+// A customer's request and its files, idempotent by the draft's key: a
+// repeated attempt yields the first request, and each file's own key makes
+// its repeated upload a no-op. A file that cannot be stored is counted, not
+// fatal: the request is there, and the file can be added from its detail.
+export const sendRequest = write({
+  touches: ["public_requests", "public_request_attachments"],
+  run: async ({ input, files }: { input: CreateRequestInput; files: readonly { document: PickedDocument | null; key: string }[] }) => {
+    const request = await data.createRequest(input);
+    let failedFiles = 0;
+    for (const { document, key } of files) {
+      try {
+        if (!document) throw new Error("File no longer available");
+        await data.uploadRequestFile(request.id, input.profile.id, document, key);
+      } catch {
+        failedFiles += 1;
+      }
+    }
+    return { requestId: request.id, failedFiles };
+  },
 });
-export const useCreateRequest = () => useWrite(createRequest);
+export const useSendRequest = () => useWrite(sendRequest);
 
-// With a stable key, a repeated upload of the same draft file is a no-op.
 export const uploadRequestFiles = write({
   touches: ["public_request_attachments"],
   refreshOnFailure: true,
-  run: async (input: { requestId: string; uploaderId: string; files: readonly PickedDocument[]; stableKeys?: readonly string[] }) => {
-    for (const [i, file] of input.files.entries()) {
-      await data.uploadRequestFile(input.requestId, input.uploaderId, file, input.stableKeys?.[i]);
-    }
+  run: async (input: { requestId: string; uploaderId: string; files: readonly PickedDocument[] }) => {
+    for (const file of input.files) await data.uploadRequestFile(input.requestId, input.uploaderId, file);
   },
 });
 export const useUploadRequestFiles = () => useWrite(uploadRequestFiles);

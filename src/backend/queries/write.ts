@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 
 import { invalidateTables } from "@/backend/query-client";
 import type { Table } from "@/backend/query-keys";
@@ -47,5 +47,5 @@ export function useWrite<Variables, Result>(declaration: Write<Variables, Result
     },
     [client, declaration],
   );
-  return { mutateAsync };
+  return useMemo(() => ({ mutateAsync }), [mutateAsync]);
 }

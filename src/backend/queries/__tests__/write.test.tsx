@@ -95,7 +95,7 @@ const cases: Case[] = [
   ["correcting a payment", payments.updatePayment, [...orderDetail, "proofs", "payments"]],
   ["removing a payment", payments.removePayment, [...orderDetail, "proofs", "payments"]],
   ["uploading a payment proof", payments.uploadPaymentProof, ["proofs"]],
-  ["sending a request", requests.createRequest, ["request", "requests"]],
+  ["sending a request", requests.sendRequest, ["request", "requestFiles", "requests"]],
   ["uploading request files", requests.uploadRequestFiles, ["requestFiles"]],
   ["pricing or answering a request", requests.updateRequest, ["request", "requests"]],
   ["accepting a request", requests.acceptRequest, ["request", ...orderDetail]],
