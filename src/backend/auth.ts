@@ -70,6 +70,18 @@ export function createAuth(auth: ClientAuth) {
 
     exchangeCode: async (code: string) => refused(await auth.exchangeCodeForSession(code)),
 
+    // The user of the session this device holds, or null.
+    async sessionUserId(): Promise<string | null> {
+      const { data } = await auth.getSession();
+      return data.session?.user.id ?? null;
+    },
+
+    // The user as the auth server confirms it (not only the stored session), or null.
+    async confirmedUserId(): Promise<string | null> {
+      const { data, error } = await auth.getUser();
+      return error || !data.user ? null : data.user.id;
+    },
+
     // Ends this device's session only; the user's other devices stay signed in.
     signOutHere: () => auth.signOut({ scope: "local" }),
 

@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { data } from "@/backend/data";
 import { isClosedStage } from "@/backend/stages";
-import { supabase } from "@/backend/supabase";
+import { auth } from "@/backend/app-auth";
 import { signOutPending } from "@/backend/sign-out";
 import { localDateText } from "@/foundation/device/date-dialog-options";
 import { notifications } from "@/foundation/device/notifications";
@@ -18,8 +18,8 @@ const device: DeviceDeadlineDeps = {
   now: () => new Date(),
   async currentUser() {
     if (signOutPending()) return null;
-    const { data: result } = await supabase.auth.getSession();
-    return signOutPending() ? null : (result.session?.user.id ?? null);
+    const userId = await auth.sessionUserId();
+    return signOutPending() ? null : userId;
   },
   queue: serialQueue(),
   // The built-in terminal stages; the backend's deadline read leaves out the others too.
@@ -33,9 +33,9 @@ export const deadlineWidget = createDeadlineWidget({
   host: widgetHost,
   async readOwnerOrders() {
     // Confirmed by the backend, not only the stored session.
-    const { data: result, error } = await supabase.auth.getUser();
-    if (error || !result.user) throw new Error("Owner session required");
-    const profile = await data.profile(result.user.id);
+    const userId = await auth.confirmedUserId();
+    if (!userId) throw new Error("Owner session required");
+    const profile = await data.profile(userId);
     if (profile.role !== "owner") throw new Error("Owner session required");
     // Every open order due today, however many orders are newer.
     const today = localDateText(new Date());
