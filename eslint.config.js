@@ -22,6 +22,45 @@ const backendInsides = [
   { name: "@/backend/supabase", message: "Call the backend's hooks (src/backend/queries) or its auth (src/backend/app-auth)." },
   { name: "@/backend/query-keys", message: "Read through the backend's hooks (src/backend/queries); they own the keys." },
 ];
+const outsideBackend = (paths) => [...paths, ...backendInsides];
+
+// The floors of src/, from the ground up (src/README.md draws them): a folder
+// imports its own floor's code and the floors below, never a floor above, and
+// the features never one another. Tests and their helpers may reach anywhere.
+const floors = [["foundation"], ["backend"], ["presentation"], ["auth", "customer", "detail", "owner", "reminders", "notices"], ["shell"], ["app"]];
+const tests = ["src/**/__tests__/**", "src/**/*.test.{ts,tsx}", "src/test/**"];
+
+// `allowed`: modules of a floor above that a file may still import, each named.
+function floorPatterns(folder, allowed = []) {
+  const level = floors.findIndex((floor) => floor.includes(folder));
+  const above = floors.slice(level + 1).flat();
+  const sideways = floors[level].filter((other) => other !== folder);
+  const except = allowed.map((m) => `(?!${m.slice(2)}(/|$))`).join("");
+  const folders = (list) => `^@/${except}(${list.join("|")})(/|$)`;
+  return [
+    ...(above.length > 0 ? [{ regex: folders(above), message: "An import runs up a floor: move what both need down." }] : []),
+    ...(sideways.length > 0 ? [{ regex: folders(sideways), message: "Features never import one another: move what two share down a floor." }] : []),
+  ];
+}
+
+// One rule setting per file (a later setting replaces an earlier one whole):
+// its primitive bans and its floor.
+function restrictedImports(folder, paths, allowed = []) {
+  return ["error", { paths, patterns: floorPatterns(folder, allowed) }];
+}
+
+const floorConfigs = floors.flat().flatMap((folder) => [
+  {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: tests,
+    rules: {
+      "no-restricted-imports": restrictedImports(
+        folder,
+        folder === "backend" ? [platformPrimitives, iconIndex] : outsideBackend([platformPrimitives, iconIndex]),
+      ),
+    },
+  },
+]);
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,16 +68,28 @@ module.exports = defineConfig([
   { ignores: ["dist/*", ".expo/*", ".local/*", "node_modules/*", "supabase/functions/*"] },
   {
     files: ["src/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { paths: [platformPrimitives, iconIndex, ...backendInsides] }] },
-  },
-  // The backend itself, and tests that stand in for the client.
-  {
-    files: ["src/backend/**", "src/**/__tests__/**", "src/**/*.test.{ts,tsx}", "src/test/**"],
     rules: { "no-restricted-imports": ["error", { paths: [platformPrimitives, iconIndex] }] },
   },
+  ...floorConfigs,
+  // Until the push message and the stage names read the one text table, they
+  // translate through presentation's; nothing else in the backend may.
   {
-    files: ["src/presentation/kit/**", "src/foundation/device/**"],
-    rules: { "no-restricted-imports": ["error", { paths: [iconIndex, ...backendInsides] }] },
+    files: ["src/backend/push-message.ts", "src/backend/stages.ts"],
+    rules: { "no-restricted-imports": restrictedImports("backend", [platformPrimitives, iconIndex], ["@/presentation/i18n"]) },
+  },
+  {
+    files: ["src/presentation/kit/**"],
+    ignores: tests,
+    rules: { "no-restricted-imports": restrictedImports("presentation", outsideBackend([iconIndex])) },
+  },
+  {
+    files: ["src/foundation/device/**"],
+    ignores: tests,
+    rules: { "no-restricted-imports": restrictedImports("foundation", outsideBackend([iconIndex])) },
+  },
+  {
+    files: ["src/presentation/kit/__tests__/**", "src/foundation/device/__tests__/**"],
+    rules: { "no-restricted-imports": ["error", { paths: [iconIndex] }] },
   },
   {
     files: ["src/presentation/kit/icons.tsx"],

@@ -3,10 +3,13 @@ import { StyleSheet, View } from "react-native";
 
 import { useUpdatePassword, useUpdateUsername } from "@/backend/queries/auth";
 import { useUpdatePersonal, useUploadAvatar } from "@/backend/queries/profile";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { showAlert } from "@/foundation/device/alert";
-import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Button,
@@ -37,7 +40,7 @@ import {
 import { AppearancePicker } from "@/auth/appearance-picker";
 import { languageButtons } from "@/auth/auth-texts";
 import { NewPasswordFields } from "@/auth/new-password-fields";
-import { SignInPage } from "@/auth/sign-in-prompt";
+import { SignInPage } from "@/presentation/sign-in-prompt";
 import { newPasswordProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
@@ -57,7 +60,9 @@ function useFollowedField(stored: string): [string, (value: string) => void] {
 }
 
 export function AccountCredentials() {
-  const { profile, session, loading, error, refreshProfile, t, language, setLanguage, colors } = useApp();
+  const { profile, session, loading, error, refreshProfile } = useSession();
+  const { t, language, setLanguage } = useLocale();
+  const { colors } = useTheme();
   const [open, setOpen] = useState<AccountForm | null>(null);
   const [username, setUsername] = useFollowedField(storedUsername(session));
   const [fullName, setFullName] = useFollowedField(profile?.full_name ?? "");
@@ -69,6 +74,8 @@ export function AccountCredentials() {
   const updatePersonal = useUpdatePersonal();
   const updatePassword = useUpdatePassword();
   const uploadAvatar = useUploadAvatar();
+  const avatar = useSignedAddress(profile?.avatar_path);
+  const { fail } = useAlert();
 
   if (!session) return loading ? <CenteredSpinner large /> : <SignInPage />;
   if (!profile) return error ? <Page title="Settings"><Empty text={error} /></Page> : <CenteredSpinner />;
@@ -82,7 +89,7 @@ export function AccountCredentials() {
       try {
         await updateUsername.mutateAsync(username.trim());
       } catch (error) {
-        return showAlert(title, text(failureText(error)));
+        return fail(title, error);
       }
       setOpen(null);
       showAlert(title, text("Username updated."));
@@ -98,7 +105,7 @@ export function AccountCredentials() {
         await updatePersonal.mutateAsync({ userId: profile.id, fullName: fullName.trim(), phone: phone.trim() });
         await refreshProfile();
       } catch (error) {
-        return showAlert(title, text(failureText(error)));
+        return fail(title, error);
       }
       setOpen(null);
       showAlert(title, text("Personal information updated."));
@@ -112,7 +119,7 @@ export function AccountCredentials() {
       try {
         await updatePassword.mutateAsync(password);
       } catch (error) {
-        return showAlert(t("password"), text(failureText(error)));
+        return fail(t("password"), error);
       }
       setPassword("");
       setConfirmation("");
@@ -127,7 +134,7 @@ export function AccountCredentials() {
         const path = await uploadAvatar.mutateAsync({ userId: profile.id, currentPath: profile.avatar_path });
         if (path) await refreshProfile();
       } catch (error) {
-        showAlert(text("Profile photo"), text(failureText(error)));
+        fail("Profile photo", error);
       }
     });
   };
@@ -185,7 +192,7 @@ export function AccountCredentials() {
   return (
     <Page title="Settings" subtitle={session.user.email ?? ""} owner={STAFF_ROLES.has(profile.role)}>
       <Card style={styles.photo}>
-        <ProfileAvatar name={displayName(profile)} path={profile.avatar_path} size={60} />
+        <ProfileAvatar name={displayName(profile)} address={avatar} size={60} />
         <View style={styles.grow}>
           <Text style={[styles.name, { color: colors.ink }]}>{displayName(profile)}</Text>
           <Text style={{ color: colors.muted }}>Profile photo</Text>

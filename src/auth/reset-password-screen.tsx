@@ -4,10 +4,11 @@ import { StyleSheet } from "react-native";
 
 import { auth } from "@/backend/app-auth";
 import { useUpdatePassword } from "@/backend/queries/auth";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { useIncomingAddress } from "@/foundation/device/incoming-address";
-import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 
@@ -17,7 +18,9 @@ import { newPasswordProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
 export function ResetPasswordScreen() {
-  const { t, language, colors } = useApp();
+  const { t, language } = useLocale();
+  const { fail } = useAlert();
+  const { colors } = useTheme();
   const address = useIncomingAddress();
   const [ready, setReady] = useState(false);
   const [error, setError] = useState("");
@@ -56,7 +59,7 @@ export function ResetPasswordScreen() {
       try {
         await updatePassword.mutateAsync(password);
       } catch (refused) {
-        return showAlert(t("password"), text(failureText(refused)));
+        return fail(t("password"), refused);
       }
       showAlert(t("password"), text("Your password has been updated."));
       router.replace("/");

@@ -1,22 +1,23 @@
 import { useState } from "react";
 
 import { useSignIn } from "@/backend/queries/auth";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { useGoToStart } from "@/presentation/go-to-start";
 import { showAlert } from "@/foundation/device/alert";
-import { failureMessage } from "@/presentation/failure-text";
 import { settings } from "@/foundation/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Input } from "@/presentation/kit";
 
 import { AuthLink } from "@/auth/auth-link";
 import { AuthForm } from "@/auth/auth-shell";
-import { GoogleButton } from "@/auth/google-button";
+import { GoogleButton } from "@/presentation/google-button";
 import { signInAddress, signInProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
 export function SignInScreen() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
+  const { fail } = useAlert();
   const goToStart = useGoToStart();
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
@@ -31,7 +32,7 @@ export function SignInScreen() {
       try {
         await signIn.mutateAsync({ email, password });
       } catch (failure) {
-        return showAlert(t("signIn"), translateLiteral(language, failureMessage(failure)));
+        return fail(t("signIn"), failure, { reasonOnly: true });
       }
       goToStart();
     });

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useServices } from "@/backend/queries/catalogue";
 import { useMyRequests, useMyRequestsFeed } from "@/backend/queries/requests";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { nameSeparator } from "@/presentation/i18n";
 import { Empty, GradientCard, Page, ReferralBanner, SearchLauncher, Section, Text } from "@/presentation/kit";
 import { tint, tintOpacity, type Palette } from "@/presentation/palette";
@@ -27,7 +29,9 @@ const shortcuts: readonly { label: string; icon: LucideIcon; color: (colors: Pal
 ];
 
 export function CustomerHome() {
-  const { session, profile, colors, rtl, language, t } = useApp();
+  const { session, profile } = useSession();
+  const { rtl, language, t } = useLocale();
+  const { colors } = useTheme();
   const userId = session?.user.id ?? null;
   const [searching, setSearching] = useState(false);
 

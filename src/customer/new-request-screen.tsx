@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useMemo } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { GoogleButton } from "@/auth/google-button";
+import { GoogleButton } from "@/presentation/google-button";
 import { MAX_FILE_BYTES } from "@/backend/data/context";
 import { pickFiles } from "@/backend/queries/files";
 import { usePackages, useServices } from "@/backend/queries/catalogue";
@@ -13,7 +13,9 @@ import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 import { failureOf } from "@/presentation/read-state";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { today } from "@/customer/local-day";
 import { DetailsStep, FilesStep, ReviewStep, ServiceStep, StepRow } from "@/customer/new-request-steps";
@@ -32,7 +34,7 @@ const NOT_KEPT = "These files could not be kept on this device; after a reload t
 // The services to choose from and the chosen service's packages; a failed
 // service read is said in an alert.
 function useWizardCatalogue(serviceId: string) {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const servicesRead = useServices();
   const services = useMemo(() => servicesRead.data ?? [], [servicesRead.data]);
   const packagesRead = usePackages(serviceId);
@@ -48,7 +50,7 @@ function useWizardCatalogue(serviceId: string) {
 // Adds picked files to the draft: too large ones are refused, and the ones
 // this device could not keep for a reload are named.
 function useAttach(setDraft: DraftState["setDraft"]) {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   return async () => {
     const text = (english: string) => translateLiteral(language, english);
     const picked = await pickFiles().catch(() => []);
@@ -69,7 +71,9 @@ export function NewRequestScreen() {
   const packageParam = typeof params.packageId === "string" ? params.packageId : "";
   const arrival = `${serviceParam}|${packageParam}|${typeof params.at === "string" ? params.at : ""}`;
 
-  const { session, colors, language, t } = useApp();
+  const { session } = useSession();
+  const { language, t } = useLocale();
+  const { colors } = useTheme();
   const state = useRequestDraft(serviceParam, packageParam, arrival);
   const { draft, loaded, saveFailed, locked, edit } = state;
   const catalogue = useWizardCatalogue(draft.serviceId);
@@ -169,7 +173,7 @@ function SentPendingCard({ onRetry }: { onRetry: () => void }) {
 
 // A guest's confirmed draft waits for an account; it goes once she is signed in.
 function GuestSignInCard({ busy }: { busy: boolean }) {
-  const { t } = useApp();
+  const { t } = useLocale();
   const { busy: signingIn, run: runSignIn } = useBusy();
   return (
     <Card style={styles.guest}>

@@ -3,8 +3,9 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
 import { useMyListsFeed, useMyRequestsAndOrders, useStageDefinitions } from "@/backend/queries/orders";
-import { useSignInAction } from "@/auth/sign-in-prompt";
-import { useApp } from "@/shell/app-state";
+import { useSignInAction } from "@/presentation/sign-in-prompt";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { Choice, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { failureOf } from "@/presentation/read-state";
@@ -12,13 +13,12 @@ import { failureOf } from "@/presentation/read-state";
 import {
   customerListEntries,
   entryKey,
-  orderAddress,
-  requestAddress,
   requestFilterLabels,
   requestFilters,
   type CustomerListEntry,
   type RequestFilter,
 } from "@/customer/list-rules";
+import { orderAddress, requestAddress } from "@/foundation/record-address";
 import { OrderItem } from "@/customer/order-item";
 import { RequestItem } from "@/customer/request-item";
 
@@ -31,7 +31,8 @@ function renderEntry(entry: CustomerListEntry) {
 }
 
 export function RequestsScreen() {
-  const { session, language, t } = useApp();
+  const { session } = useSession();
+  const { language, t } = useLocale();
   const userId = session?.user.id ?? null;
   const signIn = useSignInAction();
   const [filter, setFilter] = useState<RequestFilter>("all");

@@ -5,7 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { usePackages, useServices } from "@/backend/queries/catalogue";
 import type { ServicePackage } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
 import { failureOf } from "@/presentation/read-state";
 
@@ -15,7 +16,8 @@ import { wizardHref } from "@/customer/wizard-link";
 
 export function ServiceDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { t, colors, rtl } = useApp();
+  const { t, rtl } = useLocale();
+  const { colors } = useTheme();
   const [chosen, setChosen] = useState("");
   const servicesRead = useServices();
   const packagesRead = usePackages(id ?? "");
@@ -87,7 +89,8 @@ export function ServiceDetailScreen() {
 }
 
 function PackageCard({ pkg, chosen, onChoose }: { pkg: ServicePackage; chosen: boolean; onChoose: () => void }) {
-  const { colors, rtl } = useApp();
+  const { rtl } = useLocale();
+  const { colors } = useTheme();
   const align = rtl ? "right" : "left";
   return (
     <Card

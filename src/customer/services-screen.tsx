@@ -2,7 +2,7 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useCategories, useServices } from "@/backend/queries/catalogue";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { Choice, Empty, Page, SearchLauncher } from "@/presentation/kit";
 import { eachShown } from "@/presentation/read-state";
 
@@ -11,7 +11,7 @@ import { ExpandingSearch } from "@/customer/expanding-search";
 import { openService, ServiceGrid } from "@/customer/service-grid";
 
 export function ServicesScreen() {
-  const { t } = useApp();
+  const { t } = useLocale();
   const [searching, setSearching] = useState(false);
   // null: "All".
   const [categoryId, setCategoryId] = useState<string | null>(null);

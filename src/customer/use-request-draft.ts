@@ -4,7 +4,7 @@ import { showAlert } from "@/foundation/device/alert";
 import { restoreKeptFiles } from "@/foundation/device/kept-file";
 import { randomUUID } from "@/foundation/device/uuid";
 import { translateLiteral } from "@/presentation/i18n";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 
 import { emptyRequestDraft, readRequestDraft, saveRequestDraft, type RequestDraft } from "@/customer/request-draft";
 import { arrivalDraft, editedDraft } from "@/customer/request-rules";
@@ -14,7 +14,7 @@ import { arrivalDraft, editedDraft } from "@/customer/request-rules";
 // address's service, package and stamp) applies it, asking first before
 // another service's draft with content is replaced.
 export function useRequestDraft(serviceParam: string, packageParam: string, arrival: string) {
-  const { language, t } = useApp();
+  const { language, t } = useLocale();
   const [draft, setDraft] = useState<RequestDraft>(() => emptyRequestDraft(serviceParam, packageParam));
   const [loaded, setLoaded] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);

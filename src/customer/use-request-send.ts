@@ -5,9 +5,10 @@ import { useSendRequest } from "@/backend/queries/requests";
 import type { Profile, Service } from "@/backend/records";
 import { showAlert } from "@/foundation/device/alert";
 import { pickedFileAvailable } from "@/foundation/device/kept-file";
-import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
-import { useApp } from "@/shell/app-state";
+import { useAlert } from "@/presentation/use-alert";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 
 import { sendOnce, type SendOutcome } from "@/customer/draft-sending";
 import { today } from "@/customer/local-day";
@@ -30,13 +31,15 @@ type Catalogue = { services: readonly Service[]; reload: () => Promise<void> };
 // is a customer to send it (after a guest's sign-in too), once per key in the
 // app; a failure gives back the draft to show.
 export function useRequestSend(state: DraftState, catalogue: Catalogue, problemAlert: (problem: StepProblem) => void) {
-  const { session, profile, online, language, t } = useApp();
+  const { session, profile, online } = useSession();
+  const { language, t } = useLocale();
   const { draft, setDraft, latest, loaded, save } = state;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   // Drafts this screen has tried to send: after a failure only a press retries.
   const tried = useRef(new Set<string>());
   const sendRequest = useSendRequest();
+  const { fail } = useAlert();
   const { services } = catalogue;
 
   // Creates the request and uploads its files.
@@ -111,7 +114,7 @@ export function useRequestSend(state: DraftState, catalogue: Catalogue, problemA
       running.current = false;
       setBusy(false);
       if (!result.sent) {
-        if (started) showAlert(t("newRequest"), failureText(result.failure));
+        if (started) fail(t("newRequest"), result.failure);
         setDraft(result.draft);
         return;
       }
@@ -124,7 +127,7 @@ export function useRequestSend(state: DraftState, catalogue: Catalogue, problemA
       // The tab keeps this screen: it starts over for the next request.
       setDraft(emptyRequestDraft());
     },
-    [session, profile, services, catalogue, problemAlert, send, save, setDraft, t, language],
+    [session, profile, services, catalogue, problemAlert, send, save, setDraft, t, language, fail],
   );
 
   const userId = session?.user.id;

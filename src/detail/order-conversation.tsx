@@ -1,7 +1,7 @@
 import type { OrderFile, OrderMessage, Order } from "@/backend/records";
 import { useRequestOrderRevision, useSendOrderMessage } from "@/backend/queries/orders";
 import { Button } from "@/presentation/kit";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
 
 import { MessageThread, useInternalNote } from "@/detail/message-thread";
 import { canRequestRevision, revisionProblem, type OrderControls } from "@/detail/order-rules";
@@ -11,7 +11,7 @@ import { useRecordText } from "@/detail/use-record-text";
 // The typed message's two uses: sent as it is, or, by the customer, as the
 // description of the changes asked for.
 function useConversation(order: Order, staff: boolean, actions: DetailActions) {
-  const { session } = useApp();
+  const { session } = useSession();
   const userId = session?.user.id;
   const typed = useRecordText(order.id);
   const message = typed.text ?? "";

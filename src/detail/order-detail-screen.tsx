@@ -6,7 +6,8 @@ import type { Order, StageDefinition } from "@/backend/records";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { Button, Card, Empty, Page, Status, Text } from "@/presentation/kit";
 import { failureOf } from "@/presentation/read-state";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 
 import { OrderConversation } from "@/detail/order-conversation";
 import { OrderFiles, StaffFileActions } from "@/detail/order-files";
@@ -21,7 +22,8 @@ import { useDetailActions, type DetailActions } from "@/detail/use-detail-action
 export function OrderDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, loading, t, language } = useApp();
+  const { profile, session, loading } = useSession();
+  const { t, language } = useLocale();
   const controls = orderControls(profile?.role);
   const actions = useDetailActions();
 
@@ -65,7 +67,7 @@ export function OrderDetailScreen() {
 }
 
 function OrderHead({ order, label }: { order: Order; label: (code: string) => string }) {
-  const { t } = useApp();
+  const { t } = useLocale();
   return (
     <Card>
       <View style={styles.head}>

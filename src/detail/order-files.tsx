@@ -4,9 +4,10 @@ import { pickFiles, useRemoveOrderFile, useUploadOrderFiles } from "@/backend/qu
 import type { Order, OrderFile, OrderFileKind } from "@/backend/records";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Section } from "@/presentation/kit";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 
-import { dateText } from "@/detail/detail-rules";
+import { dateText } from "@/presentation/date-text";
 import { FileRows, type FileRow } from "@/detail/file-rows";
 import type { OrderControls } from "@/detail/order-rules";
 import { useStageChange } from "@/detail/order-stage";
@@ -17,7 +18,7 @@ type OrderPieceProps = { order: Order; controls: OrderControls; actions: DetailA
 // Picks files and stores them on the order as `kind`; the ones stored before
 // a failure show at once, so a retry does not add them twice.
 function useFileUpload(order: Order, actions: DetailActions) {
-  const { session } = useApp();
+  const { session } = useSession();
   const userId = session?.user.id;
   const upload = useUploadOrderFiles();
   return (kind: OrderFileKind) =>
@@ -31,7 +32,7 @@ function useFileUpload(order: Order, actions: DetailActions) {
 
 // The "Files" section: attach (staff as previews), open, and for the owner remove.
 export function OrderFiles({ order, controls, actions, files }: OrderPieceProps & { files: readonly OrderFile[] }) {
-  const { language } = useApp();
+  const { language } = useLocale();
   const upload = useFileUpload(order, actions);
   const removeFile = useRemoveOrderFile();
   const rows: FileRow[] = files.map((f) => ({

@@ -15,7 +15,9 @@ import type { Order, PaymentProof } from "@/backend/records";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, CreditCard, DateField, Input, MoneyField, Section, Status, Text } from "@/presentation/kit";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import {
   canSettleProof,
@@ -114,7 +116,8 @@ type HistoryProps = OrderPieceProps & { payments: readonly OrderPayment[]; proof
 // the customer's proofs (staff confirm or reject pending ones), then the
 // owner's payment editor.
 export function PaymentHistory({ order, controls, actions, payments, proofs }: HistoryProps) {
-  const { colors, language } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const history = usePaymentHistoryActions(order, actions);
   const { busy } = actions;
   const { paymentEditor, rejection } = history;
@@ -236,7 +239,8 @@ export function CashPaymentCard({ order, actions }: Omit<OrderPieceProps, "contr
 // The customer's "Upload payment proof": an amount up to what remains, the
 // method, and the picked receipt.
 export function ProofUploadCard({ order, actions }: Omit<OrderPieceProps, "controls">) {
-  const { session, t } = useApp();
+  const { session } = useSession();
+  const { t } = useLocale();
   const userId = session?.user.id;
   const typedAmount = useRecordText(order.id);
   const typedMethod = useRecordText(order.id);

@@ -5,7 +5,7 @@ import { useChangeOrderPrice } from "@/backend/queries/orders";
 import type { Order } from "@/backend/records";
 import { formatMoney } from "@/foundation/format";
 import { Button, Card, MoneyField, Text } from "@/presentation/kit";
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { readTotal, type OrderControls } from "@/detail/order-rules";
 import type { DetailActions } from "@/detail/use-detail-actions";
@@ -40,7 +40,7 @@ type PriceCardProps = { order: Order; controls: OrderControls; actions: DetailAc
 
 // The "Payments" card: total, paid and remaining, and the owner's price editor.
 export function PriceCard({ order, controls, actions }: PriceCardProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const price = usePriceEditor(order, actions);
   const { busy } = actions;
   return (

@@ -4,17 +4,18 @@ import type { OrderHistoryItem } from "@/backend/data";
 import { useChangeOrderStage } from "@/backend/queries/orders";
 import type { Order, StageDefinition } from "@/backend/records";
 import { Card, Check, Choice, Text } from "@/presentation/kit";
-import { readPlannedDeadlines, syncDeviceDeadlines } from "@/reminders";
-import { useApp } from "@/shell/app-state";
+import { readPlannedDeadlines, syncDeviceDeadlines } from "@/presentation/deadlines";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
-import { dateTimeText } from "@/detail/detail-rules";
+import { dateTimeText } from "@/presentation/date-text";
 import { deliveredWithBalanceText, needsDeliveryConfirmation, stageChoices, timeline } from "@/detail/order-rules";
 import type { DetailActions } from "@/detail/use-detail-actions";
 
 // Moves the order to a stage; "delivered" with a balance left asks first. The
 // stage choices skip the current stage; "Mark ready" and "Mark delivered" act again.
 export function useStageChange(order: Order, actions: DetailActions) {
-  const { language } = useApp();
+  const { language } = useLocale();
   const change = useChangeOrderStage();
   const move = (code: string) =>
     void actions.attempt("Status", async () => {
@@ -39,7 +40,8 @@ type TimelineProps = {
 
 // The "Status" card: every stage the order went through, the current one last.
 export function StageTimelineCard({ order, history, label }: TimelineProps) {
-  const { colors, language } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   return (
     <Card>
       <Text style={styles.cardTitle}>Status</Text>

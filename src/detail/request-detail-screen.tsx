@@ -15,9 +15,11 @@ import type { RequestMessage, ServiceRequest } from "@/backend/records";
 import { formatMoney, formatRequestNumber, isStaff } from "@/foundation/format";
 import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
 import { failureOf } from "@/presentation/read-state";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
-import { orderPath } from "@/detail/detail-rules";
+import { orderAddress } from "@/foundation/record-address";
 import { FileRows, type FileRow } from "@/detail/file-rows";
 import { MessageThread, useInternalNote } from "@/detail/message-thread";
 import { contactLine, priceBoxText, readPrice, requestView, type RequestView } from "@/detail/request-rules";
@@ -29,7 +31,8 @@ import { useRecordText } from "@/detail/use-record-text";
 export function RequestDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, loading, t } = useApp();
+  const { profile, session, loading } = useSession();
+  const { t } = useLocale();
   const staff = isStaff(profile?.role);
   const actions = useDetailActions();
 
@@ -66,7 +69,8 @@ export function RequestDetailScreen() {
 }
 
 function RequestCard({ request, view }: { request: ServiceRequest; view: RequestView }) {
-  const { t, colors } = useApp();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   return (
     <Card>
       <View style={styles.head}>
@@ -93,7 +97,7 @@ type PieceProps = { request: ServiceRequest; actions: DetailActions };
 
 // The "Files" section: open one, or attach more.
 function RequestFiles({ request, files, actions }: PieceProps & { files: readonly RequestFile[] }) {
-  const { session } = useApp();
+  const { session } = useSession();
   const userId = session?.user.id;
   const upload = useUploadRequestFiles();
   const rows: FileRow[] = files.map((f) => ({ id: f.id, name: f.file_name, location: f.file_url }));
@@ -113,7 +117,7 @@ function RequestFiles({ request, files, actions }: PieceProps & { files: readonl
 }
 
 function RequestConversation({ request, messages, staff, actions }: PieceProps & { messages: readonly RequestMessage[]; staff: boolean }) {
-  const { session } = useApp();
+  const { session } = useSession();
   const userId = session?.user.id;
   const typed = useRecordText(request.id);
   const message = typed.text ?? "";
@@ -165,7 +169,7 @@ function RequestDecisionCard({ request, staff, actions }: PieceProps & { staff: 
       () =>
         void attempt("Accept", async () => {
           const orderId = await acceptRequest.mutateAsync({ id: request.id, price: amount.value });
-          router.replace(orderPath(staff, orderId) as never);
+          router.replace(orderAddress(orderId, staff) as never);
         }),
       { detail: formatMoney(amount.value) },
     );

@@ -1,12 +1,11 @@
 import { useCallback } from "react";
 
-import { failureText } from "@/presentation/failure-text";
 import { useBusy } from "@/presentation/use-busy";
 
-import { openFile } from "@/detail/open-file";
-import { useDetailAlert, type DetailAlert } from "@/detail/use-detail-alert";
+import { openFile } from "@/backend/open-file";
+import { useAlert, type Alerts } from "@/presentation/use-alert";
 
-export type DetailActions = DetailAlert & {
+export type DetailActions = Alerts & {
   // True while an action of the screen runs: every button of the screen waits.
   busy: boolean;
   // Runs `operation` as the screen's one action (nothing while another runs);
@@ -18,8 +17,8 @@ export type DetailActions = DetailAlert & {
 
 // The actions of a detail screen share one busy flag and one way to fail.
 export function useDetailActions(): DetailActions {
-  const alert = useDetailAlert();
-  const { say } = alert;
+  const alert = useAlert();
+  const { fail } = alert;
   const { busy, run } = useBusy();
   const attempt = useCallback(
     (title: string, operation: () => Promise<void>) =>
@@ -27,20 +26,20 @@ export function useDetailActions(): DetailActions {
         try {
           await operation();
         } catch (e) {
-          say(title, failureText(e));
+          fail(title, e);
         }
       }),
-    [run, say],
+    [run, fail],
   );
   const open = useCallback(
     async (location: string) => {
       try {
         await openFile(location);
       } catch (e) {
-        say("Files", failureText(e));
+        fail("Files", e);
       }
     },
-    [say],
+    [fail],
   );
   return { ...alert, busy, attempt, open };
 }

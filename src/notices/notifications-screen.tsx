@@ -4,20 +4,24 @@ import { StyleSheet, View } from "react-native";
 
 import { useMarkNoticeRead, useNoticeFeed, useNoticePages } from "@/backend/queries/notices";
 import type { Notice } from "@/backend/records";
-import { useSignInAction } from "@/auth/sign-in-prompt";
-import { useApp } from "@/shell/app-state";
-import { dateTimeText } from "@/detail/detail-rules";
+import { useSignInAction } from "@/presentation/sign-in-prompt";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { dateTimeText } from "@/presentation/date-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Card, CreditCard, FileText, IconTile, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { failureOf } from "@/presentation/read-state";
 
-import { isPaymentNotice, noticeAddress } from "@/customer/list-rules";
+import { noticeAddress } from "@/foundation/record-address";
+import { isPaymentNotice } from "@/notices/notice-rules";
 
 type NoticeCardProps = { notice: Notice; onPress: (notice: Notice) => void };
 
 function NoticeCard({ notice, onPress }: NoticeCardProps) {
-  const { colors, language, rtl } = useApp();
+  const { language, rtl } = useLocale();
+  const { colors } = useTheme();
   const unread = notice.status === "unread";
   const align = rtl ? "right" : "left";
   return (
@@ -44,7 +48,8 @@ function NoticeCard({ notice, onPress }: NoticeCardProps) {
 
 // `staff`: the staff list of notices instead of the customer's own.
 export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
-  const { session, t } = useApp();
+  const { session } = useSession();
+  const { t } = useLocale();
   const userId = session?.user.id ?? null;
   const signIn = useSignInAction();
   const markRead = useMarkNoticeRead();

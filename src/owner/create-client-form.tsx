@@ -3,11 +3,10 @@ import { StyleSheet, View } from "react-native";
 
 import { useCreateCustomer } from "@/backend/queries/customers";
 import type { Client } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useAlert } from "@/presentation/use-alert";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
 import { validClientInput } from "@/owner/customer-rules";
-import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 
 type CreateClientFormProps = {
   onCreated: (client: Client) => void;
@@ -17,7 +16,7 @@ type CreateClientFormProps = {
 // The new-customer card of the customers and new-order screens; the lists of
 // cards load again once `onCreated` has heard of the client made.
 export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps) {
-  const { language } = useApp();
+  const { say, fail } = useAlert();
   const createCustomer = useCreateCustomer();
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
@@ -29,7 +28,7 @@ export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps)
   const save = async () => {
     if (sending.current) return;
     if (!validClientInput(name, phone, email)) {
-      ownerAlert(language, "New customer", "Enter a name and phone number, plus a valid email if provided.");
+      say("New customer", "Enter a name and phone number, plus a valid email if provided.");
       return;
     }
     sending.current = true;
@@ -37,7 +36,7 @@ export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps)
     try {
       onCreated(await createCustomer.mutateAsync({ name, phone, email }));
     } catch (error) {
-      failureAlert(language, "New customer", error);
+      fail("New customer", error);
     } finally {
       sending.current = false;
       setBusy(false);

@@ -8,7 +8,8 @@ import { fallbackStages } from "@/backend/stages";
 import { isStaff } from "@/foundation/format";
 import { Button, Card, DateField, Empty, Input, MoneyField, Page, Plus, Text } from "@/presentation/kit";
 import { eachShown } from "@/presentation/read-state";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 
 import { CreateClientForm } from "@/owner/create-client-form";
 import type { NewOrderField } from "@/owner/new-order-form";
@@ -19,7 +20,7 @@ import { useNewOrder } from "@/owner/use-new-order";
 const CHOOSER_SIZE = 20;
 
 export function NewOrderScreen() {
-  const { profile } = useApp();
+  const { profile } = useSession();
   if (!isStaff(profile?.role)) {
     return (
       <Page owner title="Add Order">
@@ -31,7 +32,7 @@ export function NewOrderScreen() {
 }
 
 function NewOrderForm() {
-  const { t } = useApp();
+  const { t } = useLocale();
   const { form, dispatch, busy, pick, submit } = useNewOrder();
   const [clientFormShown, setClientFormShown] = useState(false);
   // Searched by the backend (name, e-mail, phone), newest cards first.

@@ -7,7 +7,7 @@ import { stageLabel } from "@/backend/stages";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Choice, Paperclip, SearchBox, Text } from "@/presentation/kit";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 
 import { chooserClients } from "@/owner/customer-rules";
 import type { NewOrderAction, NewOrderState } from "@/owner/new-order-form";
@@ -86,7 +86,7 @@ export function ServiceChooser({ form, dispatch, services, packages }: ServiceCh
 }
 
 export function StageChooser({ form, dispatch, stages }: Section & { stages: readonly StageDefinition[] }) {
-  const { language } = useApp();
+  const { language } = useLocale();
   return (
     <>
       <Text style={styles.label}>Status</Text>
@@ -107,7 +107,7 @@ export function StageChooser({ form, dispatch, stages }: Section & { stages: rea
 }
 
 export function AttachmentsField({ files, onPick }: { files: readonly PickedDocument[]; onPick: () => void }) {
-  const { language } = useApp();
+  const { language } = useLocale();
   return (
     <>
       <Button

@@ -2,16 +2,18 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useStageTable } from "@/backend/queries/stages";
-import { useApp } from "@/shell/app-state";
 import { Button, Empty, Page, Plus, Text } from "@/presentation/kit";
 import { failureOf } from "@/presentation/read-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 
 import { StageCard, StageFormCard } from "@/owner/stage-cards";
 import { newStageForm, stageFormOf, stageTexts, type StageForm, type StageTextKey } from "@/owner/stage-rules";
 import { useStageActions } from "@/owner/use-stage-actions";
 
 export function OrderStatusesScreen() {
-  const { profile, language } = useApp();
+  const { profile } = useSession();
+  const { language } = useLocale();
   const allowed = profile?.role === "owner" || profile?.role === "admin";
   const tx = (key: StageTextKey) => stageTexts[key][language];
   // The form open (a new stage or an existing one), or none.

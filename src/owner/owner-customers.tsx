@@ -7,7 +7,11 @@ import { useStaffCounts } from "@/backend/queries/figures";
 import { useClientOrderPages, useStageDefinitions } from "@/backend/queries/orders";
 import type { Client } from "@/backend/records";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { c } from "@/presentation/palette";
 import { Button, Card, ChevronForward, Plus, ProfileAvatar, SearchBox, Section, Text, Users } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
@@ -15,11 +19,13 @@ import { DataList } from "@/presentation/kit/data-list";
 import { CreateClientForm } from "@/owner/create-client-form";
 import { clientRemovalMessage } from "@/owner/customer-rules";
 import { todayText } from "@/owner/date-rules";
-import { confirmAlert, failureAlert } from "@/owner/owner-alert";
 import { OwnerOrderCard, Stat, StatGrid } from "@/owner/owner-cards";
 
 export function OwnerCustomers() {
-  const { t, language, profile, colors } = useApp();
+  const { profile } = useSession();
+  const { t, language } = useLocale();
+  const { fail, ask } = useAlert();
+  const { colors } = useTheme();
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
   const [selected, setSelected] = useState<Client | null>(null);
@@ -33,15 +39,17 @@ export function OwnerCustomers() {
   const stages = stagesRead.data ?? fallbackStages;
 
   const remove = (client: Client) =>
-    confirmAlert(
-      language,
-      { title: "Remove client", message: clientRemovalMessage(profile?.role === "owner"), cancel: t("cancel"), confirm: "Remove" },
+    ask(
+      "Remove client",
+      clientRemovalMessage(profile?.role === "owner"),
+      "Remove",
       () => {
         removeCustomer.mutateAsync(client.id).then(
           () => setSelected(null),
-          (failure: unknown) => failureAlert(language, t("customers"), failure),
+          (failure: unknown) => fail(t("customers"), failure),
         );
       },
+      { cancel: t("cancel"), destructive: true },
     );
 
   const header = (
@@ -113,7 +121,7 @@ export function OwnerCustomers() {
       renderItem={(client) => (
         <Card onPress={() => setSelected(client)}>
           <View style={styles.row}>
-            <ProfileAvatar name={client.name} path={client.avatar_path} size={48} />
+            <ClientAvatar client={client} />
             <View style={styles.body}>
               <Text userContent style={styles.title} numberOfLines={1}>
                 {client.name}
@@ -132,6 +140,10 @@ export function OwnerCustomers() {
       )}
     />
   );
+}
+
+function ClientAvatar({ client }: { client: { name: string; avatar_path: string | null } }) {
+  return <ProfileAvatar name={client.name} address={useSignedAddress(client.avatar_path)} size={48} />;
 }
 
 const styles = StyleSheet.create({

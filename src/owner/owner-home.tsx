@@ -6,10 +6,11 @@ import { useOpenDeadlines, useStageDefinitions } from "@/backend/queries/orders"
 import { useFirstRequests } from "@/backend/queries/requests";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { c } from "@/presentation/palette";
 import { eachShown } from "@/presentation/read-state";
-import { syncTodayWidget } from "@/reminders";
+import { syncTodayWidget } from "@/presentation/deadlines";
 import {
   Button,
   ChartColumn,
@@ -36,7 +37,8 @@ const FEED: readonly FeedListener[] = [
 ];
 
 export function OwnerHome() {
-  const { profile, t, language } = useApp();
+  const { profile } = useSession();
+  const { t, language } = useLocale();
   const today = todayText();
   // Counts over the whole business, not over a first page of rows.
   const countsRead = useStaffCounts(today);

@@ -8,7 +8,8 @@ import { c } from "@/presentation/palette";
 import { eachShown } from "@/presentation/read-state";
 import { Choice, CircleCheck, Clock } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 
 import { todayText } from "@/owner/date-rules";
 import { Stat, StatGrid } from "@/owner/owner-cards";
@@ -35,7 +36,8 @@ function usePaymentReads(filter: PaymentFilter) {
 }
 
 export function OwnerPayments() {
-  const { t, profile } = useApp();
+  const { profile } = useSession();
+  const { t } = useLocale();
   const [filter, setFilter] = useState<PaymentFilter>("all");
   const { proofs, payments, counts, recentPaid, error, reload } = usePaymentReads(filter);
   const proofActions = useProofActions();

@@ -6,8 +6,8 @@ import { useRemoveService, useSaveService, useServices } from "@/backend/queries
 import type { Service } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
-import { showAlert } from "@/foundation/device/alert";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
 import { Boxes, Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
@@ -15,13 +15,13 @@ import { c } from "@/presentation/palette";
 import { failureOf } from "@/presentation/read-state";
 
 import { serviceListed } from "@/owner/service-rules";
-import { confirmAlert, failureInLanguage } from "@/owner/owner-alert";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 
 
 export function OwnerServices() {
-  const { t, language } = useApp();
+  const { t } = useLocale();
+  const { fail, ask } = useAlert();
   const [search, setSearch] = useState("");
   const servicesRead = useServices(true);
   const { data: services, loading, reload } = servicesRead;
@@ -31,7 +31,6 @@ export function OwnerServices() {
   const { busy, run } = useBusy();
 
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
-  const fail = (failure: unknown) => showAlert(t("services"), failureInLanguage(language, failure));
 
   // Runs a change of the list (which reads the list again); a failure is shown.
   const change = (write: () => Promise<unknown>) =>
@@ -39,22 +38,19 @@ export function OwnerServices() {
       try {
         await write();
       } catch (failure) {
-        fail(failure);
+        fail(t("services"), failure);
       }
     });
 
   const toggle = (service: Service) => change(() => saveService.mutateAsync({ fields: { name: service.name, active: !service.active }, id: service.id }));
 
   const remove = (service: Service) =>
-    confirmAlert(
-      language,
-      {
-        title: "Remove service",
-        message: "Remove this service? Services with requests or orders cannot be removed.",
-        cancel: t("cancel"),
-        confirm: "Remove",
-      },
+    ask(
+      "Remove service",
+      "Remove this service? Services with requests or orders cannot be removed.",
+      "Remove",
       () => change(() => removeService.mutateAsync(service.id)),
+      { cancel: t("cancel"), destructive: true },
     );
 
   const open = (service: Service) => router.push(`/(owner)/service/${service.id}`);

@@ -4,13 +4,13 @@ import { StyleSheet, View } from "react-native";
 import type { PaymentListItem, ProofListItem } from "@/backend/data";
 import { formatMoney } from "@/foundation/format";
 import { Button, Card, DateField, Input, MoneyField, Status, Text } from "@/presentation/kit";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 
 import type { PaymentActions, ProofActions } from "@/owner/use-payment-actions";
 
 // The owner's form for the payment being corrected.
 export function PaymentEditForm({ actions }: { actions: PaymentActions }) {
-  const { t } = useApp();
+  const { t } = useLocale();
   const { editing, change, busy } = actions;
   if (!editing) return null;
   return (
@@ -63,7 +63,7 @@ export function PaymentCard({ payment: p, owner, actions }: PaymentCardProps) {
 }
 
 export function ProofCard({ proof, actions }: { proof: ProofListItem; actions: ProofActions }) {
-  const { t } = useApp();
+  const { t } = useLocale();
   const confirming = actions.isConfirming(proof.id);
   const reason = actions.rejectionReason(proof.id);
   return (

@@ -5,7 +5,7 @@ import { useCategories, usePackages, useServices } from "@/backend/queries/catal
 import { useBusy } from "@/presentation/use-busy";
 import { Empty, Page } from "@/presentation/kit";
 import { failureOf } from "@/presentation/read-state";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 
 import { ServiceFormCard } from "@/owner/service-form-card";
 import { ServicePackages } from "@/owner/service-packages";
@@ -15,7 +15,7 @@ export function ServiceEditor() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = param ?? "new";
   const isNew = id === "new";
-  const { t } = useApp();
+  const { t } = useLocale();
   const [form, setForm] = useState<ServiceForm>(emptyServiceForm);
   const busy = useBusy();
   // The fields are filled from the stored service once per service, so a

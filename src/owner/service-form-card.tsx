@@ -4,7 +4,7 @@ import type { Category } from "@/backend/records";
 import { Button, Card, Choice, Input, MoneyField, Picture, Text, Upload } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 import type { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 
 import type { ServiceForm } from "@/owner/service-rules";
 import { useServiceActions } from "@/owner/use-service-actions";
@@ -21,7 +21,7 @@ type ServiceFormCardProps = {
 
 // The service's picture and fields, with its save.
 export function ServiceFormCard({ id, form, onChange: set, categories, busy }: ServiceFormCardProps) {
-  const { t } = useApp();
+  const { t } = useLocale();
   const actions = useServiceActions(id, busy);
   return (
     <Card>

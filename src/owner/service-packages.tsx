@@ -7,7 +7,7 @@ import { translateLiteral } from "@/presentation/i18n";
 import { Badge, Button, Card, Choice, Input, MoneyField, Package, Section, Text } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
 import type { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 
 import { newPackageForm, packageFormOf, type PackageForm } from "@/owner/service-rules";
 import { usePackageActions } from "@/owner/use-service-actions";
@@ -53,7 +53,7 @@ export function ServicePackages({ serviceId, packages, busy }: ServicePackagesPr
 }
 
 function PackageCard({ item: p, onPress }: { item: ServicePackage; onPress: () => void }) {
-  const { language } = useApp();
+  const { language } = useLocale();
   return (
     <Card onPress={onPress}>
       <View style={styles.head}>
@@ -84,7 +84,7 @@ type PackageFormCardProps = {
 };
 
 function PackageFormCard({ form, isNew, busy, onChange: set, onSave, onCancel, onRemove }: PackageFormCardProps) {
-  const { t } = useApp();
+  const { t } = useLocale();
   return (
     <Card>
       <View style={styles.head}>

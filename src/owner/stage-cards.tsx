@@ -3,12 +3,13 @@ import { StyleSheet, View } from "react-native";
 import type { StageDefinition } from "@/backend/records";
 import { stageLabel } from "@/backend/stages";
 import { Button, Card, Choice, IconButton, Input, Pencil, Text } from "@/presentation/kit";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { canArchive, canDelete, stageTexts, type StageForm, type StageTextKey } from "@/owner/stage-rules";
 
 function useStageTexts() {
-  const { language } = useApp();
+  const { language } = useLocale();
   return (key: StageTextKey) => stageTexts[key][language];
 }
 
@@ -86,7 +87,8 @@ type StageCardProps = {
 };
 
 export function StageCard({ stage, stages, busy, onEdit, onSetActive, onRemove }: StageCardProps) {
-  const { language, colors } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const tx = useStageTexts();
   return (
     <Card>

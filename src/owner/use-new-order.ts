@@ -6,16 +6,19 @@ import { useCreateOrder } from "@/backend/queries/orders";
 import { showAlert } from "@/foundation/device/alert";
 import { randomUUID } from "@/foundation/device/uuid";
 import { translateLiteral } from "@/presentation/i18n";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 
 import { emptyNewOrder, newOrderInput, newOrderReducer } from "@/owner/new-order-form";
 import { ATTACHMENTS_FAILED } from "@/owner/new-order-rules";
-import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 
 // The new-order form: what it holds, its file picker and its creation. Once
 // the order exists the person goes to it, whatever else fails.
 export function useNewOrder() {
-  const { language, session } = useApp();
+  const { session } = useSession();
+  const { language } = useLocale();
+  const { say, fail } = useAlert();
   const [form, dispatch] = useReducer(newOrderReducer, emptyNewOrder);
   const createOrder = useCreateOrder();
   const attachFiles = useAttachNewOrderFiles();
@@ -28,7 +31,7 @@ export function useNewOrder() {
     try {
       dispatch({ type: "pickFiles", files: await pickFiles() });
     } catch (failure) {
-      failureAlert(language, "Attachments", failure);
+      fail("Attachments", failure);
     }
   };
 
@@ -36,7 +39,7 @@ export function useNewOrder() {
     if (sending.current) return;
     const checked = newOrderInput(form, creationKey.current);
     if (!checked.ok) {
-      if (checked.problem) ownerAlert(language, checked.problem.title, checked.problem.message);
+      if (checked.problem) say(checked.problem.title, checked.problem.message);
       return;
     }
     sending.current = true;
@@ -45,7 +48,7 @@ export function useNewOrder() {
     try {
       orderId = await createOrder.mutateAsync(checked.input);
     } catch (failure) {
-      failureAlert(language, "Add Order", failure);
+      fail("Add Order", failure);
       sending.current = false;
       setBusy(false);
       return;

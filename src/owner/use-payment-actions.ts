@@ -3,10 +3,10 @@ import { useRef, useState } from "react";
 import type { PaymentListItem } from "@/backend/data";
 import { useConfirmProof, useRejectProof, useRemovePayment, useUpdatePayment } from "@/backend/queries/payments";
 import { parseMoneyInput } from "@/foundation/money-input";
-import { openFile } from "@/detail/open-file";
-import { useApp } from "@/shell/app-state";
+import { openFile } from "@/backend/open-file";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 
-import { confirmAlert, failureAlert, ownerAlert } from "@/owner/owner-alert";
 import { editProblem, paymentRemovalMessage } from "@/owner/payment-rules";
 
 // The proof being rejected, with the reason typed so far.
@@ -14,7 +14,8 @@ type Rejection = { proofId: string; reason: string };
 
 // A proof card's actions: confirm, reject with a reason, view.
 export function useProofActions() {
-  const { t, language } = useApp();
+  const { t } = useLocale();
+  const { fail, ask } = useAlert();
   const confirmProof = useConfirmProof();
   const rejectProof = useRejectProof();
   // Proofs whose confirmation is on its way: a second tap sends nothing.
@@ -25,21 +26,23 @@ export function useProofActions() {
   const rejectSent = useRef(false);
 
   const confirm = (proofId: string) =>
-    confirmAlert(
-      language,
-      { title: t("confirm"), message: "Confirm this payment?", cancel: t("cancel"), confirm: t("confirm"), destructive: false },
+    ask(
+      t("confirm"),
+      "Confirm this payment?",
+      t("confirm"),
       () => {
         if (confirming.current.has(proofId)) return;
         confirming.current.add(proofId);
         setConfirmingIds([...confirming.current]);
         confirmProof
           .mutateAsync(proofId)
-          .catch((failure: unknown) => failureAlert(language, t("payments"), failure))
+          .catch((failure: unknown) => fail(t("payments"), failure))
           .finally(() => {
             confirming.current.delete(proofId);
             setConfirmingIds([...confirming.current]);
           });
       },
+      { cancel: t("cancel") },
     );
 
   const reject = async () => {
@@ -50,7 +53,7 @@ export function useProofActions() {
       await rejectProof.mutateAsync({ proofId: rejection.proofId, reason: rejection.reason });
       setRejection(null);
     } catch (failure) {
-      failureAlert(language, t("payments"), failure);
+      fail(t("payments"), failure);
     } finally {
       rejectSent.current = false;
       setRejecting(false);
@@ -58,7 +61,7 @@ export function useProofActions() {
   };
 
   const view = (path: string) => {
-    openFile(path).catch((failure: unknown) => failureAlert(language, t("files"), failure));
+    openFile(path).catch((failure: unknown) => fail(t("files"), failure));
   };
 
   return {
@@ -81,7 +84,8 @@ export type PaymentEdit = { id: string; amount: string; date: string; note: stri
 
 // The owner's corrections of recorded payments: one edit form at a time, and removal.
 export function usePaymentActions() {
-  const { t, language } = useApp();
+  const { t } = useLocale();
+  const { say, fail, ask } = useAlert();
   const updatePayment = useUpdatePayment();
   const removePayment = useRemovePayment();
   const [editing, setEditing] = useState<PaymentEdit | null>(null);
@@ -95,7 +99,7 @@ export function usePaymentActions() {
     const problem =
       amount.ok || amount.problem === "blank" ? editProblem(amount.ok ? amount.value : null, editing.date) : amount.error;
     if (problem || !amount.ok) {
-      ownerAlert(language, t("payments"), problem ?? "Enter a valid amount and date.");
+      say(t("payments"), problem ?? "Enter a valid amount and date.");
       return;
     }
     saving.current = true;
@@ -104,7 +108,7 @@ export function usePaymentActions() {
       await updatePayment.mutateAsync({ paymentId: editing.id, amount: amount.value, date: editing.date, note: editing.note });
       setEditing(null);
     } catch (failure) {
-      failureAlert(language, t("payments"), failure);
+      fail(t("payments"), failure);
     } finally {
       saving.current = false;
       setBusy(false);
@@ -112,17 +116,19 @@ export function usePaymentActions() {
   };
 
   const remove = (payment: PaymentListItem) =>
-    confirmAlert(
-      language,
-      { title: "Remove payment", message: paymentRemovalMessage(!!payment.proof_id), cancel: t("cancel"), confirm: "Remove" },
+    ask(
+      "Remove payment",
+      paymentRemovalMessage(!!payment.proof_id),
+      "Remove",
       () => {
         removePayment.mutateAsync(payment.id).then(
           () => {
             if (editing?.id === payment.id) setEditing(null);
           },
-          (failure: unknown) => failureAlert(language, t("payments"), failure),
+          (failure: unknown) => fail(t("payments"), failure),
         );
       },
+      { cancel: t("cancel"), destructive: true },
     );
 
   return {

@@ -9,9 +9,10 @@ import {
 import { showAlert } from "@/foundation/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 import type { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 
-import { confirmAlert, failureInLanguage } from "@/owner/owner-alert";
 import { packageFields, serviceFields, type PackageForm, type ServiceForm } from "@/owner/service-rules";
 
 // The editor's one busy flag: the picture, the service and its packages are
@@ -19,13 +20,15 @@ import { packageFields, serviceFields, type PackageForm, type ServiceForm } from
 type Busy = ReturnType<typeof useBusy>;
 
 function useSay() {
-  const { language } = useApp();
+  const { language } = useLocale();
   return (title: string, message: string) => showAlert(title, translateLiteral(language, message));
 }
 
 // The service card's writes: its picture and its fields. `id` is "new" until saved.
 export function useServiceActions(id: string, { run }: Busy) {
-  const { t, language, session } = useApp();
+  const { session } = useSession();
+  const { t } = useLocale();
+  const { fail } = useAlert();
   const uploadImage = useUploadServiceImage();
   const saveService = useSaveService();
   const say = useSay();
@@ -39,7 +42,7 @@ export function useServiceActions(id: string, { run }: Busy) {
         const url = await uploadImage.mutateAsync({ serviceId: id, userId });
         if (url) onUploaded(url);
       } catch (failure) {
-        showAlert(t("services"), failureInLanguage(language, failure));
+        fail(t("services"), failure);
       }
     });
   };
@@ -52,7 +55,7 @@ export function useServiceActions(id: string, { run }: Busy) {
         await saveService.mutateAsync({ fields: checked.value, id: isNew ? undefined : id });
         router.back();
       } catch (failure) {
-        showAlert(t("services"), failureInLanguage(language, failure));
+        fail(t("services"), failure);
       }
     });
   };
@@ -63,7 +66,8 @@ export function useServiceActions(id: string, { run }: Busy) {
 // The package form's writes; each closes the form once done. `editing` is
 // "new" or the id of the package open in the form.
 export function usePackageActions(serviceId: string, { run }: Busy, onDone: () => void) {
-  const { t, language } = useApp();
+  const { t } = useLocale();
+  const { fail, ask } = useAlert();
   const savePackage = useSavePackage();
   const removePackage = useRemovePackage();
   const say = useSay();
@@ -75,7 +79,7 @@ export function usePackageActions(serviceId: string, { run }: Busy, onDone: () =
         await write();
         onDone();
       } catch (failure) {
-        showAlert(t("package"), failureInLanguage(language, failure));
+        fail(t("package"), failure);
       }
     });
 
@@ -87,15 +91,12 @@ export function usePackageActions(serviceId: string, { run }: Busy, onDone: () =
   };
 
   const remove = (packageId: string) =>
-    confirmAlert(
-      language,
-      {
-        title: "Remove package",
-        message: "Remove this package? Packages that requests name cannot be removed.",
-        cancel: t("cancel"),
-        confirm: "Remove",
-      },
+    ask(
+      "Remove package",
+      "Remove this package? Packages that requests name cannot be removed.",
+      "Remove",
       () => changePackages(() => removePackage.mutateAsync(packageId)),
+      { cancel: t("cancel"), destructive: true },
     );
 
   return { save, remove };

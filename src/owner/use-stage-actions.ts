@@ -3,13 +3,13 @@ import { showAlert } from "@/foundation/device/alert";
 import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 
 import { stageRow, stageTexts, type StageForm, type StageTextKey } from "@/owner/stage-rules";
 
 // The stage editor's writes, one at a time; a failure is shown as the backend says it.
 export function useStageActions() {
-  const { language } = useApp();
+  const { language } = useLocale();
   const tx = (key: StageTextKey) => stageTexts[key][language];
   const { busy, run } = useBusy();
   const saveStage = useSaveStage();

@@ -86,6 +86,12 @@ export function useOpenDeadlines(from: string, until: string, options: ReadOptio
   return useRead(queryKeys.openDeadlinesBetween(from, until), () => data.openDeadlinesBetween(from, until), options);
 }
 
+// The same read outside the cache, for the device's reminders and widget,
+// which keep no screen.
+export function readOpenDeadlines(from: string, until: string): Promise<Order[]> {
+  return data.openDeadlinesBetween(from, until);
+}
+
 // Every open deadline, overdue first, a page at a time.
 export function useDeadlinePages() {
   return usePagedRead(queryKeys.deadlinePage(), (after: PageCursor | null) => data.deadlinePage({ after }));

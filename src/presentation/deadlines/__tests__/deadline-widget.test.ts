@@ -3,10 +3,10 @@ import type { JSX } from "react";
 import type { WidgetAction, WidgetHost } from "@/foundation/device/widget-host-types";
 import { memoryStore } from "@/test/memory-store";
 
-import { createDeadlineWidget } from "@/reminders/deadline-widget";
-import type { DeadlineOrder } from "@/reminders/reminder-plan";
-import { serialQueue } from "@/reminders/serial-queue";
-import { WIDGET_LIST_KEY, widgetView, type WidgetView } from "@/reminders/widget-view";
+import { createDeadlineWidget } from "@/presentation/deadlines/deadline-widget";
+import type { DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
+import { serialQueue } from "@/presentation/deadlines/serial-queue";
+import { WIDGET_LIST_KEY, widgetView, type WidgetView } from "@/presentation/deadlines/widget-view";
 
 const closed = new Set(["delivered", "cancelled"]);
 const today = "2026-12-23";

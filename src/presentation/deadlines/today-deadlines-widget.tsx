@@ -2,7 +2,7 @@ import { FlexWidget, TextWidget, type HexColor } from "react-native-android-widg
 
 import { c } from "@/presentation/palette";
 
-import type { WidgetView } from "@/reminders/widget-view";
+import type { WidgetView } from "@/presentation/deadlines/widget-view";
 
 const blue = c.blue as HexColor;
 const muted = c.muted as HexColor;

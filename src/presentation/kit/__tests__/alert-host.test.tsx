@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
 import { clearAlerts, pendingAlerts, queueAlert } from "@/foundation/device/alert-dialogs";
-import { AlertHost } from "@/foundation/device/alert-host";
+import { AlertHost } from "@/presentation/kit/alert-host";
 
 afterEach(() => act(() => clearAlerts()));
 

@@ -4,14 +4,14 @@ import { join } from "node:path";
 import { createFakeNotifications } from "@/foundation/device/notifications.fake";
 import { memoryStore } from "@/test/memory-store";
 
-import { createDeadlineReminders } from "@/reminders/deadline-reminders";
+import { createDeadlineReminders } from "@/presentation/deadlines/deadline-reminders";
 import {
   parseStoredInterval,
   REMINDER_INTERVAL_KEY,
   REMINDER_SCHEDULE_KEY,
   type DeadlineOrder,
-} from "@/reminders/reminder-plan";
-import { serialQueue } from "@/reminders/serial-queue";
+} from "@/presentation/deadlines/reminder-plan";
+import { serialQueue } from "@/presentation/deadlines/serial-queue";
 
 const closed = new Set(["delivered", "cancelled"]);
 
@@ -236,13 +236,13 @@ describe("refreshDeadlineReminders", () => {
     // own process, so the plan is made in a child process on Paris time,
     // where clocks go forward at 02:00 on Sunday 29 March 2026.
     const script = `
-      import { planReminders } from "./src/reminders/reminder-plan";
+      import { planReminders } from "./src/presentation/deadlines/reminder-plan";
       const due = [{ id: "a", title: "A", deadline_date: "2026-03-29", stage: "ready" }];
       const plan = planReminders(due, 60, new Date(2026, 2, 28, 22, 0));
       console.log(JSON.stringify(plan.map((r) => [r.at.getDate(), r.at.getHours(), r.at.toISOString()])));
     `;
     const out = execFileSync(process.execPath, [require.resolve("tsx/cli"), "-e", script], {
-      cwd: join(__dirname, "../../.."),
+      cwd: join(__dirname, "../../../.."),
       env: { ...process.env, TZ: "Europe/Paris" },
       encoding: "utf8",
     });

@@ -1,11 +1,10 @@
 import * as WebBrowser from "expo-web-browser";
 
 import { auth } from "@/backend/app-auth";
+import { oauthRedirect } from "@/backend/redirects";
+import { oauthOutcome } from "@/foundation/auth-address";
 
-import { oauthRedirect } from "@/auth/redirects";
-import { oauthOutcome } from "@/auth/sign-in-rules";
-
-export { googleRedirectTo } from "@/auth/redirects";
+export { googleRedirectTo } from "@/backend/redirects";
 
 // True once a session is set; false when the user left the browser without
 // finishing. Fails with a message fit to show.

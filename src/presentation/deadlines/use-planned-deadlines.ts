@@ -1,7 +1,7 @@
 import { useOpenDeadlines } from "@/backend/queries/orders";
 
-import { syncDeviceDeadlines } from "@/reminders";
-import { plannedDays } from "@/reminders/reminder-plan";
+import { syncDeviceDeadlines } from "@/presentation/deadlines";
+import { plannedDays } from "@/presentation/deadlines/reminder-plan";
 
 // A staff list's read of the open deadlines on the days the reminders plan,
 // whatever the list shows: each result goes to the reminders and the widget.

@@ -1,4 +1,4 @@
-import type { DeadlineOrder } from "@/reminders/reminder-plan";
+import type { DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
 
 export const WIDGET_NAME = "TodayDeadlines";
 export const WIDGET_LIST_KEY = "duvra-today-deadlines";

@@ -14,8 +14,8 @@ import {
   REMINDER_INTERVAL_KEY,
   REMINDER_SCHEDULE_KEY,
   type DeadlineOrder,
-} from "@/reminders/reminder-plan";
-import type { SerialQueue } from "@/reminders/serial-queue";
+} from "@/presentation/deadlines/reminder-plan";
+import type { SerialQueue } from "@/presentation/deadlines/serial-queue";
 
 export type DeviceDeadlineDeps = {
   store: KeyValueStore;

@@ -1,12 +1,8 @@
-import { useApp } from "@/shell/app-state";
+import { signInWithGoogle } from "@/backend/google-sign-in";
 import { useGoToStart } from "@/presentation/go-to-start";
-import { showAlert } from "@/foundation/device/alert";
-import { failureMessage } from "@/presentation/failure-text";
-import { translateLiteral } from "@/presentation/i18n";
 import { Button } from "@/presentation/kit";
-
-import { authText } from "@/auth/auth-texts";
-import { signInWithGoogle } from "@/auth/google-sign-in";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 
 type GoogleButtonProps = {
   // The form's busy flag: the button is disabled while it is set.
@@ -16,16 +12,18 @@ type GoogleButtonProps = {
   failureTitle?: string;
 };
 
+// Signing in with Google, from the sign-in forms and the guest's request wizard.
 export function GoogleButton({ busy, run, failureTitle }: GoogleButtonProps) {
-  const { language } = useApp();
+  const { t } = useLocale();
+  const { fail } = useAlert();
   const goToStart = useGoToStart();
-  const title = authText("google", language);
+  const title = t("continueWithGoogle");
   const press = () =>
     run(async () => {
       try {
         if (await signInWithGoogle()) goToStart();
       } catch (failure) {
-        showAlert(failureTitle ?? title, translateLiteral(language, failureMessage(failure)));
+        fail(failureTitle ?? title, failure, { reasonOnly: true });
       }
     });
   return <Button title={title} variant="secondary" disabled={busy} onPress={() => void press()} />;

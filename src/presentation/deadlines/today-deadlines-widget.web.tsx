@@ -1,4 +1,4 @@
-import type { WidgetView } from "@/reminders/widget-view";
+import type { WidgetView } from "@/presentation/deadlines/widget-view";
 
 // Browsers have no home-screen widgets: the web's widget host never draws this.
 export function TodayDeadlinesWidget(_: { view: WidgetView }) {

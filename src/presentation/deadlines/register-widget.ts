@@ -1,6 +1,6 @@
 import { widgetHost } from "@/foundation/device/widget-host";
 
-import { deadlineWidget } from "@/reminders";
+import { deadlineWidget } from "@/presentation/deadlines";
 
 let registered = false;
 

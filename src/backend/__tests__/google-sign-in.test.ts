@@ -2,7 +2,7 @@ import * as WebBrowser from "expo-web-browser";
 
 import { supabase } from "@/backend/supabase";
 
-import { googleRedirectTo, signInWithGoogle } from "@/auth/google-sign-in";
+import { googleRedirectTo, signInWithGoogle } from "@/backend/google-sign-in";
 
 jest.mock("@/backend/supabase", () => ({
   supabase: { auth: { signInWithOAuth: jest.fn(), setSession: jest.fn(), exchangeCodeForSession: jest.fn() } },

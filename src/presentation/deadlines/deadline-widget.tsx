@@ -1,9 +1,9 @@
 import { localDateText } from "@/foundation/device/date-dialog-options";
 import type { WidgetEvent, WidgetHost } from "@/foundation/device/widget-host-types";
 
-import type { DeviceDeadlineDeps } from "@/reminders/deadline-reminders";
-import type { DeadlineOrder } from "@/reminders/reminder-plan";
-import { TodayDeadlinesWidget } from "@/reminders/today-deadlines-widget";
+import type { DeviceDeadlineDeps } from "@/presentation/deadlines/deadline-reminders";
+import type { DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
+import { TodayDeadlinesWidget } from "@/presentation/deadlines/today-deadlines-widget";
 import {
   dueToday,
   parseWidgetList,
@@ -11,7 +11,7 @@ import {
   WIDGET_NAME,
   widgetView,
   type WidgetDeadline,
-} from "@/reminders/widget-view";
+} from "@/presentation/deadlines/widget-view";
 
 export type WidgetDeps = DeviceDeadlineDeps & {
   host: WidgetHost;
