@@ -88,5 +88,3 @@ export function createAuth(auth: ClientAuth) {
     resetLink: resetAuthOf(auth),
   };
 }
-
-export type Auth = ReturnType<typeof createAuth>;

@@ -80,7 +80,7 @@ export function useProofActions() {
 
 export type ProofActions = ReturnType<typeof useProofActions>;
 
-export type PaymentEdit = { id: string; amount: string; date: string; note: string };
+type PaymentEdit = { id: string; amount: string; date: string; note: string };
 
 // The owner's corrections of recorded payments: one edit form at a time, and removal.
 export function usePaymentActions() {

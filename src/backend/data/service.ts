@@ -36,7 +36,6 @@ export {
 } from "@/backend/data/orders";
 export type { OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
 export type { CreateRequestInput, RequestChanges, RequestFile, RequestListItem } from "@/backend/data/requests";
-export type { StageTable } from "@/backend/data/stages";
 
 // The data service: one object of every operation, built by domain from one
 // client and one set of device adapters.
