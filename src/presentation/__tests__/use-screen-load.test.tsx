@@ -123,7 +123,7 @@ describe("useScreenLoad", () => {
   it("drops an answer that arrives after the screen closed", async () => {
     const { load, calls } = scripted<number>();
     const onLoaded = jest.fn();
-    const { unmount } = renderHook(() => useScreenLoad(queryKeys.clients(), load, { onLoaded }), { wrapper });
+    const { unmount } = renderHook(() => useScreenLoad(queryKeys.categories(), load, { onLoaded }), { wrapper });
     unmount();
     await act(async () => calls[0].resolve(1));
     expect(onLoaded).not.toHaveBeenCalled();
@@ -156,18 +156,18 @@ describe("the read cache", () => {
   });
 
   it("reloads, once each, exactly the shown reads of the tables a write touched", async () => {
-    const loads = { order: jest.fn(async () => "order"), orders: jest.fn(async () => ["order"]), clients: jest.fn(async () => []) };
+    const loads = { order: jest.fn(async () => "order"), orders: jest.fn(async () => ["order"]), categories: jest.fn(async () => []) };
     renderHook(
       () => [
         useScreenLoad(queryKeys.order("o1"), loads.order),
         useScreenLoad(queryKeys.orders(true), loads.orders),
-        useScreenLoad(queryKeys.clients(), loads.clients),
+        useScreenLoad(queryKeys.categories(), loads.categories),
       ],
       { wrapper },
     );
     await settle();
     await act(() => invalidateTables(client, ["works"]));
-    expect([loads.order, loads.orders, loads.clients].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
+    expect([loads.order, loads.orders, loads.categories].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
   });
 });
 
@@ -203,7 +203,7 @@ describe("useScreenReads", () => {
 describe("useScreenPages", () => {
   it("adds pages in order, keeps the rows when a page fails, and stops after the last", async () => {
     const { load, calls } = scripted<RowPage<number, number>>();
-    const { result } = renderHook(() => useScreenPages(queryKeys.clients(), (after: number | null) => load(after)), { wrapper });
+    const { result } = renderHook(() => useScreenPages(queryKeys.categories(), (after: number | null) => load(after)), { wrapper });
     await settle(() => calls[0].resolve({ rows: [1, 2], next: 2 }));
     expect(result.current).toMatchObject({ rows: [1, 2], hasMore: true, loading: false });
 

@@ -5,6 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 
+import type { Pages } from "@/backend/queries/read";
+import { failureText } from "@/presentation/failure-text";
 import type { ScreenPages } from "@/presentation/use-screen-load";
 
 import { Empty, type EmptyAction } from "@/presentation/kit/empty";
@@ -42,9 +44,15 @@ type DataListProps<T> = RowsOf<T> & {
 type RowsOf<T> =
   // The rows, in order.
   | { data: readonly T[]; pages?: undefined }
-  // A paged read (useScreenPages): its rows, states, refresh and next page;
+  // A paged read (usePagedRead): its rows, states, refresh and next page;
   // a prop given as well (a combined `error`) takes precedence.
-  | { pages: ScreenPages<T>; data?: undefined };
+  | { pages: Pages<T> | ScreenPages<T>; data?: undefined };
+
+// A paged read's failure in words (the adapters of use-screen-load.ts give it so already).
+function pagesFailure(error: unknown): string {
+  if (typeof error === "string") return error;
+  return error ? failureText(error) : "";
+}
 
 // A page whose rows grow with the business: only the rows on and near the
 // screen are drawn (and recycled), so a list of thousands scrolls like one of ten.
@@ -54,7 +62,7 @@ export function DataList<T>(props: DataListProps<T>) {
   const {
     onRefresh = pages?.reload,
     loading = pages?.loading ?? false,
-    error = pages?.error ?? "",
+    error = pagesFailure(pages?.error),
     onRetry = pages?.reload,
     onLoadMore = pages?.loadMore,
     loadingMore = pages?.loadingMore ?? false,

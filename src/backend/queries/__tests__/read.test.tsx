@@ -1,0 +1,221 @@
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { createQueryClient, invalidateTables } from "@/backend/query-client";
+import { queryKeys } from "@/backend/query-keys";
+
+import { usePagedRead, useRead, useReads, type RowPage } from "@/backend/queries/read";
+
+// A load whose answers the test hands out one by one, in any order.
+function scripted<T>() {
+  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const load = jest.fn(
+    (..._args: unknown[]) =>
+      new Promise<T>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { load, calls };
+}
+
+// The cache tells its observers on the next turn of the event loop.
+async function settle(fn: () => void = () => undefined) {
+  await act(async () => {
+    fn();
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+let client: QueryClient;
+beforeEach(() => {
+  client = createQueryClient();
+});
+afterEach(() => client.clear());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+describe("useRead", () => {
+  it("loads on creation, and a failed reload keeps what is shown and records the failure", async () => {
+    const { load, calls } = scripted<string[]>();
+    const { result } = renderHook(() => useRead(queryKeys.request("r1"), load), { wrapper });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current.loading).toBe(true);
+
+    await settle(() => calls[0].resolve(["a"]));
+    expect(result.current).toMatchObject({ data: ["a"], error: null, loading: false });
+
+    let reloading!: Promise<void>;
+    await settle(() => {
+      reloading = result.current.reload();
+    });
+    await settle(() => calls[1].reject(new Error("fetch failed")));
+    await expect(reloading).resolves.toBeUndefined();
+    await settle();
+    expect(result.current).toMatchObject({ data: ["a"], error: new Error("fetch failed"), loading: false });
+
+    await settle(() => {
+      void result.current.reload();
+    });
+    await settle(() => calls[2].resolve(["b"]));
+    expect(result.current).toMatchObject({ data: ["b"], error: null });
+  });
+
+  it("lets the newest load set what is shown, dropping an older answer that arrives later", async () => {
+    const { load, calls } = scripted<string>();
+    const { result } = renderHook(() => useRead(queryKeys.services(), load), { wrapper });
+    await settle(() => calls[0].resolve("first"));
+    await settle(() => {
+      void result.current.reload();
+    });
+    await settle(() => {
+      void result.current.reload();
+    });
+    expect(calls).toHaveLength(3);
+    await settle(() => calls[2].resolve("newest"));
+    await settle(() => calls[1].resolve("older, late"));
+    expect(result.current).toMatchObject({ data: "newest", loading: false });
+  });
+
+  it("reloads when the key changes and never shows the previous key's answers", async () => {
+    const { load, calls } = scripted<string>();
+    const onLoaded = jest.fn();
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useRead(queryKeys.order(id), () => load(), { onLoaded }),
+      { wrapper, initialProps: { id: "a" } },
+    );
+    await settle(() => calls[0].resolve("A"));
+    expect(result.current.data).toBe("A");
+
+    await settle(() => {
+      void result.current.reload();
+    });
+    rerender({ id: "b" });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(result.current.data).toBeUndefined();
+
+    await settle(() => calls[2].resolve("B"));
+    await settle(() => calls[1].resolve("late A"));
+    expect(result.current.data).toBe("B");
+    expect(onLoaded.mock.calls).toEqual([["A"], ["B"]]);
+  });
+
+  it("does nothing while skipped and starts when no longer skipped", async () => {
+    const { load, calls } = scripted<number>();
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useRead(queryKeys.order(id), load, { skip: !id }),
+      { wrapper, initialProps: { id: "" } },
+    );
+    await settle(() => {
+      void result.current.reload();
+    });
+    expect(load).not.toHaveBeenCalled();
+    rerender({ id: "x" });
+    await settle();
+    await settle(() => calls[0].resolve(7));
+    expect(result.current.data).toBe(7);
+  });
+
+  it("drops an answer that arrives after the screen closed", async () => {
+    const { load, calls } = scripted<number>();
+    const onLoaded = jest.fn();
+    const { unmount } = renderHook(() => useRead(queryKeys.categories(), load, { onLoaded }), { wrapper });
+    unmount();
+    await act(async () => calls[0].resolve(1));
+    expect(onLoaded).not.toHaveBeenCalled();
+  });
+});
+
+describe("the read cache", () => {
+  it("shows a screen opened again its cached data at once while its own load runs", async () => {
+    const { load, calls } = scripted<string>();
+    const first = renderHook(() => useRead(queryKeys.order("o1"), load), { wrapper });
+    await settle(() => calls[0].resolve("cached"));
+    first.unmount();
+
+    const again = renderHook(() => useRead(queryKeys.order("o1"), load), { wrapper });
+    expect(again.result.current).toMatchObject({ data: "cached", loading: true });
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(() => calls[1].resolve("fresh"));
+    expect(again.result.current).toMatchObject({ data: "fresh", loading: false });
+  });
+
+  it("makes one request for two pieces that need the same read", async () => {
+    const { load, calls } = scripted<string>();
+    const { result } = renderHook(
+      () => [useRead(queryKeys.order("o1"), load), useRead(queryKeys.order("o1"), load)],
+      { wrapper },
+    );
+    await settle(() => calls[0].resolve("one"));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current.map((r) => r.data)).toEqual(["one", "one"]);
+  });
+
+  it("reloads, once each, exactly the shown reads of the tables a write touched", async () => {
+    const loads = { order: jest.fn(async () => "order"), orders: jest.fn(async () => ["order"]), categories: jest.fn(async () => []) };
+    renderHook(
+      () => [
+        useRead(queryKeys.order("o1"), loads.order),
+        useRead(queryKeys.orders(true), loads.orders),
+        useRead(queryKeys.categories(), loads.categories),
+      ],
+      { wrapper },
+    );
+    await settle();
+    await act(() => invalidateTables(client, ["works"]));
+    expect([loads.order, loads.orders, loads.categories].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
+  });
+});
+
+describe("useReads", () => {
+  it("runs the reads side by side, shows them once all have come, and a failure keeps them", async () => {
+    const order = scripted<string>();
+    const messages = scripted<string[]>();
+    const { result } = renderHook(
+      () =>
+        useReads({
+          order: [queryKeys.order("o1"), order.load],
+          messages: [queryKeys.messages("o1"), messages.load],
+        }),
+      { wrapper },
+    );
+    expect([order.load, messages.load].map((l) => l.mock.calls.length)).toEqual([1, 1]);
+    await settle(() => order.calls[0].resolve("O"));
+    expect(result.current).toMatchObject({ data: undefined, loading: true });
+    await settle(() => messages.calls[0].resolve(["hi"]));
+    const first = result.current.data;
+    expect(first).toEqual({ order: "O", messages: ["hi"] });
+
+    await settle(() => {
+      void result.current.reload();
+    });
+    await settle(() => order.calls[1].resolve("O"));
+    await settle(() => messages.calls[1].reject(new Error("boom")));
+    expect(result.current).toMatchObject({ error: new Error("boom"), loading: false });
+    expect(result.current.data).toBe(first);
+  });
+});
+
+describe("usePagedRead", () => {
+  it("adds pages in order, keeps the rows when a page fails, and stops after the last", async () => {
+    const { load, calls } = scripted<RowPage<number, number>>();
+    const { result } = renderHook(() => usePagedRead(queryKeys.categories(), (after: number | null) => load(after)), { wrapper });
+    await settle(() => calls[0].resolve({ rows: [1, 2], next: 2 }));
+    expect(result.current).toMatchObject({ rows: [1, 2], hasMore: true, loading: false });
+
+    await settle(() => result.current.loadMore());
+    expect(result.current.loadingMore).toBe(true);
+    await settle(() => result.current.loadMore());
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(() => calls[1].reject(new Error("fetch failed")));
+    expect(result.current).toMatchObject({ rows: [1, 2], error: new Error("fetch failed"), loadingMore: false });
+
+    await settle(() => result.current.loadMore());
+    await settle(() => calls[2].resolve({ rows: [3], next: null }));
+    expect(result.current).toMatchObject({ rows: [1, 2, 3], error: null, hasMore: false });
+    expect(load.mock.calls).toEqual([[null], [2], [2]]);
+  });
+});

@@ -1,0 +1,160 @@
+import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+
+// The loading rules every read of the app keeps, on the read cache
+// (query-client.ts). A read loads when its piece is created (showing at once
+// what the cache holds for its key), whenever its key changes, and again on
+// `reload`. Under another key nothing of the previous key is shown. A failed
+// load keeps what is shown. A newer load supersedes one still running: an
+// older answer arriving later is dropped. Pieces that use the same key share
+// one request. Writes (write.ts) and change-feed events reload through the
+// tables they touch. Failures come as they were thrown; the screen that shows
+// one turns it into its text (failureText, src/presentation).
+
+export type Skip = {
+  // While true nothing loads (for example, no record id yet).
+  skip?: boolean;
+};
+
+export type ReadOptions<T> = Skip & {
+  // Runs with every result that is shown, before the screen is painted with it.
+  onLoaded?: (value: T) => void;
+};
+
+export type Read<T> = {
+  // The last result of this key that succeeded (cached ones included).
+  data: T | undefined;
+  // The last failure, null once a load succeeds.
+  error: Error | null;
+  // True while a load of this key is running.
+  loading: boolean;
+  // Loads again (pull-to-refresh, retry). Never rejects: a failure is
+  // recorded in `error`.
+  reload: () => Promise<void>;
+};
+
+// One read of the data service under its key (query-keys.ts).
+export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadOptions<T> = {}): Read<T> {
+  const { skip = false, onLoaded } = options;
+  const query = useQuery({ queryKey: key, queryFn: () => load(), enabled: !skip });
+
+  const latest = useRef({ skip, onLoaded, refetch: query.refetch });
+  useLayoutEffect(() => {
+    latest.current = { skip, onLoaded, refetch: query.refetch };
+  });
+
+  // One call per result shown: a new answer, or cached data under a new key.
+  const shown = useRef<{ data: unknown; at: number } | null>(null);
+  const { data, dataUpdatedAt } = query;
+  useLayoutEffect(() => {
+    if (data === undefined) return;
+    const last = shown.current;
+    if (last && last.data === data && last.at === dataUpdatedAt) return;
+    shown.current = { data, at: dataUpdatedAt };
+    latest.current.onLoaded?.(data);
+  }, [data, dataUpdatedAt]);
+
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await latest.current.refetch();
+  }, []);
+
+  return { data, error: query.error, loading: query.isFetching, reload };
+}
+
+// Reads that run side by side, by name: each keeps its own key (and cache
+// entry); `data` holds every result once all have come.
+export type ReadSet = Record<string, readonly [QueryKey, () => Promise<unknown>]>;
+export type ReadSetResults<R extends ReadSet> = { [Name in keyof R]: Awaited<ReturnType<R[Name][1]>> };
+
+export function useReads<R extends ReadSet>(
+  reads: R,
+  options: Skip = {},
+): Read<ReadSetResults<R>> {
+  const { skip = false } = options;
+  const names = Object.keys(reads) as (keyof R & string)[];
+  const combined = useQueries({
+    queries: names.map((name) => ({ queryKey: reads[name][0], queryFn: () => reads[name][1](), enabled: !skip })),
+    // Kept as the same object while no result changes.
+    combine: (results) => ({
+      data: results.every((r) => r.data !== undefined)
+        ? (Object.fromEntries(names.map((name, i) => [name, results[i].data])) as ReadSetResults<R>)
+        : undefined,
+      error: results.find((r) => r.error)?.error ?? null,
+      loading: results.some((r) => r.isFetching),
+      refetches: results.map((r) => r.refetch),
+    }),
+  });
+
+  const latest = useRef({ skip, refetches: combined.refetches });
+  useLayoutEffect(() => {
+    latest.current = { skip, refetches: combined.refetches };
+  });
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await Promise.all(latest.current.refetches.map((refetch) => refetch()));
+  }, []);
+
+  return { data: combined.data, error: combined.error, loading: combined.loading, reload };
+}
+
+// One page of a paged read: its rows, and where the next page starts (null at the end).
+export type RowPage<T, Cursor> = { rows: T[]; next: Cursor | null; total?: number };
+
+export type Pages<T> = Omit<Read<T[]>, "data"> & {
+  // The rows of every page loaded so far, in order.
+  rows: T[];
+  // True while a further page is on its way (`loading` is the first page or a reload).
+  loadingMore: boolean;
+  // False once the last page has come.
+  hasMore: boolean;
+  // The count of all rows, when the read gives it (the first page's: later
+  // pages are not counted again).
+  total: number | undefined;
+  // Loads the next page; a failure is recorded in `error` and keeps the rows.
+  loadMore: () => void;
+};
+
+// A paged read, for DataList: the first page loads like any read; `loadMore`
+// adds the next; `reload` loads the pages shown again.
+export function usePagedRead<T, Cursor>(
+  key: QueryKey,
+  loadPage: (after: Cursor | null) => Promise<RowPage<T, Cursor>>,
+  options: Skip = {},
+): Pages<T> {
+  const { skip = false } = options;
+  const query = useInfiniteQuery({
+    queryKey: key,
+    queryFn: ({ pageParam }) => loadPage(pageParam as Cursor | null),
+    initialPageParam: null as Cursor | null,
+    getNextPageParam: (last) => last.next ?? undefined,
+    enabled: !skip,
+  });
+  const latest = useRef({ skip, query });
+  useLayoutEffect(() => {
+    latest.current = { skip, query };
+  });
+
+  const reload = useCallback(async () => {
+    if (latest.current.skip) return;
+    await latest.current.query.refetch();
+  }, []);
+  const loadMore = useCallback(() => {
+    const { skip: skipped, query: current } = latest.current;
+    if (skipped || !current.hasNextPage || current.isFetching) return;
+    void current.fetchNextPage();
+  }, []);
+
+  const pages = query.data?.pages;
+  const rows = useMemo(() => (pages ?? []).flatMap((page) => page.rows), [pages]);
+  return {
+    rows,
+    error: query.error,
+    loading: query.isFetching && !query.isFetchingNextPage,
+    loadingMore: query.isFetchingNextPage,
+    hasMore: query.hasNextPage,
+    total: pages?.[0]?.total,
+    reload,
+    loadMore,
+  };
+}
