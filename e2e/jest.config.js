@@ -17,6 +17,8 @@ module.exports = {
   testMatch: ["**/*.e2e.ts"],
   testEnvironment: "node",
   transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+  // The app's own alias, for the texts and rules the tests import from src/.
+  moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   globalSetup: "<rootDir>/e2e/support/global-setup.ts",
   globalTeardown: "<rootDir>/e2e/support/global-teardown.ts",
   testTimeout: 60000 * slowdown,
