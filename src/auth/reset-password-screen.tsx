@@ -9,6 +9,7 @@ import { useIncomingAddress } from "@/foundation/device/incoming-address";
 import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
+import { textOnTint } from "@/presentation/palette";
 
 import { acceptResetLink, resetAuthOf, resetFailureMessage } from "@/auth/reset-link";
 import { NewPasswordFields } from "@/auth/new-password-fields";
@@ -18,7 +19,7 @@ import { useBusy } from "@/presentation/use-busy";
 const resetAuth = resetAuthOf(supabase.auth);
 
 export function ResetPasswordScreen() {
-  const { t, language, colors } = useApp();
+  const { t, language, colors, theme } = useApp();
   const address = useIncomingAddress();
   const [ready, setReady] = useState(false);
   const [error, setError] = useState("");
@@ -65,7 +66,7 @@ export function ResetPasswordScreen() {
       <Card style={styles.card}>
         {error ? (
           <>
-            <Text style={{ color: colors.red }}>{error}</Text>
+            <Text style={{ color: textOnTint(colors.red, theme) }}>{error}</Text>
             <Button variant="secondary" title={t("forgotPassword")} onPress={() => router.replace("/(auth)/forgot")} />
           </>
         ) : ready ? (
