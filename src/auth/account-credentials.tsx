@@ -3,7 +3,9 @@ import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { showAlert } from "@/foundation/device/alert";
 import { failureText } from "@/presentation/failure-text";
@@ -57,7 +59,9 @@ function useFollowedField(stored: string): [string, (value: string) => void] {
 }
 
 export function AccountCredentials() {
-  const { profile, session, loading, error, refreshProfile, t, language, setLanguage, colors } = useApp();
+  const { profile, session, loading, error, refreshProfile } = useSession();
+  const { t, language, setLanguage } = useLocale();
+  const { colors } = useTheme();
   const [open, setOpen] = useState<AccountForm | null>(null);
   const [username, setUsername] = useFollowedField(storedUsername(session));
   const [fullName, setFullName] = useFollowedField(profile?.full_name ?? "");

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp, type ThemeMode } from "@/shell/app-state";
+import { type ThemeMode } from "@/presentation/theme-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
@@ -22,7 +24,8 @@ const DOT = "#087BFA";
 
 // Light, dark or the device's appearance, each with a small picture of a page.
 export function AppearancePicker() {
-  const { colors, themeMode, setThemeMode, language } = useApp();
+  const { language } = useLocale();
+  const { colors, themeMode, setThemeMode } = useTheme();
 
   const choose = (mode: ThemeMode) => {
     setThemeMode(mode).catch((error: unknown) => showAlert(translateLiteral(language, "Appearance"), failureText(error)));

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { showAlert } from "@/foundation/device/alert";
 import { failureMessage } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
@@ -16,7 +16,7 @@ import { RESET_EMAIL_INVALID, isEmail } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
 export function ForgotScreen() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [email, setEmail] = useState("");
   const { busy, run } = useBusy();
 

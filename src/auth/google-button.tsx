@@ -1,4 +1,4 @@
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { useGoToStart } from "@/presentation/go-to-start";
 import { showAlert } from "@/foundation/device/alert";
 import { failureMessage } from "@/presentation/failure-text";
@@ -17,7 +17,7 @@ type GoogleButtonProps = {
 };
 
 export function GoogleButton({ busy, run, failureTitle }: GoogleButtonProps) {
-  const { language } = useApp();
+  const { language } = useLocale();
   const goToStart = useGoToStart();
   const title = authText("google", language);
   const press = () =>

@@ -3,7 +3,8 @@ import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { useIncomingAddress } from "@/foundation/device/incoming-address";
 import { failureText } from "@/presentation/failure-text";
@@ -19,7 +20,8 @@ import { useBusy } from "@/presentation/use-busy";
 const resetAuth = resetAuthOf(supabase.auth);
 
 export function ResetPasswordScreen() {
-  const { t, language, colors, theme } = useApp();
+  const { t, language } = useLocale();
+  const { colors, theme } = useTheme();
   const address = useIncomingAddress();
   const [ready, setReady] = useState(false);
   const [error, setError] = useState("");

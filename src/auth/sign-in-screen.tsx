@@ -1,7 +1,7 @@
 import { useState } from "react";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { useGoToStart } from "@/presentation/go-to-start";
 import { showAlert } from "@/foundation/device/alert";
 import { failureMessage } from "@/presentation/failure-text";
@@ -16,7 +16,7 @@ import { signInAddress, signInProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
 export function SignInScreen() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const goToStart = useGoToStart();
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");

@@ -3,7 +3,8 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { useGoToStart } from "@/presentation/go-to-start";
 import { showAlert } from "@/foundation/device/alert";
 import { failureMessage } from "@/presentation/failure-text";
@@ -19,7 +20,8 @@ import { signUpProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
 export function SignUpScreen() {
-  const { t, language, colors } = useApp();
+  const { t, language } = useLocale();
+  const { colors } = useTheme();
   const goToStart = useGoToStart();
   const [fullName, setFullName] = useState("");
   const [email, setEmail] = useState("");

@@ -2,7 +2,9 @@ import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { openUrl } from "@/foundation/device/open-url";
 import { failureText } from "@/presentation/failure-text";
@@ -33,7 +35,7 @@ const TOKEN_KEPT = "You are signed out, but this device may still get notificati
 type LinkCardProps = { icon: LucideIcon; label: string; onPress: () => void };
 
 function LinkCard({ icon, label, onPress }: LinkCardProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Card onPress={onPress} style={styles.link}>
       <View style={styles.row}>
@@ -46,7 +48,8 @@ function LinkCard({ icon, label, onPress }: LinkCardProps) {
 }
 
 export function AccountScreen() {
-  const { session, profile, language, t } = useApp();
+  const { session, profile } = useSession();
+  const { language, t } = useLocale();
   const { busy, run } = useBusy();
   const userId = session?.user.id ?? null;
   const text = (phrase: string) => translateLiteral(language, phrase);

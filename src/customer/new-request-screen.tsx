@@ -8,7 +8,9 @@ import { data } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { Profile } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { keepPickedFile, pickedFileAvailable, restoreKeptFiles } from "@/foundation/device/kept-file";
 import { failureText } from "@/presentation/failure-text";
@@ -54,7 +56,9 @@ export function NewRequestScreen() {
   const packageParam = typeof params.packageId === "string" ? params.packageId : "";
   const arrival = `${serviceParam}|${packageParam}|${typeof params.at === "string" ? params.at : ""}`;
 
-  const { session, profile, online, language, colors, t } = useApp();
+  const { session, profile, online } = useSession();
+  const { language, t } = useLocale();
+  const { colors } = useTheme();
   const text = useCallback((english: string) => translateLiteral(language, english), [language]);
   const invalidate = useInvalidateTables();
   const { busy: signingIn, run: runSignIn } = useBusy();

@@ -6,7 +6,8 @@ import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useSignInAction } from "@/auth/sign-in-prompt";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { Choice, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
@@ -41,7 +42,8 @@ function renderEntry(entry: CustomerListEntry) {
 }
 
 export function RequestsScreen() {
-  const { session, language, t } = useApp();
+  const { session } = useSession();
+  const { language, t } = useLocale();
   const userId = session?.user.id ?? null;
   const signIn = useSignInAction();
   const [filter, setFilter] = useState<RequestFilter>("all");

@@ -1,7 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
 import { bubbleOf, dateTimeText, MAX_MESSAGE } from "@/detail/detail-rules";
@@ -56,7 +58,9 @@ export function MessageThread({
   multiline = false,
   internal,
 }: MessageThreadProps) {
-  const { session, colors, language } = useApp();
+  const { session } = useSession();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const userId = session?.user.id;
   return (
     <>

@@ -9,7 +9,9 @@ import { data, type OrderPayment } from "@/backend/data";
 import type { OrderFileKind, PaymentProof, StageDefinition } from "@/backend/records";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { failureText } from "@/presentation/failure-text";
 import { formatMoney } from "@/foundation/format";
 import {
@@ -91,7 +93,9 @@ type Rejection = { orderId: string; proofId: string; reason: string };
 export function OrderDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, loading, t, language, colors } = useApp();
+  const { profile, session, loading } = useSession();
+  const { t, language } = useLocale();
+  const { colors } = useTheme();
   const controls = orderControls(profile?.role);
   const userId = session?.user.id;
   const { say, ask } = useDetailAlert();

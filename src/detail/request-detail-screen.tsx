@@ -8,7 +8,9 @@ import { queryKeys } from "@/backend/query-keys";
 import { data } from "@/backend/data";
 import type { FeedListener } from "@/backend/use-change-feed";
 import { useChangeFeed } from "@/backend/use-change-feed";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { failureText } from "@/presentation/failure-text";
 import { formatMoney, formatRequestNumber, isStaff } from "@/foundation/format";
 import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
@@ -40,7 +42,9 @@ function requestFeed(id: string): FeedListener[] {
 export function RequestDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, loading, t, colors } = useApp();
+  const { profile, session, loading } = useSession();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   const staff = isStaff(profile?.role);
   const userId = session?.user.id;
   const { say, ask } = useDetailAlert();

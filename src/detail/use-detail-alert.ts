@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { showAlert, type AlertButton } from "@/foundation/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 
@@ -19,7 +19,7 @@ type AskOptions = {
 };
 
 export function useDetailAlert(): DetailAlert {
-  const { language } = useApp();
+  const { language } = useLocale();
   const say = useCallback(
     (title: string, message?: string) =>
       showAlert(translateLiteral(language, title), message === undefined ? undefined : translateLiteral(language, message)),

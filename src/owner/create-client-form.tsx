@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import type { Client } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
 import { validClientInput } from "@/owner/customer-rules";
@@ -18,7 +18,7 @@ type CreateClientFormProps = {
 // The new-customer card of the customers and new-order screens; the lists of
 // cards load again once `onCreated` has heard of the client made.
 export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps) {
-  const { language } = useApp();
+  const { language } = useLocale();
   const invalidate = useInvalidateTables();
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");

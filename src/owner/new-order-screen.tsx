@@ -7,7 +7,8 @@ import type { Client } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { showAlert } from "@/foundation/device/alert";
 import { randomUUID } from "@/foundation/device/uuid";
 import { formatMoney, isStaff } from "@/foundation/format";
@@ -38,7 +39,7 @@ import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 const CHOOSER_SIZE = 20;
 
 export function NewOrderScreen() {
-  const { profile } = useApp();
+  const { profile } = useSession();
   if (!isStaff(profile?.role)) {
     return (
       <Page owner title="Add Order">
@@ -50,7 +51,8 @@ export function NewOrderScreen() {
 }
 
 function NewOrderForm() {
-  const { t, language, session } = useApp();
+  const { session } = useSession();
+  const { t, language } = useLocale();
   const invalidate = useInvalidateTables();
   const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());

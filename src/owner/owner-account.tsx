@@ -3,7 +3,9 @@ import { StyleSheet, View } from "react-native";
 
 import { signOutOnDevice } from "@/auth/sign-out";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { isStaff } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
@@ -35,7 +37,7 @@ import { stageTexts } from "@/owner/stage-rules";
 import { failureInLanguage } from "@/owner/owner-alert";
 
 function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: string }) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Card onPress={() => router.push(href as never)} style={styles.link}>
       <IconTile icon={icon} />
@@ -46,7 +48,8 @@ function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: stri
 }
 
 export function OwnerAccount() {
-  const { t, language, profile, session } = useApp();
+  const { profile, session } = useSession();
+  const { t, language } = useLocale();
   const { busy, run } = useBusy();
   const name = profile?.full_name || translateLiteral(language, "Owner");
   const role = profile?.role && isStaff(profile.role) ? profile.role : "owner";

@@ -7,7 +7,8 @@ import type { Order } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { c, textOnTint } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
@@ -21,7 +22,8 @@ import { Stat, StatGrid } from "@/owner/owner-cards";
 type Moving = { id: string; title: string; date: string };
 
 export function OwnerCalendar() {
-  const { t, language, colors, theme } = useApp();
+  const { t, language } = useLocale();
+  const { colors, theme } = useTheme();
   const [moving, setMoving] = useState<Moving | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);

@@ -7,7 +7,9 @@ import type { Client } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { c } from "@/presentation/palette";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, ChevronForward, Plus, ProfileAvatar, SearchBox, Section, Text, Users } from "@/presentation/kit";
@@ -20,7 +22,9 @@ import { confirmAlert, failureAlert } from "@/owner/owner-alert";
 import { OwnerOrderCard, Stat, StatGrid } from "@/owner/owner-cards";
 
 export function OwnerCustomers() {
-  const { t, language, profile, colors } = useApp();
+  const { profile } = useSession();
+  const { t, language } = useLocale();
+  const { colors } = useTheme();
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
   const [selected, setSelected] = useState<Client | null>(null);

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { data, type PageCursor, type PaymentListItem, type ProofListItem } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { formatMoney } from "@/foundation/format";
 import { parseMoneyInput } from "@/foundation/money-input";
 import { openFile } from "@/detail/open-file";
@@ -35,7 +36,8 @@ const MONEY_TABLES = ["payment_proofs", "payments", "works"] as const;
 type Editing = { id: string; amount: string; date: string; note: string };
 
 export function OwnerPayments() {
-  const { t, language, profile } = useApp();
+  const { profile } = useSession();
+  const { t, language } = useLocale();
   const [filter, setFilter] = useState<PaymentFilter>("all");
   const [editing, setEditing] = useState<Editing | null>(null);
   const [busy, setBusy] = useState(false);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 import { c } from "@/presentation/palette";
@@ -52,7 +52,7 @@ function shortDay(day: string, language: Language): string {
 }
 
 export function OwnerReports() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [chosen, setChosen] = useState<ReportPeriod>("month");
   const [texts, setTexts] = useState<DateTexts>(() => {
     const today = todayText();

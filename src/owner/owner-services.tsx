@@ -8,7 +8,7 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { showAlert } from "@/foundation/device/alert";
 import { formatMoney } from "@/foundation/format";
 import { Boxes, Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
@@ -23,7 +23,7 @@ const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 
 
 export function OwnerServices() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [search, setSearch] = useState("");
   const { data: services, error, loading, reload } = useScreenLoad(queryKeys.services(true), () => data.services(true));
   useChangeFeed("owner-services", FEED);

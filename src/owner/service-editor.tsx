@@ -7,7 +7,8 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { ServicePackage } from "@/backend/records";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { showAlert } from "@/foundation/device/alert";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
@@ -45,7 +46,8 @@ export function ServiceEditor() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = param ?? "new";
   const isNew = id === "new";
-  const { t, language, session } = useApp();
+  const { session } = useSession();
+  const { t, language } = useLocale();
   const [form, setForm] = useState<ServiceForm>(emptyServiceForm);
   // The package form: closed (null), "new", or the id of the package open in it.
   const [editing, setEditing] = useState<string | null>(null);

@@ -2,7 +2,8 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
 import { failureInLanguage } from "@/owner/owner-alert";
@@ -13,7 +14,8 @@ import { INTERVAL_MESSAGE } from "@/reminders/reminder-plan";
 import { confirmation, customTextFor, intervalToSave, PRESET_INTERVALS, presetActive } from "@/reminders/reminder-settings-rules";
 
 export function DeadlineReminderSettings() {
-  const { language, colors } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const [chosen, setChosen] = useState<number | null>(null);
   const [customText, setCustomText] = useState("");
   const { busy, run } = useBusy();

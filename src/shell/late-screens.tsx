@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { connectionMessage } from "@/presentation/failure-text";
 import { Empty } from "@/presentation/kit";
@@ -29,7 +29,7 @@ export function lateScreens<M>(useScreens: () => LateModule<M>) {
 export const lateScreen = lateScreens(lateModule(() => import("@/shell/screens")));
 
 function LateScreenFailure({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <View style={[styles.center, { backgroundColor: colors.bg }]}>
       <Empty text={connectionMessage} onRetry={onRetry} />

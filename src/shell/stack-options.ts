@@ -1,10 +1,10 @@
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 import { useReducedMotion } from "@/presentation/motion";
 
 // Every stack of the app: no headers, a fade between screens (none when the
 // device asks for reduced motion) and the palette's background behind each screen.
 export function useStackOptions() {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const reduced = useReducedMotion();
   return {
     headerShown: false,

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { translateLiteral } from "@/presentation/i18n";
 
 import { answerAlert, pendingAlerts, setDismissText, subscribeAlerts, type AlertButton } from "@/foundation/device/alert-dialogs";
@@ -12,7 +13,8 @@ import { answerAlert, pendingAlerts, setDismissText, subscribeAlerts, type Alert
 // platform's alert does. It follows the app's appearance, not the device's,
 // and gives alerts without buttons a dismiss button in the app's language.
 export function AlertHost() {
-  const { language, theme } = useApp();
+  const { language } = useLocale();
+  const { theme } = useTheme();
   const alerts = useSyncExternalStore(subscribeAlerts, pendingAlerts, pendingAlerts);
   useEffect(() => setDismissText(translateLiteral(language, "OK")), [language]);
   const current = alerts[0];

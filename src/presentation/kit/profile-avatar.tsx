@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { Text } from "@/presentation/kit/text";
 
@@ -22,7 +22,7 @@ export function initialOf(name: string): string {
 }
 
 export function ProfileAvatar({ name, path, size = 52 }: ProfileAvatarProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   // The signed address together with the path it was made for, so that an
   // address for an earlier path is never shown.
   const [signed, setSigned] = useState<{ path: string; uri: string } | null>(null);
