@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 
 import { DEMO, DEMO_PASSWORD } from "./demo";
 import { patient } from "./patience";
@@ -33,6 +33,37 @@ export type SignInOptions = {
   landing?: string | false;
 };
 
+// The page's requests in flight (any backend; the socket apart), so that a
+// wait can last until they are over.
+function inFlight(page: Page) {
+  const running = new Set<Request>();
+  let lastEnd = Date.now();
+  const start = (request: Request) => {
+    if (["fetch", "xhr"].includes(request.resourceType())) running.add(request);
+  };
+  const end = (request: Request) => {
+    if (running.delete(request)) lastEnd = Date.now();
+  };
+  page.on("request", start);
+  page.on("requestfinished", end);
+  page.on("requestfailed", end);
+  return {
+    // None running for `ms`; fails when that never comes.
+    async over(ms = 600, timeout = 15_000): Promise<void> {
+      const until = Date.now() + patient(timeout);
+      while (running.size > 0 || Date.now() - lastEnd < ms) {
+        if (Date.now() > until) throw new Error(`sign-in: requests still running: ${[...running].map((r) => r.url()).join(", ")}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+    stop() {
+      page.off("request", start);
+      page.off("requestfinished", end);
+      page.off("requestfailed", end);
+    },
+  };
+}
+
 export async function signIn(page: Page, who: Who, { from, landing }: SignInOptions = {}): Promise<void> {
   if (from) {
     await page.goto(from);
@@ -41,9 +72,20 @@ export async function signIn(page: Page, who: Who, { from, landing }: SignInOpti
   const { email, password } = typeof who === "string" ? { email: DEMO[who], password: DEMO_PASSWORD } : who;
   await page.getByLabel("Email or owner username").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
-  const tab = landing ?? (STAFF.includes(who) ? "Dashboard" : "Home");
-  if (tab) await page.getByRole("tab", { name: tab }).first().waitFor();
+  const requests = inFlight(page);
+  try {
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    const tab = landing ?? (STAFF.includes(who) ? "Dashboard" : "Home");
+    if (!tab) return;
+    await page.getByRole("tab", { name: tab }).first().waitFor();
+    await page.getByRole("heading").first().waitFor();
+    // The tab bar can show before the first screen has read what it shows:
+    // signed in means that screen's reads are over too, so none of them is
+    // counted as the next screen's (see watchRequests).
+    await requests.over();
+  } finally {
+    requests.stop();
+  }
 }
 
 // The in-app dialog that stands in for the platform's alert on the web.
