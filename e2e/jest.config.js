@@ -17,7 +17,7 @@ module.exports = {
   testMatch: ["**/*.e2e.ts"],
   testEnvironment: "node",
   transform: { "^.+\\.[jt]sx?$": "babel-jest" },
-  // The app's own alias, for the texts and rules the tests import from src/.
+  // The app's tables the tests read import each other by the app's alias.
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   globalSetup: "<rootDir>/e2e/support/global-setup.ts",
   globalTeardown: "<rootDir>/e2e/support/global-teardown.ts",

@@ -1,7 +1,7 @@
 import { dialog, heading, signIn } from "./support/app";
 import { DEMO } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
-import { admin, makeClientCard, makeOrder, signedInClient, unique } from "./support/records";
+import { admin, makeClientCard, makeOrder, makePayment, signedInClient, unique } from "./support/records";
 import { dayText, tileValue, waitForTile } from "./staff-support";
 
 describeE2E("staff payments, calendar and reports", () => {
@@ -44,7 +44,7 @@ describeE2E("staff payments, calendar and reports", () => {
   it("refuses an owner's payment edit that would pass the order's total", async () => {
     const title = unique("Edited order");
     const { id: order } = await makeOrder({ client_id: (await makeClientCard(unique("Edit client"))).id, title, total_price: 1000 });
-    await admin().from("payments").insert({ work_id: order, amount: 400, date: dayText(1) });
+    await makePayment(order, 400, dayText(1));
 
     const page = browser.page();
     await signIn(page, "owner", { from: browser.url("/sign-in") });
@@ -89,11 +89,13 @@ describeE2E("staff payments, calendar and reports", () => {
 
   it("reports the last 30 days as the sum of the payments of those days", async () => {
     const { id: order } = await makeOrder({ client_id: (await makeClientCard(unique("Report client"))).id, title: unique("Report order"), total_price: 9000 });
-    await admin().from("payments").insert([
-      { work_id: order, amount: 700, date: dayText() },
-      { work_id: order, amount: 250, date: dayText(-29) },
-      { work_id: order, amount: 999, date: dayText(-30) },
-    ]);
+    for (const [amount, day] of [
+      [700, 0],
+      [250, -29],
+      [999, -30],
+    ]) {
+      await makePayment(order, amount, dayText(day));
+    }
 
     const page = browser.page();
     await signIn(page, "owner", { from: browser.url("/sign-in") });

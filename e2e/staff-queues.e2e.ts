@@ -2,7 +2,7 @@ import { dashboardCounts } from "../src/owner/queue-rules";
 import { dialog, eventually, heading, signIn, watchChannels } from "./support/app";
 import { DEMO } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
-import { admin, makeClientCard, makeOrder, signedInClient, unique } from "./support/records";
+import { admin, makeClientCard, makeOrder, makePayment, signedInClient, unique } from "./support/records";
 import { dayText, tileValue, waitForTile } from "./staff-support";
 
 describeE2E("staff dashboard and queues", () => {
@@ -139,7 +139,7 @@ describeE2E("staff dashboard and queues", () => {
   it("keeps the order's payments from a collaborator's card removal", async () => {
     const { id: card } = await makeClientCard(unique("Paying client"));
     const { id: order } = await makeOrder({ client_id: card, title: unique("Paid order"), total_price: 900 });
-    await admin().from("payments").insert({ work_id: order, amount: 300 });
+    await makePayment(order, 300);
     await admin().from("works").update({ archived: true }).eq("id", order);
 
     const { client } = await signedInClient(DEMO.collaborator);

@@ -23,7 +23,7 @@ export type Who = keyof typeof DEMO | { email: string; password: string };
 
 const STAFF: readonly Who[] = ["owner", "admin", "collaborator"];
 
-export type SignInOptions = {
+type SignInOptions = {
   // The sign-in page's address: opened and switched to English first.
   // Without it, the sign-in form on screen is filled.
   from?: string;

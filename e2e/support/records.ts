@@ -11,7 +11,7 @@ import { backend } from "./suite-backend";
 // side by side. Every name carries a fresh tag, so a test can find its rows.
 
 // Node 20 has no WebSocket of its own; the client builds one even unused.
-export const clientOptions = {
+const clientOptions = {
   auth: { persistSession: false, autoRefreshToken: false },
   realtime: { transport: WebSocket as never },
 };

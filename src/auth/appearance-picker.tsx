@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { type ThemeMode } from "@/presentation/theme-context";
 import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
-import { showAlert } from "@/foundation/device/alert";
-import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Card, Moon, Smartphone, Sun, Text, type Icon } from "@/presentation/kit";
 
@@ -25,10 +24,11 @@ const DOT = "#087BFA";
 // Light, dark or the device's appearance, each with a small picture of a page.
 export function AppearancePicker() {
   const { language } = useLocale();
+  const { fail } = useAlert();
   const { colors, themeMode, setThemeMode } = useTheme();
 
   const choose = (mode: ThemeMode) => {
-    setThemeMode(mode).catch((error: unknown) => showAlert(translateLiteral(language, "Appearance"), failureText(error)));
+    setThemeMode(mode).catch((error: unknown) => fail("Appearance", error));
   };
 
   return (

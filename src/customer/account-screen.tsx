@@ -3,11 +3,12 @@ import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/presentation/use-busy";
 import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { openUrl } from "@/foundation/device/open-url";
-import { failureText } from "@/presentation/failure-text";
 import { settings } from "@/foundation/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import {
@@ -50,7 +51,9 @@ function LinkCard({ icon, label, onPress }: LinkCardProps) {
 export function AccountScreen() {
   const { session, profile } = useSession();
   const { language, t } = useLocale();
+  const { fail } = useAlert();
   const { busy, run } = useBusy();
+  const avatar = useSignedAddress(profile?.avatar_path);
   const userId = session?.user.id ?? null;
   const text = (phrase: string) => translateLiteral(language, phrase);
   const name = profile?.full_name || text("Guest");
@@ -62,7 +65,7 @@ export function AccountScreen() {
         router.replace("/(auth)");
         if (!tokenRemoved) showAlert(t("logout"), text(TOKEN_KEPT));
       } catch (failure) {
-        showAlert(t("logout"), text(failureText(failure)));
+        fail(t("logout"), failure);
       }
     });
 
@@ -76,7 +79,7 @@ export function AccountScreen() {
     <Page title={t("account")}>
       <Card style={styles.profile}>
         <View style={styles.row}>
-          <ProfileAvatar name={name} path={profile?.avatar_path} size={58} />
+          <ProfileAvatar name={name} address={avatar} size={58} />
           <View style={styles.who}>
             <Text userContent style={styles.name} numberOfLines={1}>
               {name}

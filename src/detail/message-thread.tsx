@@ -6,11 +6,13 @@ import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
-import { bubbleOf, dateTimeText, MAX_MESSAGE } from "@/detail/detail-rules";
+import { bubbleOf, MAX_MESSAGE } from "@/detail/detail-rules";
+import { dateTimeText } from "@/presentation/date-text";
 
 export type ThreadMessage = {
   id: string;
-  sender_id: string;
+  // None once the sender's account is gone.
+  sender_id: string | null;
   body: string;
   created_at: string;
   // Staff-only note; marked for staff, never read for a customer.

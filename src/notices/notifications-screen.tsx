@@ -7,17 +7,18 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { Notice } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useSignInAction } from "@/auth/sign-in-prompt";
+import { useSignInAction } from "@/presentation/sign-in-prompt";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
-import { dateTimeText } from "@/detail/detail-rules";
+import { dateTimeText } from "@/presentation/date-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Card, CreditCard, FileText, IconTile, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { useScreenPages } from "@/presentation/use-screen-load";
 
-import { isPaymentNotice, noticeAddress } from "@/customer/list-rules";
+import { noticeAddress } from "@/foundation/record-address";
+import { isPaymentNotice } from "@/notices/notice-rules";
 
 function noticeFeed(userId: string, staff: boolean): FeedListener[] {
   return [

@@ -9,6 +9,7 @@ import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { showAlert } from "@/foundation/device/alert";
 import { randomUUID } from "@/foundation/device/uuid";
 import { formatMoney, isStaff } from "@/foundation/format";
@@ -33,7 +34,6 @@ import {
 import { CreateClientForm } from "@/owner/create-client-form";
 import { chooserClients } from "@/owner/customer-rules";
 import { ATTACHMENTS_FAILED, newOrderProblem } from "@/owner/new-order-rules";
-import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 
 // Client cards the chooser offers at once; a search narrows them.
 const CHOOSER_SIZE = 20;
@@ -53,6 +53,7 @@ export function NewOrderScreen() {
 function NewOrderForm() {
   const { session } = useSession();
   const { t, language } = useLocale();
+  const { say, fail } = useAlert();
   const invalidate = useInvalidateTables();
   const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
@@ -103,7 +104,7 @@ function NewOrderForm() {
     try {
       setFiles(await data.pickFiles());
     } catch (failure) {
-      failureAlert(language, "Attachments", failure);
+      fail("Attachments", failure);
     }
   };
 
@@ -113,7 +114,7 @@ function NewOrderForm() {
     const paidRead = parseMoneyInput(paid);
     const problem = newOrderProblem({ clientId, title, price: priceRead, paid: paidRead });
     if (problem || !priceRead.ok || !paidRead.ok) {
-      if (problem) ownerAlert(language, problem.title, problem.message);
+      if (problem) say(problem.title, problem.message);
       return;
     }
     sending.current = true;
@@ -134,7 +135,7 @@ function NewOrderForm() {
         idempotencyKey: creationKey.current,
       });
     } catch (failure) {
-      failureAlert(language, "Add Order", failure);
+      fail("Add Order", failure);
       sending.current = false;
       setBusy(false);
       return;

@@ -9,7 +9,7 @@ import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
-import { syncTodayWidget } from "@/reminders";
+import { syncTodayWidget } from "@/presentation/deadlines";
 import {
   Button,
   ChartColumn,

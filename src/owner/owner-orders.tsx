@@ -10,7 +10,7 @@ import { useLocale } from "@/presentation/locale-context";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
-import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
+import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 
 import { todayText } from "@/owner/date-rules";
 import { OwnerOrderCard } from "@/owner/owner-cards";

@@ -11,7 +11,7 @@ import { useTheme } from "@/presentation/theme-context";
 import { PushRegistration } from "@/shell/push-registration-rule";
 import { useStackOptions } from "@/shell/stack-options";
 import { layoutDirection, Text } from "@/presentation/kit";
-import { AlertHost } from "@/foundation/device/alert-host";
+import { AlertHost } from "@/presentation/kit/alert-host";
 import { applyDocumentLanguage } from "@/foundation/device/document-language";
 
 export function AppChrome() {

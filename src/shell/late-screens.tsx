@@ -7,22 +7,22 @@ import { connectionMessage } from "@/presentation/failure-text";
 import { Empty } from "@/presentation/kit";
 import { lateModule, type LateModule } from "@/presentation/kit/late-module";
 
-// Route files of screens a guest's first page never shows name them through
-// `lateScreen`: on the web their code comes as one piece, fetched when the first
-// of them opens; after that every one of them opens at once, offline too.
-// Android loads them with the rest.
+// Route files of screens a guest's first page never shows take them through
+// `lateScreen`: on the web their code comes as one piece (screens.ts), fetched
+// when the first of them opens; after that every one of them opens at once,
+// offline too. Android loads them with the rest. A route picks its screen out
+// of the piece (`(screens) => screens.OrderDetailScreen`), so going to the
+// definition from the route opens the screen's own module.
 export function lateScreens<M>(useScreens: () => LateModule<M>) {
-  return function lateScreen(name: keyof M & string): ComponentType<object> {
-    function LateScreen(props: object) {
+  return function lateScreen(pick: (screens: M) => ComponentType<object>): ComponentType<object> {
+    return function LateScreen(props: object) {
       const { module: screens, failed, retry } = useScreens();
       if (screens) {
-        const Screen = screens[name] as ComponentType<object>;
+        const Screen = pick(screens);
         return <Screen {...props} />;
       }
       return failed ? <LateScreenFailure onRetry={retry} /> : <CenteredSpinner large />;
-    }
-    LateScreen.displayName = `Late(${name})`;
-    return LateScreen;
+    };
   };
 }
 
