@@ -11,6 +11,7 @@ import { showAlert } from "@/foundation/device/alert";
 import { useIncomingAddress } from "@/foundation/device/incoming-address";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
+import { textOnTint } from "@/presentation/palette";
 
 import { acceptResetLink, resetFailureMessage } from "@/auth/reset-link";
 import { NewPasswordFields } from "@/auth/new-password-fields";
@@ -20,7 +21,7 @@ import { useBusy } from "@/presentation/use-busy";
 export function ResetPasswordScreen() {
   const { t, language } = useLocale();
   const { fail } = useAlert();
-  const { colors } = useTheme();
+  const { colors, theme } = useTheme();
   const address = useIncomingAddress();
   const [ready, setReady] = useState(false);
   const [error, setError] = useState("");
@@ -71,7 +72,7 @@ export function ResetPasswordScreen() {
       <Card style={styles.card}>
         {error ? (
           <>
-            <Text style={{ color: colors.red }}>{error}</Text>
+            <Text style={{ color: textOnTint(colors.red, theme) }}>{error}</Text>
             <Button variant="secondary" title={t("forgotPassword")} onPress={() => router.replace("/(auth)/forgot")} />
           </>
         ) : ready ? (

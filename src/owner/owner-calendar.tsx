@@ -99,9 +99,9 @@ export function OwnerCalendar() {
         return (
           <View>
             <Card>
+              {/* Named by what it shows (title, stage, date), so the spoken name holds the visible text. */}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={order.title}
                 onPress={() => router.push(`/(owner)/order/${order.id}`)}
                 style={styles.open}
               >
