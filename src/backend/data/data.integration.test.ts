@@ -696,6 +696,32 @@ describe("stageDefinitions", () => {
   });
 });
 
+describe("the stage table", () => {
+  const code = `on_hold_${Date.now()}`;
+  const row = { ...fallbackStages[0], code, label_en: "On hold", sort_order: 45 };
+
+  it("is written by the owner: added, changed, archived and removed, each read back", async () => {
+    const owner = await actor("owner@duvradezu.test");
+    await owner.data.saveStage(row, false);
+    await owner.data.saveStage({ ...row, label_en: "Paused" }, true);
+    await owner.data.setStageActive(code, false);
+    const table = await owner.data.stageTable();
+    expect(table.missing).toBe(false);
+    expect(table.stages.find((s) => s.code === code)).toEqual({ ...row, label_en: "Paused", active: false });
+    await owner.data.removeStage(code);
+    expect((await owner.data.stageTable()).stages.some((s) => s.code === code)).toBe(false);
+  });
+
+  it.each([
+    ["changing", (data: DataService) => data.saveStage({ ...row, code: "no_such_stage" }, true)],
+    ["archiving", (data: DataService) => data.setStageActive("no_such_stage", false)],
+    ["removing", (data: DataService) => data.removeStage("no_such_stage")],
+  ])("%s a stage that no row has is not done", async (_, change) => {
+    const owner = await actor("owner@duvradezu.test");
+    await expect(change(owner.data)).rejects.toThrow("Nothing was changed.");
+  });
+});
+
 describe("replies the local backend does not give on demand", () => {
   const json = (body: unknown, status = 200) =>
     new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });

@@ -1,13 +1,14 @@
 import { data, type PackageFields, type ServiceFields } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
+import type { Service } from "@/backend/records";
 
-import { useRead, type Skip } from "./read";
+import { useRead, type ReadOptions, type Skip } from "./read";
 import { useWrite, write } from "./write";
 
 // Services, their categories and packages. `all`: inactive ones too (staff).
 
-export function useServices(all = false) {
-  return useRead(queryKeys.services(all), () => data.services(all));
+export function useServices(all = false, options: ReadOptions<Service[]> = {}) {
+  return useRead(queryKeys.services(all), () => data.services(all), options);
 }
 
 export function useCategories() {

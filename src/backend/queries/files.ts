@@ -31,3 +31,30 @@ export const removeOrderFile = write({
   run: (id: string) => data.removeRecord("file", id),
 });
 export const useRemoveOrderFile = () => useWrite(removeOrderFile);
+
+// --- The staff's new order: its attachments ---
+
+// Stores each file on an order just created, going on past a failure;
+// resolves to how many could not be stored (all of them when the order
+// cannot be read back).
+export const attachNewOrderFiles = write({
+  touches: ["order_files"],
+  run: async ({ orderId, uploaderId, files }: { orderId: string; uploaderId: string; files: readonly PickedDocument[] }) => {
+    let order: OrderRef;
+    try {
+      order = await data.order(orderId);
+    } catch {
+      return files.length;
+    }
+    let failed = 0;
+    for (const file of files) {
+      try {
+        await data.uploadOrderFile(order, uploaderId, "customer", file);
+      } catch {
+        failed += 1;
+      }
+    }
+    return failed;
+  },
+});
+export const useAttachNewOrderFiles = () => useWrite(attachNewOrderFiles);

@@ -2,7 +2,7 @@ import { data, type OrderRef, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import type { PickedDocument } from "@/foundation/device/types";
 
-import { usePagedRead, useRead } from "./read";
+import { usePagedRead, useRead, type Skip } from "./read";
 import { useWrite, write } from "./write";
 
 // Payments and the customers' payment proofs (an order's own are read with
@@ -15,8 +15,8 @@ export function useProofPages(status: string | null) {
 }
 
 // Recorded payments of every order, newest date first.
-export function usePaymentPages() {
-  return usePagedRead(queryKeys.paymentPage(), (after: PageCursor | null) => data.paymentPage({ after }));
+export function usePaymentPages(options: Skip = {}) {
+  return usePagedRead(queryKeys.paymentPage(), (after: PageCursor | null) => data.paymentPage({ after }), options);
 }
 
 // The sum paid over the newest orders.

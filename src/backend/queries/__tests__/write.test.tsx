@@ -13,6 +13,8 @@ import * as payments from "@/backend/queries/payments";
 import * as profile from "@/backend/queries/profile";
 import { useRead } from "@/backend/queries/read";
 import * as requests from "@/backend/queries/requests";
+import * as auth from "@/backend/queries/auth";
+import * as stages from "@/backend/queries/stages";
 import { useWrite, write, type Write } from "@/backend/queries/write";
 
 // The declarations only: their writes are replaced below.
@@ -111,6 +113,17 @@ const cases: Case[] = [
   // The customer list shows each card's picture.
   ["changing one's name", profile.updatePersonal, ["customerPage"]],
   ["changing one's picture", profile.uploadAvatar, ["customerPage"]],
+  // The staff's stage editor, the new order's attachments, and the sign-in
+  // writes, which change the session rather than a table.
+  ["adding or changing a stage", stages.saveStage, ["stageDefinitions"]],
+  ["archiving a stage", stages.setStageActive, ["stageDefinitions"]],
+  ["removing a stage", stages.removeStage, ["stageDefinitions"]],
+  ["attaching a new order's files", files.attachNewOrderFiles, ["files"]],
+  ["signing in", auth.signIn, []],
+  ["signing up", auth.signUp, []],
+  ["asking for the reset mail", auth.sendPasswordReset, []],
+  ["changing one's password", auth.updatePassword, []],
+  ["changing one's username", auth.updateUsername, []],
 ];
 
 describe("a write reloads exactly the open reads of the tables it declares", () => {
