@@ -7,7 +7,6 @@ import { useTheme } from "@/presentation/theme-context";
 
 import type { Pages } from "@/backend/queries/read";
 import { failureText } from "@/presentation/failure-text";
-import type { ScreenPages } from "@/presentation/use-screen-load";
 
 import { Empty, type EmptyAction } from "@/presentation/kit/empty";
 import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "@/presentation/kit/page";
@@ -25,7 +24,7 @@ type DataListProps<T> = RowsOf<T> & {
   header?: ReactNode;
   // Pull-to-refresh; awaited while the indicator shows.
   onRefresh?: () => Promise<unknown>;
-  // The state of the read behind the rows (useScreenLoad): with no rows, a
+  // The state of the read behind the rows (useRead): with no rows, a
   // spinner while it loads, then the failure with "Retry", or `emptyText`.
   loading?: boolean;
   error?: string;
@@ -46,13 +45,7 @@ type RowsOf<T> =
   | { data: readonly T[]; pages?: undefined }
   // A paged read (usePagedRead): its rows, states, refresh and next page;
   // a prop given as well (a combined `error`) takes precedence.
-  | { pages: Pages<T> | ScreenPages<T>; data?: undefined };
-
-// A paged read's failure in words (the adapters of use-screen-load.ts give it so already).
-function pagesFailure(error: unknown): string {
-  if (typeof error === "string") return error;
-  return error ? failureText(error) : "";
-}
+  | { pages: Pages<T>; data?: undefined };
 
 // A page whose rows grow with the business: only the rows on and near the
 // screen are drawn (and recycled), so a list of thousands scrolls like one of ten.
@@ -62,7 +55,7 @@ export function DataList<T>(props: DataListProps<T>) {
   const {
     onRefresh = pages?.reload,
     loading = pages?.loading ?? false,
-    error = pagesFailure(pages?.error),
+    error = pages?.error ? failureText(pages.error) : "",
     onRetry = pages?.reload,
     onLoadMore = pages?.loadMore,
     loadingMore = pages?.loadingMore ?? false,
