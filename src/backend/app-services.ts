@@ -51,9 +51,16 @@ export const appServices: AppServices = {
       return result.session;
     },
     onChange(listener) {
+      // The restore at start (getSession) already covers the initial session,
+      // and a listener that joins while the client is still restoring also
+      // hears that restore as SIGNED_IN before INITIAL_SESSION: both are left out.
+      let restored = false;
       const { data: result } = supabase.auth.onAuthStateChange((event, session) => {
-        // The restore at start already covers the initial session.
-        if (event === "INITIAL_SESSION") return;
+        if (event === "INITIAL_SESSION") {
+          restored = true;
+          return;
+        }
+        if (!restored) return;
         // Calls to the client from inside its own callback would wait on the
         // lock the client holds while calling it; run after it returns.
         setTimeout(() => listener(session), 0);

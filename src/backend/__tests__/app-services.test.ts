@@ -37,4 +37,20 @@ describe("the auth-change adapter", () => {
     stop();
     expect(unsubscribe).toHaveBeenCalled();
   });
+
+  it("leaves out the restore a listener hears when it joins while the client is still restoring", () => {
+    const listener = jest.fn();
+    appServices.auth.onChange(listener);
+    const session = fakeSession();
+
+    // The client's own restore at start, then the end of it.
+    emit("SIGNED_IN", session);
+    emit("INITIAL_SESSION", session);
+    jest.runAllTimers();
+    expect(listener).not.toHaveBeenCalled();
+
+    emit("TOKEN_REFRESHED", session);
+    jest.runAllTimers();
+    expect(listener.mock.calls).toEqual([[session]]);
+  });
 });
