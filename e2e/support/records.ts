@@ -62,26 +62,12 @@ export async function makeRequest(customer: TestCustomer, over: Record<string, u
   );
 }
 
-export async function makeClientCard(name = `Card ${tag()}`) {
-  return strict<{ id: string; name: string }>(admin().from("clients").insert({ name }).select("id, name").single());
-}
-
 export async function makeOrder(over: Record<string, unknown> = {}) {
   return strict<{ id: string; title: string }>(
     admin()
       .from("works")
       .insert({ title: `Order ${tag()}`, total_price: 10000, stage: "received", ...over })
       .select("id, title")
-      .single(),
-  );
-}
-
-export async function makePayment(orderId: string, amount = 2500, date?: string) {
-  return strict<{ id: string }>(
-    admin()
-      .from("payments")
-      .insert({ work_id: orderId, amount, ...(date ? { date } : {}) })
-      .select("id")
       .single(),
   );
 }
