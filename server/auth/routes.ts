@@ -6,7 +6,7 @@ import { Hono, type Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { AuthenticationError, type BackendContext, type Claims } from "../context";
 import { containsNul, limitBody, WireError } from "../http";
-import { DEV_SIGN_IN_TITLE, devSignInPage } from "./dev-sign-in";
+import { devSignInPage } from "./dev-sign-in";
 import { emailLinkRoutes, readCodeChallenge, repeatedSignUp, sendEmailLink, type AuthKit } from "./email-links";
 import { serviceInfoRoutes } from "./service-info";
 import { createAuthLimits } from "./limits";
@@ -38,7 +38,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // bcrypt reads no further: a longer password would be cut without a word.
 const MAX_PASSWORD_BYTES = 72;
 
-export { DEV_SIGN_IN_TITLE };
 
 function authError(status: ContentfulStatusCode, code: string, message: string, extra: Record<string, unknown> = {}) {
   return new WireError(status, { code, message, ...extra }, { "x-supabase-api-version": API_VERSION });
