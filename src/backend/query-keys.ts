@@ -1,4 +1,4 @@
-// One cache key per data-service read, and the tables each read touches.
+// One cache key per data-service read that screens cache, and the tables each read touches.
 // A change-feed event or a successful write on a table reloads exactly the
 // reads listed with that table (see invalidateTables). A new read adds its key
 // below and its tables to `readTables`; the type check asks for both, and the
