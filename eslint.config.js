@@ -22,13 +22,11 @@ const iconIndex = {
 const floors = [["foundation"], ["backend"], ["presentation"], ["auth", "customer", "detail", "owner", "reminders", "notices"], ["shell"], ["app"]];
 const tests = ["src/**/__tests__/**", "src/**/*.test.{ts,tsx}", "src/test/**"];
 
-// `allowed`: modules of a floor above that a file may still import, each named.
-function floorPatterns(folder, allowed = []) {
+function floorPatterns(folder) {
   const level = floors.findIndex((floor) => floor.includes(folder));
   const above = floors.slice(level + 1).flat();
   const sideways = floors[level].filter((other) => other !== folder);
-  const except = allowed.map((m) => `(?!${m.slice(2)}(/|$))`).join("");
-  const folders = (list) => `^@/${except}(${list.join("|")})(/|$)`;
+  const folders = (list) => `^@/(${list.join("|")})(/|$)`;
   return [
     ...(above.length > 0 ? [{ regex: folders(above), message: "An import runs up a floor: move what both need down." }] : []),
     ...(sideways.length > 0 ? [{ regex: folders(sideways), message: "Features never import one another: move what two share down a floor." }] : []),
@@ -37,8 +35,8 @@ function floorPatterns(folder, allowed = []) {
 
 // One rule setting per file (a later setting replaces an earlier one whole):
 // its primitive bans and its floor.
-function restrictedImports(folder, paths, allowed = []) {
-  return ["error", { paths, patterns: floorPatterns(folder, allowed) }];
+function restrictedImports(folder, paths) {
+  return ["error", { paths, patterns: floorPatterns(folder) }];
 }
 
 const floorConfigs = floors.flat().flatMap((folder) => [
@@ -58,12 +56,6 @@ module.exports = defineConfig([
     rules: { "no-restricted-imports": ["error", { paths: [platformPrimitives, iconIndex] }] },
   },
   ...floorConfigs,
-  // Until the push message and the stage names read the one text table, they
-  // translate through presentation's; nothing else in the backend may.
-  {
-    files: ["src/backend/push-message.ts", "src/backend/stages.ts"],
-    rules: { "no-restricted-imports": restrictedImports("backend", [platformPrimitives, iconIndex], ["@/presentation/i18n"]) },
-  },
   {
     files: ["src/presentation/kit/**"],
     ignores: tests,

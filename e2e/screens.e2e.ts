@@ -3,7 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
-import { authText } from "../src/auth/auth-texts";
+import { dictionaries } from "../src/presentation/i18n/dictionaries";
 import type { ShownLanguage } from "./support/languages";
 import { checkScreen } from "./support/screen-check";
 
@@ -24,7 +24,7 @@ describeE2E("screens", () => {
   const browser = useBrowser();
   const enterAsGuest = async (page: Page, language: ShownLanguage) => {
     await page.goto(browser.url("/"));
-    await page.getByRole("button", { name: authText("welcomeGuest", language) }).click();
+    await page.getByRole("button", { name: dictionaries[language].welcomeGuest }).click();
   };
 
   it.each([

@@ -9,7 +9,6 @@ import { join } from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { authText } from "../src/auth/auth-texts";
 import { dictionaries } from "../src/presentation/i18n/dictionaries";
 import { signIn, switchToEnglish } from "../e2e/support/app";
 import { findChromium, launchChromium } from "../e2e/support/chromium";
@@ -56,7 +55,7 @@ function screensOf(role: Role, records: Records, language: ShownLanguage): Scree
           name: "home",
           open: async (page, go) => {
             await go("/");
-            await page.getByRole("button", { name: authText("welcomeGuest", language) }).click();
+            await page.getByRole("button", { name: dictionaries[language].welcomeGuest }).click();
             await page.getByRole("tab").first().waitFor();
           },
         },

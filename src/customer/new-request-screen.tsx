@@ -16,12 +16,12 @@ import { showAlert } from "@/foundation/device/alert";
 import { keepPickedFile, pickedFileAvailable, restoreKeptFiles } from "@/foundation/device/kept-file";
 import { randomUUID } from "@/foundation/device/uuid";
 import { MAX_FILE_BYTES } from "@/backend/data/context";
+import { todayText } from "@/foundation/dates";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
 import { sendOnce, type SendOutcome } from "@/customer/draft-sending";
-import { today } from "@/customer/local-day";
 import { DetailsStep, FilesStep, ReviewStep, ServiceStep, StepRow } from "@/customer/new-request-steps";
 import {
   clearRequestDraft,
@@ -209,7 +209,7 @@ export function NewRequestScreen() {
         return;
       }
       if (!confirmed.sending) {
-        const problem = sendProblem(confirmed, today());
+        const problem = sendProblem(confirmed, todayText());
         if (problem) {
           setDraft({ ...confirmed, confirmed: false, step: problem.title === "deadline" ? 2 : 1 });
           problemAlert(problem);
@@ -272,7 +272,7 @@ export function NewRequestScreen() {
       showAlert(t("offline"));
       return;
     }
-    const problem = sendProblem(draft, today());
+    const problem = sendProblem(draft, todayText());
     if (problem && !draft.sending) {
       problemAlert(problem);
       return;
@@ -299,7 +299,7 @@ export function NewRequestScreen() {
       void confirm();
       return;
     }
-    const problem = stepProblem(draft, today());
+    const problem = stepProblem(draft, todayText());
     if (problem) {
       problemAlert(problem);
       return;

@@ -12,6 +12,7 @@ import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
+import { dateText, dateTimeText } from "@/foundation/dates";
 import { formatMoney } from "@/foundation/format";
 import {
   Button,
@@ -32,7 +33,6 @@ import { translateLiteral } from "@/presentation/i18n";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
 import { readPlannedDeadlines, syncDeviceDeadlines } from "@/presentation/deadlines";
 
-import { dateText, dateTimeText } from "@/presentation/date-text";
 import { FileRows, type FileRow } from "@/detail/file-rows";
 import { MessageThread, useInternalNote } from "@/detail/message-thread";
 import { openFile } from "@/backend/open-file";

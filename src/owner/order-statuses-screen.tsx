@@ -23,10 +23,8 @@ import {
   newStageForm,
   stageFormOf,
   stageRow,
-  stageTexts,
   tableMissing,
   type StageForm,
-  type StageTextKey,
 } from "@/owner/stage-rules";
 
 const TABLE = "order_stage_definitions";
@@ -54,10 +52,9 @@ async function changed(reply: PromiseLike<{ data: unknown[] | null; error: { mes
 
 export function OrderStatusesScreen() {
   const { profile } = useSession();
-  const { language } = useLocale();
+  const { language, t } = useLocale();
   const { colors } = useTheme();
   const allowed = profile?.role === "owner" || profile?.role === "admin";
-  const tx = (key: StageTextKey) => stageTexts[key][language];
   const [form, setForm] = useState<StageForm | null>(null);
   const [existing, setExisting] = useState(false);
   const { busy, run } = useBusy();
@@ -67,13 +64,13 @@ export function OrderStatusesScreen() {
 
   if (!allowed) {
     return (
-      <Page owner title={tx("title")}>
+      <Page owner title={t("stagesTitle")}>
         <Text>Owner access required.</Text>
       </Page>
     );
   }
 
-  const alert = (message: string) => showAlert(tx("title"), translateLiteral(language, message));
+  const alert = (message: string) => showAlert(t("stagesTitle"), translateLiteral(language, message));
   const change = (write: () => Promise<void>, after?: () => void) =>
     void run(async () => {
       try {
@@ -89,7 +86,7 @@ export function OrderStatusesScreen() {
   const save = () => {
     if (!form) return;
     const result = stageRow(form);
-    if (!result.ok) return alert(tx(result.problem));
+    if (!result.ok) return alert(t(result.problem));
     const { row } = result;
     change(
       () =>
@@ -106,10 +103,10 @@ export function OrderStatusesScreen() {
     change(() => changed(supabase.from(TABLE).update({ active }).eq("code", code).select("code")));
 
   const remove = (code: string) =>
-    showAlert(tx("remove"), tx("confirm"), [
-      { text: tx("cancel"), style: "cancel" },
+    showAlert(t("stageRemove"), t("stageRemoveConfirm"), [
+      { text: t("cancel"), style: "cancel" },
       {
-        text: tx("remove"),
+        text: t("stageRemove"),
         style: "destructive",
         onPress: () => change(() => changed(supabase.from(TABLE).delete().eq("code", code).select("code"))),
       },
@@ -118,18 +115,18 @@ export function OrderStatusesScreen() {
   const set = (changes: Partial<StageForm>) => setForm((f) => (f ? { ...f, ...changes } : f));
 
   return (
-    <Page owner title={tx("title")} subtitle={tx("detail")} onRefresh={form ? undefined : reload}>
+    <Page owner title={t("stagesTitle")} subtitle={t("stagesDetail")} onRefresh={form ? undefined : reload}>
       {loaded?.missing ? (
-        <Empty text={tx("missing")} onRetry={reload} />
+        <Empty text={t("stagesMissing")} onRetry={reload} />
       ) : !loaded && error ? (
         <Empty text={error} onRetry={reload} />
       ) : form ? (
         <Card>
           <Text accessibilityRole="header" style={styles.heading}>
-            {existing ? tx("edit") : tx("add")}
+            {existing ? t("stageEdit") : t("stageAdd")}
           </Text>
           <Input
-            label={tx("code")}
+            label={t("stageCode")}
             value={form.code}
             onChangeText={(code) => set({ code })}
             autoCapitalize="none"
@@ -141,7 +138,7 @@ export function OrderStatusesScreen() {
           <Input label="English" value={form.label_en} onChangeText={(label_en) => set({ label_en })} maxLength={200} />
           <Input label="Français" value={form.label_fr} onChangeText={(label_fr) => set({ label_fr })} maxLength={200} />
           <Input
-            label={tx("color")}
+            label={t("stageColor")}
             value={form.color}
             onChangeText={(color) => set({ color })}
             autoCapitalize="none"
@@ -149,7 +146,7 @@ export function OrderStatusesScreen() {
             maxLength={7}
           />
           <Input
-            label={tx("icon")}
+            label={t("stageIcon")}
             value={form.icon}
             onChangeText={(icon) => set({ icon })}
             autoCapitalize="none"
@@ -157,24 +154,24 @@ export function OrderStatusesScreen() {
             maxLength={100}
           />
           <Input
-            label={tx("order")}
+            label={t("stageOrder")}
             value={form.order}
             onChangeText={(order) => set({ order })}
             keyboardType="number-pad"
             maxLength={9}
           />
           <View style={styles.row}>
-            <Choice label={tx("final")} active={form.terminal} onPress={() => set({ terminal: !form.terminal })} />
-            <Choice label={tx("active")} active={form.active} onPress={() => set({ active: !form.active })} />
+            <Choice label={t("stageFinal")} active={form.terminal} onPress={() => set({ terminal: !form.terminal })} />
+            <Choice label={t("stageActive")} active={form.active} onPress={() => set({ active: !form.active })} />
           </View>
-          <Button title={tx("save")} loading={busy} onPress={save} />
+          <Button title={t("stageSave")} loading={busy} onPress={save} />
           <View style={styles.gap} />
-          <Button title={tx("cancel")} variant="secondary" onPress={() => setForm(null)} />
+          <Button title={t("cancel")} variant="secondary" onPress={() => setForm(null)} />
         </Card>
       ) : (
         <>
           <Button
-            title={tx("add")}
+            title={t("stageAdd")}
             icon={Plus}
             onPress={() => {
               setExisting(false);
@@ -189,12 +186,12 @@ export function OrderStatusesScreen() {
                 <View style={styles.body}>
                   <Text style={styles.title}>{stageLabel(stage.code, language, stages ?? [])}</Text>
                   <Text style={[styles.muted, { color: colors.muted }]}>
-                    {`${stage.code} · ${stage.active ? tx("active") : tx("archived")}`}
+                    {`${stage.code} · ${stage.active ? t("stageActive") : t("stageArchived")}`}
                   </Text>
                 </View>
                 <IconButton
                   icon={Pencil}
-                  label={tx("edit")}
+                  label={t("stageEdit")}
                   onPress={() => {
                     setExisting(true);
                     setForm(stageFormOf(stage));
@@ -203,7 +200,7 @@ export function OrderStatusesScreen() {
               </View>
               <View style={styles.actions}>
                 <Button
-                  title={stage.active ? tx("archive") : tx("restore")}
+                  title={stage.active ? t("stageArchive") : t("stageRestore")}
                   compact
                   variant="secondary"
                   disabled={busy || !canArchive(stage.code)}
@@ -211,7 +208,7 @@ export function OrderStatusesScreen() {
                 />
                 {canDelete(stage.code) ? (
                   <Button
-                    title={tx("remove")}
+                    title={t("stageRemove")}
                     compact
                     variant="danger"
                     disabled={busy}

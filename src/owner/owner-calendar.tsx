@@ -10,13 +10,14 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
+import { isDateText, todayText } from "@/foundation/dates";
 import { c, textOnTint } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 import { Button, Card, Clock, Input, Status, Text, TriangleAlert } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { calendarCounts, isDateText, todayText } from "@/owner/date-rules";
+import { calendarCounts } from "@/owner/date-rules";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 
 type Moving = { id: string; title: string; date: string };

@@ -12,6 +12,7 @@ import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
+import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, ChevronForward, Plus, ProfileAvatar, SearchBox, Section, Text, Users } from "@/presentation/kit";
@@ -19,7 +20,6 @@ import { DataList } from "@/presentation/kit/data-list";
 
 import { CreateClientForm } from "@/owner/create-client-form";
 import { clientRemovalMessage } from "@/owner/customer-rules";
-import { todayText } from "@/owner/date-rules";
 import { OwnerOrderCard, Stat, StatGrid } from "@/owner/owner-cards";
 
 export function OwnerCustomers() {

@@ -7,6 +7,7 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
+import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import { syncTodayWidget } from "@/presentation/deadlines";
@@ -26,7 +27,6 @@ import {
   Users,
 } from "@/presentation/kit";
 
-import { todayText } from "@/owner/date-rules";
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "@/owner/owner-cards";
 import { OPEN_REQUEST_STATUSES, dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "@/owner/queue-rules";
 

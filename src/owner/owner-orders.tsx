@@ -7,12 +7,12 @@ import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useLocale } from "@/presentation/locale-context";
+import { todayText } from "@/foundation/dates";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 
-import { todayText } from "@/owner/date-rules";
 import { OwnerOrderCard } from "@/owner/owner-cards";
 import { stageChoices } from "@/owner/queue-rules";
 

@@ -11,12 +11,12 @@ import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
 import { parseMoneyInput } from "@/foundation/money-input";
 import { openFile } from "@/backend/open-file";
+import { dateText, todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, Choice, CircleCheck, Clock, DateField, Input, MoneyField, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { todayText } from "@/owner/date-rules";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
   PAYMENT_FILTERS,
@@ -37,7 +37,7 @@ type Editing = { id: string; amount: string; date: string; note: string };
 
 export function OwnerPayments() {
   const { profile } = useSession();
-  const { t } = useLocale();
+  const { t, language } = useLocale();
   const { say, fail, ask } = useAlert();
   const [filter, setFilter] = useState<PaymentFilter>("all");
   const [editing, setEditing] = useState<Editing | null>(null);
@@ -208,7 +208,7 @@ export function OwnerPayments() {
         {" · "}
         {proof.method}
         {" · "}
-        {new Date(proof.created_at).toLocaleDateString()}
+        {dateText(proof.created_at, language)}
       </Text>
       <View style={styles.actions}>
         <Button title="View proof" variant="secondary" compact onPress={() => viewProof(proof.storage_path)} />

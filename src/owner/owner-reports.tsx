@@ -6,7 +6,8 @@ import { queryKeys } from "@/backend/query-keys";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
-import { translateLiteral, type Language } from "@/presentation/i18n";
+import { translateLiteral } from "@/presentation/i18n";
+import { dayMonthText, todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
 import {
@@ -28,7 +29,6 @@ import {
   Wallet,
 } from "@/presentation/kit";
 
-import { todayText } from "@/owner/date-rules";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
   DAILY_BARS_UP_TO,
@@ -44,12 +44,6 @@ import {
   type DateTexts,
   type ReportPeriod,
 } from "@/owner/report-rules";
-
-const LOCALES: Record<Language, string> = { ar: "ar-DZ", en: "en-DZ", fr: "fr-DZ" };
-
-function shortDay(day: string, language: Language): string {
-  return new Date(`${day}T12:00:00`).toLocaleDateString(LOCALES[language], { day: "numeric", month: "numeric" });
-}
 
 export function OwnerReports() {
   const { t, language } = useLocale();
@@ -92,7 +86,7 @@ export function OwnerReports() {
   const summary = [
     translateLiteral(language, chartTitle),
     `${translateLiteral(language, "Total")}: ${formatMoney(figures.revenue)}`,
-    highest.day ? `${translateLiteral(language, "Highest")}: ${formatMoney(highest.amount)} (${shortDay(highest.day, language)})` : "",
+    highest.day ? `${translateLiteral(language, "Highest")}: ${formatMoney(highest.amount)} (${dayMonthText(highest.day, language)})` : "",
   ]
     .filter(Boolean)
     .join(". ");
@@ -176,7 +170,7 @@ export function OwnerReports() {
         <BarChart
           testID="revenue-chart"
           summary={summary}
-          bars={bars.map((b) => ({ label: shortDay(b.day, language), value: b.amount }))}
+          bars={bars.map((b) => ({ label: dayMonthText(b.day, language), value: b.amount }))}
         />
       </Card>
 

@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Choice, Clock, Inbox, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { todayText } from "@/owner/date-rules";
 import { OwnerRequestCard, Stat, StatGrid } from "@/owner/owner-cards";
 import { INBOX_FILTERS, inboxCounts, inboxStatuses, type InboxFilter } from "@/owner/queue-rules";
 

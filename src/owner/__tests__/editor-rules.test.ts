@@ -105,11 +105,11 @@ describe("stage form", () => {
     ["five hex digits", { color: "#12345" }],
     ["no #", { color: "123456" }],
   ])("refuses %s as invalid", (_, changes) => {
-    expect(stageRow({ ...valid, ...changes })).toEqual({ ok: false, problem: "invalid" });
+    expect(stageRow({ ...valid, ...changes })).toEqual({ ok: false, problem: "stageInvalid" });
   });
 
   it.each(["2.5", "-1", "abc"])("refuses the order %p with its own message", (order) => {
-    expect(stageRow({ ...valid, order })).toEqual({ ok: false, problem: "orderInvalid" });
+    expect(stageRow({ ...valid, order })).toEqual({ ok: false, problem: "stageOrderInvalid" });
   });
 
   it("trims, takes mixed-case colours, blank order as 0 and a blank icon as the default", () => {

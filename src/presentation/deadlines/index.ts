@@ -3,7 +3,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { data } from "@/backend/data";
 import { isClosedStage } from "@/backend/stages";
 import { deadlineUser, ownerDeadlinesOn } from "@/backend/deadline-reads";
-import { localDateText } from "@/foundation/device/date-dialog-options";
+import { todayText } from "@/foundation/dates";
 import { notifications } from "@/foundation/device/notifications";
 import { widgetHost } from "@/foundation/device/widget-host";
 
@@ -26,7 +26,7 @@ export const deadlineReminders = createDeadlineReminders({ ...device, notificati
 export const deadlineWidget = createDeadlineWidget({
   ...device,
   host: widgetHost,
-  readOwnerOrders: () => ownerDeadlinesOn(localDateText(new Date())),
+  readOwnerOrders: () => ownerDeadlinesOn(todayText()),
 });
 
 // The open orders due on the days the reminders plan (today and the six
