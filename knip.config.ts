@@ -8,9 +8,11 @@ const config: KnipConfig = {
     "src/**/*.web.{ts,tsx}",
     // The list benchmark's own route folder (DUVRA_ROUTER_ROOT).
     "scripts/bench-lists/app/**/*.tsx",
+    // Bundled into the hosted push function by `npm run build:push-function`.
+    "src/presentation/push-message.ts",
   ],
   project: ["**/*.{js,ts,tsx}"],
-  // The hosted push function runs on Deno; it takes the bundle of push-message.ts.
+  // The hosted push function runs on Deno, outside this toolchain.
   ignore: ["supabase/functions/**"],
   // A type beside the function whose signature it names is part of that module.
   ignoreExportsUsedInFile: { interface: true, type: true },
