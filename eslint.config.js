@@ -16,6 +16,14 @@ const iconIndex = {
   message: "Take icons from @/presentation/kit (src/presentation/kit/icons.tsx names them).",
 };
 
+// Screens and features read and write through the backend's domain hooks
+// (src/backend/queries): the client and the read keys stay inside the backend.
+const backendInsides = [
+  { name: "@/backend/supabase", message: "Call the backend's hooks (src/backend/queries) or its auth (src/backend/app-auth)." },
+  { name: "@/backend/query-keys", message: "Read through the backend's hooks (src/backend/queries); they own the keys." },
+];
+const outsideBackend = (paths) => [...paths, ...backendInsides];
+
 // The floors of src/, from the ground up (src/README.md draws them): a folder
 // imports its own floor's code and the floors below, never a floor above, and
 // the features never one another. Tests and their helpers may reach anywhere.
@@ -43,7 +51,12 @@ const floorConfigs = floors.flat().flatMap((folder) => [
   {
     files: [`src/${folder}/**/*.{ts,tsx}`],
     ignores: tests,
-    rules: { "no-restricted-imports": restrictedImports(folder, [platformPrimitives, iconIndex]) },
+    rules: {
+      "no-restricted-imports": restrictedImports(
+        folder,
+        folder === "backend" ? [platformPrimitives, iconIndex] : outsideBackend([platformPrimitives, iconIndex]),
+      ),
+    },
   },
 ]);
 
@@ -59,12 +72,12 @@ module.exports = defineConfig([
   {
     files: ["src/presentation/kit/**"],
     ignores: tests,
-    rules: { "no-restricted-imports": restrictedImports("presentation", [iconIndex]) },
+    rules: { "no-restricted-imports": restrictedImports("presentation", outsideBackend([iconIndex])) },
   },
   {
     files: ["src/foundation/device/**"],
     ignores: tests,
-    rules: { "no-restricted-imports": restrictedImports("foundation", [iconIndex]) },
+    rules: { "no-restricted-imports": restrictedImports("foundation", outsideBackend([iconIndex])) },
   },
   {
     files: ["src/presentation/kit/__tests__/**", "src/foundation/device/__tests__/**"],

@@ -1,7 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 
-import { signIn, switchToEnglish } from "./support/app";
-import { DEMO, DEMO_PASSWORD } from "./support/demo";
+import { signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { dictionaries } from "../src/presentation/i18n/dictionaries";
 import type { ShownLanguage } from "./support/languages";
@@ -54,12 +53,7 @@ describeE2E("screens", () => {
 
   it("the staff tabs pass the common checks", async () => {
     await checkScreen(browser.page(), {
-      before: async (p) => {
-        await p.goto(browser.url("/sign-in"));
-        await switchToEnglish(p);
-        await signIn(p, DEMO.owner, DEMO_PASSWORD);
-        await tabArea(p);
-      },
+      before: (p) => signIn(p, "owner", { from: browser.url("/sign-in") }),
       open: (p) => p.reload().then(() => undefined),
       ready: tabArea,
       // The profile at start-up, then the dashboard's reads side by side.

@@ -1,4 +1,4 @@
-// One cache key per data-service read that screens cache, and the tables each read touches.
+// One cache key per data-service read, and the tables each read touches.
 // A change-feed event or a successful write on a table reloads exactly the
 // reads listed with that table (see invalidateTables). A new read adds its key
 // below and its tables to `readTables`; the type check asks for both, and the
@@ -58,8 +58,7 @@ export const queryKeys = {
   paymentPage: () => ["paymentPage"] as const,
   recentOrdersPaid: () => ["recentOrdersPaid"] as const,
 
-  // Customers and notices
-  clients: () => ["clients"] as const,
+  // Notices
 
   // Figures
   staffCounts: (today: string) => ["staffCounts", today] as const,
@@ -98,7 +97,6 @@ const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   paymentPage: ["payments", "works"],
   // Paid amounts live on the orders; payments change them.
   recentOrdersPaid: ["works", "payments"],
-  clients: ["clients"],
   staffCounts: ["public_requests", "works", "payments", "payment_proofs", "clients", "order_stage_definitions"],
   reportFigures: ["works", "payments", "services"],
   dailyRevenue: ["payments"],

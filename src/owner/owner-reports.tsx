@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useServices } from "@/backend/queries/catalogue";
+import { useDailyRevenue, useReportFigures } from "@/backend/queries/figures";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
 import { dayMonthText, todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
-import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown } from "@/presentation/read-state";
 import {
   BarChart,
   Button,
@@ -58,13 +58,9 @@ export function OwnerReports() {
 
   const bounds = periodBounds(applied.period, todayText(), applied.texts);
   // The backend adds up every row of the period; nothing is capped here.
-  const figuresRead = useScreenLoad(queryKeys.reportFigures(bounds.start, bounds.end), () =>
-    data.reportFigures(bounds.start, bounds.end),
-  );
-  const dailyRead = useScreenLoad(queryKeys.dailyRevenue(bounds.start, bounds.end), () =>
-    data.dailyRevenue(bounds.start, bounds.end),
-  );
-  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const figuresRead = useReportFigures(bounds.start, bounds.end);
+  const dailyRead = useDailyRevenue(bounds.start, bounds.end);
+  const servicesRead = useServices(true);
   const { error, reload } = eachShown(figuresRead, dailyRead, servicesRead);
 
   const shown = figuresRead.data;

@@ -65,9 +65,3 @@ export function stageRow(
     },
   };
 }
-
-// Only a stage table that is really absent needs the database migration; any
-// other failed read shows its own text.
-export function tableMissing(error: { code?: string | null } | null): boolean {
-  return error?.code === "42P01" || error?.code === "PGRST205";
-}

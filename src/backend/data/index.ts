@@ -3,15 +3,19 @@ import { devices } from "@/foundation/device/data-devices";
 
 import { createData } from "@/backend/data/service";
 
-export { BackendError } from "@/backend/data/results";
 export type {
+  CreateOrderInput,
   PageCursor,
   PaymentListItem,
   ProofListItem,
   StaffCounts,
+  CreateRequestInput,
   OrderHistoryItem,
   OrderPayment,
+  OrderRef,
   PackageFields,
+  RequestChanges,
+  RequestFile,
   ServiceFields,
 } from "@/backend/data/service";
 export type { PickedDocument } from "@/foundation/device/types";

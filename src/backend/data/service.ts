@@ -9,6 +9,7 @@ import { noticesData } from "@/backend/data/notices";
 import { ordersData } from "@/backend/data/orders";
 import { paymentsData } from "@/backend/data/payments";
 import { requestsData } from "@/backend/data/requests";
+import { stagesData } from "@/backend/data/stages";
 
 export { type PackageFields, type ServiceFields } from "@/backend/data/catalogue";
 export {
@@ -17,9 +18,12 @@ export {
 } from "@/backend/data/context";
 export type { StaffCounts } from "@/backend/data/figures";
 export {
+  type CreateOrderInput,
   type OrderHistoryItem,
+  type OrderRef,
 } from "@/backend/data/orders";
 export type { OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
+export type { CreateRequestInput, RequestChanges, RequestFile } from "@/backend/data/requests";
 
 // The data service: one object of every operation, built by domain from one
 // client and one set of device adapters.
@@ -29,6 +33,7 @@ export function createData(client: DatabaseClient, device: DeviceServices) {
     ...catalogueData(context),
     ...requestsData(context),
     ...ordersData(context),
+    ...stagesData(context),
     ...filesData(context),
     ...paymentsData(context),
     ...customersData(context),

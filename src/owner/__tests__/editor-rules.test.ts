@@ -11,7 +11,7 @@ import {
   serviceFields,
   wholeNumber,
 } from "@/owner/service-rules";
-import { canArchive, canDelete, newStageForm, stageRow, tableMissing } from "@/owner/stage-rules";
+import { canArchive, canDelete, newStageForm, stageRow } from "@/owner/stage-rules";
 
 describe("service form", () => {
   const form = { ...emptyServiceForm, name: "Poster design", price: "1500" };
@@ -137,14 +137,5 @@ describe("stage form", () => {
       false,
       true,
     ]);
-  });
-
-  it.each([
-    [{ code: "42P01" }, true],
-    [{ code: "PGRST205" }, true],
-    [{ code: "42501" }, false],
-    [null, false],
-  ])("a failure %p means a missing table: %p", (error, expected) => {
-    expect(tableMissing(error)).toBe(expected);
   });
 });

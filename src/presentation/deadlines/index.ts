@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { data } from "@/backend/data";
+import { readOpenDeadlines } from "@/backend/queries/orders";
 import { isClosedStage } from "@/backend/stages";
 import { deadlineUser, ownerDeadlinesOn } from "@/backend/deadline-reads";
 import { todayText } from "@/foundation/dates";
@@ -33,7 +33,7 @@ export const deadlineWidget = createDeadlineWidget({
 // following), of any age: what the reminders and the widget are given.
 export function readPlannedDeadlines(now = new Date()) {
   const { from, until } = plannedDays(now);
-  return data.openDeadlinesBetween(from, until);
+  return readOpenDeadlines(from, until);
 }
 
 // Bring the reminders and the widget in line with the open deadlines of the

@@ -135,7 +135,7 @@ it.each([
   ["a Text's content", "customer/expanding-search.tsx", "Recent searches"],
   ["a kit prop", "presentation/kit/empty.tsx", "Retry"],
   ["translateLiteral", "notices/notifications-screen.tsx", "Unread"],
-  ["an alert of the detail screens", "detail/order-detail-screen.tsx", "Record this amount received in person?"],
+  ["an alert of the detail screens", "detail/order-payments.tsx", "Record this amount received in person?"],
   ["a named constant", "auth/forgot-screen.tsx", "Enter a valid email."],
 ])("finds %s", (_, file, text) => {
   expect(shown.filter((s) => s.where.startsWith(`${file}:`)).map((s) => s.text.trim())).toContain(text);
