@@ -32,7 +32,7 @@ function hasPermission(xml: string, name: string): boolean {
   return elements(xml, "uses-permission").some((e) => e.includes(`android:name="android.permission.${name}"`));
 }
 
-export function manifestProblems(app: string, notificationsLibrary: string, providerXml: string | null): string[] {
+function manifestProblems(app: string, notificationsLibrary: string, providerXml: string | null): string[] {
   const problems: string[] = [];
   for (const permission of ["POST_NOTIFICATIONS", "RECEIVE_BOOT_COMPLETED"]) {
     if (!hasPermission(app, permission)) problems.push(`the manifest lacks the permission ${permission}`);

@@ -105,7 +105,7 @@ function bool(name: string, raw: string | undefined, fallback: boolean): boolean
 const SIZE_UNITS: Record<string, number> = { "": 1, b: 1, kb: 1e3, mb: 1e6, gb: 1e9, kib: 1024, mib: 1024 ** 2, gib: 1024 ** 3 };
 
 /** "50MiB", "20MB", "1024" -> bytes. */
-export function parseSize(name: string, raw: unknown, fallback: number): number {
+function parseSize(name: string, raw: unknown, fallback: number): number {
   if (raw === undefined || raw === "") return fallback;
   const match = /^\s*(\d+(?:\.\d+)?)\s*([a-z]*)\s*$/i.exec(String(raw));
   const unit = match ? SIZE_UNITS[match[2].toLowerCase()] : undefined;
@@ -114,7 +114,7 @@ export function parseSize(name: string, raw: unknown, fallback: number): number 
 }
 
 /** DUVRA_CLOCK: an ISO instant with its zone ("2026-12-14T08:00:00Z"); null when unset. */
-export function parseClock(raw: string | undefined): number | null {
+function parseClock(raw: string | undefined): number | null {
   if (raw === undefined || raw === "") return null;
   const value = /(Z|[+-]\d\d:\d\d)$/.test(raw) ? Date.parse(raw) : NaN;
   if (Number.isNaN(value)) throw new Error(`DUVRA_CLOCK must be an instant like "2026-12-14T08:00:00Z", got "${raw}"`);
@@ -124,7 +124,7 @@ export function parseClock(raw: string | undefined): number | null {
 // Here rather than beside the keys: processes that only read settings (the
 // end-to-end suite) do not load the signing library.
 export type JwtSigning = "HS256" | "ES256" | "RS256";
-export const JWT_SIGNINGS: readonly JwtSigning[] = ["HS256", "ES256", "RS256"];
+const JWT_SIGNINGS: readonly JwtSigning[] = ["HS256", "ES256", "RS256"];
 
 /** DUVRA_JWT_SIGNING: HS256 when unset. */
 export function parseJwtSigning(raw: string | undefined): JwtSigning {
@@ -139,7 +139,7 @@ export function parseJwtSigning(raw: string | undefined): JwtSigning {
 const DURATION_UNITS: Record<string, number> = { ms: 0.001, s: 1, m: 60, h: 3600 };
 
 /** A duration as the CLI writes one ("60s", "1m30s", "500ms") -> seconds. */
-export function parseDuration(name: string, raw: unknown, fallback: number): number {
+function parseDuration(name: string, raw: unknown, fallback: number): number {
   if (raw === undefined || raw === "") return fallback;
   const text = String(raw).trim();
   if (text === "0") return 0;

@@ -55,7 +55,7 @@ const COLLECT_TEXTS = `(() => {
   return Array.from(seen);
 })()`;
 
-export async function visibleTexts(page: Page): Promise<string[]> {
+async function visibleTexts(page: Page): Promise<string[]> {
   return (await page.evaluate(COLLECT_TEXTS)) as string[];
 }
 

@@ -3,7 +3,7 @@
 // browsers, bundles and the backend several times slower. e2e/jest.config.js
 // sets the default; DUVRA_E2E_SLOWDOWN overrides it. Waits wait for their
 // condition, so a higher limit costs time only when the condition never comes.
-export const SLOWDOWN = Number(process.env.DUVRA_E2E_SLOWDOWN) || 1;
+const SLOWDOWN = Number(process.env.DUVRA_E2E_SLOWDOWN) || 1;
 
 // A limit that took `ms` on a quiet machine, scaled for this one.
 export function patient(ms: number): number {

@@ -223,7 +223,7 @@ async function readRelations(db: PGlite, schema: string, tsType: (oid: number) =
 // (not of a subquery) to a table of its FROM list that no outer join can
 // make null. Anything else (expressions, subqueries, grouping sets, unions)
 // is left out, and so nullable.
-export function viewColumnOrigins(viewQuery: string): Map<number, string> {
+function viewColumnOrigins(viewQuery: string): Map<number, string> {
   const origins = new Map<number, string>();
   const query = list(parseNodeTree(viewQuery))[0];
   if (!isNode(query, "QUERY") || query.fields.setOperations !== null || list(query.fields.groupingSets).length > 0) {

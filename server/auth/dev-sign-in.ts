@@ -4,7 +4,7 @@
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch]!);
 
-export const DEV_SIGN_IN_TITLE = "Development sign-in";
+const DEV_SIGN_IN_TITLE = "Development sign-in";
 
 export function devSignInPage(fields: Record<string, string>, provider: string, error?: string): string {
   const hidden = Object.entries(fields)

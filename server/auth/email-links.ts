@@ -185,7 +185,7 @@ const MARK = { sb: "" };
  * A refused link goes back to the app with `redirect_to`'s own query kept: the
  * error in the fragment, and for PKCE in the query too.
  */
-export function errorRedirect(redirectTo: string, error: WireError, pkce: boolean): string {
+function errorRedirect(redirectTo: string, error: WireError, pkce: boolean): string {
   const params: Record<string, string> = {};
   const word = OAUTH_ERRORS[error.status];
   if (word) params.error = word;

@@ -60,7 +60,7 @@ export class WindowCounters {
 }
 
 /** The connection's remote address, IPv4 without its IPv6 mapping. */
-export function clientAddress(c: Context): string {
+function clientAddress(c: Context): string {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
   const address = incoming?.socket.remoteAddress ?? "";
   return address.startsWith("::ffff:") ? address.slice("::ffff:".length) : address;

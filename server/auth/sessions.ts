@@ -26,7 +26,7 @@ export interface TokenSettings {
   issuer: string;
 }
 
-export async function signAccessToken(
+async function signAccessToken(
   user: UserRow,
   sessionId: string,
   method: string,

@@ -62,7 +62,7 @@ function callSql(procedure: string, args: Record<string, unknown>): { sql: strin
 type Scan = { line: string; table: string; read: number; kept: number };
 
 // Scan nodes of a text plan, with the rows each read (kept and filtered out, over all loops).
-export function scansOf(plan: string): Scan[] {
+function scansOf(plan: string): Scan[] {
   const lines = plan.split("\n");
   const scans: Scan[] = [];
   for (let i = 0; i < lines.length; i++) {

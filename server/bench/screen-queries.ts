@@ -23,7 +23,7 @@ export type ScreenQuery = {
 };
 
 // One row per read that a screen's first load makes; add new reads here.
-export const screenQueries: ScreenQuery[] = [
+const screenQueries: ScreenQuery[] = [
   { screen: "Customer home", read: "services()", as: "customer", run: (d) => d.services() },
   { screen: "Customer home", read: "requests(false, 3)", as: "customer", run: (d) => d.requests(false, 3) },
   { screen: "Catalogue", read: "categories()", as: "customer", run: (d) => d.categories() },

@@ -31,7 +31,7 @@ const MIGRATION_NAME = /^(\d+)_(.+)\.sql$/;
 const BASE_SQL = readFileSync(path.join(__dirname, "platform-base.sql"), "utf8");
 
 /** The folder under the data folder that holds the database files. */
-export function databaseDir(dataDir: string): string {
+function databaseDir(dataDir: string): string {
   return path.join(dataDir, "pgdata");
 }
 

@@ -17,7 +17,7 @@ export const SCALE_PER_UNIT = {
 } as const;
 
 // Deterministic: the same scale gives the same business (setseed).
-export function scaleSeedSql(scale: number, password: string): string {
+function scaleSeedSql(scale: number, password: string): string {
   const n = Object.fromEntries(Object.entries(SCALE_PER_UNIT).map(([k, v]) => [k, v * scale])) as Record<
     keyof typeof SCALE_PER_UNIT,
     number

@@ -34,7 +34,7 @@ function isPgError(error: unknown): error is PgError {
   );
 }
 
-export function statusForSqlState(code: string, role: Role): ContentfulStatusCode {
+function statusForSqlState(code: string, role: Role): ContentfulStatusCode {
   switch (code) {
     case "23503":
     case "23505":

@@ -155,7 +155,7 @@ const COMPARISONS: Record<string, string> = {
 };
 
 /** One `column=op.value` filter as a condition. */
-export function filterCondition(
+function filterCondition(
   table: TableInfo,
   columnName: string,
   expression: string,

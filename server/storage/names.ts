@@ -3,7 +3,7 @@
 // about faithful refusals, not about keeping the disk safe.
 
 /** Longest accepted name, in UTF-8 bytes. */
-export const MAX_NAME_BYTES = 1024;
+const MAX_NAME_BYTES = 1024;
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
@@ -18,13 +18,4 @@ export function nameProblem(name: string): string | null {
     if (segment === "." || segment === "..") return "relative segment";
   }
   return null;
-}
-
-export function isValidName(name: string): boolean {
-  return nameProblem(name) === null;
-}
-
-/** Bucket ids of the platform: letters, digits and a few marks. */
-export function isValidBucketId(id: string): boolean {
-  return /^[A-Za-z0-9_.\- ]{1,100}$/.test(id);
 }

@@ -11,7 +11,7 @@ export const accountForms: readonly { key: AccountForm; title: string }[] = [
   { key: "password", title: "Change password" },
 ];
 
-export const TOO_SHORT_NAME = "Enter at least 2 characters.";
+const TOO_SHORT_NAME = "Enter at least 2 characters.";
 
 // The display username kept in the sign-in account's metadata; "" when none.
 export function storedUsername(session: Session | null): string {

@@ -18,7 +18,7 @@ export function signInAddress(identifier: string, aliases: Record<string, string
   return `${id}@${domain}`;
 }
 
-export const SIGN_IN_MISSING = "Enter your email or owner username and password.";
+const SIGN_IN_MISSING = "Enter your email or owner username and password.";
 
 export function signInProblem(address: string, password: string): string | null {
   return isEmail(address) && password !== "" ? null : SIGN_IN_MISSING;
@@ -38,9 +38,9 @@ export type Problem = { title: "createAccount" | "password"; message: string };
 
 // The shortest password the backend takes (a hosted project's lowest setting),
 // checked here so that a short one is refused in the user's language.
-export const MIN_PASSWORD_LENGTH = 6;
-export const PASSWORD_TOO_SHORT = "Use at least 6 characters.";
-export const PASSWORDS_DIFFER = "Passwords do not match.";
+const MIN_PASSWORD_LENGTH = 6;
+const PASSWORD_TOO_SHORT = "Use at least 6 characters.";
+const PASSWORDS_DIFFER = "Passwords do not match.";
 
 // The first problem of a new password and its confirmation (the reset link and
 // the account settings), or null. The password counts as typed: spaces too.

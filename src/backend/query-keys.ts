@@ -69,7 +69,7 @@ export const queryKeys = {
 
 export type ReadName = keyof typeof queryKeys;
 
-export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
+const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   customerPage: ["clients", "profiles"],
   services: ["services"],
   categories: ["categories"],

@@ -29,7 +29,7 @@ import {
 
 import { signOutCustomer } from "@/customer/customer-sign-out";
 
-export const CONTACT_PATH = "/public/contact";
+const CONTACT_PATH = "/public/contact";
 const REQUESTS_TAB = "/(customer)/(tabs)/requests";
 const TOKEN_KEPT = "You are signed out, but this device may still get notifications for this account.";
 

@@ -1,8 +1,8 @@
 import type { Service } from "@/backend/records";
 
-export const FEATURED_COUNT = 4;
-export const SEARCH_HISTORY_SIZE = 5;
-export const UNSEARCHED_RESULTS = 8;
+const FEATURED_COUNT = 4;
+const SEARCH_HISTORY_SIZE = 5;
+const UNSEARCHED_RESULTS = 8;
 
 // Featured services first, then the others, each group in catalogue order.
 export function featuredServices(services: readonly Service[], count = FEATURED_COUNT): Service[] {

@@ -15,8 +15,8 @@ export const DESCRIPTION_MAX = 1000;
 export const NOTES_MAX = 500;
 // Keeps the folded description well inside what the backend stores.
 export const ANSWER_MAX = 1000;
-export const TITLE_MIN = 3;
-export const DESCRIPTION_MIN = 10;
+const TITLE_MIN = 3;
+const DESCRIPTION_MIN = 10;
 export const LAST_STEP = 3;
 
 const q = (key: string, label: string, extra: Partial<ServiceQuestion> = {}): ServiceQuestion => ({ key, label, ...extra });
@@ -143,7 +143,7 @@ export function arrivalDraft(
 }
 
 // What the request is made of: the key names one such content.
-export function draftContent(draft: RequestDraft): string {
+function draftContent(draft: RequestDraft): string {
   const { serviceId, packageId, title, description, deadline, language, notes, answers, files } = draft;
   const answered = Object.keys(answers)
     .sort()
@@ -169,7 +169,7 @@ export function sendingDraft(draft: RequestDraft): RequestDraft {
 
 // The backend answered and refused the request (a database or REST error with
 // its code), so none was stored; without an answer it may have been stored.
-export function sendRefused(failure: unknown): boolean {
+function sendRefused(failure: unknown): boolean {
   return failure instanceof BackendError && !!failure.code;
 }
 

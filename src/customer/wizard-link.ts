@@ -1,6 +1,6 @@
 import type { Href } from "expo-router";
 
-export const WIZARD_PATH = "/(customer)/(tabs)/new";
+const WIZARD_PATH = "/(customer)/(tabs)/new";
 
 // The wizard for a chosen service and package. The arrival stamp makes every
 // press a new arrival, so a wizard still mounted in the tabs takes the choice

@@ -12,7 +12,7 @@ export const DESCRIBE_REVISION = "Describe the requested changes in the message 
 export const INVALID_AMOUNT = "Enter a valid amount.";
 
 // The shortest revision request, once trimmed.
-export const MIN_REVISION_LENGTH = 5;
+const MIN_REVISION_LENGTH = 5;
 // The backend's bound on a payment note.
 export const MAX_PAYMENT_NOTE = 500;
 
@@ -92,7 +92,7 @@ export function hasRemaining(order: Pick<Order, "remaining_amount">): boolean {
   return Number(order.remaining_amount) > 0;
 }
 
-export const DELIVERED_WITH_BALANCE = "This order still has {amount} to pay. Mark it delivered anyway?";
+const DELIVERED_WITH_BALANCE = "This order still has {amount} to pay. Mark it delivered anyway?";
 
 // Marking an order delivered while money is still owed asks first.
 export function needsDeliveryConfirmation(stage: string, order: Pick<Order, "remaining_amount">): boolean {

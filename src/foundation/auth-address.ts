@@ -36,7 +36,7 @@ export type OAuthOutcome =
   | { kind: "tokens"; accessToken: string; refreshToken: string }
   | { kind: "code"; code: string };
 
-export const GOOGLE_NO_SESSION = "Google did not return a sign-in session.";
+const GOOGLE_NO_SESSION = "Google did not return a sign-in session.";
 
 // What the address the provider sent back to us asks for.
 export function oauthOutcome(address: string): OAuthOutcome {

@@ -1,7 +1,7 @@
 // The one reading of a money box, shared by every screen that takes an amount.
 
 // Amounts are stored as numeric(12, 2): ten integer digits at most.
-export const MAX_MONEY = 9_999_999_999.99;
+const MAX_MONEY = 9_999_999_999.99;
 
 export type MoneyInputProblem = "blank" | "invalid" | "negative" | "decimals" | "ambiguous" | "tooLarge";
 
@@ -10,7 +10,7 @@ export type MoneyInput =
   | { ok: false; problem: MoneyInputProblem; error: string };
 
 // English messages, translated where they are shown.
-export const MONEY_INPUT_ERRORS: Record<MoneyInputProblem, string> = {
+const MONEY_INPUT_ERRORS: Record<MoneyInputProblem, string> = {
   blank: "Enter an amount.",
   invalid: "Enter a valid amount.",
   negative: "Enter a valid amount.",

@@ -11,7 +11,7 @@ const CLOSED_STAGES: readonly string[] = ["delivered", "cancelled"];
 export const INBOX_FILTERS = ["all", "pending", "accepted", "rejected"] as const;
 export type InboxFilter = (typeof INBOX_FILTERS)[number];
 
-export function isOpenRequest(request: Pick<ServiceRequest, "status">): boolean {
+function isOpenRequest(request: Pick<ServiceRequest, "status">): boolean {
   return OPEN_REQUESTS.includes(request.status);
 }
 

@@ -42,7 +42,7 @@ export function periodProblem(period: ReportPeriod, texts: DateTexts): string | 
   return null;
 }
 
-export const REPORT_STAGES = ["received", "reviewed", "in_progress", "revision", "ready", "delivered", "cancelled"] as const;
+const REPORT_STAGES = ["received", "reviewed", "in_progress", "revision", "ready", "delivered", "cancelled"] as const;
 
 export type ServiceRow = { id: string; name: string; orders: number; revenue: number };
 export type DayAmount = { day: string; amount: number };
@@ -72,7 +72,7 @@ export function dailyAmounts(bounds: Bounds, revenue: readonly { day: string; re
 }
 
 // Every day from start to end; none for a reversed or unreadable period.
-export function daysOf({ start, end }: Bounds): string[] {
+function daysOf({ start, end }: Bounds): string[] {
   if (!isDateText(start) || !isDateText(end) || start > end) return [];
   const out: string[] = [];
   for (let day = start; day <= end && out.length < 3700; day = addDays(day, 1)) out.push(day);

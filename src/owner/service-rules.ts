@@ -5,7 +5,7 @@ import { parseMoneyInput } from "@/foundation/money-input";
 export const SERVICE_INVALID = "Enter a service name and valid price.";
 export const PACKAGE_INVALID = "Enter a name, price, and delivery days.";
 export const DAYS_INVALID = "Delivery days must be a whole number.";
-export const SERVICE_COLOR = "#087BFA";
+const SERVICE_COLOR = "#087BFA";
 
 export function serviceListed(service: Pick<Service, "name">, search: string): boolean {
   return service.name.toLowerCase().includes(search.trim().toLowerCase());

@@ -3,7 +3,7 @@ import type { DictionaryKey } from "@/presentation/i18n";
 
 import { wholeNumber } from "@/owner/service-rules";
 
-export const BUILT_IN_STAGES = new Set(["received", "reviewed", "in_progress", "revision", "ready", "delivered", "cancelled"]);
+const BUILT_IN_STAGES = new Set(["received", "reviewed", "in_progress", "revision", "ready", "delivered", "cancelled"]);
 const CODE = /^[a-z][a-z0-9_]{1,39}$/;
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 const DEFAULT_ICON = "circle";

@@ -23,10 +23,10 @@ export type PushMessage = {
   data: { url: string | null };
 };
 
-export const APP_SCHEME = "davivarud";
+const APP_SCHEME = "davivarud";
 
 // The order first: a notice about an order made from a request opens the order.
-export function noticeAddress(notice: Pick<NoticeForPush, "request_id" | "work_id">): string | null {
+function noticeAddress(notice: Pick<NoticeForPush, "request_id" | "work_id">): string | null {
   if (notice.work_id) return `${APP_SCHEME}://order/${notice.work_id}`;
   if (notice.request_id) return `${APP_SCHEME}://request/${notice.request_id}`;
   return null;

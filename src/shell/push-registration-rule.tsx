@@ -6,7 +6,7 @@ import { registerCustomerPush } from "@/backend/push-registration";
 import { useSession } from "@/backend/session-context";
 import { pushDevice } from "@/foundation/device/push-device";
 
-export const PUSH_UNAVAILABLE = "Push registration unavailable";
+const PUSH_UNAVAILABLE = "Push registration unavailable";
 
 // "davivarud://order/abc" -> "/order/abc": the route a tapped push opens.
 export function pushRoute(address: string): string | null {

@@ -3,7 +3,7 @@ import type { Category, Service, ServicePackage } from "@/backend/records";
 import { SERVICE_MEDIA_BUCKET, type DataContext } from "@/backend/data/context";
 import { BackendError, strict, writeOne } from "@/backend/data/results";
 
-export const MAX_SERVICE_IMAGE_BYTES = 5 * 1024 * 1024;
+const MAX_SERVICE_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const SERVICE_IMAGE_TOO_LARGE = "Maximum image size is 5 MB";
 const SERVICE_GONE = "This service no longer exists.";

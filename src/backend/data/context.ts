@@ -5,7 +5,7 @@ import type { DeviceServices, PickedDocument } from "@/foundation/device/types";
 
 import { BackendError, failure, strict, strictJson } from "@/backend/data/results";
 
-export const PRIVATE_BUCKET = "duvra-private";
+const PRIVATE_BUCKET = "duvra-private";
 export const SERVICE_MEDIA_BUCKET = "service-media";
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
@@ -53,7 +53,7 @@ export async function readPage<T, Name extends PageProcedure = PageProcedure>(
 
 // Long lists of ids go to the backend in chunks of this many: a longer
 // filter makes a request the gateway refuses.
-export const ID_CHUNK = 100;
+const ID_CHUNK = 100;
 
 export function chunks<T>(items: readonly T[], size = ID_CHUNK): T[][] {
   const out: T[][] = [];

@@ -3,7 +3,7 @@ import type { Client, Profile } from "@/backend/records";
 import { chunks, readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
 import { BackendError, strict, write, writeOne } from "@/backend/data/results";
 
-export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 
 const AVATAR_TOO_LARGE = "Choose an image smaller than 2 MB.";
 const AVATAR_WRONG_TYPE = "Choose a JPG, PNG, or WebP image.";

@@ -29,7 +29,7 @@ export type OrderListItem = Order & { client_name: string | null };
 export type DeadlineWindow = { from?: string | null; until?: string | null };
 
 // A window of open deadlines reads at most this many orders.
-export const MAX_DEADLINES = 1000;
+const MAX_DEADLINES = 1000;
 
 // Orders, their stages, history and conversation.
 export function ordersData({ client, currentUserId }: DataContext) {

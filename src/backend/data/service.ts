@@ -11,31 +11,19 @@ import { paymentsData } from "@/backend/data/payments";
 import { requestsData } from "@/backend/data/requests";
 import { stagesData } from "@/backend/data/stages";
 
-export { MAX_SERVICE_IMAGE_BYTES, type PackageFields, type ServiceFields } from "@/backend/data/catalogue";
+export { type PackageFields, type ServiceFields } from "@/backend/data/catalogue";
 export {
-  ID_CHUNK,
-  MAX_FILE_BYTES,
-  PRIVATE_BUCKET,
-  SERVICE_MEDIA_BUCKET,
-  safeName,
   type Page,
   type PageCursor,
-  type PageRequest,
 } from "@/backend/data/context";
-export { MAX_AVATAR_BYTES, type ClientListItem } from "@/backend/data/customers";
-export type { ReportFigures, ServiceFigures, StaffCounts } from "@/backend/data/figures";
-export type { RecordKind } from "@/backend/data/files";
+export type { StaffCounts } from "@/backend/data/figures";
 export {
-  MAX_DEADLINES,
   type CreateOrderInput,
-  type DeadlineWindow,
-  type OrderChanges,
   type OrderHistoryItem,
-  type OrderListItem,
   type OrderRef,
 } from "@/backend/data/orders";
 export type { OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
-export type { CreateRequestInput, RequestChanges, RequestFile, RequestListItem } from "@/backend/data/requests";
+export type { CreateRequestInput, RequestChanges, RequestFile } from "@/backend/data/requests";
 
 // The data service: one object of every operation, built by domain from one
 // client and one set of device adapters.

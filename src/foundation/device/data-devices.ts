@@ -4,6 +4,6 @@ import { pickImage } from "@/foundation/device/image-picker";
 import type { DeviceServices } from "@/foundation/device/types";
 import { randomUUID } from "@/foundation/device/uuid";
 
-export type { DeviceServices, PickedDocument, PickedImage } from "@/foundation/device/types";
+export type { DeviceServices } from "@/foundation/device/types";
 
 export const devices: DeviceServices = { pickDocuments, pickImage, readFileBytes, randomUUID };

@@ -10,7 +10,7 @@ export type FakeDevices = DeviceServices & {
   reads: string[];
 };
 
-export function fakeUUID(): string {
+function fakeUUID(): string {
   const hex = (n: number) =>
     Array.from({ length: n }, () => Math.floor(Math.random() * 16).toString(16)).join("");
   const variant = "89ab"[Math.floor(Math.random() * 4)];

@@ -3,7 +3,7 @@ import { Platform } from "react-native";
 
 import type { NotificationService } from "@/foundation/device/notification-service";
 
-export type { NotificationService, ScheduledReminder } from "@/foundation/device/notification-service";
+export type { NotificationService } from "@/foundation/device/notification-service";
 
 export const notifications: NotificationService = {
   supported: true,

@@ -15,7 +15,7 @@ export type PushDevice = {
   onOpened(listener: (address: string) => void): () => void;
 };
 
-export const ORDER_UPDATES_CHANNEL = "order-updates";
+const ORDER_UPDATES_CHANNEL = "order-updates";
 
 // While the app is open a push still shows as a banner and in the list, with
 // its sound, and leaves the badge alone. Installed once, at start.

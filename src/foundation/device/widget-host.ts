@@ -3,7 +3,7 @@ import { registerWidgetTaskHandler, requestWidgetUpdate } from "react-native-and
 
 import type { WidgetEvent, WidgetHost } from "@/foundation/device/widget-host-types";
 
-export type { WidgetAction, WidgetEvent, WidgetHost } from "@/foundation/device/widget-host-types";
+export type { WidgetHost } from "@/foundation/device/widget-host-types";
 
 // The home-screen widget host of Android.
 export const widgetHost: WidgetHost = {

@@ -3,8 +3,8 @@
 // manifest never skips the over-the-air one.
 
 export const RELEASE_MANIFEST_PATH = "/app-release.json";
-export const CHECK_INTERVAL_MS = 60_000;
-export const MANIFEST_TIMEOUT_MS = 15_000;
+const CHECK_INTERVAL_MS = 60_000;
+const MANIFEST_TIMEOUT_MS = 15_000;
 export const CHECK_UNAVAILABLE = "Update check unavailable";
 
 export type ReleaseManifest = { versionCode: number; version: string; downloadUrl: string };

@@ -147,5 +147,3 @@ export function createDeadlineReminders(deps: ReminderDeps) {
     supported: notifications.supported,
   };
 }
-
-export type DeadlineReminders = ReturnType<typeof createDeadlineReminders>;

@@ -65,5 +65,3 @@ export function createDeadlineWidget(deps: WidgetDeps) {
 
   return { syncDeadlineWidget, clearDeadlineWidget, deadlineWidgetTaskHandler };
 }
-
-export type DeadlineWidget = ReturnType<typeof createDeadlineWidget>;

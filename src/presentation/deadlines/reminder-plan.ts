@@ -8,14 +8,14 @@ export const REMINDER_CHANNEL = "deadline-reminders";
 export const REMINDER_CHANNEL_NAME = "Today's deadlines";
 export const INTERVAL_MESSAGE = "Choose an interval from 15 minutes to 12 hours.";
 
-export const MIN_INTERVAL = 15;
-export const MAX_INTERVAL = 720;
+const MIN_INTERVAL = 15;
+const MAX_INTERVAL = 720;
 const FIRST_MINUTE = 8 * 60;
 const LAST_MINUTE = 21 * 60;
 const DAYS_PLANNED = 7;
 // Android keeps at most 500 alarms per app and a scheduled notification is one;
 // the widest plan (15 minutes, seven days) is 371, and nothing may pass this.
-export const MAX_PLANNED_REMINDERS = 390;
+const MAX_PLANNED_REMINDERS = 390;
 
 export type DeadlineOrder = Pick<Order, "id" | "title" | "deadline_date" | "stage">;
 export type ReminderSchedule = { signature: string; ids: string[] };
@@ -52,7 +52,7 @@ const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 // "Wed Dec 23 2026" from the local date parts, so the print changes at local midnight.
-export function localDayName(now: Date): string {
+function localDayName(now: Date): string {
   const day = String(now.getDate()).padStart(2, "0");
   return `${WEEKDAYS[now.getDay()]} ${MONTHS[now.getMonth()]} ${day} ${now.getFullYear()}`;
 }
@@ -68,7 +68,7 @@ export function planSignature(interval: number | null, now: Date, due: readonly 
   return JSON.stringify([interval, localDayName(now), entries]);
 }
 
-export function reminderTitle(count: number): string {
+function reminderTitle(count: number): string {
   return `Today's work: ${count} deadline${count === 1 ? "" : "s"}`;
 }
 

@@ -16,7 +16,7 @@ type BadgeProps = {
 };
 
 // Upper-cases the first letter of every word.
-export function capitalizeWords(text: string): string {
+function capitalizeWords(text: string): string {
   return text.replace(/(^|\s)(\S)/gu, (_all, space: string, first: string) => space + first.toLocaleUpperCase());
 }
 

@@ -24,11 +24,11 @@ type PageProps = {
 };
 
 // Room left under the content for the floating tab bar.
-export const TAB_BAR_ROOM = 116;
+const TAB_BAR_ROOM = 116;
 
 // Pull-to-refresh of a page or a list: one refresh at a time; a failure is
 // only logged, as screens report their own load failures.
-export function usePullToRefresh(onRefresh?: () => Promise<unknown>): { refreshing: boolean; refresh: () => Promise<void> } {
+function usePullToRefresh(onRefresh?: () => Promise<unknown>): { refreshing: boolean; refresh: () => Promise<void> } {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);

@@ -28,7 +28,7 @@ function titleOf(inputs: TabBarInputs, route: TabRoute): string {
 }
 
 // What the bar depends on: the current index and every route's key and title.
-export function tabBarSignature(inputs: TabBarInputs): string {
+function tabBarSignature(inputs: TabBarInputs): string {
   return JSON.stringify([inputs.state.index, inputs.state.routes.map((r) => [r.key, titleOf(inputs, r)])]);
 }
 
@@ -54,7 +54,7 @@ export function TabBarBridge({ onChange, ...inputs }: TabBarBridgeProps) {
 // The entries of `items` that have a route, in reading order. The page's
 // layout direction mirrors them in Arabic, so a screen reader still reads
 // them first to last.
-export function visibleTabs(items: readonly TabItem[], routes: readonly TabRoute[]) {
+function visibleTabs(items: readonly TabItem[], routes: readonly TabRoute[]) {
   return items.flatMap((item) => {
     const route = routes.find((r) => r.name === item.name);
     return route ? [{ item, route }] : [];
