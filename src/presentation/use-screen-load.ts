@@ -2,6 +2,14 @@ import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
 import { failureText } from "@/presentation/failure-text";
+import { useScreenRest, type ScreenRest } from "@/presentation/screen-rest";
+
+// A covered screen's reads rest: nothing loads (a change only marks them
+// stale), and on the draw that uncovers the screen they load again only if a
+// change came meanwhile (stale by time they are not, then).
+function restOptions(rest: ScreenRest, skip: boolean) {
+  return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" ? 0 : Infinity };
+}
 
 export type ScreenLoadOptions<T> = {
   // While true nothing loads (for example, no record id yet).
@@ -46,7 +54,8 @@ export function useScreenLoad<T>(
   options: ScreenLoadOptions<T> = {},
 ): ScreenLoad<T> {
   const { skip = false, onLoaded } = options;
-  const query = useQuery({ queryKey: key, queryFn: () => load(), enabled: !skip });
+  const rest = useScreenRest();
+  const query = useQuery({ queryKey: key, queryFn: () => load(), ...restOptions(rest, skip) });
 
   const latest = useRef({ skip, onLoaded, refetch: query.refetch });
   useLayoutEffect(() => {
@@ -93,9 +102,10 @@ export function useScreenReads<R extends ScreenReads>(
   options: Pick<ScreenLoadOptions<ReadResults<R>>, "skip"> = {},
 ): ScreenLoad<ReadResults<R>> {
   const { skip = false } = options;
+  const rest = useScreenRest();
   const names = Object.keys(reads) as (keyof R & string)[];
   const combined = useQueries({
-    queries: names.map((name) => ({ queryKey: reads[name][0], queryFn: () => reads[name][1](), enabled: !skip })),
+    queries: names.map((name) => ({ queryKey: reads[name][0], queryFn: () => reads[name][1](), ...restOptions(rest, skip) })),
     // Kept as the same object while no result changes.
     combine: (results) => ({
       data: results.every((r) => r.data !== undefined)
@@ -152,12 +162,13 @@ export function useScreenPages<T, Cursor>(
   options: Pick<ScreenLoadOptions<T>, "skip"> = {},
 ): ScreenPages<T> {
   const { skip = false } = options;
+  const rest = useScreenRest();
   const query = useInfiniteQuery({
     queryKey: key,
     queryFn: ({ pageParam }) => loadPage(pageParam as Cursor | null),
     initialPageParam: null as Cursor | null,
     getNextPageParam: (last) => last.next ?? undefined,
-    enabled: !skip,
+    ...restOptions(rest, skip),
   });
   const latest = useRef({ skip, query });
   useLayoutEffect(() => {

@@ -8,6 +8,7 @@ import { backendConfigured } from "@/backend/supabase";
 import { AppUpdateCheck } from "@/shell/app-update-check";
 import { useApp } from "@/shell/app-state";
 import { PushRegistration } from "@/shell/push-registration-rule";
+import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
 import { layoutDirection, Text } from "@/presentation/kit";
 import { AlertHost } from "@/foundation/device/alert-host";
@@ -34,7 +35,7 @@ export function AppChrome() {
             <Text style={[styles.noticeText, { color: colors.red }]}>{t("notConfigured")}</Text>
           </View>
         )}
-        <Stack screenOptions={stackOptions} />
+        <Stack screenOptions={stackOptions} screenLayout={restingScreenLayout} />
       </SafeAreaView>
       <AlertHost />
     </>
