@@ -193,4 +193,72 @@ describeE2E("staff screens at business size", () => {
     const shown = (await tileValue(page, "Revenue")).replace(/[^\d,]/g, "").replace(",", ".");
     expect(Math.round(Number(shown) * 100)).toBe(centimes);
   });
+
+  // The order list's scroll offset, and how many of its cards are mounted, drawn or hidden.
+  const listScroll = (page: Page) =>
+    page.evaluate(() => Math.max(0, ...[...document.querySelectorAll("*")].filter((e) => e.checkVisibility()).map((e) => e.scrollTop)));
+  const cardsMounted = (page: Page, drawn: boolean) =>
+    page.evaluate(
+      (visible) =>
+        [...document.querySelectorAll("*")].filter(
+          (e) => e.children.length === 0 && / DZD$/.test(e.textContent ?? "") && e.checkVisibility() === visible,
+        ).length,
+      drawn,
+    );
+
+  it("a detail over the scrolled order list shows while the list rests: a screenful of cards, no reads, its scroll position on return, then one reload for a change", async () => {
+    const { data, error } = await records
+      .from("works")
+      .select("id, title")
+      .eq("archived", false)
+      .order("created_at", { ascending: false })
+      .order("id", { ascending: false })
+      .range(119, 120);
+    expect(error).toBeNull();
+    const [opened, neighbour] = data as { id: string; title: string }[];
+
+    const page = await signedInOwner();
+    await page.goto(`${site.url}/orders`);
+    await page.getByText(/ DZD$/).first().waitFor();
+    await scrollUntil(page, opened.title);
+    const card = page.getByText(opened.title, { exact: true });
+    await card.scrollIntoViewIfNeeded();
+    const watch = watchRequests(page, backend.url);
+    await watch.quiet();
+    watch.stop();
+    const offset = await listScroll(page);
+    const mounted = await cardsMounted(page, true);
+    expect(offset).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(40);
+
+    const changed = new Promise<void>((resolve) => {
+      page.on("websocket", (socket) =>
+        socket.on("framereceived", ({ payload }) => {
+          if (String(payload).includes(`${neighbour.title} changed`)) resolve();
+        }),
+      );
+    });
+    const covered = watchRequests(page, backend.url);
+    await card.click();
+    await page.waitForURL(`**/order/${opened.id}`);
+    await page.getByText(opened.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    // A change to another order of the list reaches its channel while it is covered.
+    const made = await records.from("works").update({ title: `${neighbour.title} changed` }).eq("id", neighbour.id);
+    expect(made.error).toBeNull();
+    await changed;
+    await covered.quiet();
+    covered.stop();
+    expect(await cardsMounted(page, false)).toBeLessThanOrEqual(mounted);
+    expect(covered.recorded.map((r) => r.read).filter((read) => /rpc\/staff_(order_page|counts)/.test(read))).toEqual([]);
+
+    const back = watchRequests(page, backend.url);
+    await page.goBack();
+    await page.waitForURL(`**/orders`);
+    await card.filter({ visible: true }).waitFor();
+    expect(await listScroll(page)).toBe(offset);
+    await page.getByText(`${neighbour.title} changed`, { exact: true }).filter({ visible: true }).waitFor();
+    await back.quiet();
+    back.stop();
+    expect(back.recorded.filter((r) => r.resource === "rpc/staff_order_page").length).toBeGreaterThan(0);
+  }, 400_000);
 });
