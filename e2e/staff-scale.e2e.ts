@@ -83,15 +83,16 @@ describeE2E("staff screens at business size", () => {
     return (data as { title: string }[]).map((o) => o.title);
   }
 
-  // Scrolls a paged list down until `text` shows, loading page after page.
-  async function scrollUntil(page: Page, text: string, timeout = 240_000): Promise<void> {
+  // Scrolls a paged list down until `text` shows, loading page after page;
+  // by less than a screen at a time (`step`) for a row in the middle of the list.
+  async function scrollUntil(page: Page, text: string, timeout = 240_000, step = 4000): Promise<void> {
     const target = page.getByText(text, { exact: true });
     const until = Date.now() + timeout;
     const box = page.viewportSize() ?? { width: 800, height: 600 };
     await page.mouse.move(box.width / 2, box.height / 2);
     while ((await target.count()) === 0) {
       if (Date.now() > until) throw new Error(`${text} never showed`);
-      await page.mouse.wheel(0, 4000);
+      await page.mouse.wheel(0, step);
       await page.waitForTimeout(50);
     }
   }
@@ -220,7 +221,7 @@ describeE2E("staff screens at business size", () => {
     const page = await signedInOwner();
     await page.goto(`${site.url}/orders`);
     await page.getByText(/ DZD$/).first().waitFor();
-    await scrollUntil(page, opened.title);
+    await scrollUntil(page, opened.title, 240_000, 400);
     const card = page.getByText(opened.title, { exact: true });
     await card.scrollIntoViewIfNeeded();
     const watch = watchRequests(page, backend.url);

@@ -13,9 +13,9 @@
 import { randomBytes } from "node:crypto";
 import { createServer } from "node:net";
 
-import type { BrowserContext, CDPSession, Locator, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 
-import { heading, signIn, switchToEnglish } from "../e2e/support/app";
+import { signIn, switchToEnglish } from "../e2e/support/app";
 import { findChromium, launchChromium } from "../e2e/support/chromium";
 import { DEMO, DEMO_PASSWORD } from "../e2e/support/demo";
 import { startOwnBuild } from "../e2e/support/own-build";
@@ -179,15 +179,27 @@ async function scrollList(page: Page, steps: number, done: () => Promise<boolean
   return Date.now() - started;
 }
 
-// The card in the middle of the screen.
-async function middleCard(page: Page): Promise<Locator> {
-  const cards = page.getByText(/ DZD$/);
-  const boxes = await cards.evaluateAll((els) => els.map((e) => (e.checkVisibility() ? e.getBoundingClientRect().top : -1)));
-  let best = 0;
-  boxes.forEach((top, i) => {
-    if (top >= 0 && Math.abs(top - VIEWPORT.height / 2) < Math.abs(boxes[best] - VIEWPORT.height / 2)) best = i;
+// Tabs the bar does not show stay drawn under the shown one: of the elements
+// a locator finds, the one on top at its centre (and nearest the middle of
+// the screen when `middle`).
+async function onTop(found: Locator, middle = false): Promise<Locator> {
+  const places = await found.evaluateAll(
+    (els, keepScroll) =>
+      els.map((e) => {
+        if (!keepScroll) e.scrollIntoView({ block: "center" });
+        const r = e.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit && (e === hit || e.contains(hit) || hit.contains(e)) ? r.top + r.height / 2 : null;
+      }),
+    middle,
+  );
+  const distance = (y: number | null) => (y === null ? Infinity : middle ? Math.abs(y - VIEWPORT.height / 2) : 0);
+  let best = places.findIndex((y) => y !== null);
+  places.forEach((y, i) => {
+    if (distance(y) < distance(places[best] ?? null)) best = i;
   });
-  return cards.nth(best);
+  if (best < 0) throw new Error(`nothing on top for ${found}`);
+  return found.nth(best);
 }
 
 const scrollTopOfList = (page: Page) =>
@@ -204,7 +216,9 @@ type Figures = {
   row500?: { first: number; again: number };
 };
 
-async function measureRole(context: BrowserContext, siteUrl: string, api: Api, role: Role, scale: boolean): Promise<Figures> {
+async function measureRole(browser: string, siteUrl: string, api: Api, role: Role, scale: boolean): Promise<Figures> {
+  // A profile of its own: signed in as this role alone.
+  const context = await launchChromium(browser);
   const page = await context.newPage();
   await page.setViewportSize(VIEWPORT);
   // tsx names functions through a helper; the functions run in the page need it there too.
@@ -216,7 +230,7 @@ async function measureRole(context: BrowserContext, siteUrl: string, api: Api, r
     await page.goto(`${siteUrl}/sign-in`);
     await switchToEnglish(page);
     await signIn(page, role.email, DEMO_PASSWORD);
-    await heading(page, role.landing);
+    await page.getByRole("tab", { name: role.landing }).first().waitFor();
 
     const figures: Figures = {
       fresh: new Map(),
@@ -248,12 +262,13 @@ async function measureRole(context: BrowserContext, siteUrl: string, api: Api, r
         } else if ("accountLink" in reach) {
           await page.getByRole("tab", { name: "Account" }).click();
           await page.getByRole("heading", { name: "Account", exact: true }).filter({ visible: true }).waitFor();
-          time = await openInApp(page, () => page.getByText(reach.accountLink, { exact: true }).filter({ visible: true }).click(), screen.path);
+          const link = await onTop(page.getByText(reach.accountLink, { exact: true }));
+          time = await openInApp(page, () => link.click(), screen.path);
           await page.goBack();
           await page.getByRole("tab", { name: role.list.tab }).click();
         } else {
           const before = await scrollTopOfList(page);
-          const card = await middleCard(page);
+          const card = await onTop(page.getByText(/ DZD$/), true);
           time = await openInApp(page, () => card.click(), detailPath);
           if (round === 0) {
             figures.elementsWithDetail = await elementCount(page);
@@ -284,7 +299,7 @@ async function measureRole(context: BrowserContext, siteUrl: string, api: Api, r
     }
     return figures;
   } finally {
-    await page.close();
+    await context.close();
   }
 }
 
@@ -350,11 +365,13 @@ async function main() {
   console.log("Exporting the app for web, with a backend on the demo seed...");
   const build = await startOwnBuild({ prefix: "duvra-bench-scale-", env: backendEnv, timeoutMs: 300_000 });
   let scaleBackend: BackendProcess | undefined;
-  const context = await launchChromium(browser);
   try {
     const results: Record<string, Figures[]> = {};
     const measureAll = async (api: Api, scale: boolean) => {
-      for (const role of roles) (results[role.label] ??= []).push(await measureRole(context, build.site.url, api, role, scale));
+      for (const role of roles) {
+        (results[role.label] ??= []).push(await measureRole(browser, build.site.url, api, role, scale));
+        console.log(`  ${role.label} done at ${((Date.now() - started) / 60000).toFixed(1)} min`);
+      }
     };
     console.log("Measuring on the demo seed...");
     await measureAll(build.backend, false);
@@ -373,7 +390,6 @@ async function main() {
     console.log(`\nChromium at ${CPU_SLOWDOWN}x CPU slow-down, ${VIEWPORT.width}x${VIEWPORT.height}; the run took ${((Date.now() - started) / 60000).toFixed(1)} min: ${met ? "every goal met" : "goals MISSED"}`);
     process.exitCode = met ? 0 : 1;
   } finally {
-    await context.close();
     await scaleBackend?.stop();
     await build.stop();
   }
