@@ -2,7 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 
 import type { BackendProcess } from "../scripts/backend-process";
-import { heading } from "./support/app";
+import { eventually, heading } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { patient } from "./support/patience";
@@ -219,6 +219,13 @@ describeE2E("staff screens at business size", () => {
     const [opened, neighbour] = data as { id: string; title: string }[];
 
     const page = await signedInOwner();
+    // The change feed's socket opens with the page: watched from before.
+    let changeArrived = false;
+    page.on("websocket", (socket) =>
+      socket.on("framereceived", ({ payload }) => {
+        if (String(payload).includes(`${neighbour.title} changed`)) changeArrived = true;
+      }),
+    );
     await page.goto(`${site.url}/orders`);
     await page.getByText(/ DZD$/).first().waitFor();
     await scrollUntil(page, opened.title, 240_000, 400);
@@ -232,13 +239,6 @@ describeE2E("staff screens at business size", () => {
     expect(offset).toBeGreaterThan(0);
     expect(mounted).toBeLessThanOrEqual(40);
 
-    const changed = new Promise<void>((resolve) => {
-      page.on("websocket", (socket) =>
-        socket.on("framereceived", ({ payload }) => {
-          if (String(payload).includes(`${neighbour.title} changed`)) resolve();
-        }),
-      );
-    });
     const covered = watchRequests(page, backend.url);
     await card.click();
     await page.waitForURL(`**/order/${opened.id}`);
@@ -246,7 +246,7 @@ describeE2E("staff screens at business size", () => {
     // A change to another order of the list reaches its channel while it is covered.
     const made = await records.from("works").update({ title: `${neighbour.title} changed` }).eq("id", neighbour.id);
     expect(made.error).toBeNull();
-    await changed;
+    expect(await eventually(async () => changeArrived, Boolean, 20_000)).toBe(true);
     await covered.quiet();
     covered.stop();
     expect(await cardsMounted(page, false)).toBeLessThanOrEqual(mounted);

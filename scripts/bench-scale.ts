@@ -13,7 +13,7 @@
 import { randomBytes } from "node:crypto";
 import { createServer } from "node:net";
 
-import type { CDPSession, Locator, Page } from "playwright-core";
+import type { CDPSession, Locator, Page, Request } from "playwright-core";
 
 import { signIn, switchToEnglish } from "../e2e/support/app";
 import { findChromium, launchChromium } from "../e2e/support/chromium";
@@ -202,6 +202,9 @@ async function onTop(found: Locator, middle = false): Promise<Locator> {
   return found.nth(best);
 }
 
+function listScrolledTo(offset: number): boolean {
+  return Math.max(0, ...[...document.querySelectorAll("*")].filter((e) => e.checkVisibility()).map((e) => e.scrollTop)) === offset;
+}
 const scrollTopOfList = (page: Page) =>
   page.evaluate(() => Math.max(0, ...[...document.querySelectorAll("*")].filter((e) => e.checkVisibility()).map((e) => e.scrollTop)));
 
@@ -213,7 +216,7 @@ type Figures = {
   scrollKept: boolean;
   afterRounds: { elements: number; heapMb: number };
   listScrolled: { elements: number; cards: number };
-  row500?: { first: number; again: number };
+  row500?: { first: number; again: number; pages: number; answerMs: number; gapMs: number };
 };
 
 async function measureRole(browser: string, siteUrl: string, api: Api, role: Role, scale: boolean): Promise<Figures> {
@@ -276,8 +279,11 @@ async function measureRole(browser: string, siteUrl: string, api: Api, role: Rol
             figures.cardsWithDetail = await page.evaluate(amountsShown, false);
           }
           await page.goBack();
-          await page.waitForFunction((path) => location.pathname === path, role.list.path);
-          figures.scrollKept = (await scrollTopOfList(page)) === before;
+          // The address changes first, the list shows a draw later.
+          figures.scrollKept = await page
+            .waitForFunction(listScrolledTo, before, { timeout: 10_000 })
+            .then(() => true)
+            .catch(() => false);
         }
         await page.waitForFunction((path) => location.pathname === path, role.list.path);
         const times = figures.inApp.get(screen.name) ?? [];
@@ -291,11 +297,32 @@ async function measureRole(browser: string, siteUrl: string, api: Api, role: Rol
       const [row500] = await orderRows(api, 499, 1);
       await openFresh(page, siteUrl + role.list.path, role.list.path);
       const reached = async () => (await page.getByText(row500.title, { exact: true }).count()) > 0;
+      // When each page was asked for and answered, on the first pass.
+      const reads = new Map<Request, { asked: number; answered?: number }>();
+      const asked = (request: Request) => {
+        if (request.url().endsWith("/rpc/staff_order_page")) reads.set(request, { asked: Date.now() });
+      };
+      const answered = (request: Request) => {
+        const read = reads.get(request);
+        if (read) read.answered = Date.now();
+      };
+      page.on("request", asked);
+      page.on("requestfinished", answered);
       const first = await scrollList(page, 2000, reached);
+      page.off("request", asked);
+      page.off("requestfinished", answered);
+      const times = [...reads.values()];
+      const gaps = times.slice(1).map((read, i) => read.asked - (times[i].answered ?? read.asked));
       await page.mouse.wheel(0, -10_000_000);
       await page.waitForFunction(() => ![...document.querySelectorAll("*")].some((e) => e.checkVisibility() && e.scrollTop > 0));
       const again = await scrollList(page, 2000, reached);
-      figures.row500 = { first, again };
+      figures.row500 = {
+        first,
+        again,
+        pages: times.length,
+        answerMs: median(times.map((read) => (read.answered ?? read.asked) - read.asked)),
+        gapMs: gaps.length ? median(gaps) : 0,
+      };
     }
     return figures;
   } finally {
@@ -348,7 +375,8 @@ function report(role: Role, demo: Figures, scale: Figures): boolean {
     if (!ok) met = false;
     console.log(
       `  scale: row 500 of the order list reached in ${scale.row500.first} ms, the same scroll over rows already loaded ${scale.row500.again} ms: ` +
-        `ratio ${ratio.toFixed(2)} (goal <= ${GOALS.row500Ratio}: ${ok ? "met" : "MISSED"})`,
+        `ratio ${ratio.toFixed(2)} (goal <= ${GOALS.row500Ratio}: ${ok ? "met" : "MISSED"}); ` +
+        `${scale.row500.pages} page reads, each answered in ${scale.row500.answerMs} ms (median), the next asked ${scale.row500.gapMs} ms after the previous answer (median; negative: before it)`,
     );
   }
   return met;
