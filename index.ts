@@ -2,6 +2,6 @@
 // the home screen may call at any start, with no screen open.
 import "expo-router/entry";
 
-import { registerDeadlineWidget } from "@/reminders/register-widget";
+import { registerDeadlineWidget } from "@/presentation/deadlines/register-widget";
 
 registerDeadlineWidget();

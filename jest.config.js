@@ -44,6 +44,8 @@ module.exports = {
       displayName: "server",
       testEnvironment: "node",
       roots: ["<rootDir>/server", "<rootDir>/scripts"],
+      // The push outbox shares the app's notice texts, which import by alias.
+      moduleNameMapper: alias,
       transform: { ...pgliteTransform, "^.+\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: ["node_modules/(?!(jose|hono|@hono|@electric-sql)/)"],
     },

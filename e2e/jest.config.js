@@ -17,6 +17,8 @@ module.exports = {
   testMatch: ["**/*.e2e.ts"],
   testEnvironment: "node",
   transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+  // The app's tables the tests read import each other by the app's alias.
+  moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   globalSetup: "<rootDir>/e2e/support/global-setup.ts",
   globalTeardown: "<rootDir>/e2e/support/global-teardown.ts",
   testTimeout: 60000 * slowdown,

@@ -97,6 +97,17 @@ describe("CORS", () => {
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
   });
 
+  it.each([
+    ["a read", "/rest/v1/notes?select=id", 200],
+    ["a refused read", "/rest/v1/no_such_table", 404],
+    ["an unknown address", "/nowhere", 404],
+  ])("marks %s answered through the port", async (_name, address, status) => {
+    const res = await fetch(`${server.url}${address}`, { headers: { ...headers(), origin: "http://localhost:8081" } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(res.headers.get("access-control-expose-headers")).toBe("content-range,x-supabase-api-version");
+  });
+
   it("exposes content-range", async () => {
     const res = await app.request("/rest/v1/notes?select=id", { headers: { ...headers(), origin: "http://localhost:8081" } });
     expect(res.headers.get("access-control-expose-headers")).toContain("content-range");

@@ -26,19 +26,27 @@ const ALLOW_HEADERS = [
   "x-retry-count",
 ];
 
+const EXPOSE_HEADERS = ["content-range", "x-supabase-api-version"];
+
 export function createApp(ctx: BackendContext): Hono {
   const app = new Hono();
 
-  app.use(
-    "*",
-    cors({
-      origin: "*",
-      allowMethods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-      allowHeaders: ALLOW_HEADERS,
-      exposeHeaders: ["content-range", "x-supabase-api-version"],
-      maxAge: 86400,
-    }),
-  );
+  const preflight = cors({
+    origin: "*",
+    allowMethods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+    allowHeaders: ALLOW_HEADERS,
+    exposeHeaders: EXPOSE_HEADERS,
+    maxAge: 86400,
+  });
+  // Other requests get their CORS headers on the finished response: set
+  // before the handler, as the cors middleware does, they make every answer be
+  // copied into a new response with its body as a stream.
+  app.use("*", async (c, next) => {
+    if (c.req.method === "OPTIONS") return preflight(c, next);
+    await next();
+    c.res.headers.set("Access-Control-Allow-Origin", "*");
+    c.res.headers.set("Access-Control-Expose-Headers", EXPOSE_HEADERS.join(","));
+  });
 
   app.route("/rest/v1", createRestRoutes(ctx));
   app.route("/auth/v1", createAuthRoutes(ctx));

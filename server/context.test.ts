@@ -49,3 +49,29 @@ describe("running as a caller", () => {
     expect(rows).toEqual([]);
   });
 });
+
+describe("verified tokens", () => {
+  const user = "00000000-0000-0000-0000-00000000000b";
+  const read = (token: string) =>
+    fetch(`${server.url}/rest/v1/notes?select=id`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
+    });
+  // Only the clock moves: timers and ticks stay real for the database and the network.
+  const moveClockTo = (ms: number) =>
+    jest.useFakeTimers({
+      now: ms,
+      doNotFake: ["hrtime", "nextTick", "performance", "queueMicrotask", "setImmediate", "clearImmediate",
+        "setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+    });
+  afterEach(() => jest.useRealTimers());
+
+  it("refuses a token it has verified before once the token has expired", async () => {
+    const exp = Math.floor(Date.now() / 1000) + 60;
+    const token = await server.ctx.signUserToken({ role: "authenticated", aud: "authenticated", sub: user, exp });
+    expect((await read(token)).status).toBe(200);
+    moveClockTo((exp + 1) * 1000);
+    const refused = await read(token);
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toMatchObject({ code: "PGRST301", message: "JWT expired" });
+  });
+});

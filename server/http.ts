@@ -54,6 +54,8 @@ async function drain(reader: ReadableStreamDefaultReader<Uint8Array>) {
 /** Buffers a request body of at most maxSize bytes; a larger one is drained and answered with tooLarge(). */
 export function limitBody(maxSize: number, tooLarge: () => Error): MiddlewareHandler {
   return async (c, next) => {
+    // A GET or HEAD has no body; asking for one would build the whole request object.
+    if (c.req.method === "GET" || c.req.method === "HEAD") return next();
     const body = c.req.raw.body;
     if (!body) return next();
     const reader = body.getReader();

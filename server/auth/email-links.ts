@@ -2,38 +2,22 @@
 // token in `GET /verify?token=…&type=…&redirect_to=…`, which confirms and then
 // redirects with `?code=…` (a PKCE flow started by the request that sent the
 // mail) or with the tokens in the fragment. `POST /verify` with `token_hash`
-// (what custom mail templates link to) and `POST /resend` sit here too.
+// (what custom mail templates link to), `POST /recover` and `POST /resend`
+// sit here too.
 import { randomUUID } from "node:crypto";
 import type { PGlite, Transaction } from "@electric-sql/pglite";
 import type { Context, Hono } from "hono";
-import type { ContentfulStatusCode } from "hono/utils/http-status";
-import type { BackendContext } from "../context";
 import { WireError } from "../http";
-import type { AuthLimits } from "./limits";
+import { text, type AuthKit } from "./kit";
 import { withParams } from "./redirects";
-import { digest, randomToken, startSession, type TokenSettings } from "./sessions";
+import { digest, randomToken, startSession } from "./sessions";
 import { findUserByEmail, findUserById, userObject, type UserRow } from "./users";
 
 type Db = PGlite | Transaction;
-type Body = Record<string, unknown>;
 
 const ONE_TIME_TOKEN_LIFETIME_S = 3600;
 // The hosted service marks a token whose mail was asked for with a code challenge.
 const PKCE_PREFIX = "pkce_";
-
-/** What the link routes borrow from the auth routes. */
-export interface AuthKit {
-  ctx: BackendContext;
-  authError(status: ContentfulStatusCode, code: string, message: string, extra?: Record<string, unknown>): WireError;
-  requireApiKey(c: Context): void;
-  readBody(c: Context): Promise<Body>;
-  tokenSettings(c: Context): TokenSettings;
-  checkEmail(email: string | undefined): string;
-  /** An allowed `redirect_to`, else an allowed Referer, else the site URL. */
-  redirectTarget(c: Context, candidate: string | undefined): string;
-  /** The sign-in, sign-up and mail limits. */
-  limits: AuthLimits;
-}
 
 export type LinkKind = "recovery" | "signup";
 
@@ -214,6 +198,18 @@ export function errorRedirect(redirectTo: string, error: WireError, pkce: boolea
 export function emailLinkRoutes(app: Hono, kit: AuthKit): void {
   const { ctx, authError } = kit;
   const { db } = ctx;
+
+  app.post("/recover", async (c) => {
+    kit.requireApiKey(c);
+    const body = await kit.readBody(c);
+    const email = kit.checkEmail(text(body, "email"));
+    const redirectTo = kit.redirectTarget(c, c.req.query("redirect_to") ?? text(body, "redirect_to"));
+    const pkce = readCodeChallenge(kit, body.code_challenge, body.code_challenge_method);
+    // The same answer whether or not the address has an account.
+    const user = await findUserByEmail(db, email);
+    if (user) await sendEmailLink(kit, db, c, user, "recovery", redirectTo, pkce);
+    return c.json({});
+  });
 
   // Opened from the mail in a browser: no API key, and every refusal past the
   // first checks is a redirect back to the app.

@@ -1,7 +1,8 @@
 // What the hosted auth service tells about itself without a user: its public
-// settings and its health. Both ask for the API key, as the hosted gateway does.
+// settings and its health, which ask for the API key as the hosted gateway
+// does, and the key set that verifies user tokens, which does not.
 import type { Hono } from "hono";
-import type { AuthKit } from "./email-links";
+import type { AuthKit } from "./kit";
 
 const PROVIDERS_OFF = [
   "apple", "azure", "bitbucket", "discord", "facebook", "figma", "github", "gitlab", "kakao", "keycloak",
@@ -10,6 +11,9 @@ const PROVIDERS_OFF = [
 
 export function serviceInfoRoutes(app: Hono, kit: AuthKit): void {
   const { settings } = kit.ctx;
+
+  // Empty while user tokens are signed with the secret.
+  app.get("/.well-known/jwks.json", (c) => c.json(kit.ctx.jwks()));
 
   app.get("/settings", (c) => {
     kit.requireApiKey(c);

@@ -377,3 +377,27 @@ describe("statements kept prepared between requests", () => {
     }
   });
 });
+
+describe("reads planned once per address", () => {
+  it("plans an address again after the schema changes", async () => {
+    const read = () => service.from("notes").select("rank").eq("title", "public note");
+    expect((await read()).data).toEqual([{ rank: 1 }]);
+    await server.ctx.db.exec("alter table public.notes rename column rank to position");
+    await server.ctx.reloadSchema();
+    try {
+      const { error } = await read();
+      expect(error?.code).toBe("PGRST204");
+    } finally {
+      await server.ctx.db.exec("alter table public.notes rename column position to rank");
+      await server.ctx.reloadSchema();
+    }
+    expect((await read()).data).toEqual([{ rank: 1 }]);
+  });
+
+  it("answers each request by its own preferences and headers", async () => {
+    const counted = await anon.from("notes").select("title", { count: "exact" }).eq("rank", 1);
+    const plain = await anon.from("notes").select("title").eq("rank", 1);
+    const single = await anon.from("notes").select("title").eq("rank", 1).single();
+    expect([counted.count, plain.count, single.data]).toEqual([1, null, { title: "public note" }]);
+  });
+});

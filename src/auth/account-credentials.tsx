@@ -3,10 +3,13 @@ import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { showAlert } from "@/foundation/device/alert";
-import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Button,
@@ -37,7 +40,7 @@ import {
 import { AppearancePicker } from "@/auth/appearance-picker";
 import { languageButtons } from "@/auth/auth-texts";
 import { NewPasswordFields } from "@/auth/new-password-fields";
-import { SignInPage } from "@/auth/sign-in-prompt";
+import { SignInPage } from "@/presentation/sign-in-prompt";
 import { newPasswordProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
@@ -57,7 +60,9 @@ function useFollowedField(stored: string): [string, (value: string) => void] {
 }
 
 export function AccountCredentials() {
-  const { profile, session, loading, error, refreshProfile, t, language, setLanguage, colors } = useApp();
+  const { profile, session, loading, error, refreshProfile } = useSession();
+  const { t, language, setLanguage } = useLocale();
+  const { colors } = useTheme();
   const [open, setOpen] = useState<AccountForm | null>(null);
   const [username, setUsername] = useFollowedField(storedUsername(session));
   const [fullName, setFullName] = useFollowedField(profile?.full_name ?? "");
@@ -65,6 +70,8 @@ export function AccountCredentials() {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const { busy, run } = useBusy();
+  const avatar = useSignedAddress(profile?.avatar_path);
+  const { fail } = useAlert();
 
   if (!session) return loading ? <CenteredSpinner large /> : <SignInPage />;
   if (!profile) return error ? <Page title="Settings"><Empty text={error} /></Page> : <CenteredSpinner />;
@@ -76,7 +83,7 @@ export function AccountCredentials() {
     if (problem) return showAlert(title, text(problem));
     void run(async () => {
       const { error } = await supabase.auth.updateUser({ data: { username: username.trim() } });
-      if (error) return showAlert(title, text(failureText(error)));
+      if (error) return fail(title, error);
       setOpen(null);
       showAlert(title, text("Username updated."));
     });
@@ -91,7 +98,7 @@ export function AccountCredentials() {
         await data.updatePersonal(profile.id, fullName.trim(), phone.trim());
         await refreshProfile();
       } catch (error) {
-        return showAlert(title, text(failureText(error)));
+        return fail(title, error);
       }
       setOpen(null);
       showAlert(title, text("Personal information updated."));
@@ -103,7 +110,7 @@ export function AccountCredentials() {
     if (problem) return showAlert(t("password"), text(problem));
     void run(async () => {
       const { error } = await supabase.auth.updateUser({ password });
-      if (error) return showAlert(t("password"), text(failureText(error)));
+      if (error) return fail(t("password"), error);
       setPassword("");
       setConfirmation("");
       setOpen(null);
@@ -117,7 +124,7 @@ export function AccountCredentials() {
         const path = await data.uploadAvatar(profile.id, profile.avatar_path);
         if (path) await refreshProfile();
       } catch (error) {
-        showAlert(text("Profile photo"), text(failureText(error)));
+        fail("Profile photo", error);
       }
     });
   };
@@ -175,7 +182,7 @@ export function AccountCredentials() {
   return (
     <Page title="Settings" subtitle={session.user.email ?? ""} owner={STAFF_ROLES.has(profile.role)}>
       <Card style={styles.photo}>
-        <ProfileAvatar name={displayName(profile)} path={profile.avatar_path} size={60} />
+        <ProfileAvatar name={displayName(profile)} address={avatar} size={60} />
         <View style={styles.grow}>
           <Text style={[styles.name, { color: colors.ink }]}>{displayName(profile)}</Text>
           <Text style={{ color: colors.muted }}>Profile photo</Text>

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp, type ThemeMode } from "@/shell/app-state";
-import { showAlert } from "@/foundation/device/alert";
-import { failureText } from "@/presentation/failure-text";
+import { type ThemeMode } from "@/presentation/theme-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Card, Moon, Smartphone, Sun, Text, type Icon } from "@/presentation/kit";
 
@@ -22,10 +23,12 @@ const DOT = "#087BFA";
 
 // Light, dark or the device's appearance, each with a small picture of a page.
 export function AppearancePicker() {
-  const { colors, themeMode, setThemeMode, language } = useApp();
+  const { language } = useLocale();
+  const { fail } = useAlert();
+  const { colors, themeMode, setThemeMode } = useTheme();
 
   const choose = (mode: ThemeMode) => {
-    setThemeMode(mode).catch((error: unknown) => showAlert(translateLiteral(language, "Appearance"), failureText(error)));
+    setThemeMode(mode).catch((error: unknown) => fail("Appearance", error));
   };
 
   return (

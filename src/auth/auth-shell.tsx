@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Card, Moon, Sun, Text } from "@/presentation/kit";
 import { logoBackdrop, tint, tintOpacity } from "@/presentation/palette";
@@ -20,7 +21,8 @@ type AuthShellProps = {
 // The frame of the sign-in group: language and appearance switches, the logo,
 // then the screen's content in a centred column.
 export function AuthShell({ children, welcome = false }: AuthShellProps) {
-  const { colors, language, theme, setLanguage, setThemeMode } = useApp();
+  const { language, setLanguage } = useLocale();
+  const { colors, theme, setThemeMode } = useTheme();
   const dark = theme === "dark";
   const ThemeIcon = dark ? Sun : Moon;
 

@@ -2,7 +2,6 @@ import type { Language } from "@/presentation/i18n";
 
 // Texts the sign-in group holds itself, per language.
 const texts = {
-  google: { ar: "المتابعة باستخدام Google", en: "Continue with Google", fr: "Continuer avec Google" },
   welcomeTitle: { ar: "أنجز ما يهمك، بسهولة", en: "Get it done, beautifully", fr: "Avancez avec confiance" },
   welcomeSubtitle: {
     ar: "خدمات أكاديمية ورقمية من الطلب حتى التسليم",

@@ -2,21 +2,22 @@ import { router } from "expo-router";
 import { useState } from "react";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { showAlert } from "@/foundation/device/alert";
-import { failureMessage } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Input } from "@/presentation/kit";
 
 import { AuthLink } from "@/auth/auth-link";
 import { AuthForm } from "@/auth/auth-shell";
 import { emailFieldProps } from "@/auth/form-styles";
-import { passwordResetRedirect } from "@/auth/redirects";
+import { passwordResetRedirect } from "@/backend/redirects";
 import { RESET_EMAIL_INVALID, isEmail } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
 export function ForgotScreen() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
+  const { fail } = useAlert();
   const [email, setEmail] = useState("");
   const { busy, run } = useBusy();
 
@@ -26,7 +27,7 @@ export function ForgotScreen() {
       const { error } = await supabase.auth.resetPasswordForEmail(email.trim().toLowerCase(), {
         redirectTo: passwordResetRedirect(),
       });
-      if (error) return showAlert(t("forgotPassword"), translateLiteral(language, failureMessage(error)));
+      if (error) return fail(t("forgotPassword"), error, { reasonOnly: true });
       showAlert(t("resetSent"));
       if (router.canGoBack()) router.back();
       else router.replace("/(auth)/sign-in");

@@ -1,4 +1,4 @@
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { Input } from "@/presentation/kit";
 
 import { newPasswordFieldProps } from "@/auth/form-styles";
@@ -23,7 +23,7 @@ export function NewPasswordFields({
   label,
   onSubmitEditing,
 }: NewPasswordFieldsProps) {
-  const { t } = useApp();
+  const { t } = useLocale();
   return (
     <>
       <Input label={label ?? t("password")} value={password} onChangeText={onChangePassword} {...newPasswordFieldProps} />

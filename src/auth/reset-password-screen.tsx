@@ -3,10 +3,11 @@ import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { useIncomingAddress } from "@/foundation/device/incoming-address";
-import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
 
@@ -18,7 +19,9 @@ import { useBusy } from "@/presentation/use-busy";
 const resetAuth = resetAuthOf(supabase.auth);
 
 export function ResetPasswordScreen() {
-  const { t, language, colors } = useApp();
+  const { t, language } = useLocale();
+  const { fail } = useAlert();
+  const { colors } = useTheme();
   const address = useIncomingAddress();
   const [ready, setReady] = useState(false);
   const [error, setError] = useState("");
@@ -54,7 +57,7 @@ export function ResetPasswordScreen() {
     if (problem) return showAlert(t("password"), text(problem));
     void run(async () => {
       const { error: refused } = await supabase.auth.updateUser({ password });
-      if (refused) return showAlert(t("password"), text(failureText(refused)));
+      if (refused) return fail(t("password"), refused);
       showAlert(t("password"), text("Your password has been updated."));
       router.replace("/");
     });

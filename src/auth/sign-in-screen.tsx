@@ -1,22 +1,23 @@
 import { useState } from "react";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { useGoToStart } from "@/presentation/go-to-start";
 import { showAlert } from "@/foundation/device/alert";
-import { failureMessage } from "@/presentation/failure-text";
 import { settings } from "@/foundation/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Input } from "@/presentation/kit";
 
 import { AuthLink } from "@/auth/auth-link";
 import { AuthForm } from "@/auth/auth-shell";
-import { GoogleButton } from "@/auth/google-button";
+import { GoogleButton } from "@/presentation/google-button";
 import { signInAddress, signInProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
 export function SignInScreen() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
+  const { fail } = useAlert();
   const goToStart = useGoToStart();
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
@@ -28,7 +29,7 @@ export function SignInScreen() {
     if (problem) return showAlert(t("signIn"), translateLiteral(language, problem));
     void run(async () => {
       const { error } = await supabase.auth.signInWithPassword({ email, password });
-      if (error) showAlert(t("signIn"), translateLiteral(language, failureMessage(error)));
+      if (error) fail(t("signIn"), error, { reasonOnly: true });
       else goToStart();
     });
   };

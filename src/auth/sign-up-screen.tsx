@@ -3,23 +3,26 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { supabase } from "@/backend/supabase";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { useGoToStart } from "@/presentation/go-to-start";
 import { showAlert } from "@/foundation/device/alert";
-import { failureMessage } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { accessibilityStateProps, Button, Check, Input, Text } from "@/presentation/kit";
 
 import { AuthLink } from "@/auth/auth-link";
 import { AuthForm } from "@/auth/auth-shell";
 import { emailFieldProps } from "@/auth/form-styles";
-import { GoogleButton } from "@/auth/google-button";
+import { GoogleButton } from "@/presentation/google-button";
 import { NewPasswordFields } from "@/auth/new-password-fields";
 import { signUpProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
 export function SignUpScreen() {
-  const { t, language, colors } = useApp();
+  const { t, language } = useLocale();
+  const { fail } = useAlert();
+  const { colors } = useTheme();
   const goToStart = useGoToStart();
   const [fullName, setFullName] = useState("");
   const [email, setEmail] = useState("");
@@ -38,7 +41,7 @@ export function SignUpScreen() {
         password,
         options: { data: { full_name: fullName.trim(), phone: phone.trim() } },
       });
-      if (error) return showAlert(t("createAccount"), translateLiteral(language, failureMessage(error)));
+      if (error) return fail(t("createAccount"), error, { reasonOnly: true });
       if (data.session) return goToStart();
       // The backend waits for the address to be confirmed.
       showAlert(t("createAccount"), translateLiteral(language, "Could not sign in automatically. Please try signing in."));

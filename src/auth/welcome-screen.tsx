@@ -2,7 +2,7 @@ import { router } from "expo-router";
 
 import { Image, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   ArrowForward,
@@ -30,7 +30,7 @@ const tiles: readonly { label: string; icon: Icon; color: string }[] = [
 ];
 
 export function WelcomeScreen() {
-  const { language } = useApp();
+  const { language } = useLocale();
   return (
     <AuthShell welcome>
       <View style={styles.intro}>

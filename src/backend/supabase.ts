@@ -6,6 +6,7 @@ import { AppState, Platform } from "react-native";
 import { settings } from "@/foundation/settings";
 
 import { aesSealer } from "@/backend/aes-sealer";
+import type { Database } from "@/backend/database.types";
 import { encryptedStorage } from "@/backend/session-storage";
 
 // False when the build lacks the endpoint or the public key; the root frame then
@@ -38,7 +39,7 @@ function sessionStorage(): SupportedStorage | undefined {
 
 export const sessionStore = sessionStorage();
 
-export const supabase = createClient(url, anonKey, {
+export const supabase = createClient<Database>(url, anonKey, {
   auth: {
     storage: sessionStore,
     storageKey: sessionStorageKey,

@@ -2,10 +2,13 @@ import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { openUrl } from "@/foundation/device/open-url";
-import { failureText } from "@/presentation/failure-text";
 import { settings } from "@/foundation/settings";
 import { translateLiteral } from "@/presentation/i18n";
 import {
@@ -33,7 +36,7 @@ const TOKEN_KEPT = "You are signed out, but this device may still get notificati
 type LinkCardProps = { icon: LucideIcon; label: string; onPress: () => void };
 
 function LinkCard({ icon, label, onPress }: LinkCardProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Card onPress={onPress} style={styles.link}>
       <View style={styles.row}>
@@ -46,8 +49,11 @@ function LinkCard({ icon, label, onPress }: LinkCardProps) {
 }
 
 export function AccountScreen() {
-  const { session, profile, language, t } = useApp();
+  const { session, profile } = useSession();
+  const { language, t } = useLocale();
+  const { fail } = useAlert();
   const { busy, run } = useBusy();
+  const avatar = useSignedAddress(profile?.avatar_path);
   const userId = session?.user.id ?? null;
   const text = (phrase: string) => translateLiteral(language, phrase);
   const name = profile?.full_name || text("Guest");
@@ -59,7 +65,7 @@ export function AccountScreen() {
         router.replace("/(auth)");
         if (!tokenRemoved) showAlert(t("logout"), text(TOKEN_KEPT));
       } catch (failure) {
-        showAlert(t("logout"), text(failureText(failure)));
+        fail(t("logout"), failure);
       }
     });
 
@@ -73,7 +79,7 @@ export function AccountScreen() {
     <Page title={t("account")}>
       <Card style={styles.profile}>
         <View style={styles.row}>
-          <ProfileAvatar name={name} path={profile?.avatar_path} size={58} />
+          <ProfileAvatar name={name} address={avatar} size={58} />
           <View style={styles.who}>
             <Text userContent style={styles.name} numberOfLines={1}>
               {name}

@@ -6,7 +6,9 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { nameSeparator } from "@/presentation/i18n";
 import { Empty, GradientCard, Page, ReferralBanner, SearchLauncher, Section, Text } from "@/presentation/kit";
 import { tint, tintOpacity, type Palette } from "@/presentation/palette";
@@ -32,7 +34,9 @@ function homeFeed(userId: string | null): FeedListener[] {
 }
 
 export function CustomerHome() {
-  const { session, profile, colors, rtl, language, t } = useApp();
+  const { session, profile } = useSession();
+  const { rtl, language, t } = useLocale();
+  const { colors } = useTheme();
   const userId = session?.user.id ?? null;
   const [searching, setSearching] = useState(false);
 

@@ -1,4 +1,4 @@
-import { signOutOnDevice } from "@/auth/sign-out";
+import { signOutOnDevice } from "@/backend/sign-out";
 import { unregisterCustomerPush } from "@/backend/push-registration";
 
 // Signs the customer out of this device, removing the device's push token

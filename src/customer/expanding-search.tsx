@@ -4,7 +4,8 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from "react-
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { Service } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { dismissKeyboard } from "@/foundation/device/keyboard";
 import { formatMoney } from "@/foundation/format";
 import type { Language } from "@/presentation/i18n";
@@ -36,7 +37,8 @@ type ExpandingSearchProps = {
 // The full-screen service search with the remembered searches. The typed
 // query stays for as long as the screen holding the overlay lives.
 export function ExpandingSearch({ open, services, onClose, onSelect }: ExpandingSearchProps) {
-  const { colors, rtl, language } = useApp();
+  const { rtl, language } = useLocale();
+  const { colors } = useTheme();
   const reduced = useReducedMotion();
   const [query, setQuery] = useState("");
   const [history, setHistory] = useState<string[]>([]);

@@ -2,7 +2,7 @@ import type { Icon as LucideIcon } from "@/presentation/kit";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { Card, IconTile, Text } from "@/presentation/kit";
 
 type ListRowProps = {
@@ -20,7 +20,7 @@ type ListRowProps = {
 
 // The common frame of the request and order rows.
 export function ListRow({ icon, iconColor, overline, title, detail, badge, onPress }: ListRowProps) {
-  const { rtl } = useApp();
+  const { rtl } = useLocale();
   const align = rtl ? "right" : "left";
   return (
     <Card onPress={onPress} style={styles.card}>

@@ -1,4 +1,4 @@
-import type { Notice, Order, ServiceRequest, StageDefinition } from "@/backend/records";
+import type { Order, ServiceRequest, StageDefinition } from "@/backend/records";
 import { isClosedStage } from "@/backend/stages";
 import type { Language } from "@/presentation/i18n";
 
@@ -62,25 +62,4 @@ export function customerListEntries(
 
 export function entryKey(entry: CustomerListEntry): string {
   return entry.kind === "order" ? `order-${entry.order.id}` : `request-${entry.request.id}`;
-}
-
-export function orderAddress(id: string, staff = false): string {
-  return `${staff ? "/(owner)" : "/(customer)"}/order/${id}`;
-}
-
-export function requestAddress(id: string, staff = false): string {
-  return `${staff ? "/(owner)" : "/(customer)"}/request/${id}`;
-}
-
-// Where a notice leads: its order before its request (a converted request
-// lives on as the order), in the area of the screen that shows it.
-export function noticeAddress(notice: Pick<Notice, "request_id" | "work_id">, staff: boolean): string | null {
-  if (notice.work_id) return orderAddress(notice.work_id, staff);
-  if (notice.request_id) return requestAddress(notice.request_id, staff);
-  return null;
-}
-
-// Payment notices show a card, the others a document.
-export function isPaymentNotice(notice: Pick<Notice, "title">): boolean {
-  return notice.title.toLowerCase().includes("payment");
 }

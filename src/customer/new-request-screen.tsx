@@ -2,16 +2,18 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { GoogleButton } from "@/auth/google-button";
+import { GoogleButton } from "@/presentation/google-button";
 import { useBusy } from "@/presentation/use-busy";
 import { data } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { Profile } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { keepPickedFile, pickedFileAvailable, restoreKeptFiles } from "@/foundation/device/kept-file";
-import { failureText } from "@/presentation/failure-text";
 import { randomUUID } from "@/foundation/device/uuid";
 import { MAX_FILE_BYTES } from "@/backend/data/context";
 import { translateLiteral } from "@/presentation/i18n";
@@ -54,7 +56,10 @@ export function NewRequestScreen() {
   const packageParam = typeof params.packageId === "string" ? params.packageId : "";
   const arrival = `${serviceParam}|${packageParam}|${typeof params.at === "string" ? params.at : ""}`;
 
-  const { session, profile, online, language, colors, t } = useApp();
+  const { session, profile, online } = useSession();
+  const { language, t } = useLocale();
+  const { fail } = useAlert();
+  const { colors } = useTheme();
   const text = useCallback((english: string) => translateLiteral(language, english), [language]);
   const invalidate = useInvalidateTables();
   const { busy: signingIn, run: runSignIn } = useBusy();
@@ -234,7 +239,7 @@ export function NewRequestScreen() {
       running.current = false;
       setBusy(false);
       if (!result.sent) {
-        if (started) showAlert(t("newRequest"), failureText(result.failure));
+        if (started) fail(t("newRequest"), result.failure);
         setDraft(result.draft);
         return;
       }
@@ -248,7 +253,7 @@ export function NewRequestScreen() {
       // The tab keeps this screen: it starts over for the next request.
       setDraft(emptyRequestDraft());
     },
-    [session, profile, services, servicesRead, invalidate, problemAlert, send, save, t, text],
+    [session, profile, services, servicesRead, invalidate, problemAlert, send, save, t, text, fail],
   );
 
   // A confirmed draft goes as soon as there is a customer to send it.

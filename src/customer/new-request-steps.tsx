@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { Service, ServicePackage } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { pickedFileAvailable } from "@/foundation/device/kept-file";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
@@ -24,7 +25,8 @@ const LANGUAGES = ["ar", "fr", "en"] as const;
 type Edit = (changes: Partial<RequestDraft>) => void;
 
 export function StepRow({ step }: { step: number }) {
-  const { colors, language } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   return (
     <View style={styles.steps}>
       {STEP_NAMES.map((names, index) => {
@@ -46,7 +48,8 @@ export function StepRow({ step }: { step: number }) {
 }
 
 export function ServiceStep({ draft, services, edit }: { draft: RequestDraft; services: readonly Service[]; edit: Edit }) {
-  const { colors, t } = useApp();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   return (
     <Card>
       <Text accessibilityRole="header" style={styles.cardTitle}>
@@ -89,7 +92,7 @@ type DetailsStepProps = {
 };
 
 export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepProps) {
-  const { language, t } = useApp();
+  const { language, t } = useLocale();
   return (
     <Card>
       <Text accessibilityRole="header" style={styles.cardTitle}>
@@ -137,7 +140,8 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
 type FilesStepProps = { draft: RequestDraft; edit: Edit; onAttach: () => void; busy: boolean };
 
 export function FilesStep({ draft, edit, onAttach, busy }: FilesStepProps) {
-  const { colors, language, t } = useApp();
+  const { language, t } = useLocale();
+  const { colors } = useTheme();
   const count = draft.files.length;
   return (
     <Card>
@@ -185,7 +189,7 @@ export function FilesStep({ draft, edit, onAttach, busy }: FilesStepProps) {
 type ReviewStepProps = { draft: RequestDraft; serviceName: string; packages: readonly ServicePackage[] };
 
 export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
-  const { language, t } = useApp();
+  const { language, t } = useLocale();
   const chosenPackage = packages.find((p) => p.id === draft.packageId);
   const answered = questionsForService(serviceName).filter((q) => (draft.answers[q.key] ?? "").trim() !== "");
   return (

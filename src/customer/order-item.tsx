@@ -1,7 +1,8 @@
 import { FileText , Status } from "@/presentation/kit";
 
 import type { Order } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
 
 import { ListRow } from "@/customer/list-row";
@@ -13,7 +14,8 @@ type OrderItemProps = {
 };
 
 export function OrderItem({ order, onPress }: OrderItemProps) {
-  const { colors, t } = useApp();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   return (
     <ListRow
       icon={FileText}

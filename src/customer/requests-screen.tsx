@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet } from "react-native";
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useSignInAction } from "@/auth/sign-in-prompt";
-import { useApp } from "@/shell/app-state";
+import { useSignInAction } from "@/presentation/sign-in-prompt";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { Choice, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
@@ -14,13 +15,12 @@ import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
 import {
   customerListEntries,
   entryKey,
-  orderAddress,
-  requestAddress,
   requestFilterLabels,
   requestFilters,
   type CustomerListEntry,
   type RequestFilter,
 } from "@/customer/list-rules";
+import { orderAddress, requestAddress } from "@/foundation/record-address";
 import { OrderItem } from "@/customer/order-item";
 import { RequestItem } from "@/customer/request-item";
 
@@ -41,7 +41,8 @@ function renderEntry(entry: CustomerListEntry) {
 }
 
 export function RequestsScreen() {
-  const { session, language, t } = useApp();
+  const { session } = useSession();
+  const { language, t } = useLocale();
   const userId = session?.user.id ?? null;
   const signIn = useSignInAction();
   const [filter, setFilter] = useState<RequestFilter>("all");

@@ -6,7 +6,8 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import type { ServicePackage } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
@@ -16,7 +17,8 @@ import { wizardHref } from "@/customer/wizard-link";
 
 export function ServiceDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { t, colors, rtl } = useApp();
+  const { t, rtl } = useLocale();
+  const { colors } = useTheme();
   const [chosen, setChosen] = useState("");
   const servicesRead = useScreenLoad(queryKeys.services(), () => data.services());
   const packagesRead = useScreenLoad(queryKeys.packages(id ?? ""), () => data.packages(id), { skip: !id });
@@ -88,7 +90,8 @@ export function ServiceDetailScreen() {
 }
 
 function PackageCard({ pkg, chosen, onChoose }: { pkg: ServicePackage; chosen: boolean; onChoose: () => void }) {
-  const { colors, rtl } = useApp();
+  const { rtl } = useLocale();
+  const { colors } = useTheme();
   const align = rtl ? "right" : "left";
   return (
     <Card

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from "react-native";
 
 import type { Service } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
 import { Card, Picture, Text } from "@/presentation/kit";
 
@@ -15,7 +16,8 @@ type ServiceItemProps = {
 };
 
 export function ServiceItem({ service, onPress, compact = false }: ServiceItemProps) {
-  const { colors, rtl } = useApp();
+  const { rtl } = useLocale();
+  const { colors } = useTheme();
   const align = rtl ? "right" : "left";
   return (
     <Card onPress={onPress} style={[styles.card, compact && styles.compact]}>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { Choice, Empty, Page, SearchLauncher } from "@/presentation/kit";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
@@ -12,7 +12,7 @@ import { ExpandingSearch } from "@/customer/expanding-search";
 import { openService, ServiceGrid } from "@/customer/service-grid";
 
 export function ServicesScreen() {
-  const { t } = useApp();
+  const { t } = useLocale();
   const [searching, setSearching] = useState(false);
   // null: "All".
   const [categoryId, setCategoryId] = useState<string | null>(null);

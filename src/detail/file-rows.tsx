@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Download, FileText, Text } from "@/presentation/kit";
 
 export type FileRow = {
@@ -25,7 +25,7 @@ type FileRowsProps = {
 
 // The file card of both detail screens: tap a row to open the file.
 export function FileRows({ rows, onOpen, onRemove, busy = false }: FileRowsProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Card>
       {rows.length === 0 ? <Text style={styles.none}>Nothing here yet</Text> : null}

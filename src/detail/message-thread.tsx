@@ -1,14 +1,18 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
-import { bubbleOf, dateTimeText, MAX_MESSAGE } from "@/detail/detail-rules";
+import { bubbleOf, MAX_MESSAGE } from "@/detail/detail-rules";
+import { dateTimeText } from "@/presentation/date-text";
 
 export type ThreadMessage = {
   id: string;
-  sender_id: string;
+  // None once the sender's account is gone.
+  sender_id: string | null;
   body: string;
   created_at: string;
   // Staff-only note; marked for staff, never read for a customer.
@@ -56,7 +60,9 @@ export function MessageThread({
   multiline = false,
   internal,
 }: MessageThreadProps) {
-  const { session, colors, language } = useApp();
+  const { session } = useSession();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const userId = session?.user.id;
   return (
     <>

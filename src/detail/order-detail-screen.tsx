@@ -9,8 +9,9 @@ import { data, type OrderPayment } from "@/backend/data";
 import type { OrderFileKind, PaymentProof, StageDefinition } from "@/backend/records";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/shell/app-state";
-import { failureText } from "@/presentation/failure-text";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
 import {
   Button,
@@ -29,12 +30,12 @@ import {
 } from "@/presentation/kit";
 import { translateLiteral } from "@/presentation/i18n";
 import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
-import { readPlannedDeadlines, syncDeviceDeadlines } from "@/reminders";
+import { readPlannedDeadlines, syncDeviceDeadlines } from "@/presentation/deadlines";
 
-import { dateText, dateTimeText } from "@/detail/detail-rules";
+import { dateText, dateTimeText } from "@/presentation/date-text";
 import { FileRows, type FileRow } from "@/detail/file-rows";
 import { MessageThread, useInternalNote } from "@/detail/message-thread";
-import { openFile } from "@/detail/open-file";
+import { openFile } from "@/backend/open-file";
 import {
   canRequestRevision,
   canSettleProof,
@@ -52,7 +53,7 @@ import {
   stageChoices,
   timeline,
 } from "@/detail/order-rules";
-import { useDetailAlert } from "@/detail/use-detail-alert";
+import { useAlert } from "@/presentation/use-alert";
 import { useRecordText } from "@/detail/use-record-text";
 
 function orderReads(id: string) {
@@ -91,10 +92,12 @@ type Rejection = { orderId: string; proofId: string; reason: string };
 export function OrderDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, loading, t, language, colors } = useApp();
+  const { profile, session, loading } = useSession();
+  const { t, language } = useLocale();
+  const { colors } = useTheme();
   const controls = orderControls(profile?.role);
   const userId = session?.user.id;
-  const { say, ask } = useDetailAlert();
+  const { say, fail, ask } = useAlert();
   const { busy, run } = useBusy();
 
   const typedMessage = useRecordText(id);
@@ -134,7 +137,7 @@ export function OrderDetailScreen() {
       try {
         await operation();
       } catch (e) {
-        say(title, failureText(e));
+        fail(title, e);
       }
     });
 
@@ -142,7 +145,7 @@ export function OrderDetailScreen() {
     try {
       await openFile(location);
     } catch (e) {
-      say("Files", failureText(e));
+      fail("Files", e);
     }
   };
 

@@ -8,18 +8,19 @@ import { queryKeys } from "@/backend/query-keys";
 import { data } from "@/backend/data";
 import type { FeedListener } from "@/backend/use-change-feed";
 import { useChangeFeed } from "@/backend/use-change-feed";
-import { useApp } from "@/shell/app-state";
-import { failureText } from "@/presentation/failure-text";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { formatMoney, formatRequestNumber, isStaff } from "@/foundation/format";
 import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
 import { useScreenReads } from "@/presentation/use-screen-load";
 
-import { orderPath } from "@/detail/detail-rules";
+import { orderAddress } from "@/foundation/record-address";
 import { FileRows, type FileRow } from "@/detail/file-rows";
 import { MessageThread, useInternalNote } from "@/detail/message-thread";
-import { openFile } from "@/detail/open-file";
+import { openFile } from "@/backend/open-file";
 import { contactLine, priceBoxText, readPrice, requestView } from "@/detail/request-rules";
-import { useDetailAlert } from "@/detail/use-detail-alert";
+import { useAlert } from "@/presentation/use-alert";
 import { useRecordText } from "@/detail/use-record-text";
 
 function requestReads(id: string) {
@@ -40,10 +41,12 @@ function requestFeed(id: string): FeedListener[] {
 export function RequestDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
-  const { profile, session, loading, t, colors } = useApp();
+  const { profile, session, loading } = useSession();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   const staff = isStaff(profile?.role);
   const userId = session?.user.id;
-  const { say, ask } = useDetailAlert();
+  const { say, fail, ask } = useAlert();
   const { busy, run } = useBusy();
 
   // A price typed since the last save is never replaced by a reload.
@@ -69,7 +72,7 @@ export function RequestDetailScreen() {
     try {
       await openFile(row.location);
     } catch (e) {
-      say("Files", failureText(e));
+      fail("Files", e);
     }
   };
 
@@ -86,7 +89,7 @@ export function RequestDetailScreen() {
           await invalidate(["public_request_attachments"]);
         }
       } catch (e) {
-        say("Files", failureText(e));
+        fail("Files", e);
       }
     });
 
@@ -98,7 +101,7 @@ export function RequestDetailScreen() {
         typedMessage.clear();
         await invalidate(["request_messages"]);
       } catch (e) {
-        say("Messages", failureText(e));
+        fail("Messages", e);
       }
     });
 
@@ -111,7 +114,7 @@ export function RequestDetailScreen() {
         await invalidate(["public_requests"]);
         typedPrice.clear();
       } catch (e) {
-        say("Price (DZD)", failureText(e));
+        fail("Price (DZD)", e);
       }
     });
   };
@@ -128,9 +131,9 @@ export function RequestDetailScreen() {
           try {
             const orderId = await data.acceptRequest(request.id, amount.value);
             await invalidate(["public_requests", "works"]);
-            router.replace(orderPath(staff, orderId) as never);
+            router.replace(orderAddress(orderId, staff) as never);
           } catch (e) {
-            say("Accept", failureText(e));
+            fail("Accept", e);
           }
         }),
       { detail: formatMoney(amount.value) },
@@ -144,7 +147,7 @@ export function RequestDetailScreen() {
         await data.updateRequest(request.id, { status });
         await invalidate(["public_requests"]);
       } catch (e) {
-        say("Status", failureText(e));
+        fail("Status", e);
       }
     });
 

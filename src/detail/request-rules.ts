@@ -1,6 +1,7 @@
 import type { ServiceRequest } from "@/backend/records";
+import { orderAddress } from "@/foundation/record-address";
 
-import { orderPath, readAmount, type AmountCheck } from "@/detail/detail-rules";
+import { readAmount, type AmountCheck } from "@/detail/detail-rules";
 
 export const INVALID_PRICE = "Enter a valid amount.";
 export const PRICE_FIRST = "Set a valid price first.";
@@ -35,7 +36,7 @@ export function requestView(
     title: staff ? "Review" : "Requests",
     contact: staff,
     staffCard: staff && request !== undefined && !converted,
-    orderLink: converted ? orderPath(staff, converted) : null,
+    orderLink: converted ? orderAddress(converted, staff) : null,
   };
 }
 

@@ -1,5 +1,3 @@
-import type { ServiceRequest } from "@/backend/records";
-
 const STAFF_ROLES: readonly string[] = ["owner", "admin", "collaborator"];
 
 export function isStaff(role: string | null | undefined): boolean {
@@ -8,7 +6,7 @@ export function isStaff(role: string | null | undefined): boolean {
 
 // "DUV-2026-00042": the year is the local calendar year of creation.
 export function formatRequestNumber(
-  request: Pick<ServiceRequest, "created_at" | "request_number">,
+  request: { created_at: string; request_number: number },
 ): string {
   const year = new Date(request.created_at).getFullYear();
   return `DUV-${year}-${String(request.request_number).padStart(5, "0")}`;

@@ -7,15 +7,18 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { Notice } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useSignInAction } from "@/auth/sign-in-prompt";
-import { useApp } from "@/shell/app-state";
-import { dateTimeText } from "@/detail/detail-rules";
+import { useSignInAction } from "@/presentation/sign-in-prompt";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
+import { dateTimeText } from "@/presentation/date-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Card, CreditCard, FileText, IconTile, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { useScreenPages } from "@/presentation/use-screen-load";
 
-import { isPaymentNotice, noticeAddress } from "@/customer/list-rules";
+import { noticeAddress } from "@/foundation/record-address";
+import { isPaymentNotice } from "@/notices/notice-rules";
 
 function noticeFeed(userId: string, staff: boolean): FeedListener[] {
   return [
@@ -28,7 +31,8 @@ function noticeFeed(userId: string, staff: boolean): FeedListener[] {
 type NoticeCardProps = { notice: Notice; onPress: (notice: Notice) => void };
 
 function NoticeCard({ notice, onPress }: NoticeCardProps) {
-  const { colors, language, rtl } = useApp();
+  const { language, rtl } = useLocale();
+  const { colors } = useTheme();
   const unread = notice.status === "unread";
   const align = rtl ? "right" : "left";
   return (
@@ -55,7 +59,8 @@ function NoticeCard({ notice, onPress }: NoticeCardProps) {
 
 // `staff`: the staff list of notices instead of the customer's own.
 export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
-  const { session, t } = useApp();
+  const { session } = useSession();
+  const { t } = useLocale();
   const userId = session?.user.id ?? null;
   const signIn = useSignInAction();
   const invalidate = useInvalidateTables();

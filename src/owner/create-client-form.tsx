@@ -4,11 +4,10 @@ import { StyleSheet, View } from "react-native";
 import { data } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import type { Client } from "@/backend/records";
-import { useApp } from "@/shell/app-state";
+import { useAlert } from "@/presentation/use-alert";
 import { Button, Card, Input, Text } from "@/presentation/kit";
 
 import { validClientInput } from "@/owner/customer-rules";
-import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 
 type CreateClientFormProps = {
   onCreated: (client: Client) => void;
@@ -18,7 +17,7 @@ type CreateClientFormProps = {
 // The new-customer card of the customers and new-order screens; the lists of
 // cards load again once `onCreated` has heard of the client made.
 export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps) {
-  const { language } = useApp();
+  const { say, fail } = useAlert();
   const invalidate = useInvalidateTables();
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
@@ -30,7 +29,7 @@ export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps)
   const save = async () => {
     if (sending.current) return;
     if (!validClientInput(name, phone, email)) {
-      ownerAlert(language, "New customer", "Enter a name and phone number, plus a valid email if provided.");
+      say("New customer", "Enter a name and phone number, plus a valid email if provided.");
       return;
     }
     sending.current = true;
@@ -40,7 +39,7 @@ export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps)
       onCreated(client);
       void invalidate(["clients"]);
     } catch (error) {
-      failureAlert(language, "New customer", error);
+      fail("New customer", error);
     } finally {
       sending.current = false;
       setBusy(false);

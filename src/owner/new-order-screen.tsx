@@ -7,7 +7,9 @@ import type { Client } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { showAlert } from "@/foundation/device/alert";
 import { randomUUID } from "@/foundation/device/uuid";
 import { formatMoney, isStaff } from "@/foundation/format";
@@ -32,13 +34,12 @@ import {
 import { CreateClientForm } from "@/owner/create-client-form";
 import { chooserClients } from "@/owner/customer-rules";
 import { ATTACHMENTS_FAILED, newOrderProblem } from "@/owner/new-order-rules";
-import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 
 // Client cards the chooser offers at once; a search narrows them.
 const CHOOSER_SIZE = 20;
 
 export function NewOrderScreen() {
-  const { profile } = useApp();
+  const { profile } = useSession();
   if (!isStaff(profile?.role)) {
     return (
       <Page owner title="Add Order">
@@ -50,7 +51,9 @@ export function NewOrderScreen() {
 }
 
 function NewOrderForm() {
-  const { t, language, session } = useApp();
+  const { session } = useSession();
+  const { t, language } = useLocale();
+  const { say, fail } = useAlert();
   const invalidate = useInvalidateTables();
   const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
   const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
@@ -101,7 +104,7 @@ function NewOrderForm() {
     try {
       setFiles(await data.pickFiles());
     } catch (failure) {
-      failureAlert(language, "Attachments", failure);
+      fail("Attachments", failure);
     }
   };
 
@@ -111,7 +114,7 @@ function NewOrderForm() {
     const paidRead = parseMoneyInput(paid);
     const problem = newOrderProblem({ clientId, title, price: priceRead, paid: paidRead });
     if (problem || !priceRead.ok || !paidRead.ok) {
-      if (problem) ownerAlert(language, problem.title, problem.message);
+      if (problem) say(problem.title, problem.message);
       return;
     }
     sending.current = true;
@@ -132,7 +135,7 @@ function NewOrderForm() {
         idempotencyKey: creationKey.current,
       });
     } catch (failure) {
-      failureAlert(language, "Add Order", failure);
+      fail("Add Order", failure);
       sending.current = false;
       setBusy(false);
       return;

@@ -8,7 +8,9 @@ import type { StageDefinition } from "@/backend/records";
 import { stageLabel } from "@/backend/stages";
 import { supabase } from "@/backend/supabase";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { failureText } from "@/presentation/failure-text";
 import { translateLiteral } from "@/presentation/i18n";
@@ -51,7 +53,9 @@ async function changed(reply: PromiseLike<{ data: unknown[] | null; error: { mes
 }
 
 export function OrderStatusesScreen() {
-  const { profile, language, colors } = useApp();
+  const { profile } = useSession();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const allowed = profile?.role === "owner" || profile?.role === "admin";
   const tx = (key: StageTextKey) => stageTexts[key][language];
   const [form, setForm] = useState<StageForm | null>(null);

@@ -1,9 +1,13 @@
 import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
-import { signOutOnDevice } from "@/auth/sign-out";
+import { signOutOnDevice } from "@/backend/sign-out";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { isStaff } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
@@ -29,13 +33,12 @@ import {
   type Icon,
 } from "@/presentation/kit";
 import { c } from "@/presentation/palette";
-import { staffSignOutCleanups } from "@/reminders";
+import { staffSignOutCleanups } from "@/presentation/deadlines";
 
 import { stageTexts } from "@/owner/stage-rules";
-import { failureInLanguage } from "@/owner/owner-alert";
 
 function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: string }) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Card onPress={() => router.push(href as never)} style={styles.link}>
       <IconTile icon={icon} />
@@ -46,8 +49,11 @@ function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: stri
 }
 
 export function OwnerAccount() {
-  const { t, language, profile, session } = useApp();
+  const { profile, session } = useSession();
+  const { t, language } = useLocale();
+  const { fail } = useAlert();
   const { busy, run } = useBusy();
+  const avatar = useSignedAddress(profile?.avatar_path);
   const name = profile?.full_name || translateLiteral(language, "Owner");
   const role = profile?.role && isStaff(profile.role) ? profile.role : "owner";
 
@@ -63,7 +69,7 @@ export function OwnerAccount() {
               await signOutOnDevice(staffSignOutCleanups);
               router.replace("/(auth)");
             } catch (failure) {
-              showAlert(t("logout"), failureInLanguage(language, failure));
+              fail(t("logout"), failure);
             }
           }),
       },
@@ -72,7 +78,7 @@ export function OwnerAccount() {
   return (
     <Page owner title={t("account")}>
       <Card style={styles.who}>
-        <ProfileAvatar name={name} path={profile?.avatar_path} size={56} />
+        <ProfileAvatar name={name} address={avatar} size={56} />
         <View style={styles.body}>
           <Text userContent style={styles.name} numberOfLines={2}>
             {name}

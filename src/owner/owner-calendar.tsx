@@ -7,21 +7,24 @@ import type { Order } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { c, textOnTint } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
-import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
+import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 import { Button, Card, Clock, Input, Status, Text, TriangleAlert } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
 import { calendarCounts, isDateText, todayText } from "@/owner/date-rules";
-import { failureAlert, ownerAlert } from "@/owner/owner-alert";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 
 type Moving = { id: string; title: string; date: string };
 
 export function OwnerCalendar() {
-  const { t, language, colors, theme } = useApp();
+  const { t, language } = useLocale();
+  const { say, fail } = useAlert();
+  const { colors, theme } = useTheme();
   const [moving, setMoving] = useState<Moving | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
@@ -42,7 +45,7 @@ export function OwnerCalendar() {
     if (!moving || saving.current) return;
     const date = moving.date.trim();
     if (!isDateText(date)) {
-      ownerAlert(language, t("calendar"), "Enter a date in YYYY-MM-DD format.");
+      say(t("calendar"), "Enter a date in YYYY-MM-DD format.");
       return;
     }
     saving.current = true;
@@ -52,7 +55,7 @@ export function OwnerCalendar() {
       setMoving(null);
       await invalidate(["works"]);
     } catch (failure) {
-      failureAlert(language, t("calendar"), failure);
+      fail(t("calendar"), failure);
     } finally {
       saving.current = false;
       setBusy(false);

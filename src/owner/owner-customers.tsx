@@ -7,7 +7,11 @@ import type { Client } from "@/backend/records";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useSignedAddress } from "@/backend/use-signed-address";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { c } from "@/presentation/palette";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, ChevronForward, Plus, ProfileAvatar, SearchBox, Section, Text, Users } from "@/presentation/kit";
@@ -16,11 +20,13 @@ import { DataList } from "@/presentation/kit/data-list";
 import { CreateClientForm } from "@/owner/create-client-form";
 import { clientRemovalMessage } from "@/owner/customer-rules";
 import { todayText } from "@/owner/date-rules";
-import { confirmAlert, failureAlert } from "@/owner/owner-alert";
 import { OwnerOrderCard, Stat, StatGrid } from "@/owner/owner-cards";
 
 export function OwnerCustomers() {
-  const { t, language, profile, colors } = useApp();
+  const { profile } = useSession();
+  const { t, language } = useLocale();
+  const { fail, ask } = useAlert();
+  const { colors } = useTheme();
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
   const [selected, setSelected] = useState<Client | null>(null);
@@ -42,18 +48,20 @@ export function OwnerCustomers() {
   const stages = stagesRead.data ?? fallbackStages;
 
   const remove = (client: Client) =>
-    confirmAlert(
-      language,
-      { title: "Remove client", message: clientRemovalMessage(profile?.role === "owner"), cancel: t("cancel"), confirm: "Remove" },
+    ask(
+      "Remove client",
+      clientRemovalMessage(profile?.role === "owner"),
+      "Remove",
       () => {
         data.removeRecord("client", client.id).then(
           () => {
             setSelected(null);
             void invalidate(["clients", "works", "payments", "payment_proofs"]);
           },
-          (failure: unknown) => failureAlert(language, t("customers"), failure),
+          (failure: unknown) => fail(t("customers"), failure),
         );
       },
+      { cancel: t("cancel"), destructive: true },
     );
 
   const header = (
@@ -125,7 +133,7 @@ export function OwnerCustomers() {
       renderItem={(client) => (
         <Card onPress={() => setSelected(client)}>
           <View style={styles.row}>
-            <ProfileAvatar name={client.name} path={client.avatar_path} size={48} />
+            <ClientAvatar client={client} />
             <View style={styles.body}>
               <Text userContent style={styles.title} numberOfLines={1}>
                 {client.name}
@@ -144,6 +152,10 @@ export function OwnerCustomers() {
       )}
     />
   );
+}
+
+function ClientAvatar({ client }: { client: { name: string; avatar_path: string | null } }) {
+  return <ProfileAvatar name={client.name} address={useSignedAddress(client.avatar_path)} size={48} />;
 }
 
 const styles = StyleSheet.create({

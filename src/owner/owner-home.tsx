@@ -5,10 +5,11 @@ import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
-import { syncTodayWidget } from "@/reminders";
+import { syncTodayWidget } from "@/presentation/deadlines";
 import {
   Button,
   ChartColumn,
@@ -35,7 +36,8 @@ const FEED: readonly FeedListener[] = [
 ];
 
 export function OwnerHome() {
-  const { profile, t, language } = useApp();
+  const { profile } = useSession();
+  const { t, language } = useLocale();
   const today = todayText();
   // Counts over the whole business, not over a first page of rows.
   const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));

@@ -6,11 +6,11 @@ import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
-import { usePlannedDeadlines } from "@/reminders/use-planned-deadlines";
+import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 
 import { todayText } from "@/owner/date-rules";
 import { OwnerOrderCard } from "@/owner/owner-cards";
@@ -19,7 +19,7 @@ import { stageChoices } from "@/owner/queue-rules";
 const FEED: readonly FeedListener[] = [{ event: "*", table: "works" }];
 
 export function OwnerOrders() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
   const query = search.trim();

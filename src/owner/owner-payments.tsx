@@ -5,16 +5,17 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { data, type PageCursor, type PaymentListItem, type ProofListItem } from "@/backend/data";
 import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
 import { parseMoneyInput } from "@/foundation/money-input";
-import { openFile } from "@/detail/open-file";
+import { openFile } from "@/backend/open-file";
 import { c } from "@/presentation/palette";
 import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, Choice, CircleCheck, Clock, DateField, Input, MoneyField, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { confirmAlert, failureAlert, ownerAlert } from "@/owner/owner-alert";
 import { todayText } from "@/owner/date-rules";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
@@ -35,7 +36,9 @@ const MONEY_TABLES = ["payment_proofs", "payments", "works"] as const;
 type Editing = { id: string; amount: string; date: string; note: string };
 
 export function OwnerPayments() {
-  const { t, language, profile } = useApp();
+  const { profile } = useSession();
+  const { t } = useLocale();
+  const { say, fail, ask } = useAlert();
   const [filter, setFilter] = useState<PaymentFilter>("all");
   const [editing, setEditing] = useState<Editing | null>(null);
   const [busy, setBusy] = useState(false);
@@ -63,21 +66,23 @@ export function OwnerPayments() {
   const owner = correctsPayments(profile?.role);
 
   const confirm = (proofId: string) =>
-    confirmAlert(
-      language,
-      { title: t("confirm"), message: "Confirm this payment?", cancel: t("cancel"), confirm: t("confirm"), destructive: false },
+    ask(
+      t("confirm"),
+      "Confirm this payment?",
+      t("confirm"),
       () => {
         if (confirming.current.has(proofId)) return;
         confirming.current.add(proofId);
         setConfirmingIds([...confirming.current]);
         data
           .confirmProof(proofId)
-          .then(() => invalidate(MONEY_TABLES), (failure: unknown) => failureAlert(language, t("payments"), failure))
+          .then(() => invalidate(MONEY_TABLES), (failure: unknown) => fail(t("payments"), failure))
           .finally(() => {
             confirming.current.delete(proofId);
             setConfirmingIds([...confirming.current]);
           });
       },
+      { cancel: t("cancel") },
     );
 
   const reject = async () => {
@@ -89,7 +94,7 @@ export function OwnerPayments() {
       setRejection(null);
       void invalidate(["payment_proofs", "works"]);
     } catch (failure) {
-      failureAlert(language, t("payments"), failure);
+      fail(t("payments"), failure);
     } finally {
       rejectSent.current = false;
       setRejecting(false);
@@ -97,7 +102,7 @@ export function OwnerPayments() {
   };
 
   const viewProof = (path: string) => {
-    openFile(path).catch((failure: unknown) => failureAlert(language, t("files"), failure));
+    openFile(path).catch((failure: unknown) => fail(t("files"), failure));
   };
 
   const save = async () => {
@@ -107,7 +112,7 @@ export function OwnerPayments() {
     const problem =
       amount.ok || amount.problem === "blank" ? editProblem(amount.ok ? amount.value : null, editing.date) : amount.error;
     if (problem || !amount.ok) {
-      ownerAlert(language, t("payments"), problem ?? "Enter a valid amount and date.");
+      say(t("payments"), problem ?? "Enter a valid amount and date.");
       return;
     }
     saving.current = true;
@@ -117,7 +122,7 @@ export function OwnerPayments() {
       setEditing(null);
       void invalidate(MONEY_TABLES);
     } catch (failure) {
-      failureAlert(language, t("payments"), failure);
+      fail(t("payments"), failure);
     } finally {
       saving.current = false;
       setBusy(false);
@@ -125,18 +130,20 @@ export function OwnerPayments() {
   };
 
   const remove = (payment: PaymentListItem) =>
-    confirmAlert(
-      language,
-      { title: "Remove payment", message: paymentRemovalMessage(!!payment.proof_id), cancel: t("cancel"), confirm: "Remove" },
+    ask(
+      "Remove payment",
+      paymentRemovalMessage(!!payment.proof_id),
+      "Remove",
       () => {
         data.removeRecord("payment", payment.id).then(
           () => {
             if (editing?.id === payment.id) setEditing(null);
             void invalidate(MONEY_TABLES);
           },
-          (failure: unknown) => failureAlert(language, t("payments"), failure),
+          (failure: unknown) => fail(t("payments"), failure),
         );
       },
+      { cancel: t("cancel"), destructive: true },
     );
 
   const editForm = editing ? (

@@ -3,7 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import { data } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral, type Language } from "@/presentation/i18n";
 import { c } from "@/presentation/palette";
@@ -28,7 +29,6 @@ import {
 } from "@/presentation/kit";
 
 import { todayText } from "@/owner/date-rules";
-import { ownerAlert } from "@/owner/owner-alert";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
   DAILY_BARS_UP_TO,
@@ -52,7 +52,8 @@ function shortDay(day: string, language: Language): string {
 }
 
 export function OwnerReports() {
-  const { t, language } = useApp();
+  const { t, language } = useLocale();
+  const { say } = useAlert();
   const [chosen, setChosen] = useState<ReportPeriod>("month");
   const [texts, setTexts] = useState<DateTexts>(() => {
     const today = todayText();
@@ -99,7 +100,7 @@ export function OwnerReports() {
   const generate = () => {
     const problem = periodProblem(chosen, texts);
     if (problem) {
-      ownerAlert(language, t("reports"), problem);
+      say(t("reports"), problem);
       return;
     }
     setApplied({ period: chosen, texts });

@@ -7,7 +7,9 @@ import { useInvalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import type { ServicePackage } from "@/backend/records";
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
 import { showAlert } from "@/foundation/device/alert";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
@@ -29,7 +31,6 @@ import {
 import { c } from "@/presentation/palette";
 import { useScreenLoad } from "@/presentation/use-screen-load";
 
-import { confirmAlert, failureInLanguage } from "@/owner/owner-alert";
 import {
   emptyServiceForm,
   newPackageForm,
@@ -45,7 +46,9 @@ export function ServiceEditor() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = param ?? "new";
   const isNew = id === "new";
-  const { t, language, session } = useApp();
+  const { session } = useSession();
+  const { t, language } = useLocale();
+  const { fail, ask } = useAlert();
   const [form, setForm] = useState<ServiceForm>(emptyServiceForm);
   // The package form: closed (null), "new", or the id of the package open in it.
   const [editing, setEditing] = useState<string | null>(null);
@@ -89,7 +92,7 @@ export function ServiceEditor() {
           await invalidate(["services"]);
         }
       } catch (failure) {
-        showAlert(t("services"), failureInLanguage(language, failure));
+        fail(t("services"), failure);
       }
     });
   };
@@ -103,7 +106,7 @@ export function ServiceEditor() {
         await invalidate(["services"]);
         router.back();
       } catch (failure) {
-        showAlert(t("services"), failureInLanguage(language, failure));
+        fail(t("services"), failure);
       }
     });
   };
@@ -128,20 +131,17 @@ export function ServiceEditor() {
         setEditing(null);
         await invalidate(["service_packages"]);
       } catch (failure) {
-        showAlert(t("package"), failureInLanguage(language, failure));
+        fail(t("package"), failure);
       }
     });
 
   const removePackage = (packageId: string) =>
-    confirmAlert(
-      language,
-      {
-        title: "Remove package",
-        message: "Remove this package? Packages that requests name cannot be removed.",
-        cancel: t("cancel"),
-        confirm: "Remove",
-      },
+    ask(
+      "Remove package",
+      "Remove this package? Packages that requests name cannot be removed.",
+      "Remove",
       () => changePackages(() => data.removePackage(packageId)),
+      { cancel: t("cancel"), destructive: true },
     );
 
   if (missing || (!isNew && loadError && !servicesRead.data)) {

@@ -1,3 +1,4 @@
+import type { PackageFields, ServiceFields } from "@/backend/data";
 import type { Service, ServicePackage } from "@/backend/records";
 import { parseMoneyInput } from "@/foundation/money-input";
 
@@ -68,7 +69,7 @@ type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
 // The fields a service save writes. The picture is written by its own upload,
 // so a save never sends it.
-export function serviceFields(form: ServiceForm): Checked<Partial<Service>> {
+export function serviceFields(form: ServiceForm): Checked<ServiceFields> {
   const price = parseMoneyInput(form.price);
   if (form.name.trim().length < 3 || !price.ok) return { ok: false, error: SERVICE_INVALID };
   const days = wholeNumber(form.days);
@@ -104,7 +105,7 @@ export function packageFormOf(p: ServicePackage): PackageForm {
   };
 }
 
-export function packageFields(form: PackageForm, serviceId: string): Checked<Partial<ServicePackage>> {
+export function packageFields(form: PackageForm, serviceId: string): Checked<PackageFields> {
   const price = parseMoneyInput(form.price);
   const days = wholeNumber(form.days);
   if (!form.name.trim() || !price.ok || typeof days !== "number" || days < 1) return { ok: false, error: PACKAGE_INVALID };

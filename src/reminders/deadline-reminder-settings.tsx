@@ -2,18 +2,21 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useBusy } from "@/presentation/use-busy";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useAlert } from "@/presentation/use-alert";
+import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { translateLiteral } from "@/presentation/i18n";
-import { failureInLanguage } from "@/owner/owner-alert";
 import { Button, CalendarClock, Card, Choice, IconTile, Input, Page, Text } from "@/presentation/kit";
 
-import { deadlineReminders, readPlannedDeadlines } from "@/reminders";
-import { INTERVAL_MESSAGE } from "@/reminders/reminder-plan";
+import { deadlineReminders, readPlannedDeadlines } from "@/presentation/deadlines";
+import { INTERVAL_MESSAGE } from "@/presentation/deadlines/reminder-plan";
 import { confirmation, customTextFor, intervalToSave, PRESET_INTERVALS, presetActive } from "@/reminders/reminder-settings-rules";
 
 export function DeadlineReminderSettings() {
-  const { language, colors } = useApp();
+  const { language } = useLocale();
+  const { fail } = useAlert();
+  const { colors } = useTheme();
   const [chosen, setChosen] = useState<number | null>(null);
   const [customText, setCustomText] = useState("");
   const { busy, run } = useBusy();
@@ -53,7 +56,7 @@ export function DeadlineReminderSettings() {
         else await r.refreshDeadlineReminders(await readPlannedDeadlines(), { force: true });
         say(confirmation(language, interval) ?? "Deadline reminders are off.");
       } catch (failure) {
-        showAlert(translateLiteral(language, "Reminders"), failureInLanguage(language, failure));
+        fail("Reminders", failure);
       }
     });
   };

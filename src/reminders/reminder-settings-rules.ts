@@ -1,6 +1,6 @@
 import type { Language } from "@/presentation/i18n";
 
-import { isInterval } from "@/reminders/reminder-plan";
+import { isInterval } from "@/presentation/deadlines/reminder-plan";
 
 export const PRESET_INTERVALS = [
   { label: "Off", value: null },

@@ -6,16 +6,18 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { backendConfigured } from "@/backend/supabase";
 import { AppUpdateCheck } from "@/shell/app-update-check";
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { PushRegistration } from "@/shell/push-registration-rule";
 import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
 import { layoutDirection, Text } from "@/presentation/kit";
-import { AlertHost } from "@/foundation/device/alert-host";
+import { AlertHost } from "@/presentation/kit/alert-host";
 import { applyDocumentLanguage } from "@/foundation/device/document-language";
 
 export function AppChrome() {
-  const { rtl, colors, theme, t, language } = useApp();
+  const { rtl, t, language } = useLocale();
+  const { colors, theme } = useTheme();
   const stackOptions = useStackOptions();
   const direction = layoutDirection(rtl);
   useEffect(() => applyDocumentLanguage(language, rtl), [language, rtl]);

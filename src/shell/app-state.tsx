@@ -1,41 +1,22 @@
 import type { Session } from "@supabase/supabase-js";
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import type { Profile } from "@/backend/records";
-import { dictionaries, isLanguage, type DictionaryKey, type Language } from "@/presentation/i18n";
-import { paletteFor, type Palette } from "@/presentation/palette";
+import { SessionContext, type SessionState } from "@/backend/session-context";
+import { dictionaries, isLanguage, type Language } from "@/presentation/i18n";
+import { LocaleContext, type LocaleState } from "@/presentation/locale-context";
+import { isThemeMode, ThemeContext, type ThemeMode, type ThemeState } from "@/presentation/theme-context";
+import { paletteFor } from "@/presentation/palette";
 
 import { appServices, type AppServices, type ColorScheme } from "@/backend/app-services";
 import { failureText } from "@/presentation/failure-text";
 
-export type ThemeMode = "light" | "dark" | "system";
-
-export type AppContextValue = {
-  session: Session | null;
-  profile: Profile | null;
-  loading: boolean;
-  error: string | null;
-  language: Language;
-  rtl: boolean;
-  online: boolean;
-  themeMode: ThemeMode;
-  theme: "light" | "dark";
-  colors: Palette;
-  // The keyed text of the current language; no fallback to another language.
-  t: (key: DictionaryKey) => string;
-  setLanguage: (language: Language) => Promise<void>;
-  setThemeMode: (mode: ThemeMode) => Promise<void>;
-  refreshProfile: () => Promise<void>;
-};
+// The whole application state, as the providers below hand it out in three
+// contexts (session, locale, theme).
+export type AppContextValue = SessionState & LocaleState & ThemeState;
 
 export const LANGUAGE_KEY = "duvra-language";
 export const THEME_KEY = "duvra-theme";
-
-export const AppContext = createContext<AppContextValue | null>(null);
-
-export function isThemeMode(value: unknown): value is ThemeMode {
-  return value === "light" || value === "dark" || value === "system";
-}
 
 type AppProviderProps = {
   children: ReactNode;
@@ -198,31 +179,24 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
 
   const theme = themeMode === "system" ? (deviceScheme === "dark" ? "dark" : "light") : themeMode;
 
-  const value = useMemo<AppContextValue>(() => {
+  const sessionValue = useMemo<SessionState>(
+    () => ({ session, profile, loading, error, online, refreshProfile }),
+    [session, profile, loading, error, online, refreshProfile],
+  );
+  const localeValue = useMemo<LocaleState>(() => {
     const dictionary = dictionaries[language];
-    return {
-      session,
-      profile,
-      loading,
-      error,
-      language,
-      rtl: language === "ar",
-      online,
-      themeMode,
-      theme,
-      colors: paletteFor(theme),
-      t: (key) => dictionary[key] ?? "",
-      setLanguage,
-      setThemeMode,
-      refreshProfile,
-    };
-  }, [session, profile, loading, error, language, online, themeMode, theme, setLanguage, setThemeMode, refreshProfile]);
+    return { language, rtl: language === "ar", t: (key) => dictionary[key] ?? "", setLanguage };
+  }, [language, setLanguage]);
+  const themeValue = useMemo<ThemeState>(
+    () => ({ themeMode, theme, colors: paletteFor(theme), setThemeMode }),
+    [themeMode, theme, setThemeMode],
+  );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
-}
-
-export function useApp(): AppContextValue {
-  const value = useContext(AppContext);
-  if (!value) throw new Error("AppProvider is missing");
-  return value;
+  return (
+    <SessionContext.Provider value={sessionValue}>
+      <LocaleContext.Provider value={localeValue}>
+        <ThemeContext.Provider value={themeValue}>{children}</ThemeContext.Provider>
+      </LocaleContext.Provider>
+    </SessionContext.Provider>
+  );
 }

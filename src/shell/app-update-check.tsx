@@ -3,7 +3,8 @@ import { AppState } from "react-native";
 
 import { translateLiteral } from "@/presentation/i18n";
 
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
 import { showAlert } from "@/foundation/device/alert";
 import { openUrl } from "@/foundation/device/open-url";
 import { installedBuildNumber, overTheAir } from "@/foundation/device/over-the-air";
@@ -21,7 +22,8 @@ type Props = {
 // once after start-up, at every return to the foreground and when the language
 // changes, never more than once a minute.
 export function AppUpdateCheck({ deps }: Props) {
-  const { language, loading } = useApp();
+  const { loading } = useSession();
+  const { language } = useLocale();
   const languageRef = useRef(language);
   useLayoutEffect(() => {
     languageRef.current = language;

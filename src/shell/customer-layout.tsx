@@ -1,7 +1,7 @@
 import { Redirect, Stack, usePathname } from "expo-router";
 import { Platform } from "react-native";
 
-import { SignInPage } from "@/auth/sign-in-prompt";
+import { SignInPage } from "@/presentation/sign-in-prompt";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { customerView, recordView } from "@/shell/route-rules";
 import { useGuardState } from "@/shell/use-guard-state";

@@ -2,7 +2,9 @@ import { Redirect, useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { keepReturnAddress, pendingReturnAddress } from "@/foundation/return-address";
 import { startView } from "@/shell/route-rules";
@@ -12,7 +14,9 @@ import { Text } from "@/presentation/kit";
 // "/": waits for the session restore, then sends the user to the record they
 // signed in for, to their area, or a customer with a confirmed draft back to the wizard.
 export function Index() {
-  const { loading, session, profile, error, colors, t } = useApp();
+  const { loading, session, profile, error } = useSession();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   const userId = session?.user?.id ?? null;
   // null until the first read of the stored draft has ended.
   const [draftConfirmed, setDraftConfirmed] = useState<boolean | null>(null);

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 
 import { registerCustomerPush } from "@/backend/push-registration";
 
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
 import { pushDevice } from "@/foundation/device/push-device";
 
 export const PUSH_UNAVAILABLE = "Push registration unavailable";
@@ -18,7 +18,7 @@ export function pushRoute(address: string): string | null {
 // compared by value (a refreshed token or a reloaded profile is no change),
 // and opens the record of a tapped push. Draws nothing.
 export function PushRegistration() {
-  const { session, profile } = useApp();
+  const { session, profile } = useSession();
   const userId = session?.user.id ?? null;
   const role = profile?.role ?? null;
 

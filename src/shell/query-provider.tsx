@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 
 import { createQueryClient } from "@/backend/query-client";
 
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
 
 type QueryProviderProps = {
   children: ReactNode;
@@ -17,7 +17,7 @@ type QueryProviderProps = {
 // to the next.
 export function QueryProvider({ children, client }: QueryProviderProps) {
   const [cache] = useState(() => client ?? createQueryClient());
-  const userId = useApp().session?.user.id ?? null;
+  const userId = useSession().session?.user.id ?? null;
   const previous = useRef(userId);
   useLayoutEffect(() => {
     const before = previous.current;

@@ -1,4 +1,4 @@
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 import { useReducedMotion } from "@/presentation/motion";
 
 // Every stack of the app: no headers, a fade between screens (none when the
@@ -6,7 +6,7 @@ import { useReducedMotion } from "@/presentation/motion";
 // and a covered screen frozen once the transition is over (on Android; the web
 // freezes it through `restingScreenLayout`, which goes with these options).
 export function useStackOptions() {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const reduced = useReducedMotion();
   return {
     headerShown: false,

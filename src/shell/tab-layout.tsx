@@ -3,7 +3,8 @@ import { Tabs } from "expo-router";
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import type { DictionaryKey } from "@/presentation/i18n";
 import { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "@/presentation/kit";
 import { useReducedMotion } from "@/presentation/motion";
@@ -19,7 +20,8 @@ export type TabRoute = {
 // motion). Its own bar is replaced by a bridge that reports the navigator's
 // state; the floating bar is drawn from the last report, above the screens.
 export function TabLayout({ routes }: { routes: readonly TabRoute[] }) {
-  const { t, colors } = useApp();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   const reduced = useReducedMotion();
   const content = useRef<View>(null);
   const [bar, setBar] = useState<TabBarInputs | null>(null);

@@ -1,7 +1,10 @@
 import { render, type RenderOptions } from "@testing-library/react-native";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 
-import { AppContext, type AppContextValue } from "@/shell/app-state";
+import { SessionContext } from "@/backend/session-context";
+import type { AppContextValue } from "@/shell/app-state";
+import { LocaleContext } from "@/presentation/locale-context";
+import { ThemeContext } from "@/presentation/theme-context";
 
 import { dictionaries } from "@/presentation/i18n";
 import { paletteFor } from "@/presentation/palette";
@@ -30,15 +33,26 @@ export function pieceApp(over: Partial<Pick<AppContextValue, "language" | "theme
   };
 }
 
+// The three contexts of the app handed one fixed state.
+export function AppContexts({ app, children }: { app: AppContextValue; children: ReactNode }) {
+  return (
+    <SessionContext.Provider value={app}>
+      <LocaleContext.Provider value={app}>
+        <ThemeContext.Provider value={app}>{children}</ThemeContext.Provider>
+      </LocaleContext.Provider>
+    </SessionContext.Provider>
+  );
+}
+
 export function renderPiece(
   ui: ReactElement,
   app: AppContextValue = pieceApp(),
   options?: Omit<RenderOptions, "wrapper">,
 ) {
-  const result = render(<AppContext.Provider value={app}>{ui}</AppContext.Provider>, options);
+  const result = render(<AppContexts app={app}>{ui}</AppContexts>, options);
   return {
     ...result,
     rerenderPiece: (next: ReactElement, nextApp: AppContextValue = app) =>
-      result.rerender(<AppContext.Provider value={nextApp}>{next}</AppContext.Provider>),
+      result.rerender(<AppContexts app={nextApp}>{next}</AppContexts>),
   };
 }

@@ -5,7 +5,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { Profile } from "@/backend/records";
 import type { AppServices } from "@/backend/app-services";
-import { AppProvider, LANGUAGE_KEY, THEME_KEY, type ThemeMode } from "@/shell/app-state";
+import { AppProvider, LANGUAGE_KEY, THEME_KEY } from "@/shell/app-state";
+import { type ThemeMode } from "@/presentation/theme-context";
 import { QueryProvider } from "@/shell/query-provider";
 import type { Language } from "@/presentation/i18n";
 

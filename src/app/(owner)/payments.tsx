@@ -1,3 +1,3 @@
 import { lateScreen } from "@/shell/late-screens";
 
-export default lateScreen("OwnerPayments");
+export default lateScreen((screens) => screens.OwnerPayments);

@@ -1,4 +1,5 @@
-import { isEmail, oauthOutcome, signInAddress, signInProblem, signUpProblem, type SignUpForm } from "@/auth/sign-in-rules";
+import { isEmail, signInAddress, signInProblem, signUpProblem, type SignUpForm } from "@/auth/sign-in-rules";
+import { oauthOutcome } from "@/foundation/auth-address";
 
 describe("e-mail rule", () => {
   it.each([

@@ -9,8 +9,9 @@ const SERVICE_IMAGE_TOO_LARGE = "Maximum image size is 5 MB";
 const SERVICE_GONE = "This service no longer exists.";
 const PACKAGE_GONE = "This package no longer exists.";
 
-export type ServiceFields = Partial<Omit<Service, "id" | "updated_at">>;
-export type PackageFields = Partial<Omit<ServicePackage, "id">>;
+// What a save writes: any of the columns, with those a new row needs.
+export type ServiceFields = Pick<Service, "name"> & Partial<Omit<Service, "id" | "updated_at">>;
+export type PackageFields = Pick<ServicePackage, "name" | "service_id"> & Partial<Omit<ServicePackage, "id">>;
 
 // Services, their categories and packages.
 export function catalogueData({ client, device, readBytes }: DataContext) {
@@ -44,7 +45,7 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
     async saveService(fields: ServiceFields, id?: string): Promise<string> {
       const row = { ...fields, updated_at: new Date().toISOString() };
       if (id) return writeOne(await client.from("services").update(row).eq("id", id).select("id"));
-      return strict<{ id: string }>(await client.from("services").insert(row).select("id").single()).id;
+      return strict(await client.from("services").insert(row).select("id").single()).id;
     },
 
     async savePackage(fields: PackageFields, id?: string): Promise<void> {

@@ -1,8 +1,9 @@
 import { isAuthRetryableFetchError, type SupabaseClient } from "@supabase/supabase-js";
 
+import type { Database } from "@/backend/database.types";
 import type { DeviceServices, PickedDocument } from "@/foundation/device/types";
 
-import { BackendError, failure, strict } from "@/backend/data/results";
+import { BackendError, failure, strict, strictJson } from "@/backend/data/results";
 
 export const PRIVATE_BUCKET = "duvra-private";
 export const SERVICE_MEDIA_BUCKET = "service-media";
@@ -10,6 +11,10 @@ export const SERVICE_MEDIA_BUCKET = "service-media";
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 const FILE_TOO_LARGE = "Maximum file size is 20 MB";
+
+// The client of the app's own database: table, view and procedure names, the
+// columns of their rows and the arguments of procedures are checked.
+export type DatabaseClient = SupabaseClient<Database>;
 
 // A page of a long list: its rows, the exact count of the whole filtered
 // list (on the first page only: a list is counted once when it opens), and
@@ -19,15 +24,23 @@ export type PageCursor = Record<string, string>;
 export type Page<T> = { rows: T[]; total?: number; next: PageCursor | null };
 export type PageRequest = { after?: PageCursor | null; limit?: number };
 
-// Reads one page from a paging procedure of the backend.
-export async function readPage<T>(
-  client: SupabaseClient,
-  procedure: string,
-  args: Record<string, unknown>,
+type Procedures = Database["public"]["Functions"];
+// The procedures that answer a page: those that take a cursor.
+type PageProcedure = {
+  [Name in keyof Procedures]: "input_after" extends keyof Procedures[Name]["Args"] ? Name : never;
+}[keyof Procedures];
+type PageArgs<Name extends PageProcedure> = Omit<Procedures[Name]["Args"], "input_after" | "input_limit" | "input_count">;
+
+// Reads one page from a paging procedure of the backend; T is the shape of
+// the rows the procedure writes.
+export async function readPage<T, Name extends PageProcedure = PageProcedure>(
+  client: DatabaseClient,
+  procedure: Name,
+  args: PageArgs<Name>,
   request: PageRequest,
 ): Promise<Page<T>> {
   const after = request.after ?? null;
-  const page = strict<{ rows: T[]; total: number | null; next: PageCursor | null }>(
+  const page = strictJson<{ rows: T[]; total: number | null; next: PageCursor | null }>(
     await client.rpc(procedure, {
       ...args,
       input_after: after,
@@ -51,7 +64,7 @@ export function chunks<T>(items: readonly T[], size = ID_CHUNK): T[][] {
 // What every domain module of the data service is built from: one client, the
 // device adapters, and the few helpers more than one domain needs.
 export type DataContext = {
-  client: SupabaseClient;
+  client: DatabaseClient;
   device: DeviceServices;
   privateBucket: () => ReturnType<SupabaseClient["storage"]["from"]>;
   currentUserId: () => Promise<string | null>;
@@ -60,7 +73,7 @@ export type DataContext = {
   storeDocument: (path: string, document: PickedDocument) => Promise<void>;
 };
 
-export function createContext(client: SupabaseClient, device: DeviceServices): DataContext {
+export function createContext(client: DatabaseClient, device: DeviceServices): DataContext {
   const privateBucket = () => client.storage.from(PRIVATE_BUCKET);
 
   // Null when nobody is signed in. A network failure is not "signed out".

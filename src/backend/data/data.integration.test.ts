@@ -2,8 +2,10 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { randomUUID } from "node:crypto";
 import WebSocket from "ws";
 
+import type { DatabaseClient } from "@/backend/data/context";
 import { NOTHING_CHANGED } from "@/backend/data/results";
 import { createData, type DataService } from "@/backend/data/service";
+import type { Database } from "@/backend/database.types";
 import type { Order, Profile } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { createFakeDevices, type FakeDevices } from "@/foundation/device/fakes";
@@ -19,7 +21,7 @@ type Call = { method: string; url: URL };
 
 type Actor = {
   data: DataService;
-  client: SupabaseClient;
+  client: DatabaseClient;
   device: FakeDevices;
   calls: Call[];
   userId: string;
@@ -34,8 +36,8 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.stop());
 
-function recordingClient(calls: Call[], url = server.url): SupabaseClient {
-  return createClient(url, server.anonKey, {
+function recordingClient(calls: Call[], url = server.url): DatabaseClient {
+  return createClient<Database>(url, server.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
     global: {
@@ -554,7 +556,7 @@ describe("one-row writes that change nothing fail", () => {
     ["updateRequest", (a: Actor) => a.data.updateRequest(unknown, { status: "reviewed" })],
     ["markNoticeRead", (a: Actor) => a.data.markNoticeRead(unknown)],
     ["saveService", (a: Actor) => a.data.saveService({ name: "Ghost" }, unknown)],
-    ["savePackage", (a: Actor) => a.data.savePackage({ name: "Ghost" }, unknown)],
+    ["savePackage", (a: Actor) => a.data.savePackage({ name: "Ghost", service_id: unknown }, unknown)],
   ] as const)("%s of an unknown row", async (_, call) => {
     await expect(call(owner)).rejects.toThrow(NOTHING_CHANGED);
   });
@@ -675,7 +677,7 @@ describe("removeRecord and customer cards", () => {
 
 describe("stageDefinitions", () => {
   it("falls back to the built-in stages when the backend answers an error", async () => {
-    const failing = createClient(server.url, server.anonKey, {
+    const failing = createClient<Database>(server.url, server.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: WebSocket as never },
       global: {
@@ -705,7 +707,7 @@ describe("replies the local backend does not give on demand", () => {
   // A client whose backend answers procedures with `rpc` and storage with `storage`.
   function scripted(rpc: unknown, storage: () => Response = () => json([])) {
     const calls: Call[] = [];
-    const client = createClient("http://backend.test", server.anonKey, {
+    const client = createClient<Database>("http://backend.test", server.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: WebSocket as never },
       global: {

@@ -1,5 +1,5 @@
 import type { DataContext } from "@/backend/data/context";
-import { strict } from "@/backend/data/results";
+import { strictJson } from "@/backend/data/results";
 
 // Counts of the whole business for the staff tiles. Maps are keyed by
 // request status, order stage (orders not removed) and proof status; a key
@@ -43,17 +43,17 @@ export function figuresData({ client }: DataContext) {
   return {
     // "Today" is the device's date, as the screens count it.
     async staffCounts(today: string): Promise<StaffCounts> {
-      return strict(await client.rpc("staff_counts", { input_today: today }));
+      return strictJson<StaffCounts>(await client.rpc("staff_counts", { input_today: today }));
     },
 
     // Business dates "YYYY-MM-DD", both included.
     async reportFigures(start: string, end: string): Promise<ReportFigures> {
-      return strict(await client.rpc("report_figures", { input_start: start, input_end: end }));
+      return strictJson<ReportFigures>(await client.rpc("report_figures", { input_start: start, input_end: end }));
     },
 
     // Business dates "YYYY-MM-DD", both included, oldest first.
     async dailyRevenue(start: string, end: string): Promise<DayRevenue[]> {
-      return strict(await client.rpc("report_daily_revenue", { input_start: start, input_end: end }));
+      return strictJson<DayRevenue[]>(await client.rpc("report_daily_revenue", { input_start: start, input_end: end }));
     },
   };
 }

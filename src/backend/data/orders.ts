@@ -118,7 +118,7 @@ export function ordersData({ client, currentUserId }: DataContext) {
           .select(STAGE_COLUMNS)
           .order("sort_order", { ascending: true });
         if (error || !rows) return [...fallbackStages];
-        return rows as StageDefinition[];
+        return rows;
       } catch {
         return [...fallbackStages];
       }
@@ -128,7 +128,7 @@ export function ordersData({ client, currentUserId }: DataContext) {
       writeOne(await client.from("works").update(changes).eq("id", id).select("id"));
     },
 
-    async updateOrderPrice(id: string, total: number): Promise<unknown> {
+    async updateOrderPrice(id: string, total: number): Promise<string> {
       return strict(
         await client.rpc("owner_update_order_price", { input_work_id: id, input_total_price: total }),
       );

@@ -6,7 +6,7 @@ import type { OrderRef } from "@/backend/data/orders";
 import { failure, strict, write } from "@/backend/data/results";
 
 // The columns that the per-order payment read fetches.
-export type OrderPayment = Omit<Payment, "work_id">;
+export type OrderPayment = Omit<Payment, "work_id" | "proof_id">;
 // List rows of the payments screen, with their order's title.
 export type ProofListItem = PaymentProof & { order_title: string };
 export type PaymentListItem = Payment & { created_at: string; order_title: string };
@@ -74,7 +74,7 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
     // The sum of amount_paid over the `newest` newest orders that are not
     // archived, summed by the backend in centimes.
     async recentOrdersPaid(newest = 100): Promise<number> {
-      const centimes = strict<number | string>(
+      const centimes = strict(
         await client.rpc("staff_recent_orders_paid", { input_limit: newest }),
       );
       return Number(centimes) / 100;
@@ -85,7 +85,7 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
       return readPage(client, "staff_payment_page", {}, request);
     },
 
-    async confirmProof(proofId: string): Promise<unknown> {
+    async confirmProof(proofId: string): Promise<string> {
       return strict(await client.rpc("confirm_payment_proof", { proof_id: proofId }));
     },
 
@@ -94,13 +94,13 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
       write(await client.rpc("reject_payment_proof", { proof_id: proofId, reason: reason.trim() }));
     },
 
-    async recordCashPayment(orderId: string, amount?: number | null): Promise<unknown> {
+    async recordCashPayment(orderId: string, amount?: number | null): Promise<string> {
       return strict(
         await client.rpc("record_cash_payment", { input_work_id: orderId, input_amount: amount ?? null }),
       );
     },
 
-    async updatePayment(paymentId: string, amount: number, date: string, note: string): Promise<unknown> {
+    async updatePayment(paymentId: string, amount: number, date: string, note: string): Promise<string> {
       return strict(
         await client.rpc("owner_update_payment", {
           input_payment_id: paymentId,

@@ -62,7 +62,7 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
       return readPage(
         client,
         "staff_request_page",
-        { input_search: filter.search ?? null, input_statuses: filter.statuses ?? null },
+        { input_search: filter.search ?? null, input_statuses: filter.statuses ? [...filter.statuses] : null },
         filter,
       );
     },

@@ -1,5 +1,6 @@
 // The client reports failures as values; the data service turns them into
 // thrown errors that carry the backend's message (and code, for the database).
+import type { Json } from "@/backend/database.types";
 
 export class BackendError extends Error {
   readonly code?: string;
@@ -19,10 +20,17 @@ export function failure(error: NonNullable<BackendFailure>): BackendError {
 }
 
 // Strict: an error fails with its message, a null result with "No data returned".
-export function strict<T>(reply: Reply<T>): T {
+export function strict<R extends Reply<unknown>>(reply: R): NonNullable<R["data"]> {
   if (reply.error) throw failure(reply.error);
   if (reply.data === null || reply.data === undefined) throw new BackendError("No data returned");
-  return reply.data;
+  return reply.data as NonNullable<R["data"]>;
+}
+
+// Strict, for a procedure that builds its answer as JSON: the schema says
+// only that it is JSON, so the caller names the shape the procedure's SQL
+// writes.
+export function strictJson<T>(reply: Reply<Json>): T {
+  return strict(reply) as T;
 }
 
 // A write of one row that access rules filtered out, or that names no row,

@@ -1,7 +1,8 @@
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
 import { createData, type DataService, type Page, type PageCursor } from "@/backend/data/service";
+import type { Database } from "@/backend/database.types";
 import { localDateText } from "@/foundation/device/date-dialog-options";
 import { createFakeDevices } from "@/foundation/device/fakes";
 
@@ -26,7 +27,7 @@ const sql = <T,>(text: string, params: unknown[] = []) =>
   server.ctx.db.query<T>(text, params).then((r) => r.rows);
 
 async function signIn(email: string, record?: URL[]): Promise<DataService> {
-  const client: SupabaseClient = createClient(server.url, server.anonKey, {
+  const client = createClient<Database>(server.url, server.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
     global: {

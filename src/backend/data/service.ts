@@ -1,9 +1,7 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
-
 import type { DeviceServices } from "@/foundation/device/types";
 
 import { catalogueData } from "@/backend/data/catalogue";
-import { createContext } from "@/backend/data/context";
+import { createContext, type DatabaseClient } from "@/backend/data/context";
 import { customersData } from "@/backend/data/customers";
 import { figuresData } from "@/backend/data/figures";
 import { filesData } from "@/backend/data/files";
@@ -40,7 +38,7 @@ export type { CreateRequestInput, RequestChanges, RequestFile, RequestListItem }
 
 // The data service: one object of every operation, built by domain from one
 // client and one set of device adapters.
-export function createData(client: SupabaseClient, device: DeviceServices) {
+export function createData(client: DatabaseClient, device: DeviceServices) {
   const context = createContext(client, device);
   return {
     ...catalogueData(context),

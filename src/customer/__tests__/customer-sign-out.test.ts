@@ -1,4 +1,4 @@
-import { signOutOnDevice, type SignOutDeps } from "@/auth/sign-out";
+import { signOutOnDevice, type SignOutDeps } from "@/backend/sign-out";
 import { unregisterCustomerPush } from "@/backend/push-registration";
 
 import { signOutCustomer } from "@/customer/customer-sign-out";

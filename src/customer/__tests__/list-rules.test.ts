@@ -1,7 +1,5 @@
 import {
   customerListEntries,
-  isPaymentNotice,
-  noticeAddress,
   passesFilter,
   type ListedOrder,
   type ListedRequest,
@@ -88,25 +86,5 @@ describe("the customer's list", () => {
 
   it("does not find a request by its formatted number", () => {
     expect(shown([request("r9", "Poster", "received", 7)], [], "all", "#0007")).toEqual([]);
-  });
-});
-
-describe("notices", () => {
-  it.each<[string | null, string | null, boolean, string | null]>([
-    ["r1", "o1", false, "/(customer)/order/o1"],
-    ["r1", null, false, "/(customer)/request/r1"],
-    ["r1", "o1", true, "/(owner)/order/o1"],
-    ["r1", null, true, "/(owner)/request/r1"],
-    [null, null, false, null],
-  ])("request %s, order %s, staff %s: opens %s", (request_id, work_id, staff, address) => {
-    expect(noticeAddress({ request_id, work_id }, staff)).toBe(address);
-  });
-
-  it.each<[string, boolean]>([
-    ["Payment confirmed", true],
-    ["New PAYMENT proof", true],
-    ["Order update", false],
-  ])("%s shows the card icon: %s", (title, payment) => {
-    expect(isPaymentNotice({ title })).toBe(payment);
   });
 });

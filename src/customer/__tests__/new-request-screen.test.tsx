@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router, useLocalSearchParams } from "expo-router";
 
-import { signInWithGoogle } from "@/auth/google-sign-in";
+import { signInWithGoogle } from "@/backend/google-sign-in";
 import { data } from "@/backend/data";
 import { BackendError } from "@/backend/data/results";
 import type { Service, ServicePackage, ServiceRequest } from "@/backend/records";
@@ -23,7 +23,7 @@ jest.mock("@/backend/data", () => ({
     uploadRequestFile: jest.fn(),
   },
 }));
-jest.mock("@/auth/google-sign-in", () => ({ signInWithGoogle: jest.fn() }));
+jest.mock("@/backend/google-sign-in", () => ({ signInWithGoogle: jest.fn() }));
 jest.mock("@/presentation/go-to-start", () => ({ useGoToStart: () => jest.fn() }));
 jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("@/foundation/device/kept-file", () => {

@@ -7,7 +7,7 @@ import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
 import { localDateText } from "@/foundation/device/date-dialog-options";
-import { syncDeviceDeadlines } from "@/reminders";
+import { syncDeviceDeadlines } from "@/presentation/deadlines";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
 import { OrderDetailScreen } from "@/detail/order-detail-screen";
@@ -16,7 +16,7 @@ jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/de
 jest.mock("@/foundation/device/open-url", () => jest.requireActual("@/foundation/device/open-url.fake"));
 jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
 // The deadline read is the screen's own; only the hand-off to the device is stood in for.
-jest.mock("@/reminders", () => ({ ...jest.requireActual("@/reminders"), syncDeviceDeadlines: jest.fn() }));
+jest.mock("@/presentation/deadlines", () => ({ ...jest.requireActual("@/presentation/deadlines"), syncDeviceDeadlines: jest.fn() }));
 jest.mock("@/backend/data", () => ({
   data: {
     order: jest.fn(),

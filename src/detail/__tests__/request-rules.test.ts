@@ -1,4 +1,3 @@
-import { orderPath } from "@/detail/detail-rules";
 import { contactLine, INVALID_PRICE, PRICE_FIRST, priceBoxText, readPrice, requestView } from "@/detail/request-rules";
 
 describe("priceBoxText", () => {
@@ -47,8 +46,4 @@ describe("requestView", () => {
 
 it("joins the contact parts that are not empty", () => {
   expect(contactLine({ full_name: "Amina", phone: " ", email: "a@x.test" })).toBe("Amina · a@x.test");
-});
-
-it("opens orders in the role's own area", () => {
-  expect([orderPath(true, "o"), orderPath(false, "o")]).toEqual(["/(owner)/order/o", "/(customer)/order/o"]);
 });

@@ -10,7 +10,7 @@ const mockSteps: string[] = [];
 
 jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock("@/reminders", () => ({
+jest.mock("@/presentation/deadlines", () => ({
   staffSignOutCleanups: [
     async () => {
       mockSteps.push("reminders");

@@ -7,6 +7,7 @@ import type { Language } from "@/presentation/i18n/language";
 export const en = {
   welcome: "Welcome to Duvra Dezu",
   signIn: "Sign In",
+  continueWithGoogle: "Continue with Google",
   createAccount: "Create Account",
   guest: "Continue as Guest",
   email: "Email address",
@@ -106,6 +107,7 @@ export type Dictionary = Record<DictionaryKey, string>;
 export const fr: Dictionary = {
   welcome: "Bienvenue sur Duvra Dezu",
   signIn: "Se connecter",
+  continueWithGoogle: "Continuer avec Google",
   createAccount: "Créer un compte",
   guest: "Continuer en tant qu’invité",
   email: "Adresse e-mail",
@@ -202,6 +204,7 @@ export const fr: Dictionary = {
 export const ar: Dictionary = {
   welcome: "مرحباً بك في دوفرا ديزو",
   signIn: "تسجيل الدخول",
+  continueWithGoogle: "المتابعة باستخدام Google",
   createAccount: "إنشاء حساب",
   guest: "المتابعة كضيف",
   email: "عنوان البريد الإلكتروني",

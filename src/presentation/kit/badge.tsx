@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { translateLiteral } from "@/presentation/i18n";
 import { textOnTint, tint, tintOpacity } from "@/presentation/palette";
@@ -27,7 +28,8 @@ export function badgeText(language: Parameters<typeof translateLiteral>[0], labe
 }
 
 export function Badge({ label, tone = "blue" }: BadgeProps) {
-  const { language, colors, theme } = useApp();
+  const { language } = useLocale();
+  const { colors, theme } = useTheme();
   const color = colors[tone];
   return (
     <View style={[styles.badge, { backgroundColor: tint(color, tintOpacity.badge) }]}>

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from "react-native";
 import Svg, { Line, Rect } from "react-native-svg";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { Text } from "@/presentation/kit/text";
 
@@ -25,7 +26,8 @@ const LABEL_EVERY = 7;
 // Bars from zero, scaled to the highest; drawn right to left in Arabic so
 // time runs in the reading direction.
 export function BarChart({ bars, summary, height = 160, testID }: BarChartProps) {
-  const { colors, rtl } = useApp();
+  const { rtl } = useLocale();
+  const { colors } = useTheme();
   const ordered = rtl ? [...bars].reverse() : bars;
   const highest = Math.max(0, ...bars.map((b) => b.value));
   const width = 100;

@@ -2,7 +2,9 @@ import { router } from "expo-router";
 import { Bell, WifiOff } from "@/presentation/kit/icons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { logoBackdrop } from "@/presentation/palette";
 
@@ -15,7 +17,9 @@ type BrandHeaderProps = {
 
 // The row at the top of every page: logo, offline sign, notices bell.
 export function BrandHeader({ owner = false }: BrandHeaderProps) {
-  const { online, colors, theme, t } = useApp();
+  const { online } = useSession();
+  const { t } = useLocale();
+  const { colors, theme } = useTheme();
   return (
     <View style={styles.row}>
       <View style={[styles.logoBox, theme === "dark" && logoBackdrop]}>

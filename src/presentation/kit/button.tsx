@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { Check, type Icon as LucideIcon } from "@/presentation/kit/icons";
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { primaryGradient, textOnTint, tint, tintOpacity } from "@/presentation/palette";
 import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
@@ -41,7 +41,7 @@ export function Button({
   loading = false,
   success = false,
 }: ButtonProps) {
-  const { colors, theme } = useApp();
+  const { colors, theme } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   const blocked = disabled || loading;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { cardShadow } from "@/presentation/palette";
 import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
@@ -18,7 +18,7 @@ type CardProps = {
 };
 
 export function Card({ children, onPress, style, selected }: CardProps) {
-  const { colors, theme } = useApp();
+  const { colors, theme } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   const surface = [
     styles.card,

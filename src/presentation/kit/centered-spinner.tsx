@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 export function CenteredSpinner({ large = false }: { large?: boolean }) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <View style={[styles.center, { backgroundColor: colors.bg }]}>
       <ActivityIndicator size={large ? "large" : "small"} color={colors.blue} />

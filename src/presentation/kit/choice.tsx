@@ -1,6 +1,6 @@
 import { Animated, Pressable, StyleSheet } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { c, tint, tintOpacity } from "@/presentation/palette";
 import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
@@ -18,7 +18,7 @@ type ChoiceProps = {
 };
 
 export function Choice({ label, active = false, onPress, disabled = false }: ChoiceProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   return (
     <Animated.View style={[{ transform: [{ scale }] }, disabled && styles.faded]}>

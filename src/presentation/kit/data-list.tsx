@@ -2,7 +2,8 @@ import { FlashList } from "@shopify/flash-list";
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import type { ScreenPages } from "@/presentation/use-screen-load";
 
@@ -59,7 +60,8 @@ export function DataList<T>(props: DataListProps<T>) {
     loadingMore = pages?.loadingMore ?? false,
     hasMore = pages?.hasMore ?? true,
   } = props;
-  const { colors, t } = useApp();
+  const { t } = useLocale();
+  const { colors } = useTheme();
   const refreshControl = usePageRefreshControl(onRefresh);
   const insets = usePageInsets();
 

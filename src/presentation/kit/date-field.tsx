@@ -1,7 +1,8 @@
 import { CalendarDays, X } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { openDateDialog } from "@/foundation/device/date-dialog";
 import { localDateText } from "@/foundation/device/date-dialog-options";
 
@@ -32,7 +33,8 @@ function atNoon(value: string): Date | null {
 }
 
 export function DateField({ label, value, onChange, minDate, optional = false }: DateFieldProps) {
-  const { language, rtl, theme, colors, t } = useApp();
+  const { language, rtl, t } = useLocale();
+  const { theme, colors } = useTheme();
   const day = atNoon(value);
 
   const pick = async () => {

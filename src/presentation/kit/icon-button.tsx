@@ -1,7 +1,8 @@
 import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { translateLiteral } from "@/presentation/i18n";
 
@@ -15,7 +16,8 @@ type IconButtonProps = {
 
 // An icon alone as a button, with a 44-point touch target.
 export function IconButton({ icon: Icon, label, onPress, color }: IconButtonProps) {
-  const { language, colors } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"

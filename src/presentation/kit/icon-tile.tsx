@@ -1,7 +1,7 @@
 import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { c, iconTileColor, tint, tintOpacity } from "@/presentation/palette";
 
@@ -12,7 +12,7 @@ type IconTileProps = {
 };
 
 export function IconTile({ icon: Icon, color = c.blue }: IconTileProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const shown = iconTileColor(color, colors);
   return (
     <View style={[styles.tile, { backgroundColor: tint(shown, tintOpacity.iconTile) }]}>

@@ -50,7 +50,7 @@ import type { LucideProps } from "lucide-react-native";
 import type { ComponentType } from "react";
 import { StyleSheet } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 
 export type Icon = ComponentType<LucideProps>;
 
@@ -58,7 +58,7 @@ export type Icon = ComponentType<LucideProps>;
 // left-to-right page and mirrored in a right-to-left one.
 function directional(Drawn: Icon, name: string): Icon {
   function Mirrored({ style, ...props }: LucideProps) {
-    const { rtl } = useApp();
+    const { rtl } = useLocale();
     return <Drawn {...props} style={rtl ? [mirror, style] : style} />;
   }
   Mirrored.displayName = name;

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { translateLiteral } from "@/presentation/i18n";
 import { Text } from "@/presentation/kit/text";
@@ -24,7 +25,8 @@ function verbatim(field: TextInputProps): TextInputProps {
 // A labelled text field. Everything else (secureTextEntry, keyboardType,
 // autoCapitalize, autoComplete...) goes to the platform's field unchanged.
 export function Input({ label, placeholder, multiline, style, accessibilityLabel, ...field }: InputProps) {
-  const { language, rtl, colors } = useApp();
+  const { language, rtl } = useLocale();
+  const { colors } = useTheme();
   const align = rtl ? "right" : "left";
   const hint = placeholder ?? label;
   return (

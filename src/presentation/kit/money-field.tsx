@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
 import { parseMoneyInput } from "@/foundation/money-input";
 
@@ -18,7 +19,8 @@ export type MoneyFieldProps = Omit<InputProps, "keyboardType" | "inputMode" | "v
 // A money box: decimal keypad, and under it the amount as it will be saved,
 // or what is wrong with the text, read by the app's one money parser.
 export function MoneyField({ value, blankHint, ...field }: MoneyFieldProps) {
-  const { colors, rtl } = useApp();
+  const { rtl } = useLocale();
+  const { colors } = useTheme();
   const parsed = parseMoneyInput(value);
   const blank = !parsed.ok && parsed.problem === "blank";
   const line = parsed.ok ? formatMoney(parsed.value) : blank ? blankHint : parsed.error;

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactElement
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { useReducedMotion } from "@/presentation/motion";
 import { BrandHeader } from "@/presentation/kit/brand-header";
@@ -59,7 +59,7 @@ export function usePullToRefresh(onRefresh?: () => Promise<unknown>): { refreshi
 
 // The refresh indicator in the page's colours, when a refresh is asked for.
 export function usePageRefreshControl(onRefresh?: () => Promise<unknown>): ReactElement<RefreshControlProps> | undefined {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
   return onRefresh ? (
     <RefreshControl
@@ -75,7 +75,7 @@ export function usePageRefreshControl(onRefresh?: () => Promise<unknown>): React
 // Entrance: fades in and slides up, again when the appearance or reduced
 // motion changes; at once with reduced motion.
 function useEntrance() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const reduced = useReducedMotion();
   const [entrance] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -129,7 +129,7 @@ export function usePageInsets() {
 // The frame of every screen: a scrolling page with the brand header, an
 // entrance animation and, when asked for, pull-to-refresh. No back control.
 export function Page({ children, title, subtitle, owner = false, onRefresh, footer }: PageProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const refreshControl = usePageRefreshControl(onRefresh);
   const page = (

@@ -2,7 +2,7 @@ import { Image } from "@/presentation/kit/image";
 import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { tint, tintOpacity } from "@/presentation/palette";
 
@@ -22,7 +22,7 @@ type PictureProps = {
 // A picture scaled to fill its frame, cached, faded in over the pale
 // background; or a tinted panel with an icon.
 export function Picture({ uri, icon: Icon, color, style, iconSize = 34 }: PictureProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   if (!uri) {
     return (
       <View style={[styles.frame, styles.panel, { backgroundColor: tint(color, tintOpacity.iconTile) }, style]}>

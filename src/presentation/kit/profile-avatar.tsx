@@ -1,16 +1,15 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { Text } from "@/presentation/kit/text";
 
 type ProfileAvatarProps = {
   // Whose avatar; its first letter stands in for the image.
   name: string;
-  // Storage path of the avatar image.
-  path?: string | null;
+  // Address of the avatar image (useSignedAddress makes one for a stored path).
+  address?: string | null;
   // Diameter in points.
   size?: number;
 };
@@ -21,27 +20,11 @@ export function initialOf(name: string): string {
   return first ? first.toLocaleUpperCase() : "?";
 }
 
-export function ProfileAvatar({ name, path, size = 52 }: ProfileAvatarProps) {
-  const { colors } = useApp();
-  // The signed address together with the path it was made for, so that an
-  // address for an earlier path is never shown.
-  const [signed, setSigned] = useState<{ path: string; uri: string } | null>(null);
-
-  useEffect(() => {
-    if (!path) return;
-    let open = true;
-    data.signedUrl(path).then(
-      (uri) => {
-        if (open) setSigned({ path, uri });
-      },
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, [path]);
-
-  const uri = path && signed?.path === path ? signed.uri : null;
+export function ProfileAvatar({ name, address, size = 52 }: ProfileAvatarProps) {
+  const { colors } = useTheme();
+  // An address whose image would not load: the initial stands in.
+  const [broken, setBroken] = useState<string | null>(null);
+  const uri = address && address !== broken ? address : null;
   const disc = { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.pale };
 
   return (
@@ -51,7 +34,7 @@ export function ProfileAvatar({ name, path, size = 52 }: ProfileAvatarProps) {
           source={{ uri }}
           style={{ width: size, height: size, borderRadius: size / 2 }}
           accessibilityIgnoresInvertColors
-          onError={() => setSigned(null)}
+          onError={() => setBroken(uri)}
         />
       ) : (
         <Text style={[styles.initial, { fontSize: Math.max(17, 0.34 * size) }]}>{initialOf(name)}</Text>

@@ -1,7 +1,7 @@
 import { Gift } from "@/presentation/kit/icons";
 import { StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { layoutDirection } from "@/presentation/kit/layout-direction";
 import { Text } from "@/presentation/kit/text";
@@ -11,7 +11,7 @@ const message =
   "ادعُ 5 أصدقاء للتسجيل في دوفرا ديزو واحصل على خصم 50٪ على طلبك القادم. مع 10 أصدقاء، احصل على بحث مجاني!";
 
 export function ReferralBanner() {
-  const { colors, theme } = useApp();
+  const { colors, theme } = useTheme();
   // Right to left whatever the interface language.
   const direction = layoutDirection(true);
   return (

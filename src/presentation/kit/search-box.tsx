@@ -1,7 +1,8 @@
 import type { ReactNode, Ref } from "react";
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { translateLiteral } from "@/presentation/i18n";
 import { cardShadow } from "@/presentation/palette";
@@ -21,7 +22,8 @@ type SearchBoxProps = Omit<TextInputProps, "placeholder" | "multiline"> & {
 };
 
 export function SearchBox({ placeholder, style, accessibilityLabel, start, end, inputRef, ...field }: SearchBoxProps) {
-  const { language, rtl, colors, theme } = useApp();
+  const { language, rtl } = useLocale();
+  const { colors, theme } = useTheme();
   const hint = translateLiteral(language, placeholder);
   return (
     <View style={[styles.bar, { backgroundColor: colors.white, borderColor: colors.border }, cardShadow(theme)]}>
@@ -44,7 +46,8 @@ export function SearchBox({ placeholder, style, accessibilityLabel, start, end, 
 
 // Looks like the search box, and opens the full-screen search.
 export function SearchLauncher({ onPress }: { onPress: () => void }) {
-  const { colors, theme, t } = useApp();
+  const { t } = useLocale();
+  const { colors, theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="search"

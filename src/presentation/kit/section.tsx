@@ -1,7 +1,7 @@
 import { ChevronForward } from "@/presentation/kit/icons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { Text } from "@/presentation/kit/text";
 
@@ -16,7 +16,7 @@ type SectionProps = {
 };
 
 export function Section({ title, action, onAction, actionDisabled = false }: SectionProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={styles.title}>

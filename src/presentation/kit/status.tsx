@@ -1,4 +1,4 @@
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
 import { statusLabel } from "@/backend/stages";
 
 import { Badge, type Tone } from "@/presentation/kit/badge";
@@ -31,6 +31,6 @@ type StatusProps = {
 };
 
 export function Status({ status, label }: StatusProps) {
-  const { language } = useApp();
+  const { language } = useLocale();
   return <Badge tone={statusTone(status)} label={label ?? statusLabel(status, language)} />;
 }

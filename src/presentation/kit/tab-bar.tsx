@@ -5,7 +5,8 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObjec
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { onKeyboardVisibility } from "@/foundation/device/keyboard";
 
 import { translateLiteral } from "@/presentation/i18n";
@@ -71,7 +72,8 @@ const INNER = 6;
 
 // The floating tab bar of the customer and staff tab areas.
 export function PremiumTabBar({ state, descriptors, navigation, items, blurTarget }: PremiumTabBarProps) {
-  const { rtl, theme, colors } = useApp();
+  const { rtl } = useLocale();
+  const { theme, colors } = useTheme();
   const reduced = useReducedMotion();
   const window = useWindowDimensions();
   // Above the system navigation bar where the app draws behind it.
@@ -189,7 +191,8 @@ type TabButtonProps = {
 };
 
 function TabButton({ label, icon: Icon, active, onPress, onLongPress }: TabButtonProps) {
-  const { colors, language } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback(0.9, 7, 170);
   const ink = active ? colors.blue : colors.muted;
   return (

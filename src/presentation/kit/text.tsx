@@ -7,7 +7,8 @@ import {
   type TextProps as PlatformTextProps,
 } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 
 import { firstStrongDirection, isolateLeftToRightRuns, translateChild, type Language } from "@/presentation/i18n";
 import { textColor } from "@/presentation/palette";
@@ -54,7 +55,8 @@ function directionProps(language: Language, userContent: boolean, ownDirection: 
 // writing direction follows the language (or, for user content, the text).
 // In Arabic, numbers, codes, dates and amounts keep their left-to-right order.
 export function Text({ style, children, userContent = false, ...rest }: TextProps) {
-  const { language, colors } = useApp();
+  const { language } = useLocale();
+  const { colors } = useTheme();
   const nested = useContext(InsideText);
   const written = StyleSheet.flatten(style)?.color;
   const color = nested && written == null ? undefined : (textColor(written, colors) as ColorValue);

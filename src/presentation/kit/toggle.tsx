@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/shell/app-state";
+import { useTheme } from "@/presentation/theme-context";
 
 import { c } from "@/presentation/palette";
 import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
@@ -16,7 +16,7 @@ type ToggleProps = {
 
 // An on/off switch with its label beside it; the whole row is the target.
 export function Toggle({ label, value, onChange, disabled = false }: ToggleProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="switch"

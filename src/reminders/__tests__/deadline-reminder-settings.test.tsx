@@ -10,9 +10,9 @@ import { notifications } from "@/foundation/device/notifications.fake";
 import type { FakeNotifications } from "@/foundation/device/notifications.fake";
 import { fakeProfile, fakeSession, fakeUser, renderWithApp, settle } from "@/test/render";
 
-import { deadlineReminders } from "@/reminders";
+import { deadlineReminders } from "@/presentation/deadlines";
 import { DeadlineReminderSettings } from "@/reminders/deadline-reminder-settings";
-import { REMINDER_INTERVAL_KEY } from "@/reminders/reminder-plan";
+import { REMINDER_INTERVAL_KEY } from "@/presentation/deadlines/reminder-plan";
 
 jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("@/foundation/device/notifications", () => jest.requireActual("@/foundation/device/notifications.fake"));

@@ -1,9 +1,21 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { LANGUAGE_KEY, THEME_KEY, useApp } from "@/shell/app-state";
+import { useSession } from "@/backend/session-context";
+import { LANGUAGE_KEY, THEME_KEY, type AppContextValue } from "@/shell/app-state";
+import { useLocale } from "@/presentation/locale-context";
+import { useTheme } from "@/presentation/theme-context";
 import { connectionMessage, notFoundMessage } from "@/presentation/failure-text";
 import { c, dark } from "@/presentation/palette";
 import { fakeProfile, fakeSession, fakeUser, gate, renderHookWithApp, settle } from "@/test/render";
+
+// The three contexts read together, as most checks here look at all of them.
+function useApp(): AppContextValue {
+  return { ...useSession(), ...useLocale(), ...useTheme() };
+}
+
+function useContexts() {
+  return { session: useSession(), locale: useLocale(), theme: useTheme() };
+}
 
 describe("language at start", () => {
   it.each([
@@ -186,16 +198,35 @@ describe("provider lifecycle", () => {
     expect(app.listenerCounts()).toEqual({ auth: 0, network: 0, appearance: 0 });
   });
 
-  it("a redraw with nothing changed keeps the same context value", async () => {
-    const { result, rerender } = await renderHookWithApp(useApp, { as: fakeProfile() });
+  it("a redraw with nothing changed keeps the same context values", async () => {
+    const { result, rerender } = await renderHookWithApp(useContexts, { as: fakeProfile() });
     const before = result.current;
     rerender({});
-    expect(result.current).toBe(before);
+    expect(result.current.session).toBe(before.session);
+    expect(result.current.locale).toBe(before.locale);
+    expect(result.current.theme).toBe(before.theme);
   });
 
-  it("useApp outside the provider fails", () => {
+  it.each([
+    ["a change of theme leaves the session and the locale", (c: ReturnType<typeof useContexts>) => c.theme.setThemeMode("dark"), "theme"],
+    ["a change of language leaves the session and the theme", (c: ReturnType<typeof useContexts>) => c.locale.setLanguage("fr"), "locale"],
+  ] as const)("%s", async (_, change, changed) => {
+    const { result } = await renderHookWithApp(useContexts, { as: fakeProfile() });
+    const before = result.current;
+    await act(() => change(result.current));
+    for (const name of ["session", "locale", "theme"] as const) {
+      if (name === changed) expect(result.current[name]).not.toBe(before[name]);
+      else expect(result.current[name]).toBe(before[name]);
+    }
+  });
+
+  it.each([
+    ["useSession", useSession as () => unknown],
+    ["useLocale", useLocale as () => unknown],
+    ["useTheme", useTheme as () => unknown],
+  ])("%s outside the provider fails", (_, hook) => {
     const errors = jest.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => renderHook(useApp)).toThrow("AppProvider is missing");
+    expect(() => renderHook(hook)).toThrow("AppProvider is missing");
     errors.mockRestore();
   });
 });

@@ -27,8 +27,8 @@ describe("lateScreens", () => {
   it("shows a spinner until the area's code arrives, then the screen with its props, and fetches it once for every screen", async () => {
     const { load, calls } = controlledLoad();
     const screenOf = lateScreens(lateModule(load));
-    const LateOrders = screenOf("Orders");
-    const LatePayments = screenOf("Payments");
+    const LateOrders = screenOf((screens) => screens.Orders);
+    const LatePayments = screenOf((screens) => screens.Payments);
 
     renderPiece(<LateOrders {...({ title: "due" } as object)} />);
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
@@ -45,7 +45,7 @@ describe("lateScreens", () => {
 
   it("says the connection failed and fetches again on Retry", async () => {
     const { load, calls } = controlledLoad();
-    const LateOrders = lateScreens(lateModule(load))("Orders");
+    const LateOrders = lateScreens(lateModule(load))((screens) => screens.Orders);
 
     renderPiece(<LateOrders />);
     await act(async () => calls[0].reject(new Error("Loading module failed")));

@@ -1,3 +1,3 @@
 import { lateScreen } from "@/shell/late-screens";
 
-export default lateScreen("NewOrderScreen");
+export default lateScreen((screens) => screens.NewOrderScreen);

@@ -1,3 +1,3 @@
 import { lateScreen } from "@/shell/late-screens";
 
-export default lateScreen("ServiceEditor");
+export default lateScreen((screens) => screens.ServiceEditor);

@@ -1,29 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Image } from "react-native";
 
-import { data } from "@/backend/data";
 import { answerDateDialog, openedDateDialogs } from "@/foundation/device/date-dialog.fake";
 
 import { DateField, ProfileAvatar } from "@/presentation/kit";
 import { initialOf } from "@/presentation/kit/profile-avatar";
 import { renderPiece } from "@/test/render-piece";
 
-jest.mock("@/backend/data", () => ({ data: { signedUrl: jest.fn() } }));
 jest.mock("@/foundation/device/date-dialog", () => jest.requireActual("@/foundation/device/date-dialog.fake"));
-
-const signedUrl = data.signedUrl as jest.Mock;
-
-// Each call to signedUrl waits for the test to answer it.
-function pendingSigner() {
-  const answers = new Map<string, { resolve: (u: string) => void; reject: (e: Error) => void }>();
-  signedUrl.mockImplementation(
-    (path: string) =>
-      new Promise<string>((resolve, reject) => {
-        answers.set(path, { resolve, reject });
-      }),
-  );
-  return answers;
-}
 
 const imageUri = () => screen.UNSAFE_queryByType(Image)?.props.source.uri ?? null;
 
@@ -37,41 +21,19 @@ describe("ProfileAvatar", () => {
     expect(initialOf(name)).toBe(initial);
   });
 
-  it("keeps the initial when no address can be made", async () => {
-    const answers = pendingSigner();
-    renderPiece(<ProfileAvatar name="yacine" path="u1/avatar.png" />);
-    await act(async () => answers.get("u1/avatar.png")!.reject(new Error("Object not found")));
-    expect(screen.getByText("Y")).toBeTruthy();
+  it("shows the initial without an address, and again when the image cannot load", () => {
+    const { rerenderPiece } = renderPiece(<ProfileAvatar name="amina" address={null} />);
+    expect(screen.getByText("A")).toBeTruthy();
     expect(imageUri()).toBeNull();
-  });
 
-  it("drops the image first when the path changes, and ignores a late answer for the old path", async () => {
-    const answers = pendingSigner();
-    const { rerenderPiece } = renderPiece(<ProfileAvatar name="amina" path="a.png" />);
-    await act(async () => answers.get("a.png")!.resolve("https://signed/a"));
+    rerenderPiece(<ProfileAvatar name="amina" address="https://signed/a" />);
     expect(imageUri()).toBe("https://signed/a");
-
-    rerenderPiece(<ProfileAvatar name="amina" path="b.png" />);
-    expect(imageUri()).toBeNull();
-    const lateA = answers.get("a.png")!;
-    await act(async () => lateA.resolve("https://signed/a-again"));
-    expect(imageUri()).toBeNull();
-    await act(async () => answers.get("b.png")!.resolve("https://signed/b"));
-    expect(imageUri()).toBe("https://signed/b");
-
-    // a broken image goes back to the initial
     act(() => screen.UNSAFE_getByType(Image).props.onError());
     expect(screen.getByText("A")).toBeTruthy();
-  });
 
-  it("ignores an answer that arrives after it closed", async () => {
-    const answers = pendingSigner();
-    const error = jest.spyOn(console, "error");
-    const { unmount } = renderPiece(<ProfileAvatar name="amina" path="c.png" />);
-    unmount();
-    await act(async () => answers.get("c.png")!.resolve("https://signed/c"));
-    expect(error).not.toHaveBeenCalled();
-    error.mockRestore();
+    // a new address is tried again
+    rerenderPiece(<ProfileAvatar name="amina" address="https://signed/b" />);
+    expect(imageUri()).toBe("https://signed/b");
   });
 });
 

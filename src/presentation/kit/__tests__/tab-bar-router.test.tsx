@@ -5,10 +5,9 @@ import { ClipboardList as Inbox, House } from "@/presentation/kit/icons";
 import { useState } from "react";
 import { View } from "react-native";
 
-import { AppContext } from "@/shell/app-state";
 
 import { PremiumTabBar, TabBarBridge, Text } from "@/presentation/kit";
-import { pieceApp } from "@/test/render-piece";
+import { AppContexts, pieceApp } from "@/test/render-piece";
 
 jest.mock("@/foundation/device/keyboard", () => jest.requireActual("@/foundation/device/keyboard.fake"));
 
@@ -21,7 +20,7 @@ const items = [
 function TabsLayout() {
   const [inputs, setInputs] = useState<BottomTabBarProps | null>(null);
   return (
-    <AppContext.Provider value={pieceApp()}>
+    <AppContexts app={pieceApp()}>
       <View style={{ flex: 1 }}>
         <Tabs tabBar={(props) => <TabBarBridge {...props} onChange={setInputs} />} screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="index" options={{ title: "Home" }} />
@@ -30,16 +29,16 @@ function TabsLayout() {
         </Tabs>
         {inputs ? <PremiumTabBar {...inputs} items={items} /> : null}
       </View>
-    </AppContext.Provider>
+    </AppContexts>
   );
 }
 
 const page = (name: string) =>
   function Screen() {
     return (
-      <AppContext.Provider value={pieceApp()}>
+      <AppContexts app={pieceApp()}>
         <Text>{`${name} page`}</Text>
-      </AppContext.Provider>
+      </AppContexts>
     );
   };
 

@@ -1,0 +1,16 @@
+import { data } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+import { useScreenLoad } from "@/presentation/use-screen-load";
+
+import { syncDeviceDeadlines } from "@/presentation/deadlines";
+import { plannedDays } from "@/presentation/deadlines/reminder-plan";
+
+// A staff list's read of the open deadlines on the days the reminders plan,
+// whatever the list shows: each result goes to the reminders and the widget.
+// Its failures are not the screen's, so screens only reload it.
+export function usePlannedDeadlines() {
+  const { from, until } = plannedDays(new Date());
+  return useScreenLoad(queryKeys.openDeadlinesBetween(from, until), () => data.openDeadlinesBetween(from, until), {
+    onLoaded: syncDeviceDeadlines,
+  });
+}

@@ -1,0 +1,46 @@
+import type { DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
+
+export const WIDGET_NAME = "TodayDeadlines";
+export const WIDGET_LIST_KEY = "duvra-today-deadlines";
+const LINES = 3;
+
+// One due order as the widget keeps it.
+export type WidgetDeadline = { id: string; title: string; day: string };
+
+// Orders due on `today` that are still open, in list order.
+export function dueToday(
+  orders: readonly DeadlineOrder[],
+  today: string,
+  isClosed: (stage: string) => boolean,
+): WidgetDeadline[] {
+  return orders
+    .filter((o) => o.deadline_date === today && !isClosed(o.stage))
+    .map((o) => ({ id: o.id, title: o.title, day: today }));
+}
+
+export function parseWidgetList(raw: string | null): WidgetDeadline[] | null {
+  try {
+    const value: unknown = JSON.parse(raw ?? "null");
+    if (!Array.isArray(value)) return null;
+    return value.filter(
+      (e): e is WidgetDeadline =>
+        Boolean(e) && typeof e.id === "string" && typeof e.title === "string" && typeof e.day === "string",
+    );
+  } catch {
+    return null;
+  }
+}
+
+export type WidgetView = { count: string; lines: string[]; more: string | null };
+
+// What the widget shows; entries of another day are left out, so a list from
+// yesterday never shows as today's.
+export function widgetView(entries: readonly WidgetDeadline[], today: string): WidgetView {
+  const todays = entries.filter((e) => e.day === today);
+  const further = todays.length - LINES;
+  return {
+    count: `${todays.length} due today`,
+    lines: todays.length === 0 ? [] : todays.slice(0, LINES).map((e) => `- ${e.title}`),
+    more: further > 0 ? `+${further} more in the app` : null,
+  };
+}

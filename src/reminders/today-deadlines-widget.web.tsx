@@ -1,6 +1,0 @@
-import type { WidgetView } from "@/reminders/widget-view";
-
-// Browsers have no home-screen widgets: the web's widget host never draws this.
-export function TodayDeadlinesWidget(_: { view: WidgetView }) {
-  return null;
-}
