@@ -16,19 +16,25 @@ const iconIndex = {
   message: "Take icons from @/presentation/kit (src/presentation/kit/icons.tsx names them).",
 };
 
+// Screens and features read and write through the backend's domain hooks
+// (src/backend/queries): the client and the read keys stay inside the backend.
+const backendInsides = [
+  { name: "@/backend/supabase", message: "Call the backend's hooks (src/backend/queries) or its auth (src/backend/app-auth)." },
+  { name: "@/backend/query-keys", message: "Read through the backend's hooks (src/backend/queries); they own the keys." },
+];
+const outsideBackend = (paths) => [...paths, ...backendInsides];
+
 // The floors of src/, from the ground up (src/README.md draws them): a folder
 // imports its own floor's code and the floors below, never a floor above, and
 // the features never one another. Tests and their helpers may reach anywhere.
 const floors = [["foundation"], ["backend"], ["presentation"], ["auth", "customer", "detail", "owner", "reminders", "notices"], ["shell"], ["app"]];
 const tests = ["src/**/__tests__/**", "src/**/*.test.{ts,tsx}", "src/test/**"];
 
-// `allowed`: modules of a floor above that a file may still import, each named.
-function floorPatterns(folder, allowed = []) {
+function floorPatterns(folder) {
   const level = floors.findIndex((floor) => floor.includes(folder));
   const above = floors.slice(level + 1).flat();
   const sideways = floors[level].filter((other) => other !== folder);
-  const except = allowed.map((m) => `(?!${m.slice(2)}(/|$))`).join("");
-  const folders = (list) => `^@/${except}(${list.join("|")})(/|$)`;
+  const folders = (list) => `^@/(${list.join("|")})(/|$)`;
   return [
     ...(above.length > 0 ? [{ regex: folders(above), message: "An import runs up a floor: move what both need down." }] : []),
     ...(sideways.length > 0 ? [{ regex: folders(sideways), message: "Features never import one another: move what two share down a floor." }] : []),
@@ -37,15 +43,20 @@ function floorPatterns(folder, allowed = []) {
 
 // One rule setting per file (a later setting replaces an earlier one whole):
 // its primitive bans and its floor.
-function restrictedImports(folder, paths, allowed = []) {
-  return ["error", { paths, patterns: floorPatterns(folder, allowed) }];
+function restrictedImports(folder, paths) {
+  return ["error", { paths, patterns: floorPatterns(folder) }];
 }
 
 const floorConfigs = floors.flat().flatMap((folder) => [
   {
     files: [`src/${folder}/**/*.{ts,tsx}`],
     ignores: tests,
-    rules: { "no-restricted-imports": restrictedImports(folder, [platformPrimitives, iconIndex]) },
+    rules: {
+      "no-restricted-imports": restrictedImports(
+        folder,
+        folder === "backend" ? [platformPrimitives, iconIndex] : outsideBackend([platformPrimitives, iconIndex]),
+      ),
+    },
   },
 ]);
 
@@ -58,21 +69,15 @@ module.exports = defineConfig([
     rules: { "no-restricted-imports": ["error", { paths: [platformPrimitives, iconIndex] }] },
   },
   ...floorConfigs,
-  // Until the push message and the stage names read the one text table, they
-  // translate through presentation's; nothing else in the backend may.
-  {
-    files: ["src/backend/push-message.ts", "src/backend/stages.ts"],
-    rules: { "no-restricted-imports": restrictedImports("backend", [platformPrimitives, iconIndex], ["@/presentation/i18n"]) },
-  },
   {
     files: ["src/presentation/kit/**"],
     ignores: tests,
-    rules: { "no-restricted-imports": restrictedImports("presentation", [iconIndex]) },
+    rules: { "no-restricted-imports": restrictedImports("presentation", outsideBackend([iconIndex])) },
   },
   {
     files: ["src/foundation/device/**"],
     ignores: tests,
-    rules: { "no-restricted-imports": restrictedImports("foundation", [iconIndex]) },
+    rules: { "no-restricted-imports": restrictedImports("foundation", outsideBackend([iconIndex])) },
   },
   {
     files: ["src/presentation/kit/__tests__/**", "src/foundation/device/__tests__/**"],

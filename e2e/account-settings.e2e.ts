@@ -3,24 +3,12 @@ import type { Page } from "playwright-core";
 import { translateLiteral } from "../src/presentation/i18n/translate";
 import { dialog, eventually, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { backend, describeE2E, useBrowser } from "./support/harness";
-import { checkScreen } from "./support/screen-check";
 import { launchChromium } from "./support/chromium";
+import { makeCustomer } from "./support/records";
+import { checkScreen } from "./support/screen-check";
 
 const fr = (english: string) => translateLiteral("fr", english);
 const DARK_BG = "rgb(7, 21, 43)";
-
-// A customer of the test's own, so that no demo account changes.
-async function newCustomer(): Promise<{ id: string; email: string; password: string }> {
-  const email = `settings.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@mail.test`;
-  const password = "first-secret";
-  const response = await fetch(`${backend.url}/auth/v1/signup`, {
-    method: "POST",
-    headers: { apikey: backend.anonKey, "content-type": "application/json" },
-    body: JSON.stringify({ email, password, data: { full_name: "Salima Test", phone: "0555000000" } }),
-  });
-  const body = (await response.json()) as { user?: { id: string }; id?: string };
-  return { id: body.user?.id ?? body.id ?? "", email, password };
-}
 
 async function passwordWorks(email: string, password: string): Promise<boolean> {
   const response = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
@@ -62,11 +50,8 @@ describeE2E("account settings", () => {
 
   it("changes a customer's details, photo, appearance and language, in French", async () => {
     const page = browser.page();
-    const customer = await newCustomer();
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, customer.email, customer.password);
-    await page.getByRole("tab", { name: "Home" }).waitFor();
+    const customer = await makeCustomer("Salima Test", { phone: "0555000000" });
+    await signIn(page, customer, { from: browser.url("/sign-in") });
     await page.goto(browser.url("/account-settings"));
     await page.getByRole("button", { name: "Français" }).click();
     await heading(page, "Paramètres");
@@ -121,7 +106,7 @@ describeE2E("account settings", () => {
 
   it("sets a new password from the e-mailed link, once", async () => {
     const page = browser.page();
-    const customer = await newCustomer();
+    const customer = await makeCustomer("Salima Test", { phone: "0555000000" });
     await page.goto(browser.url("/forgot"));
     await switchToEnglish(page);
     await page.getByLabel("Email address").fill(customer.email);
@@ -163,7 +148,7 @@ describeE2E("account settings", () => {
 
   it("says where to open a reset link opened in another browser", async () => {
     const page = browser.page();
-    const customer = await newCustomer();
+    const customer = await makeCustomer("Salima Test", { phone: "0555000000" });
     await page.goto(browser.url("/forgot"));
     await switchToEnglish(page);
     await page.getByLabel("Email address").fill(customer.email);
@@ -186,15 +171,10 @@ describeE2E("account settings", () => {
   });
 
   it("the settings and reset screens pass the common checks", async () => {
-    const customer = await newCustomer();
+    const customer = await makeCustomer("Salima Test", { phone: "0555000000" });
     const page = browser.page();
     await checkScreen(page, {
-      before: async (p) => {
-        await p.goto(browser.url("/sign-in"));
-        await switchToEnglish(p);
-        await signIn(p, customer.email, customer.password);
-        await p.getByRole("tab", { name: "Home" }).waitFor();
-      },
+      before: (p) => signIn(p, customer, { from: browser.url("/sign-in") }),
       open: (p) => p.goto(browser.url("/account-settings")).then(() => undefined),
       ready: (p) => p.getByRole("radiogroup").waitFor(),
       row: (p) => [p.getByRole("radio").nth(0), p.getByRole("radio").nth(1)],

@@ -6,6 +6,7 @@ import { DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { startOwnBuild, type OwnBuild } from "./support/own-build";
 import { admin, tag } from "./support/records";
+import { patient } from "./support/patience";
 import { englishGuest, fillDetails } from "./support/wizard";
 
 const WELCOME = "أنجز ما يهمك، بسهولة";
@@ -38,7 +39,7 @@ describeE2E("with address confirmations on and the web address off the redirect 
     });
     ({ backend, site } = build);
     records = admin(backend.url, backend.serviceKey);
-  }, 600_000);
+  }, patient(600_000));
 
   afterAll(async () => {
     await build?.stop();
@@ -78,7 +79,7 @@ describeE2E("with address confirmations on and the web address off the redirect 
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await heading(page, "Sign In");
 
-    await signIn(page, email, password);
+    await signIn(page, { email, password }, { landing: false });
     await dialog(page).getByText("Email not confirmed").waitFor();
     await dialog(page).getByRole("button", { name: "OK" }).click();
     expect(await requestsTitled(title)).toBe(0);
@@ -103,8 +104,8 @@ describeE2E("with address confirmations on and the web address off the redirect 
     await heading(tab, WELCOME);
     await tab.close();
 
-    await signIn(page, email, password);
-    await page.waitForURL(/\/request\//, { timeout: 30_000 });
+    await signIn(page, { email, password }, { landing: false });
+    await page.waitForURL(/\/request\//);
     await page.getByText(title).first().waitFor();
     expect(await requestsTitled(title)).toBe(1);
   });

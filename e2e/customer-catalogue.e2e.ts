@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 
 import { dialog, heading, signIn, switchToEnglish } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
-import { admin, makeCustomer, makeRequest, tag } from "./support/records";
+import { admin, makeCustomer, makeRequest, serviceId, tag } from "./support/records";
 
 // The customer's first screens, as a guest and signed in.
 
@@ -11,11 +11,6 @@ async function asGuest(page: Page, url: string): Promise<void> {
   await switchToEnglish(page);
   await page.getByRole("button", { name: "Continue as guest" }).click();
   await heading(page, "What do you need today?");
-}
-
-async function serviceId(name: string): Promise<string> {
-  const { data } = await admin().from("services").select("id").eq("name", name).single();
-  return (data as { id: string }).id;
 }
 
 async function searchAndChoose(page: Page, query: string, result: string): Promise<void> {
@@ -110,9 +105,7 @@ describeE2E("customer catalogue", () => {
     const label = tag();
     const made = [];
     for (const n of [1, 2, 3, 4]) made.push(await makeRequest(customer, { title: `Home ${label} ${n}` }));
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, customer.email, customer.password);
+    await signIn(page, customer, { from: browser.url("/sign-in") });
     await page.getByText(`Home ${label} 4`).waitFor();
     await page.getByText(`Home ${label} 2`).waitFor();
     expect(await page.getByText(`Home ${label} 1`).count()).toBe(0);

@@ -3,10 +3,8 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 
 import { translateLiteral } from "../src/presentation/i18n/translate";
-import { firstPage, useSecondBrowser } from "./detail-fixtures";
 import { dialog, heading, signIn, switchToEnglish, watchChannels } from "./support/app";
-import { DEMO, DEMO_PASSWORD } from "./support/demo";
-import { describeE2E, useBrowser } from "./support/harness";
+import { describeE2E, firstPage, useBrowser, useSecondBrowser } from "./support/harness";
 import { reloadIn } from "./support/languages";
 import { patient } from "./support/patience";
 import { watchRequests } from "./support/requests";
@@ -21,29 +19,15 @@ const word = () =>
     .slice(0, 6)
     .padEnd(6, "x");
 
-async function signInCustomer(page: Page, url: string, customer: TestCustomer) {
-  await page.goto(`${url}/sign-in`);
-  await switchToEnglish(page);
-  await signIn(page, customer.email, customer.password);
-  await page.getByRole("tab", { name: "Home" }).waitFor();
-}
-
 // Signed in, with the home tab's own reads over, so that they are not
 // counted as the next tab's.
-async function signInSettled(page: Page, url: string, customer: TestCustomer) {
+async function signInSettled(page: Page, from: string, customer: TestCustomer) {
   const homeRead = page.waitForResponse((response) => response.url().includes("/rest/v1/request_list"));
-  await signInCustomer(page, url, customer);
+  await signIn(page, customer, { from });
   await homeRead;
   const home = watchRequests(page);
   await home.quiet();
   home.stop();
-}
-
-async function signInOwner(page: Page, url: string) {
-  await page.goto(`${url}/sign-in`);
-  await switchToEnglish(page);
-  await signIn(page, DEMO.owner, DEMO_PASSWORD);
-  await page.getByRole("tab", { name: "Dashboard" }).first().waitFor();
 }
 
 // The customer's list: a request turned into an order, a delivered order, an open request.
@@ -84,7 +68,7 @@ describeE2E("customer lists", () => {
     const { customer, tag, open } = await customerWithList();
     const page = browser.page();
     await checkScreen(page, {
-      before: (p) => signInSettled(p, browser.url(), customer),
+      before: (p) => signInSettled(p, browser.url("/sign-in"), customer),
       open: async (p) => {
         await p.getByRole("tab", { name: "Orders" }).click();
       },
@@ -123,7 +107,8 @@ describeE2E("customer lists", () => {
     const mine = browser.page();
     const channels = watchChannels(mine);
     const staff = await firstPage(second());
-    await Promise.all([signInCustomer(mine, browser.url(), customer), signInOwner(staff, browser.url())]);
+    const from = browser.url("/sign-in");
+    await Promise.all([signIn(mine, customer, { from }), signIn(staff, "owner", { from })]);
 
     await mine.getByRole("button", { name: "Notifications" }).click();
     await shown(mine, `Your new order is ready to track: ${title}`).waitFor();
@@ -165,7 +150,7 @@ describeE2E("customer lists", () => {
     await makeOrder({ title, customer_id: customer.id, stage: "in_progress" });
     const notices = tab === "Notifications";
     await checkScreen(browser.page(), {
-      before: (p) => signInSettled(p, browser.url(), customer),
+      before: (p) => signInSettled(p, browser.url("/sign-in"), customer),
       open: (p) =>
         notices
           ? p.getByRole("button", { name: "Notifications" }).click()
@@ -200,7 +185,7 @@ describeE2E("customer lists", () => {
   ])("signs out after asking, to the welcome screen, and stays signed out (%s)", async (_name, offline) => {
     const customer = await makeCustomer(`Leaving ${word()}`);
     const page = browser.page();
-    await signInCustomer(page, browser.url(), customer);
+    await signIn(page, customer, { from: browser.url("/sign-in") });
     await page.getByRole("tab", { name: "Account" }).click();
     await page.getByText(customer.email).waitFor();
 

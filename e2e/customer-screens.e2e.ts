@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 
-import { admin, makeCustomer, makeRequest } from "./support/records";
-import { signIn, switchToEnglish } from "./support/app";
+import { makeCustomer, makeRequest, serviceId } from "./support/records";
+import { signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { checkScreen } from "./support/screen-check";
 
@@ -12,11 +12,6 @@ const shortcutRow = (page: Page): [Locator, Locator] => [
   page.getByRole("button", { name: /^(Digital|Numérique|رقمي)$/ }),
 ];
 
-async function serviceId(name: string): Promise<string> {
-  const { data } = await admin().from("services").select("id").eq("name", name).single();
-  return (data as { id: string }).id;
-}
-
 describeE2E("customer screens", () => {
   const browser = useBrowser();
 
@@ -25,9 +20,7 @@ describeE2E("customer screens", () => {
     await makeRequest(customer, { title: "Checked request" });
     await checkScreen(browser.page(), {
       before: async (p) => {
-        await p.goto(browser.url("/sign-in"));
-        await switchToEnglish(p);
-        await signIn(p, customer.email, customer.password);
+        await signIn(p, customer, { from: browser.url("/sign-in") });
         await p.getByText("Checked request").waitFor();
       },
       open: (p) => p.reload().then(() => undefined),

@@ -1,18 +1,13 @@
 import type { Page } from "playwright-core";
 
-import { firstPage, signInAs, useSecondBrowser } from "./detail-fixtures";
-import { dialog, heading, signIn, switchToEnglish } from "./support/app";
-import { describeE2E, useBrowser } from "./support/harness";
-import { admin, makeCustomer, tag } from "./support/records";
+import { dialog, heading, signIn } from "./support/app";
+import { describeE2E, firstPage, useBrowser, useSecondBrowser } from "./support/harness";
+import { admin, makeCustomer, serviceId, tag } from "./support/records";
 import { watchRequests } from "./support/requests";
+import { patient } from "./support/patience";
 import { englishGuest, fillDetails } from "./support/wizard";
 
 // The new-request wizard, from the guest who signs up to send, to retries.
-
-async function serviceId(name: string): Promise<string> {
-  const { data } = await admin().from("services").select("id").eq("name", name).single();
-  return (data as { id: string }).id;
-}
 
 async function attach(page: Page, name: string): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
@@ -33,14 +28,6 @@ async function storedDraft(page: Page): Promise<{ text: string; packageId: strin
   });
 }
 
-async function signedInCustomer(page: Page, url: string): Promise<void> {
-  const customer = await makeCustomer();
-  await page.goto(url);
-  await switchToEnglish(page);
-  await signIn(page, customer.email, customer.password);
-  await page.getByRole("tab", { name: "Home" }).first().waitFor();
-}
-
 describeE2E("new request wizard", () => {
   const browser = useBrowser();
 
@@ -58,7 +45,7 @@ describeE2E("new request wizard", () => {
   const signInExisting = async (page: Page) => {
     const customer = await makeCustomer();
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
-    await signIn(page, customer.email, customer.password);
+    await signIn(page, customer, { landing: false });
   };
 
   it.each([
@@ -131,7 +118,7 @@ describeE2E("new request wizard", () => {
 
   it("keeps six picked files of 1 MB and the notes over a reload, and sends them all", async () => {
     const page = browser.page();
-    await signedInCustomer(page, browser.url("/sign-in"));
+    await signIn(page, await makeCustomer(), { from: browser.url("/sign-in") });
     const title = `Kept files ${tag()}`;
     await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
     await fillDetails(page, title);
@@ -154,7 +141,7 @@ describeE2E("new request wizard", () => {
 
     await page.getByRole("button", { name: "Review request" }).click();
     await page.getByRole("button", { name: "Confirm and continue" }).click();
-    await page.waitForURL(/\/request\//, { timeout: 60_000 });
+    await page.waitForURL(/\/request\//, { timeout: patient(60_000) });
     const { data: request } = await admin().from("public_requests").select("id").eq("title", title).single();
     const { data: files } = await admin()
       .from("public_request_attachments")
@@ -166,10 +153,7 @@ describeE2E("new request wizard", () => {
   it("keeps the draft when offline and sends exactly one request with its file once back online", async () => {
     const page = browser.page();
     const customer = await makeCustomer();
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, customer.email, customer.password);
-    await page.getByRole("tab", { name: "Home" }).first().waitFor();
+    await signIn(page, customer, { from: browser.url("/sign-in") });
     await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
     await fillDetails(page, `Offline slides ${tag()}`);
     await attach(page, "brief.pdf");
@@ -221,14 +205,11 @@ describeE2E("new request wizard and the staff inbox", () => {
     const staff = await firstPage(second());
     const customer = await makeCustomer();
     const title = `Live slides ${tag()}`;
-    await signInAs(staff, browser.url(), "owner");
+    await signIn(staff, "owner", { from: browser.url("/sign-in") });
     await staff.goto(browser.url("/requests"));
     await heading(staff, "Request Inbox");
 
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, customer.email, customer.password);
-    await page.getByRole("tab", { name: "Home" }).first().waitFor();
+    await signIn(page, customer, { from: browser.url("/sign-in") });
     await page.goto(browser.url(`/new?serviceId=${await serviceId("PowerPoint Presentation")}`));
     await fillDetails(page, title);
     await page.getByRole("button", { name: "Review request" }).click();

@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
 
-import { dialog, heading } from "./support/app";
-import { describeE2E, useBrowser } from "./support/harness";
-import { makeCustomer, makeOrder, type TestCustomer } from "./support/records";
+import { dialog, heading, signIn, type Who } from "./support/app";
+import { describeE2E, firstPage, useBrowser, useSecondBrowser } from "./support/harness";
+import { admin, makeCustomer, makeOrder, type TestCustomer } from "./support/records";
 import { checkScreen } from "./support/screen-check";
-import { firstPage, openOnBoth, serviceClient, signInAs, useSecondBrowser, type Who } from "./detail-fixtures";
+import { openOnBoth } from "./detail-fixtures";
 
 const money = (digits: string) => new RegExp(`^${digits.replace(" ", "\\s")} DZD$`);
 
@@ -29,7 +29,7 @@ describeE2E("order detail", () => {
     await staff.getByRole("button", { name: "Ready", exact: true }).click();
     // The badge and the timeline's last entry on the customer's open page.
     await mine.getByText(/^Ready$/).nth(1).waitFor();
-    const notices = await serviceClient().from("notifications").select("title, message").eq("user_id", customer.id);
+    const notices = await admin().from("notifications").select("title, message").eq("user_id", customer.id);
     expect(notices.data?.some((n) => n.message === "Your order is now Ready")).toBe(true);
   });
 
@@ -78,7 +78,7 @@ describeE2E("order detail", () => {
 
   it("lets staff reject a pending proof with a reason the customer sees live", async () => {
     const { customer, id, mine, staff } = await openBoth("collaborator", 5000);
-    await serviceClient()
+    await admin()
       .from("payment_proofs")
       .insert({ work_id: id, customer_id: customer.id, amount: 4000, method: "Bank transfer", storage_path: `${customer.id}/proofs/${id}/x.png` });
     // Both open pages show the new proof without a reload.
@@ -109,7 +109,7 @@ describeE2E("order detail", () => {
     expect(await mine.getByText("Internal note", { exact: true }).count()).toBe(0);
     expect(await mine.getByRole("switch").count()).toBe(0);
     // One notice, for the shared message only.
-    const notices = await serviceClient().from("notifications").select("message").eq("user_id", customer.id).eq("target", "customer");
+    const notices = await admin().from("notifications").select("message").eq("user_id", customer.id).eq("target", "customer");
     expect(notices.data?.filter((n) => n.message === "You have a new order message")).toHaveLength(1);
   });
 
@@ -159,18 +159,18 @@ describeE2E("order detail", () => {
   it("shows another customer nothing of the order, and never internal messages", async () => {
     const owner = await makeCustomer();
     const { id } = await makeOrder({ title: "Private poster", customer_id: owner.id });
-    await serviceClient()
+    await admin()
       .from("order_messages")
       .insert({ work_id: id, sender_id: owner.id, body: "Staff only note", is_internal: true });
     const stranger = await makeCustomer();
     const page = browser.page();
-    await signInAs(page, browser.url(""), stranger);
+    await signIn(page, stranger, { from: browser.url("/sign-in") });
     await page.goto(browser.url(`/order/${id}`));
     await page.getByRole("button", { name: "Retry" }).waitFor();
     expect(await page.getByText("Private poster").count()).toBe(0);
 
     const own = await firstPage(second());
-    await signInAs(own, browser.url(""), owner);
+    await signIn(own, owner, { from: browser.url("/sign-in") });
     await own.goto(browser.url(`/order/${id}`));
     await own.getByText("Private poster").first().waitFor();
     expect(await own.getByText("Staff only note").count()).toBe(0);
@@ -192,7 +192,7 @@ describeE2E("order detail", () => {
       customer_id: customer.id,
     });
     await checkScreen(browser.page(), {
-      before: (p) => signInAs(p, browser.url(""), staff ? "owner" : customer),
+      before: (p) => signIn(p, staff ? "owner" : customer, { from: browser.url("/sign-in") }),
       open: (p) => p.goto(browser.url(`/order/${id}`)).then(() => undefined),
       ready: (p) => p.getByText("Checked order").filter({ visible: true }).first().waitFor(),
       leftToRight: ["2027-01-15", DESCRIPTION],

@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 
-import { dialog, heading } from "./support/app";
-import { describeE2E, useBrowser } from "./support/harness";
-import { makeCustomer, makeRequest, type TestCustomer } from "./support/records";
+import { dialog, heading, signIn } from "./support/app";
+import { describeE2E, firstPage, useBrowser, useSecondBrowser } from "./support/harness";
+import { admin, makeCustomer, makeRequest, type TestCustomer } from "./support/records";
 import { checkScreen } from "./support/screen-check";
 import { watchConsole } from "./support/console";
-import { firstPage, openOnBoth, serviceClient, signInAs, useSecondBrowser } from "./detail-fixtures";
+import { openOnBoth } from "./detail-fixtures";
 
 const REQUEST_READS = ["public_requests", "request_messages", "public_request_attachments"];
 
@@ -63,7 +63,7 @@ describeE2E("request detail", () => {
     await staff.getByRole("button", { name: "Send", exact: true }).click();
     await mine.getByText("Which format do you need?").waitFor();
     expect(await mine.getByText("Check the budget before quoting").count()).toBe(0);
-    const notices = await serviceClient().from("notifications").select("message").eq("user_id", customer.id).eq("target", "customer");
+    const notices = await admin().from("notifications").select("message").eq("user_id", customer.id).eq("target", "customer");
     expect(notices.data?.filter((n) => n.message === "You have a new message about your request")).toHaveLength(1);
   });
 
@@ -105,7 +105,7 @@ describeE2E("request detail", () => {
     const { id } = await makeRequest(owner, { title: "Private thesis", description: "Secret outline" });
     const stranger = await makeCustomer();
     const page = browser.page();
-    await signInAs(page, browser.url(""), stranger);
+    await signIn(page, stranger, { from: browser.url("/sign-in") });
     await page.goto(browser.url(`/request/${id}`));
     await page.getByRole("button", { name: "Retry" }).waitFor();
     expect(await page.getByText("Private thesis").count()).toBe(0);
@@ -117,7 +117,7 @@ describeE2E("request detail", () => {
     await makeRequest(customer, { title: "Checked request", description: "Slides" });
     await checkScreen(browser.page(), {
       before: async (p) => {
-        await signInAs(p, browser.url(""), customer);
+        await signIn(p, customer, { from: browser.url("/sign-in") });
         await p.getByText("Checked request").waitFor();
       },
       open: (p) => p.getByText("Checked request").click(),
@@ -131,7 +131,7 @@ describeE2E("request detail", () => {
     const customer = await makeCustomer();
     const { id } = await makeRequest(customer, { title: "Checked request", description: "Slides" });
     await checkScreen(browser.page(), {
-      before: (p) => signInAs(p, browser.url(""), "owner"),
+      before: (p) => signIn(p, "owner", { from: browser.url("/sign-in") }),
       open: (p) => p.goto(browser.url(`/request/${id}`)).then(() => undefined),
       ready: (p) => p.getByRole("heading", { name: /^(Review|Examiner|مراجعة)$/ }).filter({ visible: true }).waitFor(),
       reads: [["profiles"], REQUEST_READS],

@@ -78,7 +78,7 @@ function npmStart(env: Record<string, string>): Promise<Started> {
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    const force = setTimeout(() => process.kill(-child.pid!, "SIGKILL"), 15000);
+    const force = setTimeout(() => process.kill(-child.pid!, "SIGKILL"), patient(15_000));
     child.once("exit", () => {
       clearTimeout(force);
       resolve();

@@ -1,32 +1,8 @@
 import type { Page } from "playwright-core";
 
-import { dialog, eventually, heading, signIn, switchToEnglish } from "./support/app";
-import { DEMO, DEMO_PASSWORD } from "./support/demo";
-import { backend, describeE2E, useBrowser } from "./support/harness";
-
-// Rows the tests make for themselves, with the service key.
-async function rest<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const response = await fetch(`${backend.url}/rest/v1/${path}`, {
-    method: init.method ?? "GET",
-    headers: {
-      apikey: backend.serviceKey,
-      Authorization: `Bearer ${backend.serviceKey}`,
-      "Content-Type": "application/json",
-      Prefer: "return=representation",
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-// Lands on the first tab of the user's area.
-async function signInAs(page: Page, url: string, email: string, landing = "Dashboard") {
-  await page.goto(url);
-  await switchToEnglish(page);
-  await signIn(page, email, DEMO_PASSWORD);
-  await page.getByRole("tab", { name: landing }).waitFor();
-}
+import { dialog, eventually, heading, signIn } from "./support/app";
+import { describeE2E, useBrowser } from "./support/harness";
+import { admin, makeClientCard, makeOrder, tag } from "./support/records";
 
 async function answer(page: Page, message: string, button = "OK") {
   const shown = dialog(page);
@@ -35,16 +11,14 @@ async function answer(page: Page, message: string, button = "OK") {
   await shown.waitFor({ state: "detached" });
 }
 
-const unique = () => Date.now().toString(36);
-
 describeE2E("services editor", () => {
   const staff = useBrowser();
   const customer = useBrowser();
 
   it("adds a service with two packages that customers see, refuses bad prices, and hides it when disabled", async () => {
     const page = staff.page();
-    const name = `Poster design ${unique()}`;
-    await signInAs(page, staff.url("/sign-in"), DEMO.owner);
+    const name = `Poster design ${tag()}`;
+    await signIn(page, "owner", { from: staff.url("/sign-in") });
     await page.goto(staff.url("/services"));
     await heading(page, "Manage services");
     await page.getByRole("button", { name: "Add service" }).click();
@@ -76,7 +50,7 @@ describeE2E("services editor", () => {
     }
 
     const shopper = customer.page();
-    await signInAs(shopper, customer.url("/sign-in"), DEMO.amina, "Home");
+    await signIn(shopper, "amina", { from: customer.url("/sign-in") });
     await shopper.goto(customer.url("/services"));
     await shopper.getByText(name).first().waitFor();
 
@@ -93,12 +67,13 @@ describeE2E("services editor", () => {
         .getByRole("button", { name: button });
     await card("Disable").click();
     await card("Enable").waitFor();
-    const [stored] = await rest<{ active: boolean }[]>(`services?select=active&name=eq.${encodeURIComponent(name)}`);
-    expect(stored.active).toBe(false);
+    const { data: stored } = await admin().from("services").select("active").eq("name", name).single();
+    expect(stored?.active).toBe(false);
 
     await shopper.reload();
     await heading(shopper, "Services");
-    await shopper.waitForTimeout(500);
+    // The list is drawn once a service that stays active shows.
+    await shopper.getByText("PowerPoint Presentation").first().waitFor();
     expect(await shopper.getByText(name).count()).toBe(0);
   });
 });
@@ -107,9 +82,9 @@ describeE2E("order stages editor", () => {
   const browser = useBrowser();
 
   it("lets the admin add a stage that orders then offer, and refuses deleting it once used", async () => {
-    const code = `on_hold_${unique()}`;
+    const code = `on_hold_${tag()}`;
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), DEMO.admin);
+    await signIn(page, "admin", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/statuses"));
     await heading(page, "Manage order statuses");
     await page.getByRole("button", { name: "Add status" }).click();
@@ -124,15 +99,11 @@ describeE2E("order stages editor", () => {
     await page.getByRole("button", { name: "Save status" }).click();
     await page.getByText(`${code} · Active`).waitFor();
 
-    const [client] = await rest<{ id: string }[]>("clients?select=id&limit=1");
-    const [order] = await rest<{ id: string }[]>("works", {
-      method: "POST",
-      body: { title: `Held order ${code}`, total_price: 1000, client_id: client.id, stage: "received" },
-    });
+    const order = await makeOrder({ title: `Held order ${code}`, total_price: 1000, client_id: (await makeClientCard()).id });
     await page.goto(browser.url(`/order/${order.id}`));
     await page.getByRole("button", { name: "On hold", exact: true }).click();
     // The button reads "On hold" before the write lands: ask the backend until it has.
-    const stageNow = async () => (await rest<{ stage: string }[]>(`works?select=stage&id=eq.${order.id}`))[0].stage;
+    const stageNow = async () => (await admin().from("works").select("stage").eq("id", order.id).single()).data?.stage;
     expect(await eventually(stageNow, (stage) => stage === code)).toBe(code);
     // The order shows the stage's own label in each language.
     for (const [language, label] of [
@@ -157,7 +128,7 @@ describeE2E("order stages editor", () => {
 
   it("shows the collaborator that the editor is for owners", async () => {
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), DEMO.collaborator);
+    await signIn(page, "collaborator", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/account"));
     await heading(page, "Account");
     expect(await page.getByText("Manage order statuses").count()).toBe(0);
@@ -179,7 +150,7 @@ describeE2E("staff sign-out", () => {
 
   it("signs out and stays signed out after a reload", async () => {
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), DEMO.owner);
+    await signIn(page, "owner", { from: browser.url("/sign-in") });
     await logOut(page);
     await page.waitForURL((url) => !url.pathname.startsWith("/account"));
     await page.reload();
@@ -190,7 +161,7 @@ describeE2E("staff sign-out", () => {
 
   it("signs out on the device while offline", async () => {
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), DEMO.owner);
+    await signIn(page, "owner", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/account"));
     await heading(page, "Account");
     await browser.context().setOffline(true);

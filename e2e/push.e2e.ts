@@ -1,15 +1,12 @@
-import { createClient } from "@supabase/supabase-js";
-import WebSocket from "ws";
+import { eventually, mailTo, signIn } from "./support/app";
+import { DEMO } from "./support/demo";
+import { describeE2E, useBrowser } from "./support/harness";
+import { admin, makeCustomer, makeOrder, signedInClient } from "./support/records";
+import { watchRequests } from "./support/requests";
 
-import { eventually, signIn, switchToEnglish } from "./support/app";
-import { DEMO, DEMO_PASSWORD } from "./support/demo";
-import { backend, describeE2E, useBrowser } from "./support/harness";
-import { admin, makeCustomer, makeOrder } from "./support/records";
-
-type Mail = { to: string; kind: string; subject: string; text: string; link: string };
-
-async function pushesTo(token: string): Promise<Mail[]> {
-  const read = async () => ((await (await fetch(backend.mailbox)).json()) as Mail[]).filter((m) => m.kind === "push" && m.to === token);
+// The outbox's pushes to a device, as the backend's mailbox keeps them.
+async function pushesTo(token: string) {
+  const read = async () => (await mailTo(token)).filter((m) => m.kind === "push");
   return eventually(read, (found) => found.length > 0);
 }
 
@@ -21,11 +18,9 @@ describeE2E("pushes", () => {
     const customer = await makeCustomer();
     const registrations: string[] = [];
     page.on("request", (request) => request.url().includes("register_device_push_token") && registrations.push(request.url()));
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, customer.email, customer.password);
-    await page.getByRole("tab", { name: "Home" }).waitFor();
-    await page.waitForTimeout(1000);
+    await signIn(page, customer, { from: browser.url("/sign-in") });
+    // Start-up is over once its reads are.
+    await watchRequests(page).quiet();
     expect(registrations).toEqual([]);
     expect(await page.evaluate(() => Notification.permission)).toBe("default");
   });
@@ -37,11 +32,7 @@ describeE2E("pushes", () => {
     const seeded = await admin().from("device_push_tokens").insert({ token, user_id: customer.id, platform: "android" });
     expect(seeded.error).toBeNull();
 
-    const staff = createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false },
-      realtime: { transport: WebSocket as never },
-    });
-    expect((await staff.auth.signInWithPassword({ email: DEMO.owner, password: DEMO_PASSWORD })).error).toBeNull();
+    const { client: staff } = await signedInClient(DEMO.owner);
     expect((await staff.from("works").update({ stage: "in_progress" }).eq("id", order.id).select("id")).data).toHaveLength(1);
 
     const pushes = await pushesTo(token);

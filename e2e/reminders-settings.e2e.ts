@@ -1,5 +1,4 @@
-import { dialog, heading, signIn, switchToEnglish } from "./support/app";
-import { DEMO, DEMO_PASSWORD } from "./support/demo";
+import { dialog, heading, signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 
 describeE2E("deadline reminder settings", () => {
@@ -7,10 +6,7 @@ describeE2E("deadline reminder settings", () => {
 
   it("keeps the choice in the browser, says reminders come from the phone, and refuses a bad interval", async () => {
     const page = browser.page();
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, DEMO.owner, DEMO_PASSWORD);
-    await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+    await signIn(page, "owner", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/account"));
     await page.getByRole("button", { name: "Deadline reminders" }).click();
     await heading(page, "Deadline reminders");

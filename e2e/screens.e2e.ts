@@ -1,9 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 
-import { signIn, switchToEnglish } from "./support/app";
-import { DEMO, DEMO_PASSWORD } from "./support/demo";
+import { signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
-import { authText } from "../src/auth/auth-texts";
+import { dictionaries } from "../src/presentation/i18n/dictionaries";
 import type { ShownLanguage } from "./support/languages";
 import { checkScreen } from "./support/screen-check";
 
@@ -24,7 +23,7 @@ describeE2E("screens", () => {
   const browser = useBrowser();
   const enterAsGuest = async (page: Page, language: ShownLanguage) => {
     await page.goto(browser.url("/"));
-    await page.getByRole("button", { name: authText("welcomeGuest", language) }).click();
+    await page.getByRole("button", { name: dictionaries[language].welcomeGuest }).click();
   };
 
   it.each([
@@ -54,12 +53,7 @@ describeE2E("screens", () => {
 
   it("the staff tabs pass the common checks", async () => {
     await checkScreen(browser.page(), {
-      before: async (p) => {
-        await p.goto(browser.url("/sign-in"));
-        await switchToEnglish(p);
-        await signIn(p, DEMO.owner, DEMO_PASSWORD);
-        await tabArea(p);
-      },
+      before: (p) => signIn(p, "owner", { from: browser.url("/sign-in") }),
       open: (p) => p.reload().then(() => undefined),
       ready: tabArea,
       // The profile at start-up, then the dashboard's reads side by side.

@@ -39,9 +39,7 @@ describeE2E("sign-in group", () => {
 
   it("signs the demo owner in by bare username into the staff tabs", async () => {
     const page = browser.page();
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, "owner", DEMO_PASSWORD);
+    await signIn(page, { email: "owner", password: DEMO_PASSWORD }, { from: browser.url("/sign-in"), landing: false });
     await heading(page, "Dashboard");
     await page.getByRole("tab", { name: "Orders" }).click();
     await heading(page, "Orders");
@@ -54,9 +52,7 @@ describeE2E("sign-in group", () => {
 
   it("shows the backend's refusal and keeps the form", async () => {
     const page = browser.page();
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, DEMO.amina, "not-the-password");
+    await signIn(page, { email: DEMO.amina, password: "not-the-password" }, { from: browser.url("/sign-in"), landing: false });
     await dialog(page).getByRole("heading", { name: "Sign In" }).waitFor();
     await dialog(page).getByRole("button", { name: "OK" }).click();
     expect(await page.getByLabel("Email or owner username").inputValue()).toBe(DEMO.amina);
@@ -71,10 +67,7 @@ describeE2E("sign-in group", () => {
 
   it("sends a customer who opens a staff page through sign-in back home", async () => {
     const page = browser.page();
-    await page.goto(browser.url("/sign-in"));
-    await switchToEnglish(page);
-    await signIn(page, DEMO.amina, DEMO_PASSWORD);
-    await page.getByRole("tab", { name: "Home" }).waitFor();
+    await signIn(page, "amina", { from: browser.url("/sign-in") });
 
     await page.goto(browser.url("/payments"));
     await page.getByRole("tab", { name: "Home" }).waitFor();

@@ -1,6 +1,5 @@
 import { heading, signIn, switchToEnglish } from "./support/app";
 import { watchConsole } from "./support/console";
-import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { makeCustomer, makeOrder, makeRequest, tag } from "./support/records";
 
@@ -35,7 +34,7 @@ describeE2E("a record's link opened signed out", () => {
     await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
 
     await switchToEnglish(page);
-    await signIn(page, who === "owner" ? DEMO.owner : customer.email, who === "owner" ? DEMO_PASSWORD : customer.password);
+    await signIn(page, who === "owner" ? "owner" : customer, { landing: false });
     await page.waitForURL((url) => url.pathname === `/${kind}/${id}`, { waitUntil: "commit" });
     await heading(page, title);
     // The last screen drawn is the one in front; screens behind stay in the page, hidden.

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 
+import { signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { checkScreen } from "./support/screen-check";
-import { STAFF, signInAs } from "./staff-support";
 
 const tile = (title: string) => (p: Page) => p.getByTestId(`stat-${title}`).first().waitFor();
 const field = (p: Page) => p.locator("input").first().waitFor();
@@ -25,7 +25,7 @@ describeE2E("staff screens in every language", () => {
     ["/reports", tile("Revenue")],
   ])("%s passes the screen checks", async (path, ready) => {
     await checkScreen(browser.page(), {
-      before: (p) => signInAs(p, browser.url("/sign-in"), STAFF.owner),
+      before: (p) => signIn(p, "owner", { from: browser.url("/sign-in") }),
       open: (p) => p.goto(browser.url(path)).then(() => undefined),
       ready,
       leftToRight: leftToRight[path],

@@ -1,18 +1,8 @@
-import { dialog, heading } from "./support/app";
+import { dialog, heading, signIn } from "./support/app";
 import { DEMO } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
-import {
-  STAFF,
-  dayText,
-  makeClient,
-  makeOrder,
-  serviceClient,
-  signInAs,
-  signedInClient,
-  tileValue,
-  unique,
-  waitForTile,
-} from "./staff-support";
+import { admin, makeClientCard, makeOrder, makePayment, signedInClient, unique } from "./support/records";
+import { dayText, tileValue, waitForTile } from "./staff-support";
 
 describeE2E("staff payments, calendar and reports", () => {
   const browser = useBrowser();
@@ -20,7 +10,7 @@ describeE2E("staff payments, calendar and reports", () => {
   it("confirms a pending proof once; the payment is listed with today's date", async () => {
     const { client: amina, userId } = await signedInClient(DEMO.amina);
     const title = unique("Proof order");
-    const order = await makeOrder(null, { title, total_price: 4000 }, userId);
+    const { id: order } = await makeOrder({ title, total_price: 4000, customer_id: userId });
     const made = await amina.from("payment_proofs").insert({
       work_id: order,
       customer_id: userId,
@@ -33,7 +23,7 @@ describeE2E("staff payments, calendar and reports", () => {
     const page = browser.page();
     let confirmCalls = 0;
     page.on("request", (r) => r.url().includes("/rpc/confirm_payment_proof") && (confirmCalls += 1));
-    await signInAs(page, browser.url("/sign-in"), STAFF.admin);
+    await signIn(page, "admin", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/payments"));
     await heading(page, "Payments");
     const before = Number(await waitForTile(page, "Pending proofs", (v) => v !== "" && v !== "0"));
@@ -53,11 +43,11 @@ describeE2E("staff payments, calendar and reports", () => {
 
   it("refuses an owner's payment edit that would pass the order's total", async () => {
     const title = unique("Edited order");
-    const order = await makeOrder(await makeClient(unique("Edit client")), { title, total_price: 1000 });
-    await serviceClient().from("payments").insert({ work_id: order, amount: 400, date: dayText(1) });
+    const { id: order } = await makeOrder({ client_id: (await makeClientCard(unique("Edit client"))).id, title, total_price: 1000 });
+    await makePayment(order, 400, dayText(1));
 
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), STAFF.owner);
+    await signIn(page, "owner", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/payments"));
     await page.getByRole("button", { name: "recorded", exact: true }).click();
     const row = page.locator("div").filter({ hasText: title }).filter({ has: page.getByRole("button", { name: "Edit" }) }).last();
@@ -68,14 +58,14 @@ describeE2E("staff payments, calendar and reports", () => {
   });
 
   it("lists overdue and due-today orders and reschedules one to tomorrow", async () => {
-    const card = await makeClient(unique("Calendar client"));
+    const { id: card } = await makeClientCard(unique("Calendar client"));
     const late = unique("Late order");
     const today = unique("Today order");
-    await makeOrder(card, { title: late, stage: "ready", deadline_date: dayText(-1) });
-    await makeOrder(card, { title: today, stage: "in_progress", deadline_date: dayText() });
+    await makeOrder({ client_id: card, title: late, stage: "ready", deadline_date: dayText(-1) });
+    await makeOrder({ client_id: card, title: today, stage: "in_progress", deadline_date: dayText() });
 
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), STAFF.collaborator);
+    await signIn(page, "collaborator", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/calendar"));
     await heading(page, "Calendar");
     await page.getByText(late).first().waitFor();
@@ -93,27 +83,29 @@ describeE2E("staff payments, calendar and reports", () => {
     await field.fill(dayText(1));
     await page.getByRole("button", { name: "Save" }).click();
     await field.waitFor({ state: "detached" });
-    const { data } = await serviceClient().from("works").select("deadline_date").eq("title", late).single();
+    const { data } = await admin().from("works").select("deadline_date").eq("title", late).single();
     expect((data as { deadline_date: string }).deadline_date).toBe(dayText(1));
   });
 
   it("reports the last 30 days as the sum of the payments of those days", async () => {
-    const order = await makeOrder(await makeClient(unique("Report client")), { title: unique("Report order"), total_price: 9000 });
-    await serviceClient().from("payments").insert([
-      { work_id: order, amount: 700, date: dayText() },
-      { work_id: order, amount: 250, date: dayText(-29) },
-      { work_id: order, amount: 999, date: dayText(-30) },
-    ]);
+    const { id: order } = await makeOrder({ client_id: (await makeClientCard(unique("Report client"))).id, title: unique("Report order"), total_price: 9000 });
+    for (const [amount, day] of [
+      [700, 0],
+      [250, -29],
+      [999, -30],
+    ]) {
+      await makePayment(order, amount, dayText(day));
+    }
 
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), STAFF.owner);
+    await signIn(page, "owner", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/reports"));
     await heading(page, "Reports");
     await page.getByRole("button", { name: "Last 30 days", exact: true }).click();
     await page.getByRole("button", { name: "Generate Report" }).click();
     await page.getByText(`${dayText(-29)} - ${dayText()}`).waitFor();
 
-    const { data } = await serviceClient().from("payments").select("amount, date").gte("date", dayText(-29)).lte("date", dayText());
+    const { data } = await admin().from("payments").select("amount, date").gte("date", dayText(-29)).lte("date", dayText());
     const expected = (data as { amount: number }[]).reduce((sum, p) => sum + Number(p.amount), 0);
     const shown = (await tileValue(page, "Revenue")).replace(/[^\d,]/g, "").replace(",", ".");
     expect(Number(shown)).toBe(expected);

@@ -1,31 +1,21 @@
 import { dashboardCounts } from "../src/owner/queue-rules";
-import { dialog, eventually, heading, watchChannels } from "./support/app";
+import { dialog, eventually, heading, signIn, watchChannels } from "./support/app";
 import { DEMO } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
-import {
-  STAFF,
-  signedInClient,
-  dayText,
-  makeClient,
-  makeOrder,
-  serviceClient,
-  signInAs,
-  tileValue,
-  unique,
-  waitForTile,
-} from "./staff-support";
+import { admin, makeClientCard, makeOrder, makePayment, signedInClient, unique } from "./support/records";
+import { dayText, tileValue, waitForTile } from "./staff-support";
 
 describeE2E("staff dashboard and queues", () => {
   const browser = useBrowser();
 
   it("shows today's deadline and a new request arriving live", async () => {
     const title = unique("Due today");
-    const card = await makeClient(unique("Deadline client"));
-    await makeOrder(card, { title, stage: "in_progress", deadline_date: dayText() });
+    const { id: card } = await makeClientCard(unique("Deadline client"));
+    await makeOrder({ client_id: card, title, stage: "in_progress", deadline_date: dayText() });
 
     const page = browser.page();
     const channels = watchChannels(page);
-    await signInAs(page, browser.url("/sign-in"), STAFF.owner);
+    await signIn(page, "owner", { from: browser.url("/sign-in") });
     await page.getByText(title).first().waitFor();
     await waitForTile(page, "New Requests", (v) => v !== "");
     await channels.joined("owner-home");
@@ -46,7 +36,7 @@ describeE2E("staff dashboard and queues", () => {
     expect(sent.error).toBeNull();
     // Tests beside this one send and answer requests too: the tile follows
     // the business's count as the backend gives it.
-    const owner = await signedInClient(STAFF.owner);
+    const owner = await signedInClient(DEMO.owner);
     const stored = async () => {
       const { data, error } = await owner.client.rpc("staff_counts");
       if (error) throw new Error(error.message);
@@ -77,7 +67,7 @@ describeE2E("staff dashboard and queues", () => {
       .single();
 
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), STAFF.admin);
+    await signIn(page, "admin", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/requests"));
     await heading(page, "Request Inbox");
     await page.getByLabel("Search requests or customers...").fill(String((made as { request_number: number }).request_number));
@@ -89,12 +79,12 @@ describeE2E("staff dashboard and queues", () => {
   });
 
   it("filters orders by stage and finds one by title", async () => {
-    const card = await makeClient(unique("Stage client"));
+    const { id: card } = await makeClientCard(unique("Stage client"));
     const ready = unique("Ready order");
-    await makeOrder(card, { title: ready, stage: "ready" });
+    await makeOrder({ client_id: card, title: ready, stage: "ready" });
 
     const page = browser.page();
-    await signInAs(page, browser.url("/sign-in"), STAFF.collaborator);
+    await signIn(page, "collaborator", { from: browser.url("/sign-in") });
     await page.getByRole("tab", { name: "Orders" }).click();
     await heading(page, "Orders");
     await page.getByLabel("Search orders...").fill(ready);
@@ -108,7 +98,7 @@ describeE2E("staff dashboard and queues", () => {
   it("creates a customer and a direct order; paid above the price is refused", async () => {
     const page = browser.page();
     const name = unique("Karim");
-    await signInAs(page, browser.url("/sign-in"), STAFF.collaborator);
+    await signIn(page, "collaborator", { from: browser.url("/sign-in") });
     await page.goto(browser.url("/customers"));
     await heading(page, "Customers");
     await page.getByRole("button", { name: "New customer" }).click();
@@ -134,10 +124,10 @@ describeE2E("staff dashboard and queues", () => {
     await page.getByRole("button", { name: "Create Order" }).click();
     await page.getByText(/1[\s\u00a0\u202f]500/).first().waitFor();
 
-    const { data: orders } = await serviceClient().from("works").select("id, remaining_amount").eq("title", title);
+    const { data: orders } = await admin().from("works").select("id, remaining_amount").eq("title", title);
     expect(orders).toHaveLength(1);
     expect(Number((orders as { remaining_amount: number }[])[0].remaining_amount)).toBe(1500);
-    const { data: payments } = await serviceClient()
+    const { data: payments } = await admin()
       .from("payments")
       .select("amount, note")
       .eq("work_id", (orders as { id: string }[])[0].id);
@@ -147,15 +137,15 @@ describeE2E("staff dashboard and queues", () => {
   });
 
   it("keeps the order's payments from a collaborator's card removal", async () => {
-    const card = await makeClient(unique("Paying client"));
-    const order = await makeOrder(card, { title: unique("Paid order"), total_price: 900 });
-    await serviceClient().from("payments").insert({ work_id: order, amount: 300 });
-    await serviceClient().from("works").update({ archived: true }).eq("id", order);
+    const { id: card } = await makeClientCard(unique("Paying client"));
+    const { id: order } = await makeOrder({ client_id: card, title: unique("Paid order"), total_price: 900 });
+    await makePayment(order, 300);
+    await admin().from("works").update({ archived: true }).eq("id", order);
 
     const { client } = await signedInClient(DEMO.collaborator);
     const removal = await client.rpc("owner_remove_record", { record_kind: "client", record_id: card });
     expect(removal.error).not.toBeNull();
-    const { data: left } = await serviceClient().from("payments").select("amount").eq("work_id", order);
+    const { data: left } = await admin().from("payments").select("amount").eq("work_id", order);
     expect(left).toHaveLength(1);
   });
 });

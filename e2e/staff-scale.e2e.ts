@@ -2,14 +2,14 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 
 import type { BackendProcess } from "../scripts/backend-process";
-import { eventually, heading } from "./support/app";
-import { DEMO, DEMO_PASSWORD } from "./support/demo";
+import { eventually, heading, signIn } from "./support/app";
+import { DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { patient } from "./support/patience";
 import { startOwnBuild, type OwnBuild } from "./support/own-build";
-import { admin } from "./support/records";
+import { admin, unique } from "./support/records";
 import { watchRequests } from "./support/requests";
-import { dayText, signInAs, tileValue, unique, waitForTile } from "./staff-support";
+import { dayText, tileValue, waitForTile } from "./staff-support";
 
 // The staff screens on a business of about 3,000 orders, 2,500 requests and
 // 3,000 payments: a backend of its own with the generated business, and a web
@@ -50,7 +50,7 @@ describeE2E("staff screens at business size", () => {
 
   async function signedInOwner(): Promise<Page> {
     const page = browser.page();
-    await signInAs(page, `${site.url}/sign-in`, DEMO.owner);
+    await signIn(page, "owner", { from: `${site.url}/sign-in` });
     return page;
   }
 
@@ -87,7 +87,7 @@ describeE2E("staff screens at business size", () => {
   // by less than a screen at a time (`step`) for a row in the middle of the list.
   async function scrollUntil(page: Page, text: string, timeout = 240_000, step = 4000): Promise<void> {
     const target = page.getByText(text, { exact: true });
-    const until = Date.now() + timeout;
+    const until = Date.now() + patient(timeout);
     const box = page.viewportSize() ?? { width: 800, height: 600 };
     await page.mouse.move(box.width / 2, box.height / 2);
     while ((await target.count()) === 0) {
@@ -155,7 +155,7 @@ describeE2E("staff screens at business size", () => {
       await p.getByText(earliest, { exact: true }).first().waitFor();
     });
     await scrollUntil(page, latest);
-  }, 400_000);
+  }, patient(400_000));
 
   it("payments and reports load within their budgets; the report's revenue is the sum of the period's payments", async () => {
     const pendingProofs = await count("payment_proofs", { status: "pending" });

@@ -15,9 +15,9 @@ import { createServer } from "node:net";
 
 import type { CDPSession, Locator, Page, Request } from "playwright-core";
 
-import { signIn, switchToEnglish } from "../e2e/support/app";
+import { signIn, type Who } from "../e2e/support/app";
 import { findChromium, launchChromium } from "../e2e/support/chromium";
-import { DEMO, DEMO_PASSWORD } from "../e2e/support/demo";
+import { DEMO_PASSWORD } from "../e2e/support/demo";
 import { startOwnBuild } from "../e2e/support/own-build";
 import { admin } from "../e2e/support/records";
 import { RAISED_AUTH_LIMITS, startBackendProcess, type BackendProcess } from "./backend-process";
@@ -33,7 +33,7 @@ type Reach = { tab: string } | { accountLink: string } | { listCard: true };
 type Screen = { name: string; path: string; reach?: Reach };
 type Role = {
   label: string;
-  email: string;
+  who: Who;
   landing: string;
   // The role's long list, and its tab.
   list: { path: string; tab: string };
@@ -48,7 +48,7 @@ const detailPath = /^\/(order|request)\/[^/]+$/;
 const roles: Role[] = [
   {
     label: "Owner",
-    email: DEMO.owner,
+    who: "owner",
     landing: "Dashboard",
     list: { path: "/orders", tab: "Orders" },
     detail: async (api) => ({ name: "Order detail", path: `/order/${(await orderRows(api, 0, 1))[0].id}`, reach: { listCard: true } }),
@@ -68,7 +68,7 @@ const roles: Role[] = [
   },
   {
     label: "Customer",
-    email: DEMO.amina,
+    who: "amina",
     landing: "Home",
     list: { path: "/requests", tab: "Orders" },
     detail: async () => ({ name: "Order or request detail", path: "", reach: { listCard: true } }),
@@ -230,10 +230,7 @@ async function measureRole(browser: string, siteUrl: string, api: Api, role: Rol
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   try {
-    await page.goto(`${siteUrl}/sign-in`);
-    await switchToEnglish(page);
-    await signIn(page, role.email, DEMO_PASSWORD);
-    await page.getByRole("tab", { name: role.landing }).first().waitFor();
+    await signIn(page, role.who, { from: `${siteUrl}/sign-in`, landing: role.landing });
 
     const figures: Figures = {
       fresh: new Map(),

@@ -9,7 +9,7 @@ import {
   literalRows,
   sentencePatterns,
   translateLiteral,
-  type DictionaryKey,
+  type LookedUpKey,
   type Language,
   type PatternTarget,
 } from "../src/presentation/i18n";
@@ -27,7 +27,7 @@ function naiveTranslate(language: Language, text: string): string {
   const column = target === "fr" ? 1 : 2;
 
   let hit: string | undefined;
-  const key = (Object.keys(en) as DictionaryKey[]).find((k) => en[k].toLowerCase() === lower);
+  const key = (Object.keys(en) as LookedUpKey[]).find((k) => en[k].toLowerCase() === lower);
   if (key) hit = dictionary[key];
   hit ??= literalRows.find((row) => row[0] === probe)?.[column];
   hit ??= literalRows.find((row) => row[0].toLowerCase() === lower)?.[column];

@@ -11,7 +11,7 @@ export const pushFunctionDir = path.join(root, "supabase", "functions", "send-pu
 export function bundlePushMessage(dir: string = pushFunctionDir): string {
   const outfile = path.join(dir, "push-message.js");
   buildSync({
-    entryPoints: [path.join(root, "src", "backend", "push-message.ts")],
+    entryPoints: [path.join(root, "src", "presentation", "push-message.ts")],
     outfile,
     bundle: true,
     format: "esm",

@@ -9,11 +9,10 @@ import { join } from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { authText } from "../src/auth/auth-texts";
 import { dictionaries } from "../src/presentation/i18n/dictionaries";
-import { signIn, switchToEnglish } from "../e2e/support/app";
+import { signIn, type Who } from "../e2e/support/app";
 import { findChromium, launchChromium } from "../e2e/support/chromium";
-import { DEMO, DEMO_PASSWORD } from "../e2e/support/demo";
+import { DEMO_PASSWORD } from "../e2e/support/demo";
 import type { ShownLanguage } from "../e2e/support/languages";
 import { startOwnBuild } from "../e2e/support/own-build";
 import { admin } from "../e2e/support/records";
@@ -56,7 +55,7 @@ function screensOf(role: Role, records: Records, language: ShownLanguage): Scree
           name: "home",
           open: async (page, go) => {
             await go("/");
-            await page.getByRole("button", { name: authText("welcomeGuest", language) }).click();
+            await page.getByRole("button", { name: dictionaries[language].welcomeGuest }).click();
             await page.getByRole("tab").first().waitFor();
           },
         },
@@ -104,7 +103,7 @@ function screensOf(role: Role, records: Records, language: ShownLanguage): Scree
   }
 }
 
-const ACCOUNTS: Record<Role, string | null> = { guest: null, customer: DEMO.amina, staff: DEMO.owner };
+const ACCOUNTS: Record<Role, Who | null> = { guest: null, customer: "amina", staff: "owner" };
 
 // The shots the README shows: [role, screen, language, appearance].
 const README_SHOTS: readonly [Role, string, ShownLanguage, Appearance][] = [
@@ -188,10 +187,7 @@ async function runJob(job: Job, env: { chromium: string; site: string; api: stri
     });
     const account = ACCOUNTS[job.role];
     if (account) {
-      await page.goto(`${env.site}/sign-in`);
-      await switchToEnglish(page);
-      await signIn(page, account, DEMO_PASSWORD);
-      await page.getByRole("tab").first().waitFor({ timeout: 30_000 });
+      await signIn(page, account, { from: `${env.site}/sign-in` });
     }
     // Every page the app loads from here on reads this language and appearance.
     await context.addInitScript(

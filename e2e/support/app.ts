@@ -1,7 +1,8 @@
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 
-import { backend } from "./suite-backend";
+import { DEMO, DEMO_PASSWORD } from "./demo";
 import { patient } from "./patience";
+import { backend } from "./suite-backend";
 
 // Steps a person takes in the app, by visible texts and labels.
 
@@ -16,10 +17,75 @@ export async function heading(page: Page, name: string | RegExp) {
   return found.first();
 }
 
-export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.getByLabel("Email or owner username").fill(identifier);
+// Who signs in: one of the seed's demo accounts, or an account of the test's
+// own (its e-mail, or the owner's username, and password).
+export type Who = keyof typeof DEMO | { email: string; password: string };
+
+const STAFF: readonly Who[] = ["owner", "admin", "collaborator"];
+
+type SignInOptions = {
+  // The sign-in page's address: opened and switched to English first.
+  // Without it, the sign-in form on screen is filled.
+  from?: string;
+  // The tab that shows once signed in: by default the first of the account's
+  // area ("Dashboard" for staff, "Home" for a customer); false when the test
+  // waits for something else (a refusal, a redirect, the wizard going on).
+  landing?: string | false;
+};
+
+// The page's requests in flight (any backend; the socket apart), so that a
+// wait can last until they are over.
+function inFlight(page: Page) {
+  const running = new Set<Request>();
+  let lastEnd = Date.now();
+  const start = (request: Request) => {
+    if (["fetch", "xhr"].includes(request.resourceType())) running.add(request);
+  };
+  const end = (request: Request) => {
+    if (running.delete(request)) lastEnd = Date.now();
+  };
+  page.on("request", start);
+  page.on("requestfinished", end);
+  page.on("requestfailed", end);
+  return {
+    // None running for `ms`; fails when that never comes.
+    async over(ms = 600, timeout = 15_000): Promise<void> {
+      const until = Date.now() + patient(timeout);
+      while (running.size > 0 || Date.now() - lastEnd < ms) {
+        if (Date.now() > until) throw new Error(`sign-in: requests still running: ${[...running].map((r) => r.url()).join(", ")}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+    stop() {
+      page.off("request", start);
+      page.off("requestfinished", end);
+      page.off("requestfailed", end);
+    },
+  };
+}
+
+export async function signIn(page: Page, who: Who, { from, landing }: SignInOptions = {}): Promise<void> {
+  if (from) {
+    await page.goto(from);
+    await switchToEnglish(page);
+  }
+  const { email, password } = typeof who === "string" ? { email: DEMO[who], password: DEMO_PASSWORD } : who;
+  await page.getByLabel("Email or owner username").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  const requests = inFlight(page);
+  try {
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    const tab = landing ?? (STAFF.includes(who) ? "Dashboard" : "Home");
+    if (!tab) return;
+    await page.getByRole("tab", { name: tab }).first().waitFor();
+    await page.getByRole("heading").first().waitFor();
+    // The tab bar can show before the first screen has read what it shows:
+    // signed in means that screen's reads are over too, so none of them is
+    // counted as the next screen's (see watchRequests).
+    await requests.over();
+  } finally {
+    requests.stop();
+  }
 }
 
 // The in-app dialog that stands in for the platform's alert on the web.

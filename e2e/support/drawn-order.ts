@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 
+import { patient } from "./patience";
+
 // Where each character of the first text on the page that matches is drawn:
 // the left edge of its box, and its line. Directional isolates and other
 // formatting marks are skipped, since they draw nothing. A plain browser
@@ -33,7 +35,7 @@ const CHARACTER_BOXES = `((source, flags) => {
   return null;
 })`;
 
-const APPEARS_WITHIN_MS = 15_000;
+const APPEARS_WITHIN_MS = patient(15_000);
 
 type Drawn = { text: string; boxes: { character: string; left: number; top: number }[] } | null;
 

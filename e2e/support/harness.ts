@@ -25,3 +25,19 @@ export function useBrowser(): { page: () => Page; context: () => BrowserContext;
 
   return { page: () => current, context: () => context!, url: (path = "/") => siteUrl + path };
 }
+
+// A second browser for another person (the other role), closed after the test.
+export function useSecondBrowser(): () => BrowserContext {
+  let context: BrowserContext | undefined;
+  beforeEach(async () => {
+    context = await launchChromium(chromiumPath!);
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return () => context!;
+}
+
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
+}

@@ -1,8 +1,9 @@
 import { randomUUID } from "node:crypto";
 
-import { createClient } from "@supabase/supabase-js";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
+import { DEMO_PASSWORD } from "./demo";
 import { backend } from "./suite-backend";
 
 // Each test makes its own records, with the service key, instead of changing
@@ -10,7 +11,7 @@ import { backend } from "./suite-backend";
 // side by side. Every name carries a fresh tag, so a test can find its rows.
 
 // Node 20 has no WebSocket of its own; the client builds one even unused.
-export const clientOptions = {
+const clientOptions = {
   auth: { persistSession: false, autoRefreshToken: false },
   realtime: { transport: WebSocket as never },
 };
@@ -24,17 +25,34 @@ async function strict<T>(reply: PromiseLike<{ data: T | null; error: { message: 
 }
 
 export const tag = () => randomUUID().slice(0, 8);
+// A name of the test's own: `label` and a fresh tag.
+export const unique = (label: string) => `${label} ${tag()}`;
 
 export type TestCustomer = { id: string; email: string; password: string; name: string };
 
-// A customer account that can sign in (the sign-up path, as a person makes one).
-export async function makeCustomer(name = `Customer ${tag()}`): Promise<TestCustomer> {
+// A customer account that can sign in (the sign-up path, as a person makes
+// one); `details` adds to what she gives at sign-up (a phone, say).
+export async function makeCustomer(name = `Customer ${tag()}`, details: Record<string, string> = {}): Promise<TestCustomer> {
   const email = `e2e-${tag()}@duvradezu.test`;
   const password = `pw-${randomUUID()}`;
   const client = createClient(backend.url, backend.anonKey, clientOptions);
-  const { data, error } = await client.auth.signUp({ email, password, options: { data: { full_name: name } } });
+  const { data, error } = await client.auth.signUp({ email, password, options: { data: { full_name: name, ...details } } });
   if (error || !data.user) throw new Error(`records: sign-up failed: ${error?.message}`);
   return { id: data.user.id, email, password, name };
+}
+
+// A client signed in as an account (a demo one by default), for writing what
+// that person writes.
+export async function signedInClient(email: string, password = DEMO_PASSWORD): Promise<{ client: SupabaseClient; userId: string }> {
+  const client = createClient(backend.url, backend.anonKey, clientOptions);
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error || !data.user) throw new Error(`records: sign-in failed: ${error?.message ?? "no user"}`);
+  return { client, userId: data.user.id };
+}
+
+// A seed service's id, by its name (the seed's rows are read, never changed).
+export async function serviceId(name: string): Promise<string> {
+  return (await strict<{ id: string }>(admin().from("services").select("id").eq("name", name).single())).id;
 }
 
 async function anyServiceId(): Promise<string> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 
-import { expectAccessible } from "./accessibility";
+import { expectAccessible, pageLanguage } from "./accessibility";
 import { watchConsole } from "./console";
 import { expectDrawnLeftToRight } from "./drawn-order";
 import { expectRightToLeft, expectTranslated, reloadIn, type ShownLanguage } from "./languages";
@@ -31,10 +31,19 @@ export type ScreenCheck = {
   pending?: Partial<Record<CheckName, string>>;
 };
 
+// The screen again in `language`, its reads over.
+async function showIn(page: Page, check: ScreenCheck, language: ShownLanguage): Promise<void> {
+  await reloadIn(page, language);
+  await check.reopen?.(page, language);
+  await check.ready(page);
+  await watchRequests(page).quiet();
+}
+
 // The checks every screen passes, once per screen: its first load's request
 // budget; in Arabic, the direction, the language crawl and axe; in French,
-// the language crawl; and no console error or warning all along. Every check
-// runs; the failures are reported together.
+// the language crawl and axe; axe in English too (on the first load when it
+// is English, else after one more reload); and no console error or warning
+// all along. Every check runs; the failures are reported together.
 export async function checkScreen(page: Page, check: ScreenCheck): Promise<void> {
   const failures: string[] = [];
   const held = (name: CheckName) => !check.pending?.[name];
@@ -57,11 +66,11 @@ export async function checkScreen(page: Page, check: ScreenCheck): Promise<void>
     await budget.quiet();
     budget.stop();
   }
+  // Accessible names are texts too, so axe runs in every language.
+  const firstLanguage = await pageLanguage(page);
+  if (firstLanguage === "en") await attempt("accessibility", () => expectAccessible(page));
 
-  await reloadIn(page, "ar");
-  await check.reopen?.(page, "ar");
-  await check.ready(page);
-  await watchRequests(page).quiet();
+  await showIn(page, check, "ar");
   if (check.row) {
     const [first, second] = check.row(page);
     await attempt("direction", () => expectRightToLeft(page, first, second));
@@ -70,11 +79,14 @@ export async function checkScreen(page: Page, check: ScreenCheck): Promise<void>
   await attempt("arabic", () => expectTranslated(page, "ar", check.allowEnglish));
   await attempt("accessibility", () => expectAccessible(page));
 
-  await reloadIn(page, "fr");
-  await check.reopen?.(page, "fr");
-  await check.ready(page);
-  await watchRequests(page).quiet();
+  await showIn(page, check, "fr");
   await attempt("french", () => expectTranslated(page, "fr", check.allowEnglish));
+  await attempt("accessibility", () => expectAccessible(page));
+
+  if (firstLanguage !== "en") {
+    await showIn(page, check, "en");
+    await attempt("accessibility", () => expectAccessible(page));
+  }
 
   await attempt("console", async () => browserConsole.expectClean());
   if (failures.length > 0) throw new Error(failures.join("\n"));

@@ -2,7 +2,7 @@
 // customer with registered devices becomes one push per device, built by the
 // app's own push module, and is kept in the mailbox (kind "push") instead of
 // being sent, so the path can be followed here.
-import { pushesFor, type NoticeForPush } from "../../src/backend/push-message";
+import { pushesFor, type NoticeForPush } from "../../src/presentation/push-message";
 import type { BackendContext } from "../context";
 import { CHANGE_CHANNEL, parseChange } from "../realtime/change-feed";
 

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { supabase } from "@/backend/supabase";
+import { useUpdatePassword, useUpdateUsername } from "@/backend/queries/auth";
+import { useUpdatePersonal, useUploadAvatar } from "@/backend/queries/profile";
 import { useSession } from "@/backend/session-context";
 import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
@@ -70,6 +70,10 @@ export function AccountCredentials() {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const { busy, run } = useBusy();
+  const updateUsername = useUpdateUsername();
+  const updatePersonal = useUpdatePersonal();
+  const updatePassword = useUpdatePassword();
+  const uploadAvatar = useUploadAvatar();
   const avatar = useSignedAddress(profile?.avatar_path);
   const { fail } = useAlert();
 
@@ -82,8 +86,11 @@ export function AccountCredentials() {
     const problem = nameProblem(username);
     if (problem) return showAlert(title, text(problem));
     void run(async () => {
-      const { error } = await supabase.auth.updateUser({ data: { username: username.trim() } });
-      if (error) return fail(title, error);
+      try {
+        await updateUsername.mutateAsync(username.trim());
+      } catch (error) {
+        return fail(title, error);
+      }
       setOpen(null);
       showAlert(title, text("Username updated."));
     });
@@ -95,7 +102,7 @@ export function AccountCredentials() {
     if (problem) return showAlert(title, text(problem));
     void run(async () => {
       try {
-        await data.updatePersonal(profile.id, fullName.trim(), phone.trim());
+        await updatePersonal.mutateAsync({ userId: profile.id, fullName: fullName.trim(), phone: phone.trim() });
         await refreshProfile();
       } catch (error) {
         return fail(title, error);
@@ -109,8 +116,11 @@ export function AccountCredentials() {
     const problem = newPasswordProblem(password, confirmation);
     if (problem) return showAlert(t("password"), text(problem));
     void run(async () => {
-      const { error } = await supabase.auth.updateUser({ password });
-      if (error) return fail(t("password"), error);
+      try {
+        await updatePassword.mutateAsync(password);
+      } catch (error) {
+        return fail(t("password"), error);
+      }
       setPassword("");
       setConfirmation("");
       setOpen(null);
@@ -121,7 +131,7 @@ export function AccountCredentials() {
   const changePhoto = () => {
     void run(async () => {
       try {
-        const path = await data.uploadAvatar(profile.id, profile.avatar_path);
+        const path = await uploadAvatar.mutateAsync({ userId: profile.id, currentPath: profile.avatar_path });
         if (path) await refreshProfile();
       } catch (error) {
         fail("Profile photo", error);

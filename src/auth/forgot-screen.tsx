@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { useState } from "react";
 
-import { supabase } from "@/backend/supabase";
+import { useSendPasswordReset } from "@/backend/queries/auth";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { showAlert } from "@/foundation/device/alert";
@@ -20,14 +20,16 @@ export function ForgotScreen() {
   const { fail } = useAlert();
   const [email, setEmail] = useState("");
   const { busy, run } = useBusy();
+  const sendReset = useSendPasswordReset();
 
   const submit = () => {
     if (!isEmail(email)) return showAlert(t("email"), translateLiteral(language, RESET_EMAIL_INVALID));
     void run(async () => {
-      const { error } = await supabase.auth.resetPasswordForEmail(email.trim().toLowerCase(), {
-        redirectTo: passwordResetRedirect(),
-      });
-      if (error) return fail(t("forgotPassword"), error, { reasonOnly: true });
+      try {
+        await sendReset.mutateAsync({ email: email.trim().toLowerCase(), redirectTo: passwordResetRedirect() });
+      } catch (failure) {
+        return fail(t("forgotPassword"), failure, { reasonOnly: true });
+      }
       showAlert(t("resetSent"));
       if (router.canGoBack()) router.back();
       else router.replace("/(auth)/sign-in");

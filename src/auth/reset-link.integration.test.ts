@@ -4,7 +4,8 @@ import WebSocket from "ws";
 import { memoryStore } from "@/test/memory-store";
 
 import { startTestServer, type TestServer } from "../../server/testing";
-import { acceptResetLink, RESET_OTHER_BROWSER, resetAuthOf } from "@/auth/reset-link";
+import { resetAuthOf } from "@/backend/auth";
+import { acceptResetLink, RESET_OTHER_BROWSER } from "@/auth/reset-link";
 
 // The reset link as the mail brings it, through the backend's verify route,
 // into the reset screen's link handling with the app's client settings.

@@ -1,5 +1,5 @@
 // Turns the e-mailed reset link into a backend session.
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ResetAuth } from "@/backend/auth";
 
 import { failureMessage, failureText, unknownFailureMessage } from "@/presentation/failure-text";
 
@@ -47,28 +47,6 @@ export function readResetLink(address: string): ResetLink {
   };
 }
 
-type Refusal = { message: string; code?: string };
-
-export type ResetAuth = {
-  setSession(accessToken: string, refreshToken: string): Promise<{ error: Refusal | null }>;
-  exchangeCode(code: string): Promise<{ error: Refusal | null }>;
-  verifyRecovery(tokenHash: string): Promise<{ error: Refusal | null }>;
-  hasSession(): Promise<boolean>;
-};
-
-/** The link handling's view of the client's auth. */
-export function resetAuthOf(auth: SupabaseClient["auth"]): ResetAuth {
-  return {
-    setSession: (access_token, refresh_token) => auth.setSession({ access_token, refresh_token }),
-    exchangeCode: (code) => auth.exchangeCodeForSession(code),
-    verifyRecovery: (token_hash) => auth.verifyOtp({ token_hash, type: "recovery" }),
-    async hasSession() {
-      const { data } = await auth.getSession();
-      return Boolean(data.session);
-    },
-  };
-}
-
 // A code is exchanged only with the verifier kept where the reset was asked
 // for (a later request here replaces it), and only for five minutes after that
 // request.
@@ -82,7 +60,7 @@ const REFUSAL_TEXTS = new Map([
 export async function acceptResetLink(address: string, auth: ResetAuth): Promise<void> {
   const link = readResetLink(address);
   if (link.errorDescription) throw new Error(link.errorDescription);
-  let result: { error: Refusal | null } | null = null;
+  let result: Awaited<ReturnType<ResetAuth["setSession"]>> | null = null;
   if (link.accessToken && link.refreshToken) result = await auth.setSession(link.accessToken, link.refreshToken);
   else if (link.code) result = await auth.exchangeCode(link.code);
   else if (link.tokenHash) result = await auth.verifyRecovery(link.tokenHash);

@@ -2,7 +2,8 @@ import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 
-import { supabase } from "@/backend/supabase";
+import { auth } from "@/backend/app-auth";
+import { useUpdatePassword } from "@/backend/queries/auth";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
@@ -10,31 +11,31 @@ import { showAlert } from "@/foundation/device/alert";
 import { useIncomingAddress } from "@/foundation/device/incoming-address";
 import { translateLiteral } from "@/presentation/i18n";
 import { Button, Card, Page, Text } from "@/presentation/kit";
+import { textOnTint } from "@/presentation/palette";
 
-import { acceptResetLink, resetAuthOf, resetFailureMessage } from "@/auth/reset-link";
+import { acceptResetLink, resetFailureMessage } from "@/auth/reset-link";
 import { NewPasswordFields } from "@/auth/new-password-fields";
 import { newPasswordProblem } from "@/auth/sign-in-rules";
 import { useBusy } from "@/presentation/use-busy";
 
-const resetAuth = resetAuthOf(supabase.auth);
-
 export function ResetPasswordScreen() {
   const { t, language } = useLocale();
   const { fail } = useAlert();
-  const { colors } = useTheme();
+  const { colors, theme } = useTheme();
   const address = useIncomingAddress();
   const [ready, setReady] = useState(false);
   const [error, setError] = useState("");
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const { busy, run } = useBusy();
+  const updatePassword = useUpdatePassword();
 
   useEffect(() => {
     if (!address) return;
     // A newer link closes this one: a late answer of an older link never
     // replaces the form that a newer one opened.
     let open = true;
-    acceptResetLink(address, resetAuth).then(
+    acceptResetLink(address, auth.resetLink).then(
       () => {
         if (!open) return;
         setReady(true);
@@ -56,8 +57,11 @@ export function ResetPasswordScreen() {
     const problem = newPasswordProblem(password, confirmation);
     if (problem) return showAlert(t("password"), text(problem));
     void run(async () => {
-      const { error: refused } = await supabase.auth.updateUser({ password });
-      if (refused) return fail(t("password"), refused);
+      try {
+        await updatePassword.mutateAsync(password);
+      } catch (refused) {
+        return fail(t("password"), refused);
+      }
       showAlert(t("password"), text("Your password has been updated."));
       router.replace("/");
     });
@@ -68,7 +72,7 @@ export function ResetPasswordScreen() {
       <Card style={styles.card}>
         {error ? (
           <>
-            <Text style={{ color: colors.red }}>{error}</Text>
+            <Text style={{ color: textOnTint(colors.red, theme) }}>{error}</Text>
             <Button variant="secondary" title={t("forgotPassword")} onPress={() => router.replace("/(auth)/forgot")} />
           </>
         ) : ready ? (

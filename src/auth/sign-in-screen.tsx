@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { supabase } from "@/backend/supabase";
+import { useSignIn } from "@/backend/queries/auth";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useGoToStart } from "@/presentation/go-to-start";
@@ -22,15 +22,19 @@ export function SignInScreen() {
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
   const { busy, run } = useBusy();
+  const signIn = useSignIn();
 
   const submit = () => {
     const email = signInAddress(identifier, settings.signInAliases, settings.usernameDomain);
     const problem = signInProblem(email, password);
     if (problem) return showAlert(t("signIn"), translateLiteral(language, problem));
     void run(async () => {
-      const { error } = await supabase.auth.signInWithPassword({ email, password });
-      if (error) fail(t("signIn"), error, { reasonOnly: true });
-      else goToStart();
+      try {
+        await signIn.mutateAsync({ email, password });
+      } catch (failure) {
+        return fail(t("signIn"), failure, { reasonOnly: true });
+      }
+      goToStart();
     });
   };
 

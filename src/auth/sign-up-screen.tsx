@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { supabase } from "@/backend/supabase";
+import { useSignUp } from "@/backend/queries/auth";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
@@ -31,18 +31,24 @@ export function SignUpScreen() {
   const [confirmation, setConfirmation] = useState("");
   const [terms, setTerms] = useState(false);
   const { busy, run } = useBusy();
+  const signUp = useSignUp();
 
   const submit = () => {
     const problem = signUpProblem({ fullName, email, phone, password, confirmation, terms });
     if (problem) return showAlert(t(problem.title), translateLiteral(language, problem.message));
     void run(async () => {
-      const { data, error } = await supabase.auth.signUp({
-        email: email.trim().toLowerCase(),
-        password,
-        options: { data: { full_name: fullName.trim(), phone: phone.trim() } },
-      });
-      if (error) return fail(t("createAccount"), error, { reasonOnly: true });
-      if (data.session) return goToStart();
+      let signedIn: boolean;
+      try {
+        signedIn = await signUp.mutateAsync({
+          email: email.trim().toLowerCase(),
+          password,
+          fullName: fullName.trim(),
+          phone: phone.trim(),
+        });
+      } catch (failure) {
+        return fail(t("createAccount"), failure, { reasonOnly: true });
+      }
+      if (signedIn) return goToStart();
       // The backend waits for the address to be confirmed.
       showAlert(t("createAccount"), translateLiteral(language, "Could not sign in automatically. Please try signing in."));
       router.replace("/(auth)/sign-in");

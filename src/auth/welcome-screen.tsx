@@ -19,7 +19,6 @@ import { c } from "@/presentation/palette";
 
 import { AuthLink } from "@/auth/auth-link";
 import { AuthShell } from "@/auth/auth-shell";
-import { authText } from "@/auth/auth-texts";
 
 const illustration = require("../../assets/welcome.png");
 
@@ -30,14 +29,14 @@ const tiles: readonly { label: string; icon: Icon; color: string }[] = [
 ];
 
 export function WelcomeScreen() {
-  const { language } = useLocale();
+  const { language, t } = useLocale();
   return (
     <AuthShell welcome>
       <View style={styles.intro}>
         <Text accessibilityRole="header" style={styles.title}>
-          {authText("welcomeTitle", language)}
+          {t("welcomeTitle")}
         </Text>
-        <Text style={styles.subtitle}>{authText("welcomeSubtitle", language)}</Text>
+        <Text style={styles.subtitle}>{t("welcomeSubtitle")}</Text>
       </View>
       <Image
         source={illustration}
@@ -55,16 +54,16 @@ export function WelcomeScreen() {
         ))}
       </View>
       <Button
-        title={authText("welcomeStart", language)}
+        title={t("welcomeStart")}
         icon={ArrowForward}
         onPress={() => router.push("/(customer)/(tabs)/services")}
       />
       <Button
-        title={authText("welcomeGuest", language)}
+        title={t("welcomeGuest")}
         variant="secondary"
         onPress={() => router.push("/(customer)/(tabs)")}
       />
-      <AuthLink title={authText("welcomeSignIn", language)} href="/(auth)/sign-in" align="centre" />
+      <AuthLink title={t("welcomeSignIn")} href="/(auth)/sign-in" align="centre" />
       <ReferralBanner />
     </AuthShell>
   );

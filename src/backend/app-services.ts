@@ -62,10 +62,7 @@ export const appServices: AppServices = {
     },
   },
   loadProfile: (userId) => data.profile(userId),
-  async saveLanguage(userId, language) {
-    const { error } = await supabase.from("profiles").update({ language }).eq("id", userId);
-    if (error) throw new Error(error.message);
-  },
+  saveLanguage: (userId, language) => data.saveLanguage(userId, language),
   network: {
     async isConnected() {
       return (await NetInfo.fetch()).isConnected;

@@ -1,7 +1,7 @@
 import * as WebBrowser from "expo-web-browser";
 
+import { auth } from "@/backend/app-auth";
 import { oauthRedirect } from "@/backend/redirects";
-import { supabase } from "@/backend/supabase";
 import { oauthOutcome } from "@/foundation/auth-address";
 
 export { googleRedirectTo } from "@/backend/redirects";
@@ -10,27 +10,15 @@ export { googleRedirectTo } from "@/backend/redirects";
 // finishing. Fails with a message fit to show.
 export async function signInWithGoogle(): Promise<boolean> {
   const redirectTo = oauthRedirect();
-  const { data, error } = await supabase.auth.signInWithOAuth({
-    provider: "google",
-    options: { redirectTo, skipBrowserRedirect: true },
-  });
-  if (error) throw error;
-  if (!data?.url) throw new Error("Google sign-in could not start.");
+  const address = await auth.oauthAddress("google", redirectTo);
+  if (!address) throw new Error("Google sign-in could not start.");
 
-  const result = await WebBrowser.openAuthSessionAsync(data.url, redirectTo);
+  const result = await WebBrowser.openAuthSessionAsync(address, redirectTo);
   if (result.type !== "success") return false;
 
   const outcome = oauthOutcome(result.url);
   if (outcome.kind === "error") throw new Error(outcome.message);
-  if (outcome.kind === "tokens") {
-    const { error: sessionError } = await supabase.auth.setSession({
-      access_token: outcome.accessToken,
-      refresh_token: outcome.refreshToken,
-    });
-    if (sessionError) throw sessionError;
-    return true;
-  }
-  const { error: exchangeError } = await supabase.auth.exchangeCodeForSession(outcome.code);
-  if (exchangeError) throw exchangeError;
+  if (outcome.kind === "tokens") await auth.setSession(outcome.accessToken, outcome.refreshToken);
+  else await auth.exchangeCode(outcome.code);
   return true;
 }

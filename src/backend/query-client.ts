@@ -1,5 +1,4 @@
-import { QueryClient, useQueryClient } from "@tanstack/react-query";
-import { useCallback } from "react";
+import { QueryClient } from "@tanstack/react-query";
 
 import { readsOfTables, type Table } from "@/backend/query-keys";
 
@@ -25,10 +24,4 @@ export function createQueryClient(): QueryClient {
 // marks the other cached reads of them stale, so they load again when shown.
 export async function invalidateTables(client: QueryClient, tables: readonly (Table | string)[]): Promise<void> {
   await Promise.all(readsOfTables(tables).map((name) => client.invalidateQueries({ queryKey: [name] })));
-}
-
-// For a screen's writes: `await data.updateOrder(...); await invalidate(["works"]);`
-export function useInvalidateTables(): (tables: readonly Table[]) => Promise<void> {
-  const client = useQueryClient();
-  return useCallback((tables) => invalidateTables(client, tables), [client]);
 }

@@ -24,8 +24,6 @@ export type Table =
 
 export const queryKeys = {
   // Account
-  profile: (userId: string) => ["profile", userId] as const,
-  profileAvatars: (userIds: readonly string[]) => ["profileAvatars", [...userIds].sort()] as const,
   customerPage: (search = "") => ["customerPage", { search }] as const,
 
   // Catalogue
@@ -56,17 +54,11 @@ export const queryKeys = {
   // Payments
   proofs: (orderId: string) => ["proofs", orderId] as const,
   payments: (orderId: string) => ["payments", orderId] as const,
-  allPayments: () => ["allPayments"] as const,
-  pendingProofs: () => ["pendingProofs"] as const,
-  allProofs: () => ["allProofs"] as const,
   proofPage: (status: string | null = null) => ["proofPage", { status }] as const,
   paymentPage: () => ["paymentPage"] as const,
   recentOrdersPaid: () => ["recentOrdersPaid"] as const,
 
-  // Customers and notices
-  clients: () => ["clients"] as const,
-  notifications: (staff = false) => ["notifications", { staff }] as const,
-  noticePage: (staff = false) => ["noticePage", { staff }] as const,
+  // Notices
 
   // Figures
   staffCounts: (today: string) => ["staffCounts", today] as const,
@@ -78,8 +70,6 @@ export const queryKeys = {
 export type ReadName = keyof typeof queryKeys;
 
 export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
-  profile: ["profiles"],
-  profileAvatars: ["profiles"],
   customerPage: ["clients", "profiles"],
   services: ["services"],
   categories: ["categories"],
@@ -103,16 +93,10 @@ export const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   orderPage: ["works", "clients"],
   proofs: ["payment_proofs"],
   payments: ["payments"],
-  allPayments: ["payments"],
-  pendingProofs: ["payment_proofs"],
-  allProofs: ["payment_proofs"],
   proofPage: ["payment_proofs", "works"],
   paymentPage: ["payments", "works"],
   // Paid amounts live on the orders; payments change them.
   recentOrdersPaid: ["works", "payments"],
-  clients: ["clients"],
-  notifications: ["notifications"],
-  noticePage: ["notifications"],
   staffCounts: ["public_requests", "works", "payments", "payment_proofs", "clients", "order_stage_definitions"],
   reportFigures: ["works", "payments", "services"],
   dailyRevenue: ["payments"],

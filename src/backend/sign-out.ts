@@ -1,6 +1,7 @@
 import type { SupportedStorage } from "@supabase/supabase-js";
 
-import { sessionStorageKey, sessionStore, supabase } from "@/backend/supabase";
+import { auth } from "@/backend/app-auth";
+import { sessionStorageKey, sessionStore } from "@/backend/supabase";
 
 export type SignOutDeps = {
   signOut: () => Promise<{ error: Error | null }>;
@@ -10,8 +11,7 @@ export type SignOutDeps = {
 };
 
 const backend: SignOutDeps = {
-  // Ends this device's session only; the user's other devices stay signed in.
-  signOut: () => supabase.auth.signOut({ scope: "local" }),
+  signOut: () => auth.signOutHere(),
   store: sessionStore,
   storageKey: sessionStorageKey,
 };

@@ -1,5 +1,4 @@
 import type { StageDefinition } from "@/backend/records";
-import type { Language } from "@/presentation/i18n";
 
 // Built-in order stages: the list every stage screen starts with, and what
 // `stageDefinitions` yields whenever the table cannot be read.
@@ -36,6 +35,7 @@ export function isClosedStage(code: string, definitions: readonly Pick<StageDefi
 
 type StageLabels = Pick<StageDefinition, "code" | "label_ar" | "label_en" | "label_fr">;
 
+// The column of each interface language (the code as the translation names it).
 const labelColumn = { ar: "label_ar", en: "label_en", fr: "label_fr" } as const;
 
 // An unknown code still reads as words; the kit's Text then translates them
@@ -45,35 +45,8 @@ function codeAsWords(code: string): string {
 }
 
 /** The label of a stage code in `language`, from the first definition with that code. */
-export function stageLabel(code: string, language: Language, definitions: readonly StageLabels[]): string {
+export function stageLabel(code: string, language: keyof typeof labelColumn, definitions: readonly StageLabels[]): string {
   const definition = definitions.find((d) => d.code === code);
   const label = definition?.[labelColumn[language]];
-  return typeof label === "string" && label !== "" ? label : codeAsWords(code);
-}
-
-// Statuses of requests and payment proofs (and order stages in list cards).
-// "revision" reads "En révision" here, unlike the stage's "Révision".
-const statuses = new Map<string, Record<Language, string>>([
-  ["pending", { ar: "قيد الانتظار", en: "Pending", fr: "En attente" }],
-  ["pending_review", { ar: "قيد المراجعة", en: "Pending review", fr: "En attente de validation" }],
-  ["received", { ar: "تم الاستلام", en: "Received", fr: "Reçu" }],
-  ["reviewed", { ar: "تمت المراجعة", en: "Reviewed", fr: "Examiné" }],
-  ["accepted", { ar: "تم قبول الطلب", en: "Accepted", fr: "Accepté" }],
-  ["in_progress", { ar: "قيد الإنجاز", en: "In progress", fr: "En cours" }],
-  ["revision", { ar: "قيد التعديل", en: "Revision", fr: "En révision" }],
-  ["revision_requested", { ar: "يحتاج إلى تعديل", en: "Revision requested", fr: "Révision demandée" }],
-  ["needs_information", { ar: "معلومات مطلوبة", en: "Information needed", fr: "Informations requises" }],
-  ["ready", { ar: "جاهز للتسليم", en: "Ready", fr: "Prêt" }],
-  ["delivered", { ar: "تم التسليم", en: "Delivered", fr: "Livré" }],
-  ["completed", { ar: "مكتمل", en: "Completed", fr: "Terminé" }],
-  ["cancelled", { ar: "ملغى", en: "Cancelled", fr: "Annulé" }],
-  ["rejected", { ar: "مرفوض", en: "Rejected", fr: "Refusé" }],
-]);
-
-export const statusCodes: readonly string[] = [...statuses.keys()];
-
-/** The label of a request or proof status in `language`; unknown codes read as words. */
-export function statusLabel(code: string, language: Language): string {
-  const label = statuses.get(code)?.[language];
   return typeof label === "string" && label !== "" ? label : codeAsWords(code);
 }

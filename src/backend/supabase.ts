@@ -9,10 +9,6 @@ import { aesSealer } from "@/backend/aes-sealer";
 import type { Database } from "@/backend/database.types";
 import { encryptedStorage } from "@/backend/session-storage";
 
-// False when the build lacks the endpoint or the public key; the root frame then
-// shows the `notConfigured` text instead of failing later at random.
-export const backendConfigured = Boolean(settings.supabaseUrl && settings.supabaseAnonKey);
-
 // The client refuses an empty URL; an unconfigured build still gets a client
 // (whose calls fail) so that importing this module never throws.
 const url = settings.supabaseUrl || "http://backend.not-configured.invalid";

@@ -1,18 +1,17 @@
 import { router } from "expo-router";
 import { FileText, GraduationCap, Laptop, Palette as PaletteIcon, Plus, type Icon as LucideIcon } from "@/presentation/kit";
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
-import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { useServices } from "@/backend/queries/catalogue";
+import { useMyRequests, useMyRequestsFeed } from "@/backend/queries/requests";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { nameSeparator } from "@/presentation/i18n";
 import { Empty, GradientCard, Page, ReferralBanner, SearchLauncher, Section, Text } from "@/presentation/kit";
 import { tint, tintOpacity, type Palette } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { failureOf } from "@/presentation/read-state";
 
 import { featuredServices, firstName } from "@/customer/catalogue-rules";
 import { ExpandingSearch } from "@/customer/expanding-search";
@@ -29,10 +28,6 @@ const shortcuts: readonly { label: string; icon: LucideIcon; color: (colors: Pal
   { label: "Digital", icon: Laptop, color: (p) => p.orange },
 ];
 
-function homeFeed(userId: string | null): FeedListener[] {
-  return [{ event: "*", table: "public_requests", filter: `customer_id=eq.${userId ?? ""}` }];
-}
-
 export function CustomerHome() {
   const { session, profile } = useSession();
   const { rtl, language, t } = useLocale();
@@ -40,13 +35,10 @@ export function CustomerHome() {
   const userId = session?.user.id ?? null;
   const [searching, setSearching] = useState(false);
 
-  const services = useScreenLoad(queryKeys.services(), () => data.services());
+  const services = useServices();
   // Keyed by the user too: another user's (or a signed-out user's) rows never show.
-  const requests = useScreenLoad([...queryKeys.requests(false, HOME_REQUESTS), userId], () => data.requests(false, HOME_REQUESTS), {
-    skip: !userId,
-  });
-  const listeners = useMemo(() => homeFeed(userId), [userId]);
-  useChangeFeed("customer-home", listeners);
+  const requests = useMyRequests(userId, HOME_REQUESTS);
+  useMyRequestsFeed(userId);
 
   const reload = () => Promise.all([services.reload(), userId ? requests.reload() : undefined]);
   const name = firstName(profile?.full_name);
@@ -96,13 +88,13 @@ export function CustomerHome() {
         <RequestItem key={request.id} request={request} onPress={() => router.push(`/(customer)/request/${request.id}`)} />
       ))}
       {userId && requests.error ? (
-        <Empty text={requests.error} onRetry={() => void requests.reload()} />
+        <Empty text={failureOf(requests)} onRetry={() => void requests.reload()} />
       ) : shownRequests.length === 0 ? (
         <Empty text={userId ? t("noResults") : t("signInRequired")} />
       ) : null}
 
       <ReferralBanner />
-      {services.error ? <Empty text={services.error} onRetry={() => void services.reload()} /> : null}
+      {services.error ? <Empty text={failureOf(services)} onRetry={() => void services.reload()} /> : null}
 
       <ExpandingSearch
         open={searching}

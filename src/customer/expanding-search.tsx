@@ -8,7 +8,6 @@ import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { dismissKeyboard } from "@/foundation/device/keyboard";
 import { formatMoney } from "@/foundation/format";
-import type { Language } from "@/presentation/i18n";
 import { useReducedMotion } from "@/presentation/motion";
 import { IconButton, SearchBox, Text, type SearchField } from "@/presentation/kit";
 import { tint, tintOpacity } from "@/presentation/palette";
@@ -19,12 +18,6 @@ import { readSearchHistory, saveSearchHistory } from "@/customer/search-history"
 import { serviceColor } from "@/customer/service-icon";
 
 const FOCUS_DELAY_MS = 260;
-// The overlay's own hint: the same English as the search bar's, other translations.
-const PLACEHOLDER: Record<Language, string> = {
-  en: "Search services...",
-  fr: "Rechercher un service...",
-  ar: "ابحث عن خدمة...",
-};
 
 type ExpandingSearchProps = {
   open: boolean;
@@ -37,7 +30,7 @@ type ExpandingSearchProps = {
 // The full-screen service search with the remembered searches. The typed
 // query stays for as long as the screen holding the overlay lives.
 export function ExpandingSearch({ open, services, onClose, onSelect }: ExpandingSearchProps) {
-  const { rtl, language } = useLocale();
+  const { rtl, t } = useLocale();
   const { colors } = useTheme();
   const reduced = useReducedMotion();
   const [query, setQuery] = useState("");
@@ -95,7 +88,7 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
           <View style={styles.column}>
             <SearchBox
               inputRef={field}
-              placeholder={PLACEHOLDER[language]}
+              placeholder={t("serviceSearchHint")}
               value={query}
               onChangeText={setQuery}
               onSubmitEditing={dismissKeyboard}

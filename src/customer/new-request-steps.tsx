@@ -4,41 +4,36 @@ import type { Service, ServicePackage } from "@/backend/records";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { pickedFileAvailable } from "@/foundation/device/kept-file";
+import { todayText } from "@/foundation/dates";
 import { formatMoney } from "@/foundation/format";
-import { translateLiteral, type Language } from "@/presentation/i18n";
+import { translateLiteral, type DictionaryKey } from "@/presentation/i18n";
 import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilityStateProps } from "@/presentation/kit";
 
-import { today } from "@/customer/local-day";
 import type { RequestDraft } from "@/customer/request-draft";
 import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService } from "@/customer/request-rules";
 import { serviceColor, serviceIcon } from "@/customer/service-icon";
 
 // The wizard's own names: "Review" elsewhere is a staff action with other translations.
-const STEP_NAMES: readonly Record<Language, string>[] = [
-  { en: "Service", fr: "Service", ar: "الخدمة" },
-  { en: "Details", fr: "Détails", ar: "التفاصيل" },
-  { en: "Files", fr: "Fichiers", ar: "الملفات" },
-  { en: "Review", fr: "Vérifier", ar: "المراجعة" },
-];
+const STEP_NAMES = ["stepService", "stepDetails", "stepFiles", "stepReview"] as const satisfies readonly DictionaryKey[];
 const LANGUAGES = ["ar", "fr", "en"] as const;
 
 type Edit = (changes: Partial<RequestDraft>) => void;
 
 export function StepRow({ step }: { step: number }) {
-  const { language } = useLocale();
+  const { t } = useLocale();
   const { colors } = useTheme();
   return (
     <View style={styles.steps}>
-      {STEP_NAMES.map((names, index) => {
+      {STEP_NAMES.map((name, index) => {
         const reached = index <= step;
         return (
-          <View key={names.en} style={styles.stepCell}>
+          <View key={name} style={styles.stepCell}>
             {/* The accent's text form under the number: white on the bright accent falls short of 4.5:1. */}
             <View style={[styles.circle, { backgroundColor: reached ? colors.blueText : colors.pale }]}>
               <Text style={[styles.circleText, { color: reached ? colors.white : colors.muted }]}>{String(index + 1)}</Text>
             </View>
             <Text style={[styles.stepName, { color: index === step ? colors.ink : colors.muted }]} numberOfLines={1}>
-              {names[language]}
+              {t(name)}
             </Text>
           </View>
         );
@@ -92,7 +87,7 @@ type DetailsStepProps = {
 };
 
 export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepProps) {
-  const { language, t } = useLocale();
+  const { t } = useLocale();
   return (
     <Card>
       <Text accessibilityRole="header" style={styles.cardTitle}>
@@ -125,7 +120,7 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
       {questionsForService(serviceName).map((question) => (
         <Input
           key={question.key}
-          label={question.label[language]}
+          label={question.label}
           value={draft.answers[question.key] ?? ""}
           multiline={question.multiline}
           keyboardType={question.keyboard === "numeric" ? "numeric" : "default"}
@@ -148,7 +143,7 @@ export function FilesStep({ draft, edit, onAttach, busy }: FilesStepProps) {
       <Text accessibilityRole="header" style={styles.cardTitle}>
         Files and deadline
       </Text>
-      <DateField label="Deadline" value={draft.deadline} minDate={today()} optional onChange={(deadline) => edit({ deadline })} />
+      <DateField label="Deadline" value={draft.deadline} minDate={todayText()} optional onChange={(deadline) => edit({ deadline })} />
       <Text style={styles.label}>{t("language")}</Text>
       <View style={styles.choices}>
         {LANGUAGES.map((code) => (
@@ -189,7 +184,7 @@ export function FilesStep({ draft, edit, onAttach, busy }: FilesStepProps) {
 type ReviewStepProps = { draft: RequestDraft; serviceName: string; packages: readonly ServicePackage[] };
 
 export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
-  const { language, t } = useLocale();
+  const { t } = useLocale();
   const chosenPackage = packages.find((p) => p.id === draft.packageId);
   const answered = questionsForService(serviceName).filter((q) => (draft.answers[q.key] ?? "").trim() !== "");
   return (
@@ -202,7 +197,7 @@ export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
       <Text userContent style={styles.reviewLine}>{draft.description}</Text>
       {answered.map((question) => (
         <Text key={question.key} style={styles.reviewLine}>
-          {question.label[language]}
+          {question.label}
           {": "}
           {draft.answers[question.key]}
         </Text>

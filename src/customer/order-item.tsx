@@ -3,10 +3,10 @@ import { FileText , Status } from "@/presentation/kit";
 import type { Order } from "@/backend/records";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
+import { localDay } from "@/foundation/dates";
 import { formatMoney } from "@/foundation/format";
 
 import { ListRow } from "@/customer/list-row";
-import { localDay } from "@/customer/local-day";
 
 type OrderItemProps = {
   order: Pick<Order, "id" | "title" | "stage" | "created_at" | "total_price">;

@@ -1,10 +1,10 @@
 import { FileText , Status } from "@/presentation/kit";
 
 import type { ServiceRequest } from "@/backend/records";
+import { localDay } from "@/foundation/dates";
 import { formatRequestNumber } from "@/foundation/format";
 
 import { ListRow } from "@/customer/list-row";
-import { localDay } from "@/customer/local-day";
 
 type RequestItemProps = {
   request: Pick<ServiceRequest, "id" | "title" | "status" | "deadline" | "created_at" | "request_number">;

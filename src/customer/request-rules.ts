@@ -1,11 +1,11 @@
 import { BackendError } from "@/backend/data/results";
-import type { Language } from "@/presentation/i18n";
 
 import type { RequestDraft } from "@/customer/request-draft";
 
 export type ServiceQuestion = {
   key: string;
-  label: Record<Language, string>;
+  // English, with its row in the translation tables.
+  label: string;
   multiline?: boolean;
   keyboard?: "numeric";
 };
@@ -19,33 +19,29 @@ export const TITLE_MIN = 3;
 export const DESCRIPTION_MIN = 10;
 export const LAST_STEP = 3;
 
-const q = (key: string, en: string, fr: string, ar: string, extra: Partial<ServiceQuestion> = {}): ServiceQuestion => ({
-  key,
-  label: { en, fr, ar },
-  ...extra,
-});
+const q = (key: string, label: string, extra: Partial<ServiceQuestion> = {}): ServiceQuestion => ({ key, label, ...extra });
 
 const questionSets = {
   presentation: [
-    q("topic", "Presentation topic", "Sujet de la présentation", "موضوع العرض"),
-    q("slideCount", "Number of slides", "Nombre de diapositives", "عدد الشرائح", { keyboard: "numeric" }),
-    q("style", "Preferred style", "Style souhaité", "النمط المطلوب"),
+    q("topic", "Presentation topic"),
+    q("slideCount", "Number of slides", { keyboard: "numeric" }),
+    q("style", "Preferred style"),
   ],
   cv: [
-    q("education", "Education", "Formation", "التعليم"),
-    q("experience", "Professional experience", "Expérience professionnelle", "الخبرة المهنية", { multiline: true }),
-    q("skills", "Skills", "Compétences", "المهارات", { multiline: true }),
+    q("education", "Education"),
+    q("experience", "Professional experience", { multiline: true }),
+    q("skills", "Skills", { multiline: true }),
   ],
   website: [
-    q("siteType", "Website type", "Type de site", "نوع الموقع"),
-    q("projectName", "Project name", "Nom du projet", "اسم المشروع"),
-    q("features", "Desired features", "Fonctionnalités souhaitées", "الخصائص المطلوبة", { multiline: true }),
-    q("reference", "Reference website (optional)", "Site de référence (facultatif)", "موقع مرجعي (اختياري)"),
+    q("siteType", "Website type"),
+    q("projectName", "Project name"),
+    q("features", "Desired features", { multiline: true }),
+    q("reference", "Reference website (optional)"),
   ],
   latex: [
-    q("documentType", "Document type", "Type de document", "نوع المستند"),
-    q("template", "Desired template", "Modèle souhaité", "القالب المطلوب"),
-    q("conversion", "New document or Word conversion?", "Nouveau document ou conversion Word ?", "إنشاء جديد أم تحويل ملف Word؟"),
+    q("documentType", "Document type"),
+    q("template", "Desired template"),
+    q("conversion", "New document or Word conversion?"),
   ],
 } as const satisfies Record<string, readonly ServiceQuestion[]>;
 
@@ -68,7 +64,7 @@ export function questionsForService(name: string): readonly ServiceQuestion[] {
 export function foldDescription(description: string, serviceName: string, answers: Record<string, string>): string {
   const lines = questionsForService(serviceName).flatMap((question) => {
     const answer = (answers[question.key] ?? "").trim().slice(0, ANSWER_MAX);
-    return answer ? [`${question.label.en}: ${answer}`] : [];
+    return answer ? [`${question.label}: ${answer}`] : [];
   });
   return [description.trim(), ...lines].join("\n\n");
 }

@@ -2,15 +2,13 @@ import { router } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
-import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { useMyListsFeed, useMyRequestsAndOrders, useStageDefinitions } from "@/backend/queries/orders";
 import { useSignInAction } from "@/presentation/sign-in-prompt";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { Choice, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
-import { useScreenLoad, useScreenReads } from "@/presentation/use-screen-load";
+import { failureOf } from "@/presentation/read-state";
 
 import {
   customerListEntries,
@@ -23,14 +21,6 @@ import {
 import { orderAddress, requestAddress } from "@/foundation/record-address";
 import { OrderItem } from "@/customer/order-item";
 import { RequestItem } from "@/customer/request-item";
-
-// The customer's requests, and her orders, whose stages staff move.
-function listFeed(userId: string): FeedListener[] {
-  return [
-    { event: "*", table: "public_requests", filter: `customer_id=eq.${userId}` },
-    { event: "*", table: "works", filter: `customer_id=eq.${userId}` },
-  ];
-}
 
 function renderEntry(entry: CustomerListEntry) {
   return entry.kind === "order" ? (
@@ -49,17 +39,10 @@ export function RequestsScreen() {
   const [search, setSearch] = useState("");
 
   // Keyed by the user too: another user's (or a signed-out user's) rows never show.
-  const lists = useScreenReads(
-    {
-      requests: [[...queryKeys.requests(), userId], () => data.requests()],
-      orders: [[...queryKeys.orders(), userId], () => data.orders()],
-    },
-    { skip: !userId },
-  );
+  const lists = useMyRequestsAndOrders(userId);
   // Staff-defined closing stages count as finished too; never fails.
-  const stages = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions(), { skip: !userId });
-  const listeners = useMemo(() => (userId ? listFeed(userId) : []), [userId]);
-  useChangeFeed(userId ? "customer-requests" : null, listeners);
+  const stages = useStageDefinitions({ skip: !userId });
+  useMyListsFeed(userId);
 
   const shown = userId ? lists.data : undefined;
   const entries = useMemo(
@@ -79,7 +62,7 @@ export function RequestsScreen() {
       renderItem={renderEntry}
       onRefresh={reload}
       loading={Boolean(userId) && lists.loading}
-      error={userId ? lists.error : ""}
+      error={userId ? failureOf(lists) : ""}
       onRetry={() => void reload()}
       emptyText={userId ? t("noResults") : t("signInRequired")}
       emptyAction={userId ? undefined : signIn}

@@ -3,13 +3,12 @@ import { Send , Badge, Button, Card, Empty, Page, Picture, Section, Text } from 
 import { useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { usePackages, useServices } from "@/backend/queries/catalogue";
 import type { ServicePackage } from "@/backend/records";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { failureOf } from "@/presentation/read-state";
 
 import { serviceDuration } from "@/customer/catalogue-rules";
 import { serviceColor, serviceIcon } from "@/customer/service-icon";
@@ -20,9 +19,9 @@ export function ServiceDetailScreen() {
   const { t, rtl } = useLocale();
   const { colors } = useTheme();
   const [chosen, setChosen] = useState("");
-  const servicesRead = useScreenLoad(queryKeys.services(), () => data.services());
-  const packagesRead = useScreenLoad(queryKeys.packages(id ?? ""), () => data.packages(id), { skip: !id });
-  const error = servicesRead.error || packagesRead.error;
+  const servicesRead = useServices();
+  const packagesRead = usePackages(id ?? "");
+  const error = failureOf(servicesRead, packagesRead);
   const align = rtl ? "right" : "left";
 
   if (error) {

@@ -1,11 +1,10 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useCategories, useServices } from "@/backend/queries/catalogue";
 import { useLocale } from "@/presentation/locale-context";
 import { Choice, Empty, Page, SearchLauncher } from "@/presentation/kit";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown } from "@/presentation/read-state";
 
 import { servicesInCategory } from "@/customer/catalogue-rules";
 import { ExpandingSearch } from "@/customer/expanding-search";
@@ -16,10 +15,9 @@ export function ServicesScreen() {
   const [searching, setSearching] = useState(false);
   // null: "All".
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const servicesRead = useScreenLoad(queryKeys.services(), () => data.services());
-  const categoriesRead = useScreenLoad(queryKeys.categories(), () => data.categories());
-  const reload = () => Promise.all([servicesRead.reload(), categoriesRead.reload()]);
-  const error = servicesRead.error || categoriesRead.error;
+  const servicesRead = useServices();
+  const categoriesRead = useCategories();
+  const { error, reload } = eachShown(servicesRead, categoriesRead);
 
   const services = servicesRead.data ?? [];
   const kept = servicesInCategory(services, categoryId);

@@ -2,12 +2,12 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useSession } from "@/backend/session-context";
+import { dateTimeText } from "@/foundation/dates";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
 import { bubbleOf, MAX_MESSAGE } from "@/detail/detail-rules";
-import { dateTimeText } from "@/presentation/date-text";
 
 export type ThreadMessage = {
   id: string;

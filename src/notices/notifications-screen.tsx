@@ -1,32 +1,21 @@
 import { router } from "expo-router";
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data, type PageCursor } from "@/backend/data";
-import { useInvalidateTables } from "@/backend/query-client";
-import { queryKeys } from "@/backend/query-keys";
+import { useMarkNoticeRead, useNoticeFeed, useNoticePages } from "@/backend/queries/notices";
 import type { Notice } from "@/backend/records";
-import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useSignInAction } from "@/presentation/sign-in-prompt";
 import { useSession } from "@/backend/session-context";
+import { dateTimeText } from "@/foundation/dates";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
-import { dateTimeText } from "@/presentation/date-text";
 import { translateLiteral } from "@/presentation/i18n";
 import { Card, CreditCard, FileText, IconTile, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
-import { useScreenPages } from "@/presentation/use-screen-load";
+import { failureOf } from "@/presentation/read-state";
 
 import { noticeAddress } from "@/foundation/record-address";
 import { isPaymentNotice } from "@/notices/notice-rules";
-
-function noticeFeed(userId: string, staff: boolean): FeedListener[] {
-  return [
-    staff
-      ? { event: "INSERT", table: "notifications", filter: "target=eq.admin" }
-      : { event: "INSERT", table: "notifications", filter: `user_id=eq.${userId}` },
-  ];
-}
 
 type NoticeCardProps = { notice: Notice; onPress: (notice: Notice) => void };
 
@@ -63,15 +52,10 @@ export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
   const { t } = useLocale();
   const userId = session?.user.id ?? null;
   const signIn = useSignInAction();
-  const invalidate = useInvalidateTables();
+  const markRead = useMarkNoticeRead();
 
-  const notices = useScreenPages<Notice, PageCursor>(
-    [...queryKeys.noticePages(staff), userId],
-    (after) => data.noticePage({ staff, after }),
-    { skip: !userId },
-  );
-  const listeners = useMemo(() => (userId ? noticeFeed(userId, staff) : []), [userId, staff]);
-  useChangeFeed(userId ? (staff ? "owner-notices" : "customer-notices") : null, listeners);
+  const notices = useNoticePages(staff, userId);
+  useNoticeFeed(staff, userId);
 
   // One notice at a time: a second tap while one opens sends nothing.
   const opening = useRef(false);
@@ -81,8 +65,7 @@ export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
       opening.current = true;
       try {
         try {
-          await data.markNoticeRead(notice.id);
-          await invalidate(["notifications"]);
+          await markRead.mutateAsync(notice.id);
         } catch {
           // It stays unread; the record still opens.
         }
@@ -92,7 +75,7 @@ export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
         opening.current = false;
       }
     },
-    [invalidate, staff],
+    [markRead, staff],
   );
   const renderNotice = useCallback((notice: Notice) => <NoticeCard notice={notice} onPress={open} />, [open]);
 
@@ -107,7 +90,7 @@ export function NotificationsScreen({ staff = false }: { staff?: boolean }) {
       renderItem={renderNotice}
       onRefresh={notices.reload}
       loading={Boolean(userId) && notices.loading}
-      error={userId ? notices.error : ""}
+      error={userId ? failureOf(notices) : ""}
       onRetry={() => void notices.reload()}
       emptyText={userId ? t("noResults") : t("signInRequired")}
       emptyAction={userId ? undefined : signIn}

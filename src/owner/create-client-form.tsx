@@ -1,8 +1,7 @@
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { useInvalidateTables } from "@/backend/query-client";
+import { useCreateCustomer } from "@/backend/queries/customers";
 import type { Client } from "@/backend/records";
 import { useAlert } from "@/presentation/use-alert";
 import { Button, Card, Input, Text } from "@/presentation/kit";
@@ -18,7 +17,7 @@ type CreateClientFormProps = {
 // cards load again once `onCreated` has heard of the client made.
 export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps) {
   const { say, fail } = useAlert();
-  const invalidate = useInvalidateTables();
+  const createCustomer = useCreateCustomer();
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [email, setEmail] = useState("");
@@ -35,9 +34,7 @@ export function CreateClientForm({ onCreated, onCancel }: CreateClientFormProps)
     sending.current = true;
     setBusy(true);
     try {
-      const client = await data.createClient(name, phone, email);
-      onCreated(client);
-      void invalidate(["clients"]);
+      onCreated(await createCustomer.mutateAsync({ name, phone, email }));
     } catch (error) {
       fail("New customer", error);
     } finally {

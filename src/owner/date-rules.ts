@@ -1,22 +1,6 @@
 import type { Order } from "@/backend/records";
-import { localDateText } from "@/foundation/device/date-dialog-options";
 
 import { isClosedStage } from "@/owner/queue-rules";
-
-// "YYYY-MM-DD" naming a real calendar day.
-export function isDateText(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
-// Calendar arithmetic on date texts; no clock or time zone is involved.
-export function addDays(text: string, days: number): string {
-  const [year, month, day] = text.split("-").map(Number);
-  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
-}
 
 export type OpenOrder = Pick<Order, "stage" | "deadline_date">;
 
@@ -52,9 +36,4 @@ export function calendarCounts(
 ): { overdue: number; dueToday: number } | null {
   if (backend) return { overdue: Number(backend.overdue), dueToday: Number(backend.due_today) };
   return list.hasMore ? null : deadlineCounts(list.rows, today);
-}
-
-// Today's calendar date on this device, worked out afresh at each call.
-export function todayText(): string {
-  return localDateText(new Date());
 }

@@ -35,7 +35,6 @@ import {
 import { c } from "@/presentation/palette";
 import { staffSignOutCleanups } from "@/presentation/deadlines";
 
-import { stageTexts } from "@/owner/stage-rules";
 
 function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: string }) {
   const { colors } = useTheme();
@@ -98,7 +97,7 @@ export function OwnerAccount() {
       <LinkCard title={t("manageServices")} icon={Boxes} href="/(owner)/(tabs)/services" />
       <LinkCard title={t("notifications")} icon={Bell} href="/(owner)/notifications" />
       {role === "owner" || role === "admin" ? (
-        <LinkCard title={stageTexts.title[language]} icon={ListChecks} href="/(owner)/statuses" />
+        <LinkCard title={t("stagesTitle")} icon={ListChecks} href="/(owner)/statuses" />
       ) : null}
       <View style={styles.gap} />
       <Button title={t("logout")} icon={LogOut} variant="danger" loading={busy} onPress={signOut} />

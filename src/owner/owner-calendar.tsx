@@ -2,21 +2,21 @@ import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { data, type PageCursor } from "@/backend/data";
+import { useStaffCounts } from "@/backend/queries/figures";
+import { useDeadlinePages, useMoveOrderDeadline, useStageDefinitions } from "@/backend/queries/orders";
 import type { Order } from "@/backend/records";
-import { useInvalidateTables } from "@/backend/query-client";
-import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
+import { isDateText, todayText } from "@/foundation/dates";
 import { c, textOnTint } from "@/presentation/palette";
-import { eachShown, useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
+import { eachShown } from "@/presentation/read-state";
 import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 import { Button, Card, Clock, Input, Status, Text, TriangleAlert } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { calendarCounts, isDateText, todayText } from "@/owner/date-rules";
+import { calendarCounts } from "@/owner/date-rules";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 
 type Moving = { id: string; title: string; date: string };
@@ -28,14 +28,14 @@ export function OwnerCalendar() {
   const [moving, setMoving] = useState<Moving | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
-  const invalidate = useInvalidateTables();
+  const moveDeadline = useMoveOrderDeadline();
   // Every open order with a deadline, overdue first, a page at a time.
-  const deadlines = useScreenPages(queryKeys.deadlinePage(), (after: PageCursor | null) => data.deadlinePage({ after }));
+  const deadlines = useDeadlinePages();
   // The reminders and the widget follow each load of the week's deadlines.
   const planned = usePlannedDeadlines();
-  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const stagesRead = useStageDefinitions();
   const today = todayText();
-  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  const countsRead = useStaffCounts(today);
   const { error, reload } = eachShown(deadlines, stagesRead, countsRead);
   const refresh = () => Promise.all([reload(), planned.reload()]);
   const counts = calendarCounts(countsRead.data, deadlines, today);
@@ -51,9 +51,8 @@ export function OwnerCalendar() {
     saving.current = true;
     setBusy(true);
     try {
-      await data.updateOrder(moving.id, { deadline_date: date });
+      await moveDeadline.mutateAsync({ orderId: moving.id, deadline: date });
       setMoving(null);
-      await invalidate(["works"]);
     } catch (failure) {
       fail(t("calendar"), failure);
     } finally {
@@ -100,9 +99,9 @@ export function OwnerCalendar() {
         return (
           <View>
             <Card>
+              {/* Named by what it shows (title, stage, date), so the spoken name holds the visible text. */}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={order.title}
                 onPress={() => router.push(`/(owner)/order/${order.id}`)}
                 style={styles.open}
               >

@@ -2,24 +2,23 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data, type PageCursor } from "@/backend/data";
+import { useCustomerPages, useRemoveCustomer } from "@/backend/queries/customers";
+import { useStaffCounts } from "@/backend/queries/figures";
+import { useClientOrderPages, useStageDefinitions } from "@/backend/queries/orders";
 import type { Client } from "@/backend/records";
-import { useInvalidateTables } from "@/backend/query-client";
-import { queryKeys } from "@/backend/query-keys";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useSession } from "@/backend/session-context";
 import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
+import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
-import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Card, ChevronForward, Plus, ProfileAvatar, SearchBox, Section, Text, Users } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
 import { CreateClientForm } from "@/owner/create-client-form";
 import { clientRemovalMessage } from "@/owner/customer-rules";
-import { todayText } from "@/owner/date-rules";
 import { OwnerOrderCard, Stat, StatGrid } from "@/owner/owner-cards";
 
 export function OwnerCustomers() {
@@ -30,21 +29,13 @@ export function OwnerCustomers() {
   const [search, setSearch] = useState("");
   const [formShown, setFormShown] = useState(false);
   const [selected, setSelected] = useState<Client | null>(null);
-  const invalidate = useInvalidateTables();
-  const query = search.trim();
+  const removeCustomer = useRemoveCustomer();
   // Searched by the backend (name, e-mail, phone), with each card's order count and avatar.
-  const clients = useScreenPages(queryKeys.customerPage(query), (after: PageCursor | null) =>
-    data.customerPage({ search: query, after }),
-  );
-  const today = todayText();
-  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
-  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const clients = useCustomerPages(search.trim());
+  const countsRead = useStaffCounts(todayText());
+  const stagesRead = useStageDefinitions();
   // Every order of the chosen card, newest first, a page at a time.
-  const history = useScreenPages(
-    [...queryKeys.orderPage("", null), { clientId: selected?.id ?? "" }],
-    (after: PageCursor | null) => data.orderPage({ clientId: selected?.id ?? null, after }),
-    { skip: !selected },
-  );
+  const history = useClientOrderPages(selected?.id ?? null);
   const stages = stagesRead.data ?? fallbackStages;
 
   const remove = (client: Client) =>
@@ -53,11 +44,8 @@ export function OwnerCustomers() {
       clientRemovalMessage(profile?.role === "owner"),
       "Remove",
       () => {
-        data.removeRecord("client", client.id).then(
-          () => {
-            setSelected(null);
-            void invalidate(["clients", "works", "payments", "payment_proofs"]);
-          },
+        removeCustomer.mutateAsync(client.id).then(
+          () => setSelected(null),
           (failure: unknown) => fail(t("customers"), failure),
         );
       },

@@ -1,14 +1,16 @@
 import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useStaffCounts } from "@/backend/queries/figures";
+import { useOpenDeadlines, useStageDefinitions } from "@/backend/queries/orders";
+import { useFirstRequests } from "@/backend/queries/requests";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
+import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
-import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown } from "@/presentation/read-state";
 import { syncTodayWidget } from "@/presentation/deadlines";
 import {
   Button,
@@ -26,7 +28,6 @@ import {
   Users,
 } from "@/presentation/kit";
 
-import { todayText } from "@/owner/date-rules";
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "@/owner/owner-cards";
 import { OPEN_REQUEST_STATUSES, dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "@/owner/queue-rules";
 
@@ -40,15 +41,11 @@ export function OwnerHome() {
   const { t, language } = useLocale();
   const today = todayText();
   // Counts over the whole business, not over a first page of rows.
-  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
-  const reviewRead = useScreenLoad([...queryKeys.requestPage("", OPEN_REQUEST_STATUSES), "first"], () =>
-    data.requestPage({ statuses: OPEN_REQUEST_STATUSES, limit: 3 }),
-  );
+  const countsRead = useStaffCounts(today);
+  const reviewRead = useFirstRequests(OPEN_REQUEST_STATUSES, 3);
   // Every open order due today, however many are overdue; the widget shows the same.
-  const deadlinesRead = useScreenLoad(queryKeys.openDeadlinesBetween(today, today), () => data.openDeadlinesBetween(today, today), {
-    onLoaded: syncTodayWidget,
-  });
-  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
+  const deadlinesRead = useOpenDeadlines(today, today, { onLoaded: syncTodayWidget });
+  const stagesRead = useStageDefinitions();
   const { error, reload } = eachShown(countsRead, reviewRead, deadlinesRead, stagesRead);
   useChangeFeed("owner-home", FEED);
 

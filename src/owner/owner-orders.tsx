@@ -2,17 +2,17 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { data, type PageCursor } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useStaffCounts } from "@/backend/queries/figures";
+import { useOrderPages, useStageDefinitions } from "@/backend/queries/orders";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useLocale } from "@/presentation/locale-context";
-import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
+import { failureOf } from "@/presentation/read-state";
 import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
 
-import { todayText } from "@/owner/date-rules";
+import { todayText } from "@/foundation/dates";
 import { OwnerOrderCard } from "@/owner/owner-cards";
 import { stageChoices } from "@/owner/queue-rules";
 
@@ -25,12 +25,9 @@ export function OwnerOrders() {
   const query = search.trim();
   const filter = stage === "all" ? null : stage;
   // Searched and filtered by the backend, a page at a time.
-  const orders = useScreenPages(queryKeys.orderPage(query, filter), (after: PageCursor | null) =>
-    data.orderPage({ search: query, stage: filter, after }),
-  );
-  const stagesRead = useScreenLoad(queryKeys.stageDefinitions(), () => data.stageDefinitions());
-  const today = todayText();
-  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  const orders = useOrderPages(query, filter);
+  const stagesRead = useStageDefinitions();
+  const countsRead = useStaffCounts(todayText());
   // With each load of the list, the reminders and the widget get the week's deadlines.
   const planned = usePlannedDeadlines();
   useChangeFeed("owner-orders", FEED);
@@ -76,7 +73,7 @@ export function OwnerOrders() {
           onOpen={() => router.push(`/(owner)/order/${o.id}`)}
         />
       )}
-      error={orders.error || stagesRead.error}
+      error={failureOf(orders, stagesRead)}
     />
   );
 }

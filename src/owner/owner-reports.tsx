@@ -1,14 +1,15 @@
 import { useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useServices } from "@/backend/queries/catalogue";
+import { useDailyRevenue, useReportFigures } from "@/backend/queries/figures";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
-import { translateLiteral, type Language } from "@/presentation/i18n";
+import { translateLiteral } from "@/presentation/i18n";
+import { dayMonthText, todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
-import { eachShown, useScreenLoad } from "@/presentation/use-screen-load";
+import { eachShown } from "@/presentation/read-state";
 import {
   BarChart,
   Button,
@@ -28,7 +29,6 @@ import {
   Wallet,
 } from "@/presentation/kit";
 
-import { todayText } from "@/owner/date-rules";
 import { Stat, StatGrid } from "@/owner/owner-cards";
 import {
   DAILY_BARS_UP_TO,
@@ -45,12 +45,6 @@ import {
   type ReportPeriod,
 } from "@/owner/report-rules";
 
-const LOCALES: Record<Language, string> = { ar: "ar-DZ", en: "en-DZ", fr: "fr-DZ" };
-
-function shortDay(day: string, language: Language): string {
-  return new Date(`${day}T12:00:00`).toLocaleDateString(LOCALES[language], { day: "numeric", month: "numeric" });
-}
-
 export function OwnerReports() {
   const { t, language } = useLocale();
   const { say } = useAlert();
@@ -64,13 +58,9 @@ export function OwnerReports() {
 
   const bounds = periodBounds(applied.period, todayText(), applied.texts);
   // The backend adds up every row of the period; nothing is capped here.
-  const figuresRead = useScreenLoad(queryKeys.reportFigures(bounds.start, bounds.end), () =>
-    data.reportFigures(bounds.start, bounds.end),
-  );
-  const dailyRead = useScreenLoad(queryKeys.dailyRevenue(bounds.start, bounds.end), () =>
-    data.dailyRevenue(bounds.start, bounds.end),
-  );
-  const servicesRead = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const figuresRead = useReportFigures(bounds.start, bounds.end);
+  const dailyRead = useDailyRevenue(bounds.start, bounds.end);
+  const servicesRead = useServices(true);
   const { error, reload } = eachShown(figuresRead, dailyRead, servicesRead);
 
   const shown = figuresRead.data;
@@ -92,7 +82,7 @@ export function OwnerReports() {
   const summary = [
     translateLiteral(language, chartTitle),
     `${translateLiteral(language, "Total")}: ${formatMoney(figures.revenue)}`,
-    highest.day ? `${translateLiteral(language, "Highest")}: ${formatMoney(highest.amount)} (${shortDay(highest.day, language)})` : "",
+    highest.day ? `${translateLiteral(language, "Highest")}: ${formatMoney(highest.amount)} (${dayMonthText(highest.day, language)})` : "",
   ]
     .filter(Boolean)
     .join(". ");
@@ -176,7 +166,7 @@ export function OwnerReports() {
         <BarChart
           testID="revenue-chart"
           summary={summary}
-          bars={bars.map((b) => ({ label: shortDay(b.day, language), value: b.amount }))}
+          bars={bars.map((b) => ({ label: dayMonthText(b.day, language), value: b.amount }))}
         />
       </Card>
 

@@ -2,15 +2,14 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { data, type PageCursor } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
+import { useStaffCounts } from "@/backend/queries/figures";
+import { useRequestPages } from "@/backend/queries/requests";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
-import { useScreenLoad, useScreenPages } from "@/presentation/use-screen-load";
 import { Choice, Clock, Inbox, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
-import { todayText } from "@/owner/date-rules";
 import { OwnerRequestCard, Stat, StatGrid } from "@/owner/owner-cards";
 import { INBOX_FILTERS, inboxCounts, inboxStatuses, type InboxFilter } from "@/owner/queue-rules";
 
@@ -20,13 +19,9 @@ export function OwnerRequests() {
   const [filter, setFilter] = useState<InboxFilter>("all");
   const [search, setSearch] = useState("");
   const query = search.trim();
-  const statuses = inboxStatuses(filter);
   // Searched (title, name, bare number) and filtered by the backend, a page at a time.
-  const requests = useScreenPages(queryKeys.requestPage(query, statuses), (after: PageCursor | null) =>
-    data.requestPage({ search: query, statuses, after }),
-  );
-  const today = todayText();
-  const countsRead = useScreenLoad(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  const requests = useRequestPages(query, inboxStatuses(filter));
+  const countsRead = useStaffCounts(todayText());
   useChangeFeed("owner-requests", FEED);
 
   const counts = inboxCounts(countsRead.data?.requests_by_status ?? {});

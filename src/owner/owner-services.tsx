@@ -2,10 +2,8 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { data } from "@/backend/data";
+import { useRemoveService, useSaveService, useServices } from "@/backend/queries/catalogue";
 import type { Service } from "@/backend/records";
-import { useInvalidateTables } from "@/backend/query-client";
-import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useBusy } from "@/presentation/use-busy";
 import { useLocale } from "@/presentation/locale-context";
@@ -14,7 +12,7 @@ import { formatMoney } from "@/foundation/format";
 import { Boxes, Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { c } from "@/presentation/palette";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { failureOf } from "@/presentation/read-state";
 
 import { serviceListed } from "@/owner/service-rules";
 
@@ -25,32 +23,33 @@ export function OwnerServices() {
   const { t } = useLocale();
   const { fail, ask } = useAlert();
   const [search, setSearch] = useState("");
-  const { data: services, error, loading, reload } = useScreenLoad(queryKeys.services(true), () => data.services(true));
+  const servicesRead = useServices(true);
+  const { data: services, loading, reload } = servicesRead;
   useChangeFeed("owner-services", FEED);
-  const invalidate = useInvalidateTables();
+  const saveService = useSaveService();
+  const removeService = useRemoveService();
   const { busy, run } = useBusy();
 
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
 
-  // Runs a change of the list, then reads the list again; a failure is shown.
+  // Runs a change of the list (which reads the list again); a failure is shown.
   const change = (write: () => Promise<unknown>) =>
     void run(async () => {
       try {
         await write();
-        await invalidate(["services"]);
       } catch (failure) {
         fail(t("services"), failure);
       }
     });
 
-  const toggle = (service: Service) => change(() => data.saveService({ name: service.name, active: !service.active }, service.id));
+  const toggle = (service: Service) => change(() => saveService.mutateAsync({ fields: { name: service.name, active: !service.active }, id: service.id }));
 
   const remove = (service: Service) =>
     ask(
       "Remove service",
       "Remove this service? Services with requests or orders cannot be removed.",
       "Remove",
-      () => change(() => data.removeRecord("service", service.id)),
+      () => change(() => removeService.mutateAsync(service.id)),
       { cancel: t("cancel"), destructive: true },
     );
 
@@ -101,7 +100,7 @@ export function OwnerServices() {
       renderItem={row}
       onRefresh={reload}
       loading={loading}
-      error={error}
+      error={failureOf(servicesRead)}
       onRetry={() => void reload()}
     />
   );

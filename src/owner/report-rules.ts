@@ -1,6 +1,5 @@
 import type { Service } from "@/backend/records";
-
-import { addDays, isDateText } from "@/owner/date-rules";
+import { addDays, isDateText } from "@/foundation/dates";
 
 export const REPORT_PERIODS = [
   ["today", "Today"],

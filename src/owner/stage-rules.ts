@@ -1,5 +1,5 @@
 import type { StageDefinition } from "@/backend/records";
-import type { Language } from "@/presentation/i18n";
+import type { DictionaryKey } from "@/presentation/i18n";
 
 import { wholeNumber } from "@/owner/service-rules";
 
@@ -39,15 +39,17 @@ export function stageFormOf(s: StageDefinition): StageForm {
 export const canArchive = (code: string) => code !== "received";
 export const canDelete = (code: string) => !BUILT_IN_STAGES.has(code);
 
-// The row to write, or which of the screen's texts explains the refusal.
-export function stageRow(form: StageForm): { ok: true; row: StageDefinition } | { ok: false; problem: "invalid" | "orderInvalid" } {
+// The row to write, or the key of the text that explains the refusal.
+export function stageRow(
+  form: StageForm,
+): { ok: true; row: StageDefinition } | { ok: false; problem: Extract<DictionaryKey, "stageInvalid" | "stageOrderInvalid"> } {
   const code = form.code.trim();
   const labels = [form.label_ar, form.label_en, form.label_fr].map((l) => l.trim());
   if (!CODE.test(code) || labels.some((l) => l === "") || !COLOR.test(form.color.trim())) {
-    return { ok: false, problem: "invalid" };
+    return { ok: false, problem: "stageInvalid" };
   }
   const order = wholeNumber(form.order);
-  if (order === "invalid") return { ok: false, problem: "orderInvalid" };
+  if (order === "invalid") return { ok: false, problem: "stageOrderInvalid" };
   return {
     ok: true,
     row: {
@@ -63,55 +65,3 @@ export function stageRow(form: StageForm): { ok: true; row: StageDefinition } | 
     },
   };
 }
-
-// Only a stage table that is really absent needs the database migration; any
-// other failed read shows its own text.
-export function tableMissing(error: { code?: string | null } | null): boolean {
-  return error?.code === "42P01" || error?.code === "PGRST205";
-}
-
-// The screen's own texts, by language.
-export const stageTexts = {
-  title: { ar: "إدارة حالات الطلبات", en: "Manage order statuses", fr: "Gérer les statuts" },
-  detail: {
-    ar: "أضف الحالات وترجمها دون تغيير الأعمال السابقة.",
-    en: "Add and translate statuses without changing past orders.",
-    fr: "Ajoutez et traduisez les statuts sans modifier les commandes passées.",
-  },
-  add: { ar: "إضافة حالة", en: "Add status", fr: "Ajouter un statut" },
-  edit: { ar: "تعديل الحالة", en: "Edit status", fr: "Modifier le statut" },
-  code: { ar: "الرمز الثابت", en: "Stable code", fr: "Code stable" },
-  color: { ar: "اللون", en: "Color", fr: "Couleur" },
-  icon: { ar: "اسم الأيقونة", en: "Icon name", fr: "Nom de l’icône" },
-  order: { ar: "الترتيب", en: "Order", fr: "Ordre" },
-  final: { ar: "حالة نهائية", en: "Final status", fr: "Statut final" },
-  active: { ar: "نشطة", en: "Active", fr: "Actif" },
-  archived: { ar: "مؤرشفة", en: "Archived", fr: "Archivé" },
-  archive: { ar: "أرشفة", en: "Archive", fr: "Archiver" },
-  restore: { ar: "استعادة", en: "Restore", fr: "Restaurer" },
-  save: { ar: "حفظ الحالة", en: "Save status", fr: "Enregistrer" },
-  cancel: { ar: "إلغاء", en: "Cancel", fr: "Annuler" },
-  missing: {
-    ar: "تحتاج هذه الميزة إلى تحديث قاعدة البيانات رقم 0013.",
-    en: "This feature needs database migration 0013.",
-    fr: "Cette fonction nécessite la migration 0013.",
-  },
-  invalid: {
-    ar: "أدخل رمزًا صالحًا وكل الترجمات الثلاث.",
-    en: "Enter a valid code and all three translations.",
-    fr: "Saisissez un code valide et les trois traductions.",
-  },
-  orderInvalid: {
-    ar: "الترتيب عدد صحيح موجب.",
-    en: "The order must be a whole number.",
-    fr: "L’ordre doit être un nombre entier.",
-  },
-  remove: { ar: "حذف الحالة غير المستخدمة", en: "Delete unused status", fr: "Supprimer si inutilisé" },
-  confirm: {
-    ar: "يمكن الحذف فقط إذا لم تُستخدم الحالة في عمل أو سجله. متابعة؟",
-    en: "Deletion works only when no order or history uses this status. Continue?",
-    fr: "La suppression n’est possible que si aucun historique ne l’utilise. Continuer ?",
-  },
-} satisfies Record<string, Record<Language, string>>;
-
-export type StageTextKey = keyof typeof stageTexts;

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { backendConfigured } from "@/backend/supabase";
+import { backendConfigured } from "@/backend/configured";
 import { AppUpdateCheck } from "@/shell/app-update-check";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { Platform, StyleSheet, View } from "react-native";
 import { Freeze } from "react-freeze";
 
-import { ScreenRestContext, type ScreenRest } from "@/presentation/screen-rest";
+import { ScreenRestContext, type ScreenRest } from "@/backend/queries/screen-rest";
 
 // Each screen of a stack, as the stack's `screenLayout`: covered by another
 // screen it rests. Its reads stop first (a draw with "resting"), then on the

@@ -1,3 +1,4 @@
+import type { ResetAuth } from "@/backend/auth";
 import { connectionMessage } from "@/presentation/failure-text";
 
 import {
@@ -7,7 +8,6 @@ import {
   RESET_LINK_INVALID,
   RESET_NO_LINK,
   RESET_OTHER_BROWSER,
-  type ResetAuth,
 } from "@/auth/reset-link";
 import { newPasswordProblem } from "@/auth/sign-in-rules";
 

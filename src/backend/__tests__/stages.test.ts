@@ -1,5 +1,5 @@
-import { fallbackStages, isClosedStage, stageLabel, statusCodes, statusLabel } from "@/backend/stages";
-import { languages, translateLiteral } from "@/presentation/i18n";
+import { fallbackStages, isClosedStage, stageLabel } from "@/backend/stages";
+import { languages, statusCodes, statusLabel, translateLiteral } from "@/presentation/i18n";
 
 const edited = [
   { code: "in_progress", label_ar: "قيد العمل", label_en: "Working", label_fr: "En travail" },
@@ -38,19 +38,6 @@ describe("isClosedStage", () => {
     ["an unknown code", "waiting_for_print", fallbackStages, false],
   ] as const)("%s", (_, code, definitions, expected) => {
     expect(isClosedStage(code, definitions)).toBe(expected);
-  });
-});
-
-describe("statusLabel", () => {
-  it.each([
-    ["needs_information", "ar", "معلومات مطلوبة"],
-    ["revision", "fr", "En révision"],
-    ["pending_review", "en", "Pending review"],
-    ["confirmed", "en", "confirmed"],
-    ["under_review", "fr", "under review"],
-    ["constructor", "fr", "constructor"],
-  ] as const)("%s in %s", (code, language, expected) => {
-    expect(statusLabel(code, language)).toBe(expected);
   });
 });
 

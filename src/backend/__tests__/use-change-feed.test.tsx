@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { createQueryClient } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { supabase } from "@/backend/supabase";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { useRead } from "@/backend/queries/read";
 
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 
@@ -98,9 +98,9 @@ it("reloads the shown reads of the channel's tables on each event, and no others
   const loads = { order: jest.fn(async () => "o"), messages: jest.fn(async () => []), services: jest.fn(async () => []) };
   renderHook(
     () => {
-      useScreenLoad(queryKeys.order("o1"), loads.order);
-      useScreenLoad(queryKeys.messages("o1"), loads.messages);
-      useScreenLoad(queryKeys.services(), loads.services);
+      useRead(queryKeys.order("o1"), loads.order);
+      useRead(queryKeys.messages("o1"), loads.messages);
+      useRead(queryKeys.services(), loads.services);
       useChangeFeed("order-o1", [
         { event: "*", table: "works", filter: "id=eq.o1" },
         { event: "INSERT", table: "order_messages", filter: "work_id=eq.o1" },

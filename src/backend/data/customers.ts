@@ -1,7 +1,7 @@
 import type { Client, Profile } from "@/backend/records";
 
 import { chunks, readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
-import { BackendError, strict, writeOne } from "@/backend/data/results";
+import { BackendError, strict, write, writeOne } from "@/backend/data/results";
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 
@@ -27,16 +27,6 @@ export function customersData({ client, device, privateBucket, discard, readByte
   return {
     async profile(userId: string): Promise<Profile> {
       return strict(await client.from("profiles").select(PROFILE_COLUMNS).eq("id", userId).single());
-    },
-
-    async clients(): Promise<Client[]> {
-      return strict(
-        await client
-          .from("clients")
-          .select(CLIENT_COLUMNS)
-          .order("created_at", { ascending: false })
-          .limit(1000),
-      );
     },
 
     // Customer cards, newest first, search in name, e-mail and phone.
@@ -102,6 +92,11 @@ export function customersData({ client, device, privateBucket, discard, readByte
         await client.from("profiles").update({ full_name: fullName, phone }).eq("id", userId).select("id"),
         PROFILE_NOT_CHANGED,
       );
+    },
+
+    // The language the person chose, kept with the profile (notices and pushes use it).
+    async saveLanguage(userId: string, language: string): Promise<void> {
+      write(await client.from("profiles").update({ language }).eq("id", userId));
     },
   };
 }

@@ -163,10 +163,6 @@ describe("reads", () => {
       "Yes, it is included in the Professional package.",
     ]);
 
-    const clients = await owner.data.clients();
-    expect(clients.map((c) => c.name).slice(0, 3)).toEqual(["Karim Walk-in", "Yacine Khelifi", "Amina Benali"]);
-    expect(keys(clients[0])).toEqual(["created_at", "email", "id", "name", "primary_phone", "user_id"]);
-
     const stages = await owner.data.stageDefinitions();
     expect(isSorted(stages, (s) => s.sort_order)).toBe(true);
     expect(keys(stages[0])).toEqual(keys(fallbackStages[0]));
@@ -697,6 +693,32 @@ describe("stageDefinitions", () => {
     expect(archived.error?.message).toBe('The status "received" cannot be archived.');
     const { data: rows } = await admin.from("order_stage_definitions").select("active").eq("code", "received");
     expect(rows).toEqual([{ active: true }]);
+  });
+});
+
+describe("the stage table", () => {
+  const code = `on_hold_${Date.now()}`;
+  const row = { ...fallbackStages[0], code, label_en: "On hold", sort_order: 45 };
+
+  it("is written by the owner: added, changed, archived and removed, each read back", async () => {
+    const owner = await actor("owner@duvradezu.test");
+    await owner.data.saveStage(row, false);
+    await owner.data.saveStage({ ...row, label_en: "Paused" }, true);
+    await owner.data.setStageActive(code, false);
+    const table = await owner.data.stageTable();
+    expect(table.missing).toBe(false);
+    expect(table.stages.find((s) => s.code === code)).toEqual({ ...row, label_en: "Paused", active: false });
+    await owner.data.removeStage(code);
+    expect((await owner.data.stageTable()).stages.some((s) => s.code === code)).toBe(false);
+  });
+
+  it.each([
+    ["changing", (data: DataService) => data.saveStage({ ...row, code: "no_such_stage" }, true)],
+    ["archiving", (data: DataService) => data.setStageActive("no_such_stage", false)],
+    ["removing", (data: DataService) => data.removeStage("no_such_stage")],
+  ])("%s a stage that no row has is not done", async (_, change) => {
+    const owner = await actor("owner@duvradezu.test");
+    await expect(change(owner.data)).rejects.toThrow("Nothing was changed.");
   });
 });
 

@@ -3,8 +3,7 @@ import { fallbackStages } from "@/backend/stages";
 
 import { readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
 import { strict, write, writeOne } from "@/backend/data/results";
-
-const STAGE_COLUMNS = "code, label_ar, label_en, label_fr, color, icon, sort_order, active, terminal";
+import { STAGE_COLUMNS } from "@/backend/data/stages";
 
 export type CreateOrderInput = {
   clientId: string;

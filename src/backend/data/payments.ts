@@ -34,32 +34,12 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
       );
     },
 
-    async allPayments(): Promise<Payment[]> {
-      return strict(
-        await client
-          .from("payments")
-          .select("id, work_id, amount, date, note, proof_id")
-          .order("date", { ascending: false })
-          .limit(2000),
-      );
-    },
-
     async pendingProofs(): Promise<PaymentProof[]> {
       return strict(
         await client
           .from("payment_proofs")
           .select("*")
           .eq("status", "pending")
-          .order("created_at", { ascending: false })
-          .limit(100),
-      );
-    },
-
-    async allProofs(): Promise<PaymentProof[]> {
-      return strict(
-        await client
-          .from("payment_proofs")
-          .select("*")
           .order("created_at", { ascending: false })
           .limit(100),
       );

@@ -3,7 +3,7 @@ import WebSocket from "ws";
 
 import { createData, type DataService, type Page, type PageCursor } from "@/backend/data/service";
 import type { Database } from "@/backend/database.types";
-import { localDateText } from "@/foundation/device/date-dialog-options";
+import { localDateText } from "@/foundation/dates";
 import { createFakeDevices } from "@/foundation/device/fakes";
 
 import { businessSizeSql } from "../../../server/bench/business-size";

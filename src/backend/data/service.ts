@@ -9,6 +9,7 @@ import { noticesData } from "@/backend/data/notices";
 import { ordersData } from "@/backend/data/orders";
 import { paymentsData } from "@/backend/data/payments";
 import { requestsData } from "@/backend/data/requests";
+import { stagesData } from "@/backend/data/stages";
 
 export { MAX_SERVICE_IMAGE_BYTES, type PackageFields, type ServiceFields } from "@/backend/data/catalogue";
 export {
@@ -44,6 +45,7 @@ export function createData(client: DatabaseClient, device: DeviceServices) {
     ...catalogueData(context),
     ...requestsData(context),
     ...ordersData(context),
+    ...stagesData(context),
     ...filesData(context),
     ...paymentsData(context),
     ...customersData(context),

@@ -6,7 +6,7 @@ import type { Order, PaymentProof } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
-import { localDateText } from "@/foundation/device/date-dialog-options";
+import { localDateText } from "@/foundation/dates";
 import { syncDeviceDeadlines } from "@/presentation/deadlines";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 

@@ -1,4 +1,5 @@
-import { localDateText, parseLocalDate, type DateDialogOptions } from "@/foundation/device/date-dialog-options";
+import { localDateText, parseLocalDate } from "@/foundation/dates";
+import type { DateDialogOptions } from "@/foundation/device/date-dialog-options";
 
 // The browser's own date input, in a small dialog over the page, with a
 // confirm and a cancel button: typing a date segment by segment fires

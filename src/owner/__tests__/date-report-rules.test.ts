@@ -1,4 +1,5 @@
-import { addDays, calendarOrders, deadlineCounts, isDateText } from "@/owner/date-rules";
+import { addDays, isDateText } from "@/foundation/dates";
+import { calendarOrders, deadlineCounts } from "@/owner/date-rules";
 import {
   byOrders,
   byRevenue,

@@ -11,7 +11,7 @@ import {
   serviceFields,
   wholeNumber,
 } from "@/owner/service-rules";
-import { canArchive, canDelete, newStageForm, stageRow, tableMissing } from "@/owner/stage-rules";
+import { canArchive, canDelete, newStageForm, stageRow } from "@/owner/stage-rules";
 
 describe("service form", () => {
   const form = { ...emptyServiceForm, name: "Poster design", price: "1500" };
@@ -105,11 +105,11 @@ describe("stage form", () => {
     ["five hex digits", { color: "#12345" }],
     ["no #", { color: "123456" }],
   ])("refuses %s as invalid", (_, changes) => {
-    expect(stageRow({ ...valid, ...changes })).toEqual({ ok: false, problem: "invalid" });
+    expect(stageRow({ ...valid, ...changes })).toEqual({ ok: false, problem: "stageInvalid" });
   });
 
   it.each(["2.5", "-1", "abc"])("refuses the order %p with its own message", (order) => {
-    expect(stageRow({ ...valid, order })).toEqual({ ok: false, problem: "orderInvalid" });
+    expect(stageRow({ ...valid, order })).toEqual({ ok: false, problem: "stageOrderInvalid" });
   });
 
   it("trims, takes mixed-case colours, blank order as 0 and a blank icon as the default", () => {
@@ -137,14 +137,5 @@ describe("stage form", () => {
       false,
       true,
     ]);
-  });
-
-  it.each([
-    [{ code: "42P01" }, true],
-    [{ code: "PGRST205" }, true],
-    [{ code: "42501" }, false],
-    [null, false],
-  ])("a failure %p means a missing table: %p", (error, expected) => {
-    expect(tableMissing(error)).toBe(expected);
   });
 });

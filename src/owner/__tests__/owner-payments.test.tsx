@@ -99,3 +99,17 @@ it("under all, shows the pending proofs before payments that have more pages, an
   expect(screen.getByText(formatMoney(98765.5))).toBeTruthy();
   expect(screen.queryByText(formatMoney(1500))).toBeNull();
 });
+
+// The proof's day reads in the chosen language, not the device's.
+it.each([
+  ["ar", "20‏/12‏/2026"],
+  ["en", "Dec 20, 2026"],
+  ["fr", "20 déc. 2026"],
+] as const)("shows a proof's day in %s as %j", async (language, day) => {
+  await renderWithApp(<OwnerPayments />, { as: fakeProfile({ id: "s1", role: "owner", language }), language });
+  await screen.findAllByText("Slides");
+  await settle();
+  // In Arabic the kit's Text isolates the runs of digits.
+  const isolated = new RegExp(`${[...day].map((ch) => `[\\u2066-\\u2069]*${ch.replace(".", "\\.")}`).join("")}[\\u2066-\\u2069]*$`);
+  expect(screen.getByText(isolated)).toBeTruthy();
+});

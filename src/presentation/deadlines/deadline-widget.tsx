@@ -1,4 +1,4 @@
-import { localDateText } from "@/foundation/device/date-dialog-options";
+import { todayText } from "@/foundation/dates";
 import type { WidgetEvent, WidgetHost } from "@/foundation/device/widget-host-types";
 
 import type { DeviceDeadlineDeps } from "@/presentation/deadlines/deadline-reminders";
@@ -21,7 +21,7 @@ export type WidgetDeps = DeviceDeadlineDeps & {
 
 export function createDeadlineWidget(deps: WidgetDeps) {
   const { store, host, queue } = deps;
-  const today = () => localDateText(deps.now());
+  const today = () => todayText(deps.now());
   const layout = (entries: readonly WidgetDeadline[]) => (
     <TodayDeadlinesWidget view={widgetView(entries, today())} />
   );

@@ -1,9 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { data } from "@/backend/data";
+import { readOpenDeadlines } from "@/backend/queries/orders";
 import { isClosedStage } from "@/backend/stages";
 import { deadlineUser, ownerDeadlinesOn } from "@/backend/deadline-reads";
-import { localDateText } from "@/foundation/device/date-dialog-options";
+import { todayText } from "@/foundation/dates";
 import { notifications } from "@/foundation/device/notifications";
 import { widgetHost } from "@/foundation/device/widget-host";
 
@@ -26,14 +26,14 @@ export const deadlineReminders = createDeadlineReminders({ ...device, notificati
 export const deadlineWidget = createDeadlineWidget({
   ...device,
   host: widgetHost,
-  readOwnerOrders: () => ownerDeadlinesOn(localDateText(new Date())),
+  readOwnerOrders: () => ownerDeadlinesOn(todayText()),
 });
 
 // The open orders due on the days the reminders plan (today and the six
 // following), of any age: what the reminders and the widget are given.
 export function readPlannedDeadlines(now = new Date()) {
   const { from, until } = plannedDays(now);
-  return data.openDeadlinesBetween(from, until);
+  return readOpenDeadlines(from, until);
 }
 
 // Bring the reminders and the widget in line with the open deadlines of the

@@ -1,6 +1,6 @@
 import type { Order } from "@/backend/records";
 import type { ScheduledReminder } from "@/foundation/device/notification-service";
-import { localDateText } from "@/foundation/device/date-dialog-options";
+import { localDateText } from "@/foundation/dates";
 
 export const REMINDER_INTERVAL_KEY = "duvra-deadline-reminder-minutes";
 export const REMINDER_SCHEDULE_KEY = "duvra-deadline-reminder-schedule";

@@ -1,6 +1,4 @@
-import { data } from "@/backend/data";
-import { queryKeys } from "@/backend/query-keys";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { useOpenDeadlines } from "@/backend/queries/orders";
 
 import { syncDeviceDeadlines } from "@/presentation/deadlines";
 import { plannedDays } from "@/presentation/deadlines/reminder-plan";
@@ -10,7 +8,5 @@ import { plannedDays } from "@/presentation/deadlines/reminder-plan";
 // Its failures are not the screen's, so screens only reload it.
 export function usePlannedDeadlines() {
   const { from, until } = plannedDays(new Date());
-  return useScreenLoad(queryKeys.openDeadlinesBetween(from, until), () => data.openDeadlinesBetween(from, until), {
-    onLoaded: syncDeviceDeadlines,
-  });
+  return useOpenDeadlines(from, until, { onLoaded: syncDeviceDeadlines });
 }

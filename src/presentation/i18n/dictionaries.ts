@@ -1,7 +1,9 @@
+import { arHeld, enHeld, frHeld } from "@/presentation/i18n/held-texts";
 import type { Language } from "@/presentation/i18n/language";
 
-// The keyed texts that screens ask for through `t`. English is the reference:
-// the French and Arabic records are typed by it, so a missing key fails tsc.
+// The keyed texts that screens ask for through `t`; these are also read by the
+// literal lookup, before the literal rows. English is the reference: the
+// French and Arabic records are typed by it, so a missing key fails tsc.
 // English values stay distinct even ignoring case (the literal lookup relies
 // on at most one key matching a text).
 export const en = {
@@ -101,10 +103,10 @@ export const en = {
   verifyEmail: "Check your email to verify your account before signing in.",
 };
 
-export type DictionaryKey = keyof typeof en;
-export type Dictionary = Record<DictionaryKey, string>;
+export type LookedUpKey = keyof typeof en;
+type LookedUp = Record<LookedUpKey, string>;
 
-export const fr: Dictionary = {
+export const fr: LookedUp = {
   welcome: "Bienvenue sur Duvra Dezu",
   signIn: "Se connecter",
   continueWithGoogle: "Continuer avec Google",
@@ -201,7 +203,7 @@ export const fr: Dictionary = {
 };
 
 // Arabic calls orders "works" (أعمال) throughout.
-export const ar: Dictionary = {
+export const ar: LookedUp = {
   welcome: "مرحباً بك في دوفرا ديزو",
   signIn: "تسجيل الدخول",
   continueWithGoogle: "المتابعة باستخدام Google",
@@ -297,4 +299,12 @@ export const ar: Dictionary = {
   verifyEmail: "تحقق من بريدك الإلكتروني لتأكيد حسابك قبل تسجيل الدخول.",
 };
 
-export const dictionaries: Record<Language, Dictionary> = { ar, en, fr };
+// One table per language: every keyed text, read by key through `t`.
+export type DictionaryKey = LookedUpKey | keyof typeof enHeld;
+export type Dictionary = Record<DictionaryKey, string>;
+
+export const dictionaries: Record<Language, Dictionary> = {
+  ar: { ...ar, ...arHeld },
+  en: { ...en, ...enHeld },
+  fr: { ...fr, ...frHeld },
+};

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 
-import { ar, dictionaries, en, fr } from "@/presentation/i18n/dictionaries";
+import { dictionaries, en } from "@/presentation/i18n/dictionaries";
 import { languages, type Language } from "@/presentation/i18n/language";
 import { literalRows } from "@/presentation/i18n/literals";
 import { translateChild, translateLiteral } from "@/presentation/i18n/translate";
@@ -52,7 +52,8 @@ describe("translateLiteral", () => {
 
 describe("tables", () => {
   it("hold the same keys in the same order, none empty", () => {
-    const keys = Object.keys(en);
+    const keys = Object.keys(dictionaries.en);
+    expect(keys.slice(0, Object.keys(en).length)).toEqual(Object.keys(en));
     for (const language of languages) {
       expect(Object.keys(dictionaries[language])).toEqual(keys);
       expect(Object.values(dictionaries[language]).filter((v) => v.trim() === "")).toEqual([]);
@@ -68,7 +69,7 @@ describe("tables", () => {
   });
 
   it("name the brand the same way in every Arabic text", () => {
-    const arabic = [...Object.values(ar), ...literalRows.map((row) => row[2])];
+    const arabic = [...Object.values(dictionaries.ar), ...literalRows.map((row) => row[2])];
     const named = arabic.filter((text) => text.includes("دوفرا"));
     expect(named.length).toBeGreaterThan(0);
     expect(named.filter((text) => !text.includes("دوفرا ديزو"))).toEqual([]);
@@ -77,8 +78,8 @@ describe("tables", () => {
   // Text translates whatever it shows, including what `t` already produced,
   // so every French and Arabic value must come back as it is.
   it.each<[Language, string[]]>([
-    ["fr", [...Object.values(fr), ...literalRows.map((row) => row[1])]],
-    ["ar", [...Object.values(ar), ...literalRows.map((row) => row[2])]],
+    ["fr", [...Object.values(dictionaries.fr), ...literalRows.map((row) => row[1])]],
+    ["ar", [...Object.values(dictionaries.ar), ...literalRows.map((row) => row[2])]],
   ])("leave every %s value unchanged", (language, values) => {
     const moved = values.filter((v) => translateLiteral(language, v) !== v);
     expect(moved).toEqual([]);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import { ar, en, fr, type Dictionary, type DictionaryKey } from "@/presentation/i18n/dictionaries";
+import { ar, en, fr, type LookedUpKey } from "@/presentation/i18n/dictionaries";
 import type { Language } from "@/presentation/i18n/language";
 import { literalRows } from "@/presentation/i18n/literals";
 import { sentencePatterns, type PatternResult, type PatternTarget } from "@/presentation/i18n/patterns";
@@ -18,10 +18,10 @@ type Lookup = {
   exact: Map<string, string>;
 };
 
-function buildLookup(target: Dictionary, column: 1 | 2): Lookup {
+function buildLookup(target: Record<LookedUpKey, string>, column: 1 | 2): Lookup {
   const keyed = new Set<string>();
   const folded = new Map<string, string>();
-  for (const key of Object.keys(en) as DictionaryKey[]) {
+  for (const key of Object.keys(en) as LookedUpKey[]) {
     const lower = en[key].toLowerCase();
     if (!folded.has(lower)) folded.set(lower, target[key]);
     keyed.add(lower);

@@ -5,7 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 
-import type { ScreenPages } from "@/presentation/use-screen-load";
+import type { Pages } from "@/backend/queries/read";
+import { failureText } from "@/presentation/failure-text";
 
 import { Empty, type EmptyAction } from "@/presentation/kit/empty";
 import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "@/presentation/kit/page";
@@ -23,7 +24,7 @@ type DataListProps<T> = RowsOf<T> & {
   header?: ReactNode;
   // Pull-to-refresh; awaited while the indicator shows.
   onRefresh?: () => Promise<unknown>;
-  // The state of the read behind the rows (useScreenLoad): with no rows, a
+  // The state of the read behind the rows (useRead): with no rows, a
   // spinner while it loads, then the failure with "Retry", or `emptyText`.
   loading?: boolean;
   error?: string;
@@ -42,9 +43,9 @@ type DataListProps<T> = RowsOf<T> & {
 type RowsOf<T> =
   // The rows, in order.
   | { data: readonly T[]; pages?: undefined }
-  // A paged read (useScreenPages): its rows, states, refresh and next page;
+  // A paged read (usePagedRead): its rows, states, refresh and next page;
   // a prop given as well (a combined `error`) takes precedence.
-  | { pages: ScreenPages<T>; data?: undefined };
+  | { pages: Pages<T>; data?: undefined };
 
 // A page whose rows grow with the business: only the rows on and near the
 // screen are drawn (and recycled), so a list of thousands scrolls like one of ten.
@@ -54,7 +55,7 @@ export function DataList<T>(props: DataListProps<T>) {
   const {
     onRefresh = pages?.reload,
     loading = pages?.loading ?? false,
-    error = pages?.error ?? "",
+    error = pages?.error ? failureText(pages.error) : "",
     onRetry = pages?.reload,
     onLoadMore = pages?.loadMore,
     loadingMore = pages?.loadingMore ?? false,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { openDateDialog } from "@/foundation/device/date-dialog";
-import { localDateText } from "@/foundation/device/date-dialog-options";
+import { dateText, localDateText, parseLocalDate } from "@/foundation/dates";
 
 import { translateLiteral } from "@/presentation/i18n";
 import { Text } from "@/presentation/kit/text";
@@ -22,20 +22,10 @@ type DateFieldProps = {
   optional?: boolean;
 };
 
-// The shared tables have no entry for the empty field's hint.
-const chooseDate = { en: "Choose a date", fr: "Choisir une date", ar: "اختر تاريخاً" } as const;
-
-// The day at local noon, so no time zone moves it to another day.
-function atNoon(value: string): Date | null {
-  if (!value) return null;
-  const date = new Date(`${value}T12:00:00`);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 export function DateField({ label, value, onChange, minDate, optional = false }: DateFieldProps) {
   const { language, rtl, t } = useLocale();
   const { theme, colors } = useTheme();
-  const day = atNoon(value);
+  const day = parseLocalDate(value);
 
   const pick = async () => {
     const earliest = minDate ? new Date(`${minDate}T00:00:00`) : undefined;
@@ -61,9 +51,9 @@ export function DateField({ label, value, onChange, minDate, optional = false }:
         >
           <CalendarDays size={20} color={colors.blue} strokeWidth={2.2} />
           {value ? (
-            <Text style={styles.value}>{(day ?? new Date()).toLocaleDateString()}</Text>
+            <Text style={styles.value}>{dateText(day ?? new Date(), language)}</Text>
           ) : (
-            <Text style={[styles.value, styles.none]}>{chooseDate[language]}</Text>
+            <Text style={[styles.value, styles.none]}>{t("chooseDate")}</Text>
           )}
         </Pressable>
         {optional && value ? (

@@ -1,5 +1,5 @@
+import { statusLabel } from "@/presentation/i18n";
 import { useLocale } from "@/presentation/locale-context";
-import { statusLabel } from "@/backend/stages";
 
 import { Badge, type Tone } from "@/presentation/kit/badge";
 

@@ -5,7 +5,7 @@ import { data } from "@/backend/data";
 import type { Order } from "@/backend/records";
 import { supabase } from "@/backend/supabase";
 import { clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
-import { localDateText } from "@/foundation/device/date-dialog-options";
+import { localDateText } from "@/foundation/dates";
 import { notifications } from "@/foundation/device/notifications.fake";
 import type { FakeNotifications } from "@/foundation/device/notifications.fake";
 import { fakeProfile, fakeSession, fakeUser, renderWithApp, settle } from "@/test/render";

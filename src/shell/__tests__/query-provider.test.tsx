@@ -3,7 +3,7 @@ import { act } from "@testing-library/react-native";
 
 import { createQueryClient } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
-import { useScreenLoad } from "@/presentation/use-screen-load";
+import { useRead } from "@/backend/queries/read";
 import { fakeProfile, fakeSession, fakeUser, renderHookWithApp } from "@/test/render";
 
 let queryClient: QueryClient;
@@ -20,7 +20,7 @@ it.each([
 ])("drops every cached read when the user %s", async (_case, next) => {
   let answer = "amina's orders";
   const load = jest.fn(async () => answer);
-  const { result, app } = await renderHookWithApp(() => useScreenLoad(queryKeys.orders(), load), {
+  const { result, app } = await renderHookWithApp(() => useRead(queryKeys.orders(), load), {
     as: fakeProfile({ id: "user-1" }),
     queryClient,
   });

@@ -3,6 +3,7 @@ import type { LiteralRow } from "@/presentation/i18n/literal-row";
 // Texts of the staff screens.
 export const ownerRows: readonly LiteralRow[] = [
   // Services editor, stage editor and staff account.
+  ["Featured", "À la une", "مميزة"],
   [
     "Remove this service? Services with requests or orders cannot be removed.",
     "Supprimer ce service ? Les services liés à des demandes ou des commandes ne peuvent pas être supprimés.",
@@ -88,6 +89,7 @@ export const ownerRows: readonly LiteralRow[] = [
   ["Remove this payment record? The order balance will be recalculated.", "Supprimer ce paiement ? Le solde de la commande sera recalculé.", "حذف هذه الدفعة؟ سيُعاد حساب رصيد العمل."],
   ["Remove this payment record? The order balance will be recalculated and its proof goes back to pending.", "Supprimer ce paiement ? Le solde de la commande sera recalculé et son justificatif repassera en attente.", "حذف هذه الدفعة؟ سيُعاد حساب رصيد العمل ويعود إثباتها إلى قيد الانتظار."],
   // Calendar and reports
+  ["YYYY-MM-DD", "AAAA-MM-JJ", "سنة-شهر-يوم"],
   ["Enter a date in YYYY-MM-DD format.", "Saisissez une date au format AAAA-MM-JJ.", "أدخل تاريخاً بصيغة YYYY-MM-DD."],
   ["The end date is before the start date.", "La date de fin est antérieure à la date de début.", "تاريخ النهاية قبل تاريخ البداية."],
   ["Revenue per day", "Chiffre d’affaires par jour", "الإيرادات حسب اليوم"],

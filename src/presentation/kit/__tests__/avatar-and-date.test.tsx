@@ -5,7 +5,7 @@ import { answerDateDialog, openedDateDialogs } from "@/foundation/device/date-di
 
 import { DateField, ProfileAvatar } from "@/presentation/kit";
 import { initialOf } from "@/presentation/kit/profile-avatar";
-import { renderPiece } from "@/test/render-piece";
+import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("@/foundation/device/date-dialog", () => jest.requireActual("@/foundation/device/date-dialog.fake"));
 
@@ -59,6 +59,18 @@ describe("DateField", () => {
     expect(Math.abs(openedDateDialogs[0].options.value.getTime() - Date.now())).toBeLessThan(5000);
     await act(async () => answerDateDialog(null));
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  // The day reads in the chosen language, not the device's.
+  it.each([
+    ["ar", "09‏/03‏/2026"],
+    ["en", "Mar 9, 2026"],
+    ["fr", "9 mars 2026"],
+  ] as const)("shows the day in %s as %j", (language, shown) => {
+    renderPiece(<DateField label="Deadline" value="2026-03-09" onChange={jest.fn()} />, pieceApp({ language }));
+    // In Arabic the kit's Text isolates the runs of digits.
+    const isolated = new RegExp(`^${[...shown].map((ch) => `[\u2066-\u2069]*${ch}`).join("")}[\u2066-\u2069]*$`);
+    expect(screen.getByText(isolated)).toBeTruthy();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, ActivityIndicator, Animated, RefreshControl, StyleSheet } from "react-native";
 
-import { statusLabel } from "@/backend/stages";
+import { statusLabel } from "@/presentation/i18n";
 
 import { c, dark, textOnTint } from "@/presentation/palette";
 import { badgeText } from "@/presentation/kit/badge";

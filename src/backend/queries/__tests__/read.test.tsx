@@ -4,10 +4,9 @@ import type { ReactNode } from "react";
 
 import { createQueryClient, invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
-import { connectionMessage, unknownFailureMessage } from "@/presentation/failure-text";
-import { ScreenRestContext, type ScreenRest } from "@/presentation/screen-rest";
+import { ScreenRestContext, type ScreenRest } from "@/backend/queries/screen-rest";
 
-import { useScreenLoad, useScreenPages, useScreenReads, type RowPage } from "@/presentation/use-screen-load";
+import { usePagedRead, useRead, useReads, type RowPage } from "@/backend/queries/read";
 
 // A load whose answers the test hands out one by one, in any order.
 function scripted<T>() {
@@ -39,15 +38,15 @@ function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
-describe("useScreenLoad", () => {
+describe("useRead", () => {
   it("loads on creation, and a failed reload keeps what is shown and records the failure", async () => {
     const { load, calls } = scripted<string[]>();
-    const { result } = renderHook(() => useScreenLoad(queryKeys.request("r1"), load), { wrapper });
+    const { result } = renderHook(() => useRead(queryKeys.request("r1"), load), { wrapper });
     expect(load).toHaveBeenCalledTimes(1);
     expect(result.current.loading).toBe(true);
 
     await settle(() => calls[0].resolve(["a"]));
-    expect(result.current).toMatchObject({ data: ["a"], error: "", loading: false });
+    expect(result.current).toMatchObject({ data: ["a"], error: null, loading: false });
 
     let reloading!: Promise<void>;
     await settle(() => {
@@ -56,18 +55,18 @@ describe("useScreenLoad", () => {
     await settle(() => calls[1].reject(new Error("fetch failed")));
     await expect(reloading).resolves.toBeUndefined();
     await settle();
-    expect(result.current).toMatchObject({ data: ["a"], error: connectionMessage, loading: false });
+    expect(result.current).toMatchObject({ data: ["a"], error: new Error("fetch failed"), loading: false });
 
     await settle(() => {
       void result.current.reload();
     });
     await settle(() => calls[2].resolve(["b"]));
-    expect(result.current).toMatchObject({ data: ["b"], error: "" });
+    expect(result.current).toMatchObject({ data: ["b"], error: null });
   });
 
   it("lets the newest load set what is shown, dropping an older answer that arrives later", async () => {
     const { load, calls } = scripted<string>();
-    const { result } = renderHook(() => useScreenLoad(queryKeys.services(), load), { wrapper });
+    const { result } = renderHook(() => useRead(queryKeys.services(), load), { wrapper });
     await settle(() => calls[0].resolve("first"));
     await settle(() => {
       void result.current.reload();
@@ -85,7 +84,7 @@ describe("useScreenLoad", () => {
     const { load, calls } = scripted<string>();
     const onLoaded = jest.fn();
     const { result, rerender } = renderHook(
-      ({ id }: { id: string }) => useScreenLoad(queryKeys.order(id), () => load(), { onLoaded }),
+      ({ id }: { id: string }) => useRead(queryKeys.order(id), () => load(), { onLoaded }),
       { wrapper, initialProps: { id: "a" } },
     );
     await settle(() => calls[0].resolve("A"));
@@ -108,7 +107,7 @@ describe("useScreenLoad", () => {
   it("does nothing while skipped and starts when no longer skipped", async () => {
     const { load, calls } = scripted<number>();
     const { result, rerender } = renderHook(
-      ({ id }: { id: string }) => useScreenLoad(queryKeys.order(id), load, { skip: !id }),
+      ({ id }: { id: string }) => useRead(queryKeys.order(id), load, { skip: !id }),
       { wrapper, initialProps: { id: "" } },
     );
     await settle(() => {
@@ -124,7 +123,7 @@ describe("useScreenLoad", () => {
   it("drops an answer that arrives after the screen closed", async () => {
     const { load, calls } = scripted<number>();
     const onLoaded = jest.fn();
-    const { unmount } = renderHook(() => useScreenLoad(queryKeys.clients(), load, { onLoaded }), { wrapper });
+    const { unmount } = renderHook(() => useRead(queryKeys.categories(), load, { onLoaded }), { wrapper });
     unmount();
     await act(async () => calls[0].resolve(1));
     expect(onLoaded).not.toHaveBeenCalled();
@@ -134,11 +133,11 @@ describe("useScreenLoad", () => {
 describe("the read cache", () => {
   it("shows a screen opened again its cached data at once while its own load runs", async () => {
     const { load, calls } = scripted<string>();
-    const first = renderHook(() => useScreenLoad(queryKeys.order("o1"), load), { wrapper });
+    const first = renderHook(() => useRead(queryKeys.order("o1"), load), { wrapper });
     await settle(() => calls[0].resolve("cached"));
     first.unmount();
 
-    const again = renderHook(() => useScreenLoad(queryKeys.order("o1"), load), { wrapper });
+    const again = renderHook(() => useRead(queryKeys.order("o1"), load), { wrapper });
     expect(again.result.current).toMatchObject({ data: "cached", loading: true });
     expect(load).toHaveBeenCalledTimes(2);
     await settle(() => calls[1].resolve("fresh"));
@@ -148,7 +147,7 @@ describe("the read cache", () => {
   it("makes one request for two pieces that need the same read", async () => {
     const { load, calls } = scripted<string>();
     const { result } = renderHook(
-      () => [useScreenLoad(queryKeys.order("o1"), load), useScreenLoad(queryKeys.order("o1"), load)],
+      () => [useRead(queryKeys.order("o1"), load), useRead(queryKeys.order("o1"), load)],
       { wrapper },
     );
     await settle(() => calls[0].resolve("one"));
@@ -157,28 +156,28 @@ describe("the read cache", () => {
   });
 
   it("reloads, once each, exactly the shown reads of the tables a write touched", async () => {
-    const loads = { order: jest.fn(async () => "order"), orders: jest.fn(async () => ["order"]), clients: jest.fn(async () => []) };
+    const loads = { order: jest.fn(async () => "order"), orders: jest.fn(async () => ["order"]), categories: jest.fn(async () => []) };
     renderHook(
       () => [
-        useScreenLoad(queryKeys.order("o1"), loads.order),
-        useScreenLoad(queryKeys.orders(true), loads.orders),
-        useScreenLoad(queryKeys.clients(), loads.clients),
+        useRead(queryKeys.order("o1"), loads.order),
+        useRead(queryKeys.orders(true), loads.orders),
+        useRead(queryKeys.categories(), loads.categories),
       ],
       { wrapper },
     );
     await settle();
     await act(() => invalidateTables(client, ["works"]));
-    expect([loads.order, loads.orders, loads.clients].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
+    expect([loads.order, loads.orders, loads.categories].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
   });
 });
 
-describe("useScreenReads", () => {
+describe("useReads", () => {
   it("runs the reads side by side, shows them once all have come, and a failure keeps them", async () => {
     const order = scripted<string>();
     const messages = scripted<string[]>();
     const { result } = renderHook(
       () =>
-        useScreenReads({
+        useReads({
           order: [queryKeys.order("o1"), order.load],
           messages: [queryKeys.messages("o1"), messages.load],
         }),
@@ -196,15 +195,15 @@ describe("useScreenReads", () => {
     });
     await settle(() => order.calls[1].resolve("O"));
     await settle(() => messages.calls[1].reject(new Error("boom")));
-    expect(result.current).toMatchObject({ error: `Error: ${unknownFailureMessage}`, loading: false });
+    expect(result.current).toMatchObject({ error: new Error("boom"), loading: false });
     expect(result.current.data).toBe(first);
   });
 });
 
-describe("useScreenPages", () => {
+describe("usePagedRead", () => {
   it("adds pages in order, keeps the rows when a page fails, and stops after the last", async () => {
     const { load, calls } = scripted<RowPage<number, number>>();
-    const { result } = renderHook(() => useScreenPages(queryKeys.clients(), (after: number | null) => load(after)), { wrapper });
+    const { result } = renderHook(() => usePagedRead(queryKeys.categories(), (after: number | null) => load(after)), { wrapper });
     await settle(() => calls[0].resolve({ rows: [1, 2], next: 2 }));
     expect(result.current).toMatchObject({ rows: [1, 2], hasMore: true, loading: false });
 
@@ -213,11 +212,11 @@ describe("useScreenPages", () => {
     await settle(() => result.current.loadMore());
     expect(load).toHaveBeenCalledTimes(2);
     await settle(() => calls[1].reject(new Error("fetch failed")));
-    expect(result.current).toMatchObject({ rows: [1, 2], error: connectionMessage, loadingMore: false });
+    expect(result.current).toMatchObject({ rows: [1, 2], error: new Error("fetch failed"), loadingMore: false });
 
     await settle(() => result.current.loadMore());
     await settle(() => calls[2].resolve({ rows: [3], next: null }));
-    expect(result.current).toMatchObject({ rows: [1, 2, 3], error: "", hasMore: false });
+    expect(result.current).toMatchObject({ rows: [1, 2, 3], error: null, hasMore: false });
     expect(load.mock.calls).toEqual([[null], [2], [2]]);
   });
 });
@@ -225,10 +224,10 @@ describe("useScreenPages", () => {
 describe("a covered screen's reads", () => {
   // Each hook with a read of the orders table; `loads` counts its requests.
   const hooks = {
-    useScreenLoad: (load: () => Promise<string[]>) => useScreenLoad(queryKeys.orders(true), load),
-    useScreenReads: (load: () => Promise<string[]>) => useScreenReads({ orders: [queryKeys.orders(true), load] }),
-    useScreenPages: (load: () => Promise<string[]>) =>
-      useScreenPages(queryKeys.orders(true), async () => ({ rows: await load(), next: null })),
+    useRead: (load: () => Promise<string[]>) => useRead(queryKeys.orders(true), load),
+    useReads: (load: () => Promise<string[]>) => useReads({ orders: [queryKeys.orders(true), load] }),
+    usePagedRead: (load: () => Promise<string[]>) =>
+      usePagedRead(queryKeys.orders(true), async () => ({ rows: await load(), next: null })),
   };
 
   it.each(

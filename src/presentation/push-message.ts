@@ -3,7 +3,6 @@
 // the request or order it concerns. Plain TypeScript, so that the local
 // backend and the hosted push function build pushes exactly as the app shows
 // notices.
-// Relative imports: the local backend loads this file outside the app's bundler.
 import { isLanguage } from "@/presentation/i18n/language";
 import { translateLiteral } from "@/presentation/i18n/translate";
 

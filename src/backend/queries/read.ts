@@ -1,8 +1,7 @@
 import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
-import { failureText } from "@/presentation/failure-text";
-import { useScreenRest, type ScreenRest } from "@/presentation/screen-rest";
+import { useScreenRest, type ScreenRest } from "@/backend/queries/screen-rest";
 
 // A covered screen's reads rest: nothing loads (a change only marks them
 // stale), and on the draw that uncovers the screen they load again only if a
@@ -11,18 +10,31 @@ function restOptions(rest: ScreenRest, skip: boolean) {
   return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" ? 0 : Infinity };
 }
 
-export type ScreenLoadOptions<T> = {
+// The loading rules every read of the app keeps, on the read cache
+// (query-client.ts). A read loads when its piece is created (showing at once
+// what the cache holds for its key), whenever its key changes, and again on
+// `reload`. Under another key nothing of the previous key is shown. A failed
+// load keeps what is shown. A newer load supersedes one still running: an
+// older answer arriving later is dropped. Pieces that use the same key share
+// one request. Writes (write.ts) and change-feed events reload through the
+// tables they touch. Failures come as they were thrown; the screen that shows
+// one turns it into its text (failureText, src/presentation).
+
+export type Skip = {
   // While true nothing loads (for example, no record id yet).
   skip?: boolean;
+};
+
+export type ReadOptions<T> = Skip & {
   // Runs with every result that is shown, before the screen is painted with it.
   onLoaded?: (value: T) => void;
 };
 
-export type ScreenLoad<T> = {
+export type Read<T> = {
   // The last result of this key that succeeded (cached ones included).
   data: T | undefined;
-  // "" or the text form of the last failure; cleared by the next success.
-  error: string;
+  // The last failure, null once a load succeeds.
+  error: Error | null;
   // True while a load of this key is running.
   loading: boolean;
   // Loads again (pull-to-refresh, retry). Never rejects: a failure is
@@ -30,29 +42,8 @@ export type ScreenLoad<T> = {
   reload: () => Promise<void>;
 };
 
-// The loading pattern shared by the screens, on the app's read cache. `key`
-// comes from `queryKeys` (src/backend/query-keys.ts), one per data-service
-// read; `load` makes that read. The hook loads when the screen is created
-// (showing at once what the cache holds for the key) and whenever the key
-// changes, and again on `reload`. Under another key nothing of the previous
-// key is shown. A failed load keeps what is shown. A newer load supersedes
-// one still running: an older answer arriving later is dropped. Pieces that
-// use the same key share one request. Writes and change-feed events reload
-// through the tables they touch (useInvalidateTables, useChangeFeed).
-//
-//   const request = useScreenLoad(queryKeys.request(id), () => data.request(id), { skip: !id });
-//   useChangeFeed(id ? `request-${id}` : null, requestFeed(id));
-//   const invalidate = useInvalidateTables();
-//   const save = async () => { await data.updateRequest(id, changes); await invalidate(["public_requests"]); };
-//   <Page onRefresh={request.reload}>
-//     {request.data ? ... : <Empty text={request.error || t("noResults")} onRetry={request.error ? request.reload : undefined} />}
-//   </Page>
-// (Retry only after a failure; with nothing failed, the plain text and no button.)
-export function useScreenLoad<T>(
-  key: QueryKey,
-  load: () => Promise<T>,
-  options: ScreenLoadOptions<T> = {},
-): ScreenLoad<T> {
+// One read of the data service under its key (query-keys.ts).
+export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadOptions<T> = {}): Read<T> {
   const { skip = false, onLoaded } = options;
   const rest = useScreenRest();
   const query = useQuery({ queryKey: key, queryFn: () => load(), ...restOptions(rest, skip) });
@@ -78,29 +69,18 @@ export function useScreenLoad<T>(
     await latest.current.refetch();
   }, []);
 
-  return {
-    data,
-    error: query.error ? failureText(query.error) : "",
-    loading: query.isFetching,
-    reload,
-  };
+  return { data, error: query.error, loading: query.isFetching, reload };
 }
 
-// A screen's reads that run side by side, by name: each read keeps its own
-// key (and cache entry); `data` holds every result once all have come.
-//
-//   const detail = useScreenReads({
-//     request: [queryKeys.request(id), () => data.request(id)],
-//     messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
-//   }, { skip: !id });
-//   detail.data?.request, detail.data?.messages, detail.error, detail.reload
-export type ScreenReads = Record<string, readonly [QueryKey, () => Promise<unknown>]>;
-export type ReadResults<R extends ScreenReads> = { [Name in keyof R]: Awaited<ReturnType<R[Name][1]>> };
+// Reads that run side by side, by name: each keeps its own key (and cache
+// entry); `data` holds every result once all have come.
+export type ReadSet = Record<string, readonly [QueryKey, () => Promise<unknown>]>;
+export type ReadSetResults<R extends ReadSet> = { [Name in keyof R]: Awaited<ReturnType<R[Name][1]>> };
 
-export function useScreenReads<R extends ScreenReads>(
+export function useReads<R extends ReadSet>(
   reads: R,
-  options: Pick<ScreenLoadOptions<ReadResults<R>>, "skip"> = {},
-): ScreenLoad<ReadResults<R>> {
+  options: Skip = {},
+): Read<ReadSetResults<R>> {
   const { skip = false } = options;
   const rest = useScreenRest();
   const names = Object.keys(reads) as (keyof R & string)[];
@@ -109,7 +89,7 @@ export function useScreenReads<R extends ScreenReads>(
     // Kept as the same object while no result changes.
     combine: (results) => ({
       data: results.every((r) => r.data !== undefined)
-        ? (Object.fromEntries(names.map((name, i) => [name, results[i].data])) as ReadResults<R>)
+        ? (Object.fromEntries(names.map((name, i) => [name, results[i].data])) as ReadSetResults<R>)
         : undefined,
       error: results.find((r) => r.error)?.error ?? null,
       loading: results.some((r) => r.isFetching),
@@ -126,18 +106,13 @@ export function useScreenReads<R extends ScreenReads>(
     await Promise.all(latest.current.refetches.map((refetch) => refetch()));
   }, []);
 
-  return {
-    data: combined.data,
-    error: combined.error ? failureText(combined.error) : "",
-    loading: combined.loading,
-    reload,
-  };
+  return { data: combined.data, error: combined.error, loading: combined.loading, reload };
 }
 
 // One page of a paged read: its rows, and where the next page starts (null at the end).
 export type RowPage<T, Cursor> = { rows: T[]; next: Cursor | null; total?: number };
 
-export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
+export type Pages<T> = Omit<Read<T[]>, "data"> & {
   // The rows of every page loaded so far, in order.
   rows: T[];
   // True while a further page is on its way (`loading` is the first page or a reload).
@@ -151,16 +126,13 @@ export type ScreenPages<T> = Omit<ScreenLoad<T[]>, "data"> & {
   loadMore: () => void;
 };
 
-// `useScreenLoad` for a paged read, for DataList: the first page loads like
-// any read; `loadMore` adds the next; `reload` loads the pages shown again.
-//
-//   const orders = useScreenPages(queryKeys.orderPage(search, stage), (after) => data.orderPage({ search, stage, after }));
-//   <DataList pages={orders} renderItem={...} keyOf={...} />
-export function useScreenPages<T, Cursor>(
+// A paged read, for DataList: the first page loads like any read; `loadMore`
+// adds the next; `reload` loads the pages shown again.
+export function usePagedRead<T, Cursor>(
   key: QueryKey,
   loadPage: (after: Cursor | null) => Promise<RowPage<T, Cursor>>,
-  options: Pick<ScreenLoadOptions<T>, "skip"> = {},
-): ScreenPages<T> {
+  options: Skip = {},
+): Pages<T> {
   const { skip = false } = options;
   const rest = useScreenRest();
   const query = useInfiniteQuery({
@@ -189,27 +161,12 @@ export function useScreenPages<T, Cursor>(
   const rows = useMemo(() => (pages ?? []).flatMap((page) => page.rows), [pages]);
   return {
     rows,
-    error: query.error ? failureText(query.error) : "",
+    error: query.error,
     loading: query.isFetching && !query.isFetchingNextPage,
     loadingMore: query.isFetchingNextPage,
     hasMore: query.hasNextPage,
     total: pages?.[0]?.total,
     reload,
     loadMore,
-  };
-}
-
-// Reads of one screen that are each shown as soon as they come (where
-// `useScreenReads` waits for all): the first failure, and a reload of all.
-//   const { error, reload } = eachShown(ordersRead, stagesRead);
-export function eachShown(...loads: readonly Pick<ScreenLoad<unknown>, "error" | "reload">[]): {
-  error: string;
-  reload: () => Promise<void>;
-} {
-  return {
-    error: loads.find((l) => l.error)?.error ?? "",
-    reload: async () => {
-      await Promise.all(loads.map((l) => l.reload()));
-    },
   };
 }

@@ -1,0 +1,55 @@
+import { data, type PackageFields, type ServiceFields } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+import type { Service } from "@/backend/records";
+
+import { useRead, type ReadOptions, type Skip } from "./read";
+import { useWrite, write } from "./write";
+
+// Services, their categories and packages. `all`: inactive ones too (staff).
+
+export function useServices(all = false, options: ReadOptions<Service[]> = {}) {
+  return useRead(queryKeys.services(all), () => data.services(all), options);
+}
+
+export function useCategories() {
+  return useRead(queryKeys.categories(), () => data.categories());
+}
+
+// Nothing loads without a service.
+export function usePackages(serviceId: string, all = false, options: Skip = {}) {
+  return useRead(queryKeys.packages(serviceId, all), () => data.packages(serviceId, all), {
+    skip: !serviceId || options.skip,
+  });
+}
+
+// A new service without `id`; resolves to the service's id.
+export const saveService = write<{ fields: ServiceFields; id?: string }, string>({
+  touches: ["services"],
+  run: ({ fields, id }) => data.saveService(fields, id),
+});
+export const useSaveService = () => useWrite(saveService);
+
+// Resolves to the picture's address, or null when the picker was cancelled.
+export const uploadServiceImage = write<{ serviceId: string; userId: string }, string | null>({
+  touches: ["services"],
+  run: ({ serviceId, userId }) => data.uploadServiceImage(serviceId, userId),
+});
+export const useUploadServiceImage = () => useWrite(uploadServiceImage);
+
+export const removeService = write<string>({
+  touches: ["services"],
+  run: (id) => data.removeRecord("service", id),
+});
+export const useRemoveService = () => useWrite(removeService);
+
+export const savePackage = write<{ fields: PackageFields; id?: string }>({
+  touches: ["service_packages"],
+  run: ({ fields, id }) => data.savePackage(fields, id),
+});
+export const useSavePackage = () => useWrite(savePackage);
+
+export const removePackage = write<string>({
+  touches: ["service_packages"],
+  run: (id) => data.removePackage(id),
+});
+export const useRemovePackage = () => useWrite(removePackage);

@@ -1,0 +1,32 @@
+import { data, type PageCursor } from "@/backend/data";
+import { queryKeys } from "@/backend/query-keys";
+
+import { usePagedRead, useRead } from "./read";
+import { useWrite, write } from "./write";
+
+// The business's customer cards.
+
+// Cards in pages, newest first, searched in name, e-mail and phone.
+export function useCustomerPages(search: string) {
+  return usePagedRead(queryKeys.customerPage(search), (after: PageCursor | null) =>
+    data.customerPage({ search, after }),
+  );
+}
+
+// The first `limit` cards of a search (a chooser).
+export function useCustomerChoices(search: string, limit: number) {
+  return useRead([...queryKeys.customerPage(search), "chooser", limit], () => data.customerPage({ search, limit }));
+}
+
+export const createCustomer = write({
+  touches: ["clients"],
+  run: ({ name, phone, email }: { name: string; phone: string; email: string }) => data.createClient(name, phone, email),
+});
+export const useCreateCustomer = () => useWrite(createCustomer);
+
+// The card goes with its orders, their payments and proofs.
+export const removeCustomer = write({
+  touches: ["clients", "works", "payments", "payment_proofs"],
+  run: (id: string) => data.removeRecord("client", id),
+});
+export const useRemoveCustomer = () => useWrite(removeCustomer);

@@ -1,0 +1,22 @@
+import { connectionMessage, unknownFailureMessage } from "@/presentation/failure-text";
+import { eachShown, failureOf } from "@/presentation/read-state";
+
+const ok = { error: null, reload: jest.fn(async () => undefined) };
+const offline = { error: new Error("fetch failed"), reload: jest.fn(async () => undefined) };
+const broken = { error: new Error("boom"), reload: jest.fn(async () => undefined) };
+
+describe("a read's failure as it is shown", () => {
+  it.each([
+    ["no read failed", [ok, ok], ""],
+    ["the network failed", [ok, offline], connectionMessage],
+    ["the first failure of several", [broken, offline], `Error: ${unknownFailureMessage}`],
+  ] as const)("%s", (_, reads, text) => {
+    expect(failureOf(...reads)).toBe(text);
+    expect(eachShown(...reads).error).toBe(text);
+  });
+
+  it("reloads every read", async () => {
+    await eachShown(ok, offline).reload();
+    expect([ok.reload, offline.reload].map((r) => r.mock.calls.length)).toEqual([1, 1]);
+  });
+});
