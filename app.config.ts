@@ -78,7 +78,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     signInAliases: env.EXPO_PUBLIC_SIGN_IN_ALIASES ?? d.signInAliases,
     usernameDomain: env.EXPO_PUBLIC_USERNAME_DOMAIN ?? d.usernameDomain,
     eas: { projectId: env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? d.pushProjectId },
-    // Benchmarks build their own screens from another route folder.
-    ...(env.DUVRA_ROUTER_ROOT ? { router: { root: env.DUVRA_ROUTER_ROOT } } : {}),
   },
 });

@@ -2,7 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 
 import type { BackendProcess } from "../scripts/backend-process";
-import { heading, signIn } from "./support/app";
+import { eventually, heading, signIn } from "./support/app";
 import { DEMO_PASSWORD } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
 import { patient } from "./support/patience";
@@ -83,15 +83,16 @@ describeE2E("staff screens at business size", () => {
     return (data as { title: string }[]).map((o) => o.title);
   }
 
-  // Scrolls a paged list down until `text` shows, loading page after page.
-  async function scrollUntil(page: Page, text: string, timeout = 240_000): Promise<void> {
+  // Scrolls a paged list down until `text` shows, loading page after page;
+  // by less than a screen at a time (`step`) for a row in the middle of the list.
+  async function scrollUntil(page: Page, text: string, timeout = 240_000, step = 4000): Promise<void> {
     const target = page.getByText(text, { exact: true });
     const until = Date.now() + patient(timeout);
     const box = page.viewportSize() ?? { width: 800, height: 600 };
     await page.mouse.move(box.width / 2, box.height / 2);
     while ((await target.count()) === 0) {
       if (Date.now() > until) throw new Error(`${text} never showed`);
-      await page.mouse.wheel(0, 4000);
+      await page.mouse.wheel(0, step);
       await page.waitForTimeout(50);
     }
   }
@@ -193,4 +194,70 @@ describeE2E("staff screens at business size", () => {
     const shown = (await tileValue(page, "Revenue")).replace(/[^\d,]/g, "").replace(",", ".");
     expect(Math.round(Number(shown) * 100)).toBe(centimes);
   });
+
+  // The order list's scroll offset, and how many of its cards are mounted, drawn or hidden.
+  const listScroll = (page: Page) =>
+    page.evaluate(() => Math.max(0, ...[...document.querySelectorAll("*")].filter((e) => e.checkVisibility()).map((e) => e.scrollTop)));
+  const cardsMounted = (page: Page, drawn: boolean) =>
+    page.evaluate(
+      (visible) =>
+        [...document.querySelectorAll("*")].filter(
+          (e) => e.children.length === 0 && / DZD$/.test(e.textContent ?? "") && e.checkVisibility() === visible,
+        ).length,
+      drawn,
+    );
+
+  it("a detail over the scrolled order list shows while the list rests: a screenful of cards, no reads, then one reload on return for a change", async () => {
+    const { data, error } = await records
+      .from("works")
+      .select("id, title")
+      .eq("archived", false)
+      .order("created_at", { ascending: false })
+      .order("id", { ascending: false })
+      .range(119, 120);
+    expect(error).toBeNull();
+    const [opened, neighbour] = data as { id: string; title: string }[];
+
+    const page = await signedInOwner();
+    // The change feed's socket opens with the page: watched from before.
+    let changeArrived = false;
+    page.on("websocket", (socket) =>
+      socket.on("framereceived", ({ payload }) => {
+        if (String(payload).includes(`${neighbour.title} changed`)) changeArrived = true;
+      }),
+    );
+    await page.goto(`${site.url}/orders`);
+    await page.getByText(/ DZD$/).first().waitFor();
+    await scrollUntil(page, opened.title, 240_000, 400);
+    const card = page.getByText(opened.title, { exact: true });
+    await card.scrollIntoViewIfNeeded();
+    const watch = watchRequests(page, backend.url);
+    await watch.quiet();
+    watch.stop();
+    const offset = await listScroll(page);
+    const mounted = await cardsMounted(page, true);
+    expect(offset).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(40);
+
+    const covered = watchRequests(page, backend.url);
+    await card.click();
+    await page.waitForURL(`**/order/${opened.id}`);
+    await page.getByText(opened.title, { exact: true }).filter({ visible: true }).first().waitFor();
+    // A change to another order of the list reaches its channel while it is covered.
+    const made = await records.from("works").update({ title: `${neighbour.title} changed` }).eq("id", neighbour.id);
+    expect(made.error).toBeNull();
+    expect(await eventually(async () => changeArrived, Boolean, 20_000)).toBe(true);
+    await covered.quiet();
+    covered.stop();
+    expect(await cardsMounted(page, false)).toBeLessThanOrEqual(mounted);
+    expect(covered.recorded.map((r) => r.read).filter((read) => /rpc\/staff_(order_page|counts)/.test(read))).toEqual([]);
+
+    // Uncovered, it loads once for the change that came.
+    const back = watchRequests(page, backend.url);
+    await page.goBack();
+    await page.waitForURL(`**/orders`);
+    const reloaded = () => back.recorded.some((r) => r.resource === "rpc/staff_order_page");
+    expect(await eventually(async () => reloaded(), Boolean, 20_000)).toBe(true);
+    back.stop();
+  }, 400_000);
 });

@@ -10,7 +10,8 @@ export type { FeedListener } from "@/backend/change-feed";
 // Keeps a screen's channel open while it is mounted: `name` null opens none.
 // A change of the name or of the listeners removes the old channel before the
 // new one opens. Each event reloads the cached reads of the listeners' tables
-// (every open screen showing them reloads once); `onEvent`, when given, runs
+// (every shown screen showing them reloads once; a covered screen's reads are
+// only marked stale and load once on its return); `onEvent`, when given, runs
 // too and may change freely without re-subscribing.
 export function useChangeFeed(
   name: string | null,

@@ -9,6 +9,7 @@ import { AppUpdateCheck } from "@/shell/app-update-check";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { PushRegistration } from "@/shell/push-registration-rule";
+import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
 import { layoutDirection, Text } from "@/presentation/kit";
 import { AlertHost } from "@/presentation/kit/alert-host";
@@ -36,7 +37,7 @@ export function AppChrome() {
             <Text style={[styles.noticeText, { color: colors.red }]}>{t("notConfigured")}</Text>
           </View>
         )}
-        <Stack screenOptions={stackOptions} />
+        <Stack screenOptions={stackOptions} screenLayout={restingScreenLayout} />
       </SafeAreaView>
       <AlertHost />
     </>

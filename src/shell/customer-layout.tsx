@@ -5,6 +5,7 @@ import { SignInPage } from "@/presentation/sign-in-prompt";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { customerView, recordView } from "@/shell/route-rules";
 import { useGuardState } from "@/shell/use-guard-state";
+import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
 
 // No guard: the customer screens handle a guest themselves, except on an
@@ -19,5 +20,5 @@ export function CustomerLayout() {
   if (view.kind === "spinner") return <CenteredSpinner />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;
-  return <Stack screenOptions={stackOptions} />;
+  return <Stack screenOptions={stackOptions} screenLayout={restingScreenLayout} />;
 }

@@ -5,6 +5,7 @@ import { SignInPage } from "@/presentation/sign-in-prompt";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { ownerView, recordView } from "@/shell/route-rules";
 import { useGuardState } from "@/shell/use-guard-state";
+import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
 
 // The staff guard: all three staff roles pass; the screens check finer rights.
@@ -17,5 +18,5 @@ export function OwnerLayout() {
   if (view.kind === "spinner") return <CenteredSpinner />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;
-  return <Stack screenOptions={stackOptions} />;
+  return <Stack screenOptions={stackOptions} screenLayout={restingScreenLayout} />;
 }

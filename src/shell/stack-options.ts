@@ -2,7 +2,9 @@ import { useTheme } from "@/presentation/theme-context";
 import { useReducedMotion } from "@/presentation/motion";
 
 // Every stack of the app: no headers, a fade between screens (none when the
-// device asks for reduced motion) and the palette's background behind each screen.
+// device asks for reduced motion), the palette's background behind each screen,
+// and a covered screen frozen once the transition is over (on Android; the web
+// freezes it through `restingScreenLayout`, which goes with these options).
 export function useStackOptions() {
   const { colors } = useTheme();
   const reduced = useReducedMotion();
@@ -10,5 +12,6 @@ export function useStackOptions() {
     headerShown: false,
     animation: reduced ? ("none" as const) : ("fade" as const),
     contentStyle: { backgroundColor: colors.bg },
+    freezeOnBlur: true,
   };
 }

@@ -1,6 +1,15 @@
 import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
+import { useScreenRest, type ScreenRest } from "@/backend/queries/screen-rest";
+
+// A covered screen's reads rest: nothing loads (a change only marks them
+// stale), and on the draw that uncovers the screen they load again only if a
+// change came meanwhile (stale by time they are not, then).
+function restOptions(rest: ScreenRest, skip: boolean) {
+  return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" ? 0 : Infinity };
+}
+
 // The loading rules every read of the app keeps, on the read cache
 // (query-client.ts). A read loads when its piece is created (showing at once
 // what the cache holds for its key), whenever its key changes, and again on
@@ -36,7 +45,8 @@ export type Read<T> = {
 // One read of the data service under its key (query-keys.ts).
 export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadOptions<T> = {}): Read<T> {
   const { skip = false, onLoaded } = options;
-  const query = useQuery({ queryKey: key, queryFn: () => load(), enabled: !skip });
+  const rest = useScreenRest();
+  const query = useQuery({ queryKey: key, queryFn: () => load(), ...restOptions(rest, skip) });
 
   const latest = useRef({ skip, onLoaded, refetch: query.refetch });
   useLayoutEffect(() => {
@@ -72,9 +82,10 @@ export function useReads<R extends ReadSet>(
   options: Skip = {},
 ): Read<ReadSetResults<R>> {
   const { skip = false } = options;
+  const rest = useScreenRest();
   const names = Object.keys(reads) as (keyof R & string)[];
   const combined = useQueries({
-    queries: names.map((name) => ({ queryKey: reads[name][0], queryFn: () => reads[name][1](), enabled: !skip })),
+    queries: names.map((name) => ({ queryKey: reads[name][0], queryFn: () => reads[name][1](), ...restOptions(rest, skip) })),
     // Kept as the same object while no result changes.
     combine: (results) => ({
       data: results.every((r) => r.data !== undefined)
@@ -123,12 +134,13 @@ export function usePagedRead<T, Cursor>(
   options: Skip = {},
 ): Pages<T> {
   const { skip = false } = options;
+  const rest = useScreenRest();
   const query = useInfiniteQuery({
     queryKey: key,
     queryFn: ({ pageParam }) => loadPage(pageParam as Cursor | null),
     initialPageParam: null as Cursor | null,
     getNextPageParam: (last) => last.next ?? undefined,
-    enabled: !skip,
+    ...restOptions(rest, skip),
   });
   const latest = useRef({ skip, query });
   useLayoutEffect(() => {

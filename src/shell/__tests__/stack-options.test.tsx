@@ -10,5 +10,5 @@ it.each([
 ])("with reduced motion %s, screens change by %s", async (reduced, animation) => {
   jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(reduced);
   const { result } = await renderHookWithApp(() => useStackOptions(), { themeMode: "dark" });
-  expect(result.current).toEqual({ headerShown: false, animation, contentStyle: { backgroundColor: "#07152B" } });
+  expect(result.current).toEqual({ headerShown: false, animation, contentStyle: { backgroundColor: "#07152B" }, freezeOnBlur: true });
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 
 import { createQueryClient, invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
+import { ScreenRestContext, type ScreenRest } from "@/backend/queries/screen-rest";
 
 import { usePagedRead, useRead, useReads, type RowPage } from "@/backend/queries/read";
 
@@ -217,5 +218,42 @@ describe("usePagedRead", () => {
     await settle(() => calls[2].resolve({ rows: [3], next: null }));
     expect(result.current).toMatchObject({ rows: [1, 2, 3], error: null, hasMore: false });
     expect(load.mock.calls).toEqual([[null], [2], [2]]);
+  });
+});
+
+describe("a covered screen's reads", () => {
+  // Each hook with a read of the orders table; `loads` counts its requests.
+  const hooks = {
+    useRead: (load: () => Promise<string[]>) => useRead(queryKeys.orders(true), load),
+    useReads: (load: () => Promise<string[]>) => useReads({ orders: [queryKeys.orders(true), load] }),
+    usePagedRead: (load: () => Promise<string[]>) =>
+      usePagedRead(queryKeys.orders(true), async () => ({ rows: await load(), next: null })),
+  };
+
+  it.each(
+    Object.keys(hooks).flatMap((hook) => [
+      { hook, change: true, loads: 2 },
+      { hook, change: false, loads: 1 },
+    ]),
+  )("$hook: load nothing while covered, and once on return only if a change came ($change)", async ({ hook, change, loads }) => {
+    let rest: ScreenRest = "awake";
+    const restWrapper = ({ children }: { children: ReactNode }) => wrapper({ children: <ScreenRestContext value={rest}>{children}</ScreenRestContext> });
+    const load = jest.fn(async () => ["order"]);
+    const useRead = hooks[hook as keyof typeof hooks];
+    const { rerender } = renderHook(() => useRead(load), { wrapper: restWrapper });
+    await settle();
+    // Covered, as the stack draws it: resting, a change, then the draws that uncover it.
+    rest = "resting";
+    rerender({});
+    await settle();
+    if (change) await act(() => invalidateTables(client, ["works"]));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    for (const next of ["waking", "awake"] as const) {
+      rest = next;
+      rerender({});
+      await settle();
+    }
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });

@@ -1,1 +1,0 @@
-export { ListBenchLayout as default } from "../list-bench";

@@ -1,1 +1,0 @@
-export { ListBenchScreen as default } from "../list-bench";

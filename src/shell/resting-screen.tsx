@@ -1,0 +1,75 @@
+import { useIsFocused } from "expo-router";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Platform, StyleSheet, View } from "react-native";
+import { Freeze } from "react-freeze";
+
+import { ScreenRestContext, type ScreenRest } from "@/backend/queries/screen-rest";
+
+// Each screen of a stack, as the stack's `screenLayout`: covered by another
+// screen it rests. Its reads stop first (a draw with "resting"), then on the
+// web it is frozen, so that the hidden list neither re-lays itself out at no
+// size nor asks for pages. Android freezes it through the stack's own
+// `freezeOnBlur` once the transition is over. Uncovered, it shows what it had
+// at once, scrolled where it was.
+export function RestingScreen({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [rest, setRest] = useState<ScreenRest>("awake");
+  const [frozen, setFrozen] = useState(false);
+  if (!focused && rest !== "resting") setRest("resting");
+  if (focused && rest === "resting") setRest("waking");
+  const scroll = useScrollKeeper(rest);
+  // A second draw on purpose, before the page is painted: frozen only once the
+  // reads have been drawn resting, and awake once they have seen "waking" (a
+  // load if a change came); from then on they load as usual.
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFrozen(Platform.OS === "web" && rest === "resting");
+    if (rest === "waking") setRest("awake");
+  }, [rest]);
+  return (
+    <ScreenRestContext value={rest}>
+      <View ref={scroll} style={styles.fill}>
+        <Freeze freeze={frozen && !focused}>{children}</Freeze>
+      </View>
+    </ScreenRestContext>
+  );
+}
+
+// On the web the stack hides a covered screen, and its list, drawn once more
+// at no size for the resting reads, loses its offset: the offsets of the
+// screen's scrolled elements are kept while it is shown and put back when it
+// shows again (once more on the next frame, after the list has laid itself out).
+function useScrollKeeper(rest: ScreenRest) {
+  const frame = useRef<View>(null);
+  const offsets = useRef(new Map<Element, number>());
+  const shown = useRef(true);
+  useLayoutEffect(() => {
+    shown.current = rest === "awake";
+    if (Platform.OS !== "web" || rest !== "waking") return;
+    const restore = () => {
+      for (const [element, top] of offsets.current) {
+        if (element.isConnected) element.scrollTop = top;
+        else offsets.current.delete(element);
+      }
+    };
+    restore();
+    const next = requestAnimationFrame(restore);
+    return () => cancelAnimationFrame(next);
+  }, [rest]);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== "web" || !node?.addEventListener) return;
+    const keep = (event: Event) => {
+      if (shown.current && event.target instanceof Element) offsets.current.set(event.target, event.target.scrollTop);
+    };
+    node.addEventListener("scroll", keep, true);
+    return () => node.removeEventListener("scroll", keep, true);
+  }, []);
+  return frame;
+}
+
+export function restingScreenLayout({ children }: { children: ReactNode }) {
+  return <RestingScreen>{children}</RestingScreen>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
