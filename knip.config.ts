@@ -6,8 +6,6 @@ const config: KnipConfig = {
   entry: [
     // Metro picks these over their plain twins for the web build.
     "src/**/*.web.{ts,tsx}",
-    // The list benchmark's own route folder (DUVRA_ROUTER_ROOT).
-    "scripts/bench-lists/app/**/*.tsx",
     // Bundled into the hosted push function by `npm run build:push-function`.
     "src/presentation/push-message.ts",
   ],

@@ -11,7 +11,7 @@ import { ScreenRestContext, type ScreenRest } from "@/backend/queries/screen-res
 // size nor asks for pages. Android freezes it through the stack's own
 // `freezeOnBlur` once the transition is over. Uncovered, it shows what it had
 // at once, scrolled where it was.
-export function RestingScreen({ children }: { children: ReactNode }) {
+function RestingScreen({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const [rest, setRest] = useState<ScreenRest>("awake");
   const [frozen, setFrozen] = useState(false);
