@@ -106,7 +106,8 @@ describeE2E("with address confirmations on and the web address off the redirect 
 
     await signIn(page, { email, password }, { landing: false });
     await page.waitForURL(/\/request\//);
-    await page.getByText(title).first().waitFor();
+    // The wizard's tab under the request rests with the review it last showed.
+    await page.getByText(title).filter({ visible: true }).first().waitFor();
     expect(await requestsTitled(title)).toBe(1);
   });
 

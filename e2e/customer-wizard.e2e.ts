@@ -67,8 +67,9 @@ describeE2E("new request wizard", () => {
     await getAccount(page);
 
     await page.waitForURL(/\/request\//);
-    await page.getByText(title).first().waitFor();
-    await page.getByText("outline.pdf").first().waitFor();
+    // The wizard's tab under the request rests with the review it last showed.
+    await page.getByText(title).filter({ visible: true }).first().waitFor();
+    await page.getByText("outline.pdf").filter({ visible: true }).first().waitFor();
     await requests.quiet();
     requests.stop();
     const posts = (resource: (name: string) => boolean) =>
