@@ -142,9 +142,9 @@ export function usePagedRead<T, Cursor>(
     getNextPageParam: (last) => last.next ?? undefined,
     ...restOptions(rest, skip),
   });
-  const latest = useRef({ skip, query });
+  const latest = useRef({ skip, query, rest });
   useLayoutEffect(() => {
-    latest.current = { skip, query };
+    latest.current = { skip, query, rest };
   });
 
   const reload = useCallback(async () => {
@@ -152,8 +152,9 @@ export function usePagedRead<T, Cursor>(
     await latest.current.query.refetch();
   }, []);
   const loadMore = useCallback(() => {
-    const { skip: skipped, query: current } = latest.current;
-    if (skipped || !current.hasNextPage || current.isFetching) return;
+    const { skip: skipped, query: current, rest: resting } = latest.current;
+    // A covered list asks for no pages, though its hidden list may still ask.
+    if (skipped || resting === "resting" || !current.hasNextPage || current.isFetching) return;
     void current.fetchNextPage();
   }, []);
 

@@ -256,4 +256,26 @@ describe("a covered screen's reads", () => {
     }
     expect(load).toHaveBeenCalledTimes(loads);
   });
+
+  it("usePagedRead: a covered list asks for no next page", async () => {
+    let rest: ScreenRest = "awake";
+    const restWrapper = ({ children }: { children: ReactNode }) => wrapper({ children: <ScreenRestContext value={rest}>{children}</ScreenRestContext> });
+    const loadPage = jest.fn(async (after: number | null) => ({ rows: [after ?? 0], next: (after ?? 0) + 1 }));
+    const { result, rerender } = renderHook(() => usePagedRead(queryKeys.orders(true), loadPage), { wrapper: restWrapper });
+    await settle();
+    rest = "resting";
+    rerender({});
+    await settle();
+    act(() => result.current.loadMore());
+    await settle();
+    expect(loadPage).toHaveBeenCalledTimes(1);
+    for (const next of ["waking", "awake"] as const) {
+      rest = next;
+      rerender({});
+      await settle();
+    }
+    act(() => result.current.loadMore());
+    await settle();
+    expect(loadPage).toHaveBeenCalledTimes(2);
+  });
 });
