@@ -197,7 +197,7 @@ describe("marking delivered while a balance remains", () => {
 });
 
 describe("internal notes", () => {
-  const note = { id: "m1", work_id: "o1", sender_id: "staff-2", body: "Pays late", is_internal: true, created_at: "2026-12-02T10:00:00Z" };
+  const note = { id: "m1", work_id: "o1", sender_id: "staff-2", body: "Pays late", is_internal: true, created_at: "2026-12-02T10:00:00Z", client_key: null };
 
   it("lets staff send a message as an internal note, marked in the thread", async () => {
     api.messages.mockResolvedValue([note]);
