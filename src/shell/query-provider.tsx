@@ -60,6 +60,6 @@ export function QueryProvider({ children, client }: QueryProviderProps) {
   // Reads wait while the device is offline and reload when it is back.
   useLayoutEffect(() => onlineManager.setOnline(online), [online]);
   useKeptCache(cache, userId);
-  useOutboxSending(userId, online);
+  useOutboxSending(cache, userId, online);
   return <QueryClientProvider client={cache}>{children}</QueryClientProvider>;
 }

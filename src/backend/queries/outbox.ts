@@ -52,8 +52,7 @@ function outboxOf(userId: string, client: QueryClient): Outbox {
 
 // The shell's: what the signed-in user wrote offline is sent at start and
 // whenever the device comes back online.
-export function useOutboxSending(userId: string | null, online: boolean): void {
-  const client = useQueryClient();
+export function useOutboxSending(client: QueryClient, userId: string | null, online: boolean): void {
   useEffect(() => {
     if (!userId) return;
     const outbox = outboxOf(userId, client);

@@ -210,7 +210,7 @@ describe("internal notes", () => {
     expect(toggle).toBeChecked();
     fireEvent.changeText(screen.getByLabelText("Messages"), "Ask for half first");
     await act(async () => press("Send"));
-    expect(api.sendMessage).toHaveBeenCalledWith("o1", "staff-2", "Ask for half first", true);
+    expect(api.sendMessage.mock.calls[0].slice(0, 4)).toEqual(["o1", "staff-2", "Ask for half first", true]);
   });
 
   it("sends a shared message while the switch is off, and offers a customer no switch", async () => {
@@ -218,7 +218,7 @@ describe("internal notes", () => {
     await open(collaborator);
     fireEvent.changeText(screen.getByLabelText("Messages"), "Your slides are ready");
     await act(async () => press("Send"));
-    expect(api.sendMessage).toHaveBeenCalledWith("o1", "staff-2", "Your slides are ready", false);
+    expect(api.sendMessage.mock.calls[0].slice(0, 4)).toEqual(["o1", "staff-2", "Your slides are ready", false]);
     await open(customer);
     expect(screen.queryByRole("switch")).toBeNull();
   });

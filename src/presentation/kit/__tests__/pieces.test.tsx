@@ -1,3 +1,5 @@
+import { QueryClient, QueryClientProvider, QueryObserver } from "@tanstack/react-query";
+import { offlineBannerText } from "@/presentation/offline-banner";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, ActivityIndicator, Animated, RefreshControl, StyleSheet } from "react-native";
 
@@ -189,12 +191,20 @@ describe("BrandHeader", () => {
     expect(screen.getByRole("button", { name: pieceApp({ language: "ar" }).t("notifications") })).toBeTruthy();
   });
 
-  it("shows the offline sign only while offline", () => {
+  it("shows the offline sign, and the banner with the time of what is shown, only while offline", () => {
+    const cache = new QueryClient();
+    const loadedAt = new Date(2026, 11, 26, 9, 5).getTime();
+    cache.setQueryData(["order", "o1"], { title: "Slides" }, { updatedAt: loadedAt });
+    const stop = new QueryObserver(cache, { queryKey: ["order", "o1"], queryFn: () => ({ title: "Slides" }), staleTime: Infinity }).subscribe(() => {});
+    const header = <QueryClientProvider client={cache}><BrandHeader /></QueryClientProvider>;
     const app = pieceApp({ online: false });
-    const { rerenderPiece } = renderPiece(<BrandHeader />, app);
+    const { rerenderPiece } = renderPiece(header, app);
     expect(screen.getByLabelText(app.t("offline"))).toBeTruthy();
-    rerenderPiece(<BrandHeader />, pieceApp({ online: true }));
+    expect(screen.getByText(offlineBannerText("en", loadedAt))).toBeTruthy();
+    rerenderPiece(header, pieceApp({ online: true }));
     expect(screen.queryByLabelText(app.t("offline"))).toBeNull();
+    expect(screen.queryByText(offlineBannerText("en", loadedAt))).toBeNull();
+    stop();
   });
 });
 
