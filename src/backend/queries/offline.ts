@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from "react";
 
 // When what the open screens show was loaded: the oldest load among the reads
 // in use (a covered screen's are not), null when none shows anything.
-export function oldestShownLoad(cache: QueryCache): number | null {
+function oldestShownLoad(cache: QueryCache): number | null {
   const times = cache
     .getAll()
     .filter((query) => query.isActive() && query.state.data !== undefined)
