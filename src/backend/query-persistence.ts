@@ -1,4 +1,10 @@
-import { persistQueryClient, type PersistedClient, type Persister } from "@tanstack/query-persist-client-core";
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+  type Persister,
+} from "@tanstack/query-persist-client-core";
 import { defaultShouldDehydrateQuery, type Query, type QueryClient } from "@tanstack/react-query";
 
 import { KEPT_READ_MS } from "@/backend/query-client";
@@ -45,19 +51,31 @@ function firstPages(client: PersistedClient): PersistedClient {
   return { ...client, clientState: { ...client.clientState, queries } };
 }
 
+export type KeptCachePersister = Persister & {
+  // Drops a write still waiting and every later one (the user is leaving).
+  cancel(): void;
+};
+
 // Writes at most once a second (the cache changes with every load), and the
 // last state always.
-export function keptCachePersister(store: KeptValues, name: string, delayMs = WRITE_DELAY_MS): Persister {
+export function keptCachePersister(store: KeptValues, name: string, delayMs = WRITE_DELAY_MS): KeptCachePersister {
   let waiting: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelled = false;
   const write = () => {
     timer = null;
     const client = waiting;
     waiting = null;
     if (client) void store.setItem(name, JSON.stringify(firstPages(client))).catch(() => {});
   };
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    waiting = null;
+  };
   return {
     persistClient(client) {
+      if (cancelled) return;
       waiting = client;
       timer ??= setTimeout(write, delayMs);
     },
@@ -66,10 +84,12 @@ export function keptCachePersister(store: KeptValues, name: string, delayMs = WR
       return text ? (JSON.parse(text) as PersistedClient) : undefined;
     },
     async removeClient() {
-      if (timer) clearTimeout(timer);
-      timer = null;
-      waiting = null;
+      cancel();
       await store.removeItem(name);
+    },
+    cancel() {
+      cancelled = true;
+      cancel();
     },
   };
 }
@@ -77,16 +97,32 @@ export function keptCachePersister(store: KeptValues, name: string, delayMs = WR
 export type KeptCache = { restored: Promise<void>; stop: () => void };
 
 // Restores the user's kept copy into the cache (a fresher answer already there
-// wins) and keeps writing it while the user stays.
+// wins), writes what the cache holds by then, and keeps writing it while the
+// user stays.
 export function keepCache(client: QueryClient, store: KeptValues, userId: string, version: string): KeptCache {
-  const [stop, restored] = persistQueryClient({
+  const persister = keptCachePersister(store, keptCacheName(userId));
+  const options = {
     queryClient: client,
-    persister: keptCachePersister(store, keptCacheName(userId)),
+    persister,
     buster: cacheBuster(version),
     maxAge: KEPT_READ_MS,
     dehydrateOptions: { shouldDehydrateQuery: keepsQuery, shouldDehydrateMutation: () => false },
+  };
+  let stopped = false;
+  let unsubscribe = () => {};
+  const restored = persistQueryClientRestore(options).then(async () => {
+    if (stopped) return;
+    unsubscribe = persistQueryClientSubscribe(options);
+    await persistQueryClientSave(options);
   });
-  return { restored, stop };
+  return {
+    restored,
+    stop() {
+      stopped = true;
+      unsubscribe();
+      persister.cancel();
+    },
+  };
 }
 
 // Sign-out: nothing of the user stays on the device.
