@@ -1,5 +1,5 @@
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useSyncExternalStore } from "react";
 
 import { BackendError } from "@/backend/data/results";
 import { createOutbox, outboxName, type MessageThread, type Outbox, type WaitingMessage } from "@/backend/outbox";
@@ -52,12 +52,9 @@ function outboxOf(userId: string, client: QueryClient): Outbox {
 
 // The shell's: what the signed-in user wrote offline is sent at start and
 // whenever the device comes back online.
-export function useOutboxSending(client: QueryClient, userId: string | null, online: boolean): void {
-  useEffect(() => {
-    if (!userId) return;
-    const outbox = outboxOf(userId, client);
-    void (online ? outbox.flush() : outbox.load()).catch(() => {});
-  }, [userId, online, client]);
+export async function sendWaitingMessages(client: QueryClient, userId: string, online: boolean): Promise<void> {
+  const outbox = outboxOf(userId, client);
+  await (online ? outbox.flush() : outbox.load());
 }
 
 // Sign-out: the user's unsent messages leave the device with her.
