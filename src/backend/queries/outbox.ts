@@ -66,7 +66,8 @@ const none: readonly WaitingMessage[] = [];
 
 // A conversation's sending: online a message goes at once (and a failure the
 // backend answered is thrown, as before); offline, or when the request never
-// arrived, it waits in the outbox, shown in `waiting` until it is sent.
+// arrived, it waits in the outbox, shown in `waiting` until it is sent (the
+// next message sent online takes the waiting ones along).
 export function useMessageSending(thread: MessageThread, recordId: string) {
   const client = useQueryClient();
   const { session, online } = useSession();
@@ -90,7 +91,8 @@ export function useMessageSending(thread: MessageThread, recordId: string) {
         internal,
         writtenAt: new Date().toISOString(),
       };
-      if (online) {
+      // Behind messages still waiting it waits too, so they arrive in order.
+      if (online && outbox.messages().length === 0) {
         try {
           await sendOne(client, message);
           return;
@@ -99,6 +101,7 @@ export function useMessageSending(thread: MessageThread, recordId: string) {
         }
       }
       await outbox.add(message);
+      if (online) void outbox.flush().catch(() => {});
     },
     [userId, outbox, online, thread, recordId, client],
   );
