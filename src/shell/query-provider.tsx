@@ -2,6 +2,7 @@ import { onlineManager, QueryClientProvider, type QueryClient } from "@tanstack/
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 
 import { createQueryClient } from "@/backend/query-client";
+import { forgetOutbox, sendWaitingMessages } from "@/backend/queries/outbox";
 import { useSession } from "@/backend/session-context";
 import { keptValues } from "@/foundation/device/kept-values";
 import { appVersion } from "@/foundation/release/app-version";
@@ -14,7 +15,6 @@ type QueryProviderProps = {
 
 // Fetched with the first signed-in screen, not with a guest's first page.
 const persistence = () => import("@/backend/query-persistence");
-const outboxes = () => import("@/backend/queries/outbox");
 
 // The signed-in user's copy of the read cache on the device: restored when
 // she is known, kept up to date while she stays.
@@ -54,7 +54,7 @@ export function QueryProvider({ children, client }: QueryProviderProps) {
     void cache.resetQueries();
     if (userId === null) {
       void persistence().then(({ forgetCache }) => forgetCache(keptValues, before)).catch(() => {});
-      void outboxes().then(({ forgetOutbox }) => forgetOutbox(before, cache)).catch(() => {});
+      void forgetOutbox(before, cache).catch(() => {});
     }
   }, [userId, cache]);
   // Reads wait while the device is offline and reload when it is back.
@@ -63,7 +63,7 @@ export function QueryProvider({ children, client }: QueryProviderProps) {
   // What she wrote offline goes at start and whenever the device is back online.
   useEffect(() => {
     if (!userId) return;
-    void outboxes().then(({ sendWaitingMessages }) => sendWaitingMessages(cache, userId, online)).catch(() => {});
+    void sendWaitingMessages(cache, userId, online).catch(() => {});
   }, [cache, userId, online]);
   return <QueryClientProvider client={cache}>{children}</QueryClientProvider>;
 }

@@ -141,12 +141,7 @@ export const createOrder = write({
 });
 export const useCreateOrder = () => useWrite(createOrder);
 
-// Sent through the outbox's hook (outbox.ts), which gives every message its key.
-export const sendOrderMessage = write({
-  touches: ["order_messages"],
-  run: (input: { orderId: string; senderId: string; text: string; internal: boolean; clientKey?: string }) =>
-    data.sendMessage(input.orderId, input.senderId, input.text, input.internal, input.clientKey),
-});
+// Messages are sent through the outbox (outbox.ts).
 
 // The customer's request for changes: a message, and the order goes back a stage.
 export const requestOrderRevision = write({

@@ -1,16 +1,31 @@
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useSyncExternalStore } from "react";
 
+import { data } from "@/backend/data";
 import { BackendError } from "@/backend/data/results";
 import { createOutbox, outboxName, type MessageThread, type Outbox, type WaitingMessage } from "@/backend/outbox";
 import { invalidateTables } from "@/backend/query-client";
-import { sendOrderMessage } from "@/backend/queries/orders";
-import { sendRequestMessage } from "@/backend/queries/requests";
+import { write } from "@/backend/queries/write";
 import { useSession } from "@/backend/session-context";
 import { keptValues } from "@/foundation/device/kept-values";
 import { randomUUID } from "@/foundation/device/uuid";
 
 export type { WaitingMessage } from "@/backend/outbox";
+
+// The two conversations' writes, each message with its key. This module is
+// part of the first page (the shell sends what waits), so they live here
+// rather than beside the other writes of their domains.
+export const sendOrderMessage = write({
+  touches: ["order_messages"],
+  run: (input: { orderId: string; senderId: string; text: string; internal: boolean; clientKey: string }) =>
+    data.sendMessage(input.orderId, input.senderId, input.text, input.internal, input.clientKey),
+});
+
+export const sendRequestMessage = write({
+  touches: ["request_messages"],
+  run: (input: { requestId: string; senderId: string; text: string; internal: boolean; clientKey: string }) =>
+    data.sendRequestMessage(input.requestId, input.senderId, input.text, input.internal, input.clientKey),
+});
 
 // Each thread's write: its run, and the reads it reloads.
 function sendWrite(message: WaitingMessage) {

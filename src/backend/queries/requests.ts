@@ -118,9 +118,4 @@ export const acceptRequest = write({
 });
 export const useAcceptRequest = () => useWrite(acceptRequest);
 
-// Sent through the outbox's hook (outbox.ts), which gives every message its key.
-export const sendRequestMessage = write({
-  touches: ["request_messages"],
-  run: (input: { requestId: string; senderId: string; text: string; internal: boolean; clientKey?: string }) =>
-    data.sendRequestMessage(input.requestId, input.senderId, input.text, input.internal, input.clientKey),
-});
+// Messages are sent through the outbox (outbox.ts).
