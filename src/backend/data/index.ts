@@ -4,7 +4,10 @@ import { devices } from "@/foundation/device/data-devices";
 import { createData } from "@/backend/data/service";
 
 export type {
+  AccountStatement,
   CreateOrderInput,
+  OrderDocument,
+  StatementRow,
   PageCursor,
   PaymentListItem,
   ProofListItem,
