@@ -7,7 +7,6 @@ export type {
   AccountStatement,
   CreateOrderInput,
   OrderDocument,
-  StatementRow,
   PageCursor,
   PaymentListItem,
   ProofListItem,

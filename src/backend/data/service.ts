@@ -22,7 +22,7 @@ export {
   type OrderHistoryItem,
   type OrderRef,
 } from "@/backend/data/orders";
-export type { AccountStatement, StatementRow } from "@/backend/data/customers";
+export type { AccountStatement } from "@/backend/data/customers";
 export type { OrderDocument, OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
 export type { CreateRequestInput, RequestChanges, RequestFile } from "@/backend/data/requests";
 

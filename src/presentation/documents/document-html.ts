@@ -8,7 +8,7 @@ import { dictionaries, isLanguage, type Language } from "@/presentation/i18n";
 // amount and date sits in a left-to-right isolate, so that inside Arabic it
 // keeps its Western digits and their order.
 
-export const BUSINESS_NAME = "Duvra Dezu";
+const BUSINESS_NAME = "Duvra Dezu";
 
 // What the page embeds, as data addresses: the PDF must carry its own font.
 export type DocumentAssets = {
@@ -44,7 +44,7 @@ export function orderNumber(orderId: string): string {
 }
 
 // The customer's language, Arabic when her account names none.
-export function documentLanguage(language: string | null | undefined): Language {
+function documentLanguage(language: string | null | undefined): Language {
   return isLanguage(language) ? language : "ar";
 }
 

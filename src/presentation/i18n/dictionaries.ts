@@ -132,6 +132,8 @@ export const en = {
   docSaveAsPdf: "Save as PDF",
   docShare: "Share",
   docReceiptButton: "Receipt",
+  docPeriodFrom: "Statement from",
+  docPeriodUntil: "Statement until",
 };
 
 export type LookedUpKey = keyof typeof en;
@@ -262,6 +264,8 @@ export const fr: LookedUp = {
   docSaveAsPdf: "Enregistrer en PDF",
   docShare: "Partager",
   docReceiptButton: "Reçu",
+  docPeriodFrom: "Relevé du",
+  docPeriodUntil: "Relevé jusqu’au",
 };
 
 // Arabic calls orders "works" (أعمال) throughout.
@@ -390,6 +394,8 @@ export const ar: LookedUp = {
   docSaveAsPdf: "حفظ بصيغة PDF",
   docShare: "مشاركة",
   docReceiptButton: "الإيصال",
+  docPeriodFrom: "الكشف من",
+  docPeriodUntil: "الكشف حتى",
 };
 
 // One table per language: every keyed text, read by key through `t`.
