@@ -1,6 +1,6 @@
 begin;
 select tests.create_sample_data();
-select plan(13);
+select plan(15);
 
 -- Amina's card also holds a walk-in order made by staff (no account on it),
 -- and her account an order without a card. The business is in Algiers (UTC+1).
@@ -87,6 +87,11 @@ select throws_ok(
   $$select public.order_document(tests.uid('removed'))$$,
   'P0002', 'Order not found.', 'a removed order has no documents');
 select tests.clear_authentication();
+
+select is(tests.attempt('anon', $$select public.order_document(tests.uid('in-period'))$$), '42501',
+  'a guest reads no order document');
+select is(tests.attempt('anon', $$select public.account_statement(tests.uid('client-a'), '2026-11-01', '2026-11-30')$$), '42501',
+  'a guest reads no statement of account');
 
 select * from finish();
 rollback;
