@@ -93,4 +93,27 @@ describeE2E("receipts and statements", () => {
       expect(text).toContain(spaced(shown));
     }
   });
+
+  it("a customer opens her statement of account from her account, with her card's orders and her own", async () => {
+    const customer = await makeCustomer(unique("Statement customer"));
+    await admin().from("profiles").update({ language: "en" }).eq("id", customer.id);
+    const card = await makeClientCard(unique("Her card"));
+    expect((await admin().from("clients").update({ user_id: customer.id }).eq("id", card.id)).error).toBeNull();
+    const walkIn = unique("Card order");
+    const own = unique("Account order");
+    const { id: cardOrder } = await makeOrder({ title: walkIn, total_price: 4000, client_id: card.id });
+    await makeOrder({ title: own, total_price: 1500, customer_id: customer.id });
+    await makePayment(cardOrder, 1000, dayText());
+
+    const page = browser.page();
+    await signIn(page, customer, { from: browser.url("/sign-in") });
+    await page.goto(browser.url("/account"));
+    const statement = await printPage(browser.context(), () =>
+      page.getByRole("button", { name: "Statement of account" }).click(),
+    );
+    const text = await pageText(statement);
+    for (const shown of ["Statement of account", walkIn, own, `Balance due: ${formatMoney(4500)}`]) {
+      expect(text).toContain(spaced(shown));
+    }
+  });
 });
