@@ -25,7 +25,7 @@ module.exports = {
       preset: "jest-expo",
       roots: ["<rootDir>/src"],
       testPathIgnorePatterns: ["/node_modules/", "\\.integration\\.test\\.ts$"],
-      moduleNameMapper: { ...alias, ...iconsAsCommonJs },
+      moduleNameMapper: { ...alias, ...iconsAsCommonJs, "\\.woff2$": "<rootDir>/src/test/asset-stub.js" },
       setupFiles: ["<rootDir>/src/test/setup.ts"],
       setupFilesAfterEnv: ["<rootDir>/src/test/after-env.ts"],
       transformIgnorePatterns: [
