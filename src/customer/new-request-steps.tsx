@@ -63,7 +63,7 @@ export function ServiceStep({ draft, services, edit }: { draft: RequestDraft; se
             >
               <IconTile icon={serviceIcon(service.icon)} color={serviceColor(service, colors.blue)} />
               <View style={styles.grow}>
-                <Text style={styles.rowName} numberOfLines={1}>
+                <Text userContent style={styles.rowName} numberOfLines={1}>
                   {service.name}
                 </Text>
                 <Text style={styles.rowPrice}>{formatMoney(service.starting_price ?? 0)}</Text>
@@ -93,7 +93,7 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
       <Text accessibilityRole="header" style={styles.cardTitle}>
         Service details
       </Text>
-      <Text style={styles.serviceName}>{serviceName}</Text>
+      <Text userContent style={styles.serviceName}>{serviceName}</Text>
       {packages.length > 0 ? (
         <>
           <Text style={styles.label}>{t("package")}</Text>
@@ -102,6 +102,7 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
               <Choice
                 key={pkg.id}
                 label={`${pkg.name} · ${formatMoney(pkg.price)}`}
+                userContent
                 active={pkg.id === draft.packageId}
                 onPress={() => edit({ packageId: pkg.id })}
               />
@@ -192,7 +193,7 @@ export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
       <Text accessibilityRole="header" style={styles.cardTitle}>
         Review request
       </Text>
-      <Text style={styles.serviceName}>{serviceName}</Text>
+      <Text userContent style={styles.serviceName}>{serviceName}</Text>
       <Text userContent style={styles.reviewTitle}>{draft.title}</Text>
       <Text userContent style={styles.reviewLine}>{draft.description}</Text>
       {answered.map((question) => (

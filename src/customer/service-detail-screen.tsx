@@ -64,13 +64,13 @@ export function ServiceDetailScreen() {
   );
 
   return (
-    <Page title={service.name} subtitle={service.description ?? ""} footer={footer}>
+    <Page title={service.name} subtitle={service.description ?? ""} userTitle userSubtitle footer={footer}>
       <Picture uri={service.image_url} icon={serviceIcon(service.icon)} color={color} iconSize={64} style={styles.picture} />
       <Card>
         <Text accessibilityRole="header" style={[styles.cardTitle, { textAlign: align }]}>
           About this service
         </Text>
-        <Text style={[styles.body, { textAlign: align }]}>{service.long_description || service.description || ""}</Text>
+        <Text userContent style={[styles.body, { textAlign: align }]}>{service.long_description || service.description || ""}</Text>
         {duration ? (
           <Text style={[styles.line, { textAlign: align }]}>
             {t("deadline")}
@@ -99,13 +99,13 @@ function PackageCard({ pkg, chosen, onChoose }: { pkg: ServicePackage; chosen: b
       style={chosen ? { borderWidth: 2.5, borderColor: colors.blue } : undefined}
     >
       <View style={styles.packageHead}>
-        <Text style={[styles.packageName, { textAlign: align }]}>{pkg.name}</Text>
+        <Text userContent style={[styles.packageName, { textAlign: align }]}>{pkg.name}</Text>
         <Text style={styles.packagePrice}>{formatMoney(pkg.price)}</Text>
       </View>
       {pkg.featured ? <Badge label="Most Popular" tone="blue" /> : null}
-      {pkg.description ? <Text style={[styles.body, { textAlign: align }]}>{pkg.description}</Text> : null}
+      {pkg.description ? <Text userContent style={[styles.body, { textAlign: align }]}>{pkg.description}</Text> : null}
       {(pkg.features ?? []).map((feature) => (
-        <Text key={feature} style={[styles.feature, { textAlign: align }]}>
+        <Text key={feature} userContent style={[styles.feature, { textAlign: align }]}>
           {"✓  "}
           {feature}
         </Text>

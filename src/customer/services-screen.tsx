@@ -31,6 +31,7 @@ export function ServicesScreen() {
           <Choice
             key={category.id}
             label={category.name}
+            userContent
             active={categoryId === category.id}
             onPress={() => setCategoryId(category.id)}
           />

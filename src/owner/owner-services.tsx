@@ -60,7 +60,7 @@ export function OwnerServices() {
       <Card onPress={() => open(service)} style={styles.row}>
         <IconTile icon={Boxes} color={service.color || c.blue} />
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text userContent style={styles.title} numberOfLines={2}>
             {service.name}
           </Text>
           <Text style={styles.muted} numberOfLines={1}>

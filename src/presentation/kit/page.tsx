@@ -15,6 +15,10 @@ type PageProps = {
   title?: string;
   // Line under the title; not shown without a title.
   subtitle?: string;
+  // The title or the line under it is what people wrote (a service's name,
+  // an order's title): shown as written, in its own direction.
+  userTitle?: boolean;
+  userSubtitle?: boolean;
   // Staff form of the header.
   owner?: boolean;
   // Enables pull-to-refresh; awaited while the indicator shows.
@@ -97,10 +101,10 @@ function useEntrance() {
   return { opacity: entrance, transform: [{ translateY }] };
 }
 
-type PageHeadProps = Pick<PageProps, "children" | "title" | "subtitle" | "owner">;
+type PageHeadProps = Pick<PageProps, "children" | "title" | "subtitle" | "userTitle" | "userSubtitle" | "owner">;
 
 // The brand header, then the animated title block and content.
-export function PageHead({ children, title, subtitle, owner = false }: PageHeadProps) {
+export function PageHead({ children, title, subtitle, userTitle, userSubtitle, owner = false }: PageHeadProps) {
   const entrance = useEntrance();
   return (
     <>
@@ -108,10 +112,14 @@ export function PageHead({ children, title, subtitle, owner = false }: PageHeadP
       <Animated.View style={entrance}>
         {title ? (
           <View style={styles.titleBlock}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" userContent={userTitle} style={styles.title}>
               {title}
             </Text>
-            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            {subtitle ? (
+              <Text userContent={userSubtitle} style={styles.subtitle}>
+                {subtitle}
+              </Text>
+            ) : null}
           </View>
         ) : null}
         {children}
@@ -128,7 +136,7 @@ export function usePageInsets() {
 
 // The frame of every screen: a scrolling page with the brand header, an
 // entrance animation and, when asked for, pull-to-refresh. No back control.
-export function Page({ children, title, subtitle, owner = false, onRefresh, footer }: PageProps) {
+export function Page({ children, title, subtitle, userTitle, userSubtitle, owner = false, onRefresh, footer }: PageProps) {
   const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const refreshControl = usePageRefreshControl(onRefresh);
@@ -141,7 +149,7 @@ export function Page({ children, title, subtitle, owner = false, onRefresh, foot
       refreshControl={refreshControl}
     >
       <View style={pageColumn}>
-        <PageHead title={title} subtitle={subtitle} owner={owner}>
+        <PageHead title={title} subtitle={subtitle} userTitle={userTitle} userSubtitle={userSubtitle} owner={owner}>
           {children}
         </PageHead>
       </View>
