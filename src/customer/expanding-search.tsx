@@ -15,7 +15,7 @@ import { nativeDriver } from "@/presentation/kit/use-press-feedback";
 
 import { matchingServices, nextSearchHistory, searchQuery } from "@/customer/catalogue-rules";
 import { readSearchHistory, saveSearchHistory } from "@/customer/search-history";
-import { serviceColor } from "@/customer/service-icon";
+import { serviceColor } from "@/presentation/service-icon";
 
 const FOCUS_DELAY_MS = 260;
 

@@ -11,7 +11,7 @@ import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilitySt
 
 import type { RequestDraft } from "@/customer/request-draft";
 import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService } from "@/customer/request-rules";
-import { serviceColor, serviceIcon } from "@/customer/service-icon";
+import { serviceColor, serviceIcon } from "@/presentation/service-icon";
 
 // The wizard's own names: "Review" elsewhere is a staff action with other translations.
 const STEP_NAMES = ["stepService", "stepDetails", "stepFiles", "stepReview"] as const satisfies readonly DictionaryKey[];

@@ -11,7 +11,7 @@ import { formatMoney } from "@/foundation/format";
 import { failureOf } from "@/presentation/read-state";
 
 import { serviceDuration } from "@/customer/catalogue-rules";
-import { serviceColor, serviceIcon } from "@/customer/service-icon";
+import { serviceColor, serviceIcon } from "@/presentation/service-icon";
 import { wizardHref } from "@/customer/wizard-link";
 
 export function ServiceDetailScreen() {

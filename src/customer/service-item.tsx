@@ -6,7 +6,7 @@ import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
 import { Card, Picture, Text } from "@/presentation/kit";
 
-import { serviceColor, serviceIcon } from "@/customer/service-icon";
+import { serviceColor, serviceIcon } from "@/presentation/service-icon";
 
 type ServiceItemProps = {
   service: Service;
