@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { Send , Badge, Button, Card, Empty, Page, Picture, Section, Text } from "@/presentation/kit";
+import { Send, Badge, Button, Card, Empty, Page, Picture, Section, Skeleton, Text } from "@/presentation/kit";
 import { useState } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { usePackages, useServices } from "@/backend/queries/catalogue";
 import type { ServicePackage } from "@/backend/records";
@@ -34,7 +34,7 @@ export function ServiceDetailScreen() {
   if (!servicesRead.data || !packagesRead.data) {
     return (
       <Page title={t("services")}>
-        <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel={t("services")} />
+        <Skeleton shape="cards" count={3} />
       </Page>
     );
   }
@@ -119,7 +119,6 @@ function PackageCard({ pkg, chosen, onChoose }: { pkg: ServicePackage; chosen: b
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 40 },
   picture: { height: 210, marginBottom: 14, borderRadius: 22 },
   cardTitle: { fontSize: 17, fontWeight: "800", color: "#102554", marginBottom: 8 },
   body: { fontSize: 15, lineHeight: 22, color: "#61718C", marginVertical: 4 },
