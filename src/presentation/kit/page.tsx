@@ -6,6 +6,7 @@ import { useTheme } from "@/presentation/theme-context";
 
 import { useReducedMotion } from "@/presentation/motion";
 import { BrandHeader } from "@/presentation/kit/brand-header";
+import { tabPageBottomRoom } from "@/presentation/kit/tab-bar-room";
 import { Text } from "@/presentation/kit/text";
 import { nativeDriver } from "@/presentation/kit/use-press-feedback";
 
@@ -26,9 +27,6 @@ type PageProps = {
   // Fixed at the bottom of the screen over the page (a screen outside the tabs).
   footer?: ReactNode;
 };
-
-// Room left under the content for the floating tab bar.
-const TAB_BAR_ROOM = 116;
 
 // Pull-to-refresh of a page or a list: one refresh at a time; a failure is
 // only logged, as screens report their own load failures.
@@ -131,7 +129,7 @@ export function PageHead({ children, title, subtitle, userTitle, userSubtitle, o
 // Top and bottom room of a page's scrolling content: the safe area, and the tab bar.
 export function usePageInsets() {
   const insets = useContext(SafeAreaInsetsContext);
-  return { paddingTop: (insets?.top ?? 0) + 8, paddingBottom: TAB_BAR_ROOM + (insets?.bottom ?? 0) };
+  return { paddingTop: (insets?.top ?? 0) + 8, paddingBottom: tabPageBottomRoom(insets?.bottom ?? 0) };
 }
 
 // The frame of every screen: a scrolling page with the brand header, an
