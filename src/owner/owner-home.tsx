@@ -45,7 +45,7 @@ export function OwnerHome() {
   const countsRead = useStaffCounts(today);
   const reviewRead = useFirstRequests(OPEN_REQUEST_STATUSES, 3);
   // Every open order due today, however many are overdue; the widget shows the same.
-  const deadlinesRead = useOpenDeadlines(today, today, { onLoaded: syncTodayWidget });
+  const deadlinesRead = useOpenDeadlines(today, today, { onLoaded: (orders) => syncTodayWidget(orders, language) });
   const stagesRead = useStageDefinitions();
   const { error, reload } = eachShown(countsRead, reviewRead, deadlinesRead, stagesRead);
   useChangeFeed("owner-home", FEED);

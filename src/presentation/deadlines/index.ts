@@ -41,12 +41,12 @@ export function readPlannedDeadlines(now = new Date()) {
 // planned days, without waiting; their failures are not the screen's.
 export function syncDeviceDeadlines(orders: readonly DeadlineOrder[], language: Language): void {
   deadlineReminders.refreshDeadlineReminders(orders, { language }).catch(() => {});
-  deadlineWidget.syncDeadlineWidget(orders).catch(() => {});
+  deadlineWidget.syncDeadlineWidget(orders, language).catch(() => {});
 }
 
 // The widget alone, from today's open deadlines (the dashboard's read).
-export function syncTodayWidget(orders: readonly DeadlineOrder[]): void {
-  deadlineWidget.syncDeadlineWidget(orders).catch(() => {});
+export function syncTodayWidget(orders: readonly DeadlineOrder[], language: Language): void {
+  deadlineWidget.syncDeadlineWidget(orders, language).catch(() => {});
 }
 
 // The staff sign-out's clean-ups, in order.

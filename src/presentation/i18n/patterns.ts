@@ -136,6 +136,25 @@ export const sentencePatterns: readonly SentencePattern[] = [
       ar: ([count]) => ({ head: `مواعيد اليوم النهائية: ${count}` }),
     },
   },
+  // The home-screen widget's count and what it leaves to the app.
+  {
+    english: "{1} due today",
+    inner: " due today",
+    match: sentence("([0-9]+) due today"),
+    render: {
+      fr: ([count]) => ({ head: `À rendre aujourd’hui : ${count}` }),
+      ar: ([count]) => ({ head: `المستحق اليوم: ${count}` }),
+    },
+  },
+  {
+    english: "+{1} more in the app",
+    opening: "+",
+    match: sentence("\\+([0-9]+) more in the app"),
+    render: {
+      fr: ([count]) => ({ head: `+${count} autres dans l’application` }),
+      ar: ([count]) => ({ head: `+${count} أخرى في التطبيق` }),
+    },
+  },
   // A date field's clear button, named after the field.
   {
     english: "Clear {1*}",
