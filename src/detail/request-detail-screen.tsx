@@ -13,7 +13,7 @@ import {
 import type { RequestFile } from "@/backend/data";
 import type { RequestMessage, ServiceRequest } from "@/backend/records";
 import { formatMoney, formatRequestNumber, isStaff } from "@/foundation/format";
-import { Button, Card, Empty, MoneyField, Page, Section, Skeleton, Status, Text } from "@/presentation/kit";
+import { Button, Card, Empty, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
 import { failureOf } from "@/presentation/read-state";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
@@ -32,6 +32,7 @@ export function RequestDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
   const { profile, session, loading } = useSession();
+  const { t } = useLocale();
   const staff = isStaff(profile?.role);
   const actions = useDetailActions();
 
@@ -52,12 +53,8 @@ export function RequestDetailScreen() {
       onRefresh={detail.reload}
     >
       {!request || !loaded ? (
-        failureOf(detail) ? (
-          // Retry stays while a retry is still loading: the read may hang as the failed one did.
-          <Empty text={failureOf(detail)} onRetry={() => void detail.reload()} />
-        ) : (
-          <Skeleton shape="cards" count={3} />
-        )
+        // Retry stays while a retry is still loading: the read may hang as the failed one did.
+        <Empty text={failureOf(detail) || t("loading")} onRetry={() => void detail.reload()} />
       ) : (
         <>
           <RequestCard request={request} view={view} />

@@ -186,10 +186,8 @@ it("shows the failure with a retry when the first load fails", async () => {
 it("keeps Retry while a retry after a failure is still loading", async () => {
   api.request.mockRejectedValueOnce(new Error("Failed to fetch"));
   await open(customer);
-  // Retry shows once the failure is known (placeholders stand before it).
-  const retry = await screen.findByRole("button", { name: "Retry" });
   api.request.mockReturnValueOnce(new Promise(() => undefined));
-  await act(async () => fireEvent.press(retry));
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
   expect(api.request).toHaveBeenCalledTimes(2);
   expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
 });
