@@ -16,17 +16,26 @@ export type WaitingMessage = {
   text: string;
   internal: boolean;
   writtenAt: string;
+  // Set once the backend refused it: it is kept, shown as not sent with the
+  // backend's reason, and never sent again until the person removes it.
+  refusal?: Refusal;
 };
+
+export type Refusal = { message: string; code?: string };
 
 export type Outbox = {
   // Reads what was kept; the first call only.
   load(): Promise<void>;
   messages(): readonly WaitingMessage[];
+  // The messages still to send, oldest first (refused ones left out).
+  unsent(): readonly WaitingMessage[];
   add(message: WaitingMessage): Promise<void>;
   // Sends what waits, oldest first, one at a time; stops at the first failure
   // to reach the backend (the rest waits for the next call). A message the
-  // backend refuses is given to `refused` and not sent again.
+  // backend refuses is marked with its refusal and not sent again.
   flush(): Promise<void>;
+  // The person's choice to let a refused message go.
+  discard(key: string): Promise<void>;
   subscribe(listener: () => void): () => void;
   // Sign-out: nothing of the user stays on the device.
   clear(): Promise<void>;
@@ -36,9 +45,8 @@ export type OutboxDeps = {
   store: KeptValues;
   name: string;
   send(message: WaitingMessage): Promise<void>;
-  // True when the failure is the backend refusing, not the network failing.
-  isRefusal(error: unknown): boolean;
-  refused?(message: WaitingMessage, error: unknown): void;
+  // The backend's refusal, or null when the failure is the network failing.
+  refusalOf(error: unknown): Refusal | null;
 };
 
 export function outboxName(userId: string): string {
@@ -77,20 +85,27 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   async function sendAll(): Promise<void> {
     await load();
     // One added while sending goes in this round too.
-    for (let message = waiting[0]; message; message = waiting[0]) {
+    for (let message = firstUnsent(); message; message = firstUnsent()) {
+      const { key } = message;
       try {
         await deps.send(message);
       } catch (error) {
-        if (!deps.isRefusal(error)) return;
-        deps.refused?.(message, error);
+        const refusal = deps.refusalOf(error);
+        if (!refusal) return;
+        await changed(waiting.map((m) => (m.key === key ? { ...m, refusal } : m)));
+        continue;
       }
-      await changed(waiting.filter((m) => m.key !== message.key));
+      await changed(waiting.filter((m) => m.key !== key));
     }
   }
+
+  const unsent = () => waiting.filter((m) => !m.refusal);
+  const firstUnsent = () => waiting.find((m) => !m.refusal);
 
   return {
     load,
     messages: () => waiting,
+    unsent,
     async add(message) {
       await changed([...waiting, message]);
     },
@@ -99,6 +114,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         flushing = null;
       });
       return flushing;
+    },
+    async discard(key) {
+      await changed(waiting.filter((m) => m.key !== key || !m.refusal));
     },
     subscribe(listener) {
       listeners.add(listener);

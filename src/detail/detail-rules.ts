@@ -32,8 +32,17 @@ type KeyedMessage = {
   is_internal?: boolean;
   client_key?: string | null;
   waiting?: boolean;
+  // The backend's reason, for one it refused to store.
+  refusal?: { message: string; code?: string };
 };
-type Unsent = { key: string; senderId: string; text: string; internal: boolean; writtenAt: string };
+type Unsent = {
+  key: string;
+  senderId: string;
+  text: string;
+  internal: boolean;
+  writtenAt: string;
+  refusal?: { message: string; code?: string };
+};
 
 // The thread as shown: the stored messages, then this person's unsent ones in
 // the order written, each until the stored ones hold its key.
@@ -49,6 +58,7 @@ export function threadWithWaiting(messages: readonly KeyedMessage[], waiting: re
       is_internal: w.internal,
       client_key: w.key,
       waiting: true,
+      refusal: w.refusal,
     }));
   return [...messages, ...unsent];
 }

@@ -5,6 +5,7 @@ import type { WaitingMessage } from "@/backend/queries/outbox";
 import { useSession } from "@/backend/session-context";
 import { dateTimeText } from "@/foundation/dates";
 import { useLocale } from "@/presentation/locale-context";
+import { failureMessage } from "@/presentation/failure-text";
 import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
@@ -26,6 +27,8 @@ type MessageThreadProps = {
   messages: readonly ThreadMessage[];
   // This person's messages written offline, not sent yet.
   waiting?: readonly WaitingMessage[];
+  // Lets a message the backend refused go.
+  onDiscard?: (key: string) => void;
   // The box's text.
   value: string;
   onChangeText: (text: string) => void;
@@ -59,6 +62,7 @@ export function useInternalNote(recordId: string, staff: boolean): {
 export function MessageThread({
   messages,
   waiting = [],
+  onDiscard,
   value,
   onChangeText,
   onSend,
@@ -89,7 +93,13 @@ export function MessageThread({
             >
               {message.is_internal ? <Text style={styles.internal}>Internal note</Text> : null}
               <Text userContent style={styles.body}>{message.body}</Text>
-              {message.waiting ? (
+              {message.refusal ? (
+                <View style={styles.refused}>
+                  <Text style={styles.notSent}>Not sent</Text>
+                  <Text style={styles.time}>{failureMessage(message.refusal)}</Text>
+                  {onDiscard ? <Button title="Remove" compact variant="secondary" onPress={() => onDiscard(message.id)} /> : null}
+                </View>
+              ) : message.waiting ? (
                 <Text style={styles.time}>Waiting to be sent</Text>
               ) : (
                 <Text style={styles.time}>{dateTimeText(message.created_at, language)}</Text>
@@ -119,6 +129,8 @@ const styles = StyleSheet.create({
   internal: { fontSize: 12, fontWeight: "800", color: "#7540EE" },
   body: { fontSize: 15, lineHeight: 21 },
   time: { fontSize: 12, color: "#61718C" },
+  refused: { gap: 4, alignItems: "flex-start" },
+  notSent: { fontSize: 12, fontWeight: "800" },
   compose: { flexDirection: "row", alignItems: "flex-end", gap: 10, marginTop: 6 },
   composeColumn: { flexDirection: "column", alignItems: "stretch" },
   box: { flex: 1 },

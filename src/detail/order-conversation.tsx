@@ -38,7 +38,7 @@ function useConversation(order: Order, staff: boolean, actions: DetailActions) {
     });
   };
 
-  return { message, setMessage: typed.setText, internalSwitch, send, requestRevision, waiting: sending.waiting };
+  return { message, setMessage: typed.setText, internalSwitch, send, requestRevision, waiting: sending.waiting, discard: sending.discard };
 }
 
 type ConversationProps = {
@@ -60,6 +60,7 @@ export function OrderConversation({ order, controls, actions, messages, files }:
       <MessageThread
         messages={messages}
         waiting={conversation.waiting}
+        onDiscard={conversation.discard}
         value={conversation.message}
         onChangeText={conversation.setMessage}
         onSend={conversation.send}

@@ -133,6 +133,7 @@ function RequestConversation({ request, messages, staff, actions }: PieceProps &
     <MessageThread
       messages={messages}
       waiting={sending.waiting}
+      onDiscard={sending.discard}
       value={message}
       onChangeText={typed.setText}
       onSend={send}

@@ -17,7 +17,7 @@ function outboxOver(store: ReturnType<typeof memoryStore>, send: (m: WaitingMess
     store,
     name: "outbox",
     send,
-    isRefusal: (error) => error instanceof BackendError && Boolean(error.code),
+    refusalOf: (error) => (error instanceof BackendError && error.code ? { message: error.message, code: error.code } : null),
   });
 }
 
@@ -40,9 +40,9 @@ describe("outbox", () => {
   });
 
   it.each([
-    ["the network fails: it waits, and so does the next", new TypeError("Failed to fetch"), ["a", "b"]],
-    ["the backend refuses: it is dropped, the next goes", new BackendError("permission denied", "42501"), []],
-  ])("when %s", async (_case, failure, left) => {
+    ["the network fails: it waits, and so does the next", new TypeError("Failed to fetch"), ["a", "b"], ["a", "b"]],
+    ["the backend refuses: it stays as not sent, the next goes", new BackendError("permission denied", "42501"), ["a"], []],
+  ])("when %s", async (_case, failure, left, unsent) => {
     const outbox = outboxOver(memoryStore(), async (m) => {
       if (m.key === "a") throw failure;
     });
@@ -50,5 +50,23 @@ describe("outbox", () => {
     await outbox.add(message("b"));
     await outbox.flush();
     expect(outbox.messages().map((m) => m.key)).toEqual(left);
+    expect(outbox.unsent().map((m) => m.key)).toEqual(unsent);
+  });
+
+  it("keeps a refused message with its reason across a restart, never sends it again, and lets it go on discard", async () => {
+    const store = memoryStore();
+    const refusing = outboxOver(store, () => Promise.reject(new BackendError("permission denied", "42501")));
+    await refusing.add(message("a"));
+    await refusing.flush();
+
+    const sent: string[] = [];
+    const restarted = outboxOver(store, async (m) => void sent.push(m.key));
+    await restarted.flush();
+    expect(sent).toEqual([]);
+    expect(restarted.messages()).toEqual([expect.objectContaining({ key: "a", refusal: { message: "permission denied", code: "42501" } })]);
+
+    await restarted.discard("a");
+    expect(restarted.messages()).toEqual([]);
+    expect(store.map.size).toBe(0);
   });
 });

@@ -3,14 +3,14 @@ import { useCallback, useMemo, useSyncExternalStore } from "react";
 
 import { data } from "@/backend/data";
 import { BackendError } from "@/backend/data/results";
-import { createOutbox, outboxName, type MessageThread, type Outbox, type WaitingMessage } from "@/backend/outbox";
+import { createOutbox, outboxName, type MessageThread, type Outbox, type Refusal, type WaitingMessage } from "@/backend/outbox";
 import { invalidateTables } from "@/backend/query-client";
 import { write } from "@/backend/queries/write";
 import { useSession } from "@/backend/session-context";
 import { keptValues } from "@/foundation/device/kept-values";
 import { randomUUID } from "@/foundation/device/uuid";
 
-export type { WaitingMessage } from "@/backend/outbox";
+export type { Refusal, WaitingMessage } from "@/backend/outbox";
 
 // The two conversations' writes, each message with its key. This module is
 // part of the first page (the shell sends what waits), so they live here
@@ -44,8 +44,8 @@ async function sendOne(client: QueryClient, message: WaitingMessage): Promise<vo
 
 // The backend answered with a refusal (its errors carry a code); a request that
 // never arrived has none.
-function isRefusal(error: unknown): boolean {
-  return error instanceof BackendError && Boolean(error.code);
+function refusalOf(error: unknown): Refusal | null {
+  return error instanceof BackendError && error.code ? { message: error.message, code: error.code } : null;
 }
 
 // One outbox per user of this device, for the app's lifetime.
@@ -57,7 +57,7 @@ function outboxOf(userId: string, client: QueryClient): Outbox {
     outbox = createOutbox({
       store: keptValues,
       name: outboxName(userId),
-      isRefusal,
+      refusalOf,
       send: (message) => sendOne(client, message),
     });
     outboxes.set(userId, outbox);
@@ -107,12 +107,12 @@ export function useMessageSending(thread: MessageThread, recordId: string) {
         writtenAt: new Date().toISOString(),
       };
       // Behind messages still waiting it waits too, so they arrive in order.
-      if (online && outbox.messages().length === 0) {
+      if (online && outbox.unsent().length === 0) {
         try {
           await sendOne(client, message);
           return;
         } catch (error) {
-          if (isRefusal(error)) throw error;
+          if (refusalOf(error)) throw error;
         }
       }
       await outbox.add(message);
@@ -121,5 +121,7 @@ export function useMessageSending(thread: MessageThread, recordId: string) {
     [userId, outbox, online, thread, recordId, client],
   );
 
-  return { waiting, send };
+  const discard = useCallback((key: string) => outbox?.discard(key), [outbox]);
+
+  return { waiting, send, discard };
 }

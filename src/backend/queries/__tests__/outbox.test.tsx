@@ -56,4 +56,22 @@ describe("sending a message", () => {
     expect(sendMessage).not.toHaveBeenCalled();
     expect(result.current.waiting).toEqual([expect.objectContaining({ text: "Written on the train", recordId: "o1" })]);
   });
+
+  it("a waiting message the backend then refuses stays shown with its reason, holds nothing up, and goes on discard", async () => {
+    sendMessage.mockRejectedValue(connectionLost);
+    const { result, send } = await conversation("user-later-refused");
+    await send("Can I see the draft?");
+
+    sendMessage.mockReset().mockRejectedValueOnce(new BackendError("permission denied", "42501")).mockResolvedValue();
+    await send("Thanks");
+    await waitFor(() =>
+      expect(result.current.waiting).toEqual([
+        expect.objectContaining({ text: "Can I see the draft?", refusal: { message: "permission denied", code: "42501" } }),
+      ]),
+    );
+    expect(sendMessage.mock.calls.at(-1)?.[2]).toBe("Thanks");
+
+    await act(() => result.current.discard(result.current.waiting[0].key));
+    expect(result.current.waiting).toEqual([]);
+  });
 });

@@ -21,6 +21,7 @@ export const detailRows: readonly LiteralRow[] = [
   ["Internal note", "Note interne", "ملاحظة داخلية"],
   ["Internal note (staff only)", "Note interne (réservée à l’équipe)", "ملاحظة داخلية (للفريق فقط)"],
   ["Waiting to be sent", "En attente d’envoi", "في انتظار الإرسال"],
+  ["Not sent", "Non envoyé", "لم تُرسَل"],
   [
     "This order still has {amount} to pay. Mark it delivered anyway?",
     "Cette commande a encore {amount} à payer. La marquer comme livrée quand même ?",
