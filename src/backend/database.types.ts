@@ -20,6 +20,7 @@ export type Database = {
           icon: string | null;
           id: string;
           name: string;
+          name_translations: Json;
           order: number;
         };
         Insert: {
@@ -29,6 +30,7 @@ export type Database = {
           icon?: string | null;
           id?: string;
           name: string;
+          name_translations?: Json;
           order?: number;
         };
         Update: {
@@ -38,6 +40,7 @@ export type Database = {
           icon?: string | null;
           id?: string;
           name?: string;
+          name_translations?: Json;
           order?: number;
         };
         Relationships: [];
@@ -634,10 +637,13 @@ export type Database = {
           created_at: string;
           delivery_days: number;
           description: string;
+          description_translations: Json;
           featured: boolean;
           features: string[];
+          features_translations: Json;
           id: string;
           name: string;
+          name_translations: Json;
           price: number;
           service_id: string;
           sort_order: number;
@@ -648,10 +654,13 @@ export type Database = {
           created_at?: string;
           delivery_days?: number;
           description?: string;
+          description_translations?: Json;
           featured?: boolean;
           features?: string[];
+          features_translations?: Json;
           id?: string;
           name: string;
+          name_translations?: Json;
           price?: number;
           service_id: string;
           sort_order?: number;
@@ -662,10 +671,13 @@ export type Database = {
           created_at?: string;
           delivery_days?: number;
           description?: string;
+          description_translations?: Json;
           featured?: boolean;
           features?: string[];
+          features_translations?: Json;
           id?: string;
           name?: string;
+          name_translations?: Json;
           price?: number;
           service_id?: string;
           sort_order?: number;
@@ -689,6 +701,7 @@ export type Database = {
           created_at: string;
           delivery_days: number | null;
           description: string;
+          description_translations: Json;
           estimated_time: string | null;
           featured: boolean;
           icon: string | null;
@@ -696,6 +709,7 @@ export type Database = {
           image_url: string | null;
           long_description: string;
           name: string;
+          name_translations: Json;
           order: number;
           starting_price: number;
           updated_at: string;
@@ -707,6 +721,7 @@ export type Database = {
           created_at?: string;
           delivery_days?: number | null;
           description?: string;
+          description_translations?: Json;
           estimated_time?: string | null;
           featured?: boolean;
           icon?: string | null;
@@ -714,6 +729,7 @@ export type Database = {
           image_url?: string | null;
           long_description?: string;
           name: string;
+          name_translations?: Json;
           order?: number;
           starting_price?: number;
           updated_at?: string;
@@ -725,6 +741,7 @@ export type Database = {
           created_at?: string;
           delivery_days?: number | null;
           description?: string;
+          description_translations?: Json;
           estimated_time?: string | null;
           featured?: boolean;
           icon?: string | null;
@@ -732,6 +749,7 @@ export type Database = {
           image_url?: string | null;
           long_description?: string;
           name?: string;
+          name_translations?: Json;
           order?: number;
           starting_price?: number;
           updated_at?: string;
@@ -1040,6 +1058,12 @@ export type Database = {
           input_work_id: string | null;
         };
         Returns: undefined;
+      };
+      search_services: {
+        Args: {
+          input_search: string | null;
+        };
+        Returns: Database["public"]["Tables"]["services"]["Row"][];
       };
       staff_counts: {
         Args: {
