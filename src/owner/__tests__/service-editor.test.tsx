@@ -30,7 +30,9 @@ const api = jest.mocked(data);
 const stored = {
   id: "s1",
   name: "Slides",
+  name_translations: {},
   description: "",
+  description_translations: {},
   long_description: "",
   starting_price: 1200,
   delivery_days: 3,
