@@ -29,6 +29,12 @@ export function localizedList(defaultList: readonly string[], versions: unknown,
   return Array.isArray(version) && version.length > 0 && version.every(isSetText) ? [...version] : [...defaultList];
 }
 
+// Every version that is set, the default first: what a search looks through.
+export function everyVersion(defaultText: string, versions: unknown): string[] {
+  const set = typeof versions === "object" && versions !== null && !Array.isArray(versions) ? Object.values(versions) : [];
+  return [defaultText, ...set.filter(isSetText)];
+}
+
 // The row with each text that has versions beside it in the reader's
 // language; the versions stay as they are.
 export function localizedRow<Row extends object>(row: Row, language: string): Row {

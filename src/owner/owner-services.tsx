@@ -12,6 +12,7 @@ import { formatMoney } from "@/foundation/format";
 import { Boxes, Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { c } from "@/presentation/palette";
+import { useLocalizedRow } from "@/presentation/catalogue-texts";
 import { failureOf } from "@/presentation/read-state";
 
 import { serviceListed } from "@/owner/service-rules";
@@ -29,6 +30,8 @@ export function OwnerServices() {
   const saveService = useSaveService();
   const removeService = useRemoveService();
   const { busy, run } = useBusy();
+  // Shown in the reader's language; a write keeps the stored default.
+  const localized = useLocalizedRow();
 
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
 
@@ -61,7 +64,7 @@ export function OwnerServices() {
         <IconTile icon={Boxes} color={service.color || c.blue} />
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={2}>
-            {service.name}
+            {localized(service).name}
           </Text>
           <Text style={styles.muted} numberOfLines={1}>
             {`${formatMoney(service.starting_price)} · ${service.estimated_time ?? ""}`}

@@ -20,7 +20,7 @@ export const useShownCategories = () => useShown(useCategories());
 export const useShownPackages = (serviceId: string, all = false) => useShown(usePackages(serviceId, all));
 export const useShownFoundServices = (search: string) => useShown(useFoundServices(search));
 
-// One text of a row read as stored, in the reader's language.
+// A row read as stored (an editor's), shown in the reader's language.
 export function useLocalizedRow() {
   const { language } = useLocale();
   return <Row extends object>(row: Row) => localizedRow(row, language);

@@ -93,6 +93,28 @@ describe("ServiceEditor", () => {
     expect(router.back).toHaveBeenCalled();
   });
 
+  it("shows each stored version beside the default and saves all, an emptied one as not set", async () => {
+    api.services.mockResolvedValue([
+      { ...stored, name_translations: { ar: "شرائح", fr: "Diapos" }, description_translations: { en: "Talk slides" } },
+    ]);
+    await open("s1");
+    expect(screen.getByLabelText("Service name · In Arabic").props.value).toBe("شرائح");
+    expect(screen.getByLabelText("Short description · In English").props.value).toBe("Talk slides");
+    fireEvent.changeText(screen.getByLabelText("Service name · In French"), " Diaporama ");
+    fireEvent.changeText(screen.getByLabelText("Service name · In Arabic"), "");
+    fireEvent.changeText(screen.getByLabelText("Short description · In French"), "Pour votre soutenance");
+    api.saveService.mockResolvedValueOnce("s1");
+    await press("Save changes");
+    expect(api.saveService).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        name: "Slides",
+        name_translations: { fr: "Diaporama" },
+        description_translations: { fr: "Pour votre soutenance", en: "Talk slides" },
+      }),
+      "s1",
+    );
+  });
+
   it("a new service asks to be saved before it gets a picture", async () => {
     await open("new");
     fireEvent.press(screen.getByText("Upload image"));
