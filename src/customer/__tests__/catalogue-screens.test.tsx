@@ -117,8 +117,9 @@ describe("search", () => {
     await screen.findByText("LaTeX documents");
     fireEvent.press(screen.getByRole("search"));
     fireEvent.changeText(screen.getByPlaceholderText("Search services..."), "  LaTeX ");
-    await waitFor(() => expect(api.searchServices).toHaveBeenCalledWith("LaTeX"));
-    await settle();
+    expect(api.searchServices).toHaveBeenCalledWith("LaTeX");
+    // The search's spinner gives way to its answer.
+    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
     const results = screen.getAllByText("LaTeX documents");
     fireEvent.press(results[results.length - 1]);
     await settle();
