@@ -8,7 +8,7 @@ export type TextLanguage = "ar" | "fr" | "en";
 export type TextVersions = Partial<Record<TextLanguage, string>>;
 export type ListVersions = Partial<Record<TextLanguage, string[]>>;
 
-export const TRANSLATIONS_SUFFIX = "_translations";
+const TRANSLATIONS_SUFFIX = "_translations";
 
 function versionIn(versions: unknown, language: string): unknown {
   if (typeof versions !== "object" || versions === null || Array.isArray(versions)) return undefined;

@@ -40,7 +40,7 @@ export type VersionsForm = Record<TextLanguage, string>;
 
 export const versionLanguages: readonly TextLanguage[] = ["ar", "fr", "en"];
 
-export const noVersions: VersionsForm = { ar: "", fr: "", en: "" };
+const noVersions: VersionsForm = { ar: "", fr: "", en: "" };
 
 function storedVersion(stored: unknown, language: TextLanguage): unknown {
   return typeof stored === "object" && stored !== null && !Array.isArray(stored)
@@ -48,7 +48,7 @@ function storedVersion(stored: unknown, language: TextLanguage): unknown {
     : undefined;
 }
 
-export function versionsFormOf(stored: unknown): VersionsForm {
+function versionsFormOf(stored: unknown): VersionsForm {
   const form = { ...noVersions };
   for (const language of versionLanguages) {
     const version = storedVersion(stored, language);
@@ -58,7 +58,7 @@ export function versionsFormOf(stored: unknown): VersionsForm {
 }
 
 // Trimmed; an empty box is left out.
-export function versionsToSave(form: VersionsForm): TextVersions {
+function versionsToSave(form: VersionsForm): TextVersions {
   const saved: TextVersions = {};
   for (const language of versionLanguages) {
     const text = form[language].trim();
@@ -68,7 +68,7 @@ export function versionsToSave(form: VersionsForm): TextVersions {
 }
 
 // One line per item, as the default list is typed.
-export function listVersionsFormOf(stored: unknown): VersionsForm {
+function listVersionsFormOf(stored: unknown): VersionsForm {
   const form = { ...noVersions };
   for (const language of versionLanguages) {
     const version = storedVersion(stored, language);
@@ -77,7 +77,7 @@ export function listVersionsFormOf(stored: unknown): VersionsForm {
   return form;
 }
 
-export function listVersionsToSave(form: VersionsForm): ListVersions {
+function listVersionsToSave(form: VersionsForm): ListVersions {
   const saved: ListVersions = {};
   for (const language of versionLanguages) {
     const items = parseFeatures(form[language]);
