@@ -2,6 +2,7 @@ import { heading, searchAnswered, signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { reloadIn } from "./support/languages";
 import { admin, serviceId, tag } from "./support/records";
+import { checkScreen } from "./support/screen-check";
 
 // The catalogue in the reader's language, else its default, and the staff
 // editor's language versions on the customer's page.
@@ -92,5 +93,18 @@ describeE2E("catalogue languages", () => {
     await shopper.reload();
     await heading(shopper, `Impression d'affiches ${label}`);
     await shopper.getByText("Des affiches pour votre événement").first().waitFor();
+  });
+
+  it("the service editor with its language versions passes the common checks", async () => {
+    const id = await serviceId("Logo Design");
+    await checkScreen(staff.page(), {
+      before: (p) => signIn(p, "owner", { from: staff.url("/sign-in") }),
+      open: (p) => p.goto(staff.url(`/service/${id}`)).then(() => undefined),
+      // The stored versions are in their boxes.
+      ready: (p) =>
+        p
+          .waitForFunction(() => Array.from(document.querySelectorAll("input")).some((box) => box.value === "تصميم شعار"))
+          .then(() => undefined),
+    });
   });
 });
