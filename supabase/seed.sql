@@ -136,25 +136,42 @@ begin
 
   update public.services s
      set name_translations = jsonb_build_object('ar', t.ar_name, 'fr', t.fr_name),
-         description_translations = jsonb_build_object('ar', t.ar_description, 'fr', t.fr_description)
+         description_translations = jsonb_build_object('ar', t.ar_description, 'fr', t.fr_description),
+         long_description_translations = jsonb_build_object('ar', t.ar_long, 'fr', t.fr_long)
     from (values
       (presentation, 'عرض تقديمي باوربوينت', 'شرائح واضحة ومصممة بعناية لمناقشتك أو محاضرتك.',
-       'Présentation PowerPoint', 'Des diapositives claires et soignées pour votre soutenance ou votre exposé.'),
+       'نحوّل مخططك أو مذكرتك إلى عرض تقديمي منظم ومصمم بعناية، مع ملاحظات للمتحدث عند الطلب.',
+       'Présentation PowerPoint', 'Des diapositives claires et soignées pour votre soutenance ou votre exposé.',
+       'Nous transformons votre plan ou votre mémoire en une présentation structurée et soignée, avec des notes de l''orateur sur demande.'),
       (cv, 'سيرة ذاتية احترافية', 'سيرة ذاتية يقرؤها مسؤولو التوظيف حتى آخرها.',
-       'CV professionnel', 'Un CV que les recruteurs lisent jusqu''au bout.'),
+       'سيرة ذاتية عصرية بالعربية أو الفرنسية أو الإنجليزية، مع رسالة تحفيزية منسجمة معها في الباقة الاحترافية.',
+       'CV professionnel', 'Un CV que les recruteurs lisent jusqu''au bout.',
+       'Un CV moderne en français, en anglais ou en arabe, avec une lettre de motivation assortie dans la formule professionnelle.'),
       (website, 'تطوير مواقع الويب', 'موقع تعريفي سريع لمشروعك أو لنشاطك التجاري.',
-       'Création de site web', 'Un site vitrine rapide pour votre projet ou votre entreprise.'),
+       'تصميم موقع متجاوب وتطويره ونشره، مع نموذج تواصل وتهيئة أساسية لمحركات البحث.',
+       'Création de site web', 'Un site vitrine rapide pour votre projet ou votre entreprise.',
+       'Conception, développement et mise en ligne d''un site adaptatif, avec formulaire de contact et référencement de base.'),
       (latex, 'مستند LaTeX', 'مقالات وتقارير ومذكرات منسقة بلغة LaTeX.',
-       'Document LaTeX', 'Articles, rapports et mémoires composés avec LaTeX.'),
+       'مستندات جديدة أو تحويل ملف Word الخاص بك، مع قائمة المراجع والأشكال وقالب مؤسستك.',
+       'Document LaTeX', 'Articles, rapports et mémoires composés avec LaTeX.',
+       'Nouveaux documents ou conversion de votre fichier Word, avec bibliographie, figures et le modèle de votre école.'),
       (thesis, 'تنسيق المذكرات', 'مذكرتك منسقة وفق معايير جامعتك.',
-       'Mise en forme de mémoire', 'Votre mémoire mis en page selon les normes de votre université.'),
+       'فهرس المحتويات والترقيم وعناوين الأشكال والمراجع، ومراجعة نهائية للتنسيق.',
+       'Mise en forme de mémoire', 'Votre mémoire mis en page selon les normes de votre université.',
+       'Table des matières, numérotation, légendes, références et une vérification finale de la mise en page.'),
       (logo, 'تصميم شعار', 'شعار مع دليل ألوانه وخطوطه.',
-       'Création de logo', 'Un logo avec sa charte de couleurs et de polices.'),
+       'ثلاثة مقترحات وجولتان من التعديلات والملفات النهائية بكل الصيغ التي تحتاجها.',
+       'Création de logo', 'Un logo avec sa charte de couleurs et de polices.',
+       'Trois propositions, deux séries de retouches et les fichiers finaux dans tous les formats dont vous avez besoin.'),
       (report, 'تقرير تحليل البيانات', 'إحصاءات ورسوم بيانية لمذكرتك.',
-       'Rapport d''analyse de données', 'Statistiques et graphiques pour votre mémoire.'),
+       'تنقية بيانات استبيانك أو تجربتك وتحليلها، مع تقرير مكتوب ورسوم بيانية.',
+       'Rapport d''analyse de données', 'Statistiques et graphiques pour votre mémoire.',
+       'Nettoyage et analyse des données de votre enquête ou de votre expérience, avec un rapport rédigé et les graphiques.'),
       (translation, 'ترجمة الوثائق', 'ترجمات بالفرنسية والإنجليزية والعربية.',
-       'Traduction de documents', 'Traductions en français, anglais et arabe.')
-    ) as t (id, ar_name, ar_description, fr_name, fr_description)
+       'متوقفة حالياً: لا نستقبل طلبات الترجمة.',
+       'Traduction de documents', 'Traductions en français, anglais et arabe.',
+       'En pause pour le moment : nous ne prenons pas de demandes de traduction.')
+    ) as t (id, ar_name, ar_description, ar_long, fr_name, fr_description, fr_long)
    where s.id = t.id;
 
   update public.service_packages p

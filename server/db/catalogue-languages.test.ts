@@ -45,8 +45,14 @@ it.each([
   ["a category", "select name, name_translations from public.categories", { name: "أكاديمي", name_translations: {} }],
   [
     "a service",
-    "select name, description, name_translations, description_translations from public.services",
-    { name: "Présentation PowerPoint", description: "Des diapositives claires", name_translations: {}, description_translations: {} },
+    "select name, description, name_translations, description_translations, long_description_translations from public.services",
+    {
+      name: "Présentation PowerPoint",
+      description: "Des diapositives claires",
+      name_translations: {},
+      description_translations: {},
+      long_description_translations: {},
+    },
   ],
   [
     "a package",

@@ -708,6 +708,7 @@ export type Database = {
           id: string;
           image_url: string | null;
           long_description: string;
+          long_description_translations: Json;
           name: string;
           name_translations: Json;
           order: number;
@@ -728,6 +729,7 @@ export type Database = {
           id?: string;
           image_url?: string | null;
           long_description?: string;
+          long_description_translations?: Json;
           name: string;
           name_translations?: Json;
           order?: number;
@@ -748,6 +750,7 @@ export type Database = {
           id?: string;
           image_url?: string | null;
           long_description?: string;
+          long_description_translations?: Json;
           name?: string;
           name_translations?: Json;
           order?: number;

@@ -40,6 +40,7 @@ export type Service = Pick<
   | "description"
   | "description_translations"
   | "long_description"
+  | "long_description_translations"
   | "starting_price"
   | "delivery_days"
   | "estimated_time"

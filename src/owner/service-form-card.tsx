@@ -52,10 +52,12 @@ export function ServiceFormCard({ id, form, onChange: set, categories, busy }: S
         multiline
         maxLength={150}
       />
-      <Input
+      <TextVersionsField
         label="Long description"
         value={form.longDescription}
-        onChangeText={(longDescription) => set({ longDescription })}
+        onChange={(longDescription) => set({ longDescription })}
+        versions={form.longDescriptionVersions}
+        onChangeVersions={(longDescriptionVersions) => set({ longDescriptionVersions })}
         multiline
         maxLength={2000}
       />

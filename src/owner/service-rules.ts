@@ -92,6 +92,7 @@ export type ServiceForm = {
   description: string;
   descriptionVersions: VersionsForm;
   longDescription: string;
+  longDescriptionVersions: VersionsForm;
   price: string;
   days: string;
   categoryId: string | null;
@@ -106,6 +107,7 @@ export const emptyServiceForm: ServiceForm = {
   description: "",
   descriptionVersions: noVersions,
   longDescription: "",
+  longDescriptionVersions: noVersions,
   price: "",
   days: "",
   categoryId: null,
@@ -121,6 +123,7 @@ export function serviceFormOf(s: Service): ServiceForm {
     description: s.description ?? "",
     descriptionVersions: versionsFormOf(s.description_translations),
     longDescription: s.long_description ?? "",
+    longDescriptionVersions: versionsFormOf(s.long_description_translations),
     price: String(s.starting_price ?? ""),
     days: s.delivery_days ? String(s.delivery_days) : "",
     categoryId: s.category_id,
@@ -147,6 +150,7 @@ export function serviceFields(form: ServiceForm): Checked<ServiceFields> {
       description: form.description.trim(),
       description_translations: versionsToSave(form.descriptionVersions),
       long_description: form.longDescription.trim(),
+      long_description_translations: versionsToSave(form.longDescriptionVersions),
       starting_price: price.value,
       delivery_days: days,
       category_id: form.categoryId,

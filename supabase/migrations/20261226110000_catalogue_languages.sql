@@ -59,7 +59,10 @@ alter table public.services
     constraint services_name_translations_valid check (private.valid_translations(name_translations, 200)),
   add column description_translations jsonb not null default '{}'
     constraint services_description_translations_valid
-    check (private.valid_translations(description_translations, 2000));
+    check (private.valid_translations(description_translations, 2000)),
+  add column long_description_translations jsonb not null default '{}'
+    constraint services_long_description_translations_valid
+    check (private.valid_translations(long_description_translations, 20000));
 
 alter table public.service_packages
   add column name_translations jsonb not null default '{}'
@@ -72,8 +75,10 @@ alter table public.service_packages
     check (private.valid_translated_lists(features_translations));
 
 -- Staff write them as they write the default versions (the row rules decide who).
-grant insert (name_translations, description_translations) on public.services to authenticated;
-grant update (name_translations, description_translations) on public.services to authenticated;
+grant insert (name_translations, description_translations, long_description_translations)
+  on public.services to authenticated;
+grant update (name_translations, description_translations, long_description_translations)
+  on public.services to authenticated;
 grant insert (name_translations, description_translations, features_translations)
   on public.service_packages to authenticated;
 grant update (name_translations, description_translations, features_translations)

@@ -19,6 +19,7 @@ function service(id: string, fields: Partial<Service> = {}): Service {
     description: "",
     description_translations: {},
     long_description: "",
+    long_description_translations: {},
     starting_price: 0,
     delivery_days: null,
     estimated_time: null,

@@ -31,6 +31,7 @@ function service(id: string, fields: Partial<Service> = {}): Service {
     description: `About ${id}`,
     description_translations: {},
     long_description: "",
+    long_description_translations: {},
     starting_price: 1000,
     delivery_days: null,
     estimated_time: null,
@@ -196,21 +197,23 @@ describe("service page", () => {
   });
 
   it.each([
-    ["fr", "Diapositives", "About s1", "Essentielle", "Two revisions"],
-    ["ar", "شرائح", "لمناقشتك", "أساسية", "تعديلان"],
-  ] as const)("shows the %s version of each text, else its default", async (language, name, about, pack, feature) => {
+    ["fr", "Diapositives", "About s1", "More about s1", "Essentielle", "Two revisions"],
+    ["ar", "شرائح", "لمناقشتك", "تفاصيل العرض", "أساسية", "تعديلان"],
+  ] as const)("shows the %s version of each text, else its default", async (language, name, about, more, pack, feature) => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ id: "s1" });
     api.services.mockResolvedValue([
       service("s1", {
         name_translations: { ar: "شرائح", fr: "Diapositives" },
         description_translations: { ar: "لمناقشتك" },
+        long_description: "More about s1",
+        long_description_translations: { ar: "تفاصيل العرض" },
       }),
     ]);
     api.packages.mockResolvedValue([
       pkg("p1", { name_translations: { ar: "أساسية", fr: "Essentielle" }, features_translations: { ar: ["تعديلان"] } }),
     ]);
     await renderWithApp(<ServiceDetailScreen />, { language });
-    for (const text of [name, about, pack, feature]) {
+    for (const text of [name, about, more, pack, feature]) {
       expect((await screen.findAllByText(new RegExp(text))).length).toBeGreaterThan(0);
     }
   });

@@ -49,6 +49,7 @@ describe("service form", () => {
         description: "",
         description_translations: {},
         long_description: "",
+        long_description_translations: {},
         starting_price: 1500.5,
         delivery_days: null,
         category_id: null,

@@ -34,6 +34,7 @@ const stored = {
   description: "",
   description_translations: {},
   long_description: "",
+  long_description_translations: {},
   starting_price: 1200,
   delivery_days: 3,
   estimated_time: null,
@@ -103,6 +104,7 @@ describe("ServiceEditor", () => {
     fireEvent.changeText(screen.getByLabelText("Service name · In French"), " Diaporama ");
     fireEvent.changeText(screen.getByLabelText("Service name · In Arabic"), "");
     fireEvent.changeText(screen.getByLabelText("Short description · In French"), "Pour votre soutenance");
+    fireEvent.changeText(screen.getByLabelText("Long description · In Arabic"), "شرائح مصممة لمناقشتك");
     api.saveService.mockResolvedValueOnce("s1");
     await press("Save changes");
     expect(api.saveService).toHaveBeenLastCalledWith(
@@ -110,6 +112,7 @@ describe("ServiceEditor", () => {
         name: "Slides",
         name_translations: { fr: "Diaporama" },
         description_translations: { fr: "Pour votre soutenance", en: "Talk slides" },
+        long_description_translations: { ar: "شرائح مصممة لمناقشتك" },
       }),
       "s1",
     );

@@ -1,12 +1,13 @@
 begin;
 select tests.create_sample_data();
-select plan(31);
+select plan(32);
 
 -- ---------------------------------------------------------------- stored texts
 
 select results_eq(
-  $$select name, name_translations, description_translations from public.services where id = tests.uid('svc')$$,
-  $$values ('Presentation'::text, '{}'::jsonb, '{}'::jsonb)$$,
+  $$select name, name_translations, description_translations, long_description_translations
+      from public.services where id = tests.uid('svc')$$,
+  $$values ('Presentation'::text, '{}'::jsonb, '{}'::jsonb, '{}'::jsonb)$$,
   'a service written without versions keeps its text as the default and has none');
 select results_eq(
   $$select name, name_translations, description_translations, features_translations
@@ -35,6 +36,8 @@ select throws_ok(format($$update public.services set name_translations = %L wher
 select throws_ok($$update public.services set description_translations = json_build_object('fr', repeat('a', 2001))::jsonb
                     where id = tests.uid('svc')$$,
   '23514', null, 'a service description version refuses over 2,000 characters');
+select throws_ok($$update public.services set long_description_translations = '{"en": ""}' where id = tests.uid('svc')$$,
+  '23514', null, 'a service long description version refuses an empty text');
 select throws_ok($$update public.categories set name_translations = '{"ar": ""}' where id = tests.uid('cat')$$,
   '23514', null, 'a category name version refuses an empty text');
 select throws_ok($$update public.service_packages set name_translations = '{"es": "Básico"}' where id = tests.uid('pkg')$$,
