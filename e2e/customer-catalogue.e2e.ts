@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { dialog, heading, signIn, switchToEnglish } from "./support/app";
+import { dialog, heading, searchAnswered, signIn, switchToEnglish } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { admin, makeCustomer, makeRequest, serviceId, tag } from "./support/records";
 
@@ -16,6 +16,7 @@ async function asGuest(page: Page, url: string): Promise<void> {
 async function searchAndChoose(page: Page, query: string, result: string): Promise<void> {
   await page.getByRole("search", { name: "Search services..." }).click();
   await page.getByPlaceholder("Search services...").fill(query);
+  await searchAnswered(page);
   await page.getByRole("button", { name: new RegExp(`^${result}`) }).last().click();
   await heading(page, result);
 }

@@ -47,7 +47,8 @@ describeE2E("customer screens", () => {
     const id = await serviceId("PowerPoint Presentation");
     await checkScreen(browser.page(), {
       open: (p) => p.goto(browser.url(`/service/${id}`)).then(() => undefined),
-      ready: (p) => p.getByRole("heading", { name: "PowerPoint Presentation" }).waitFor(),
+      // The service's name in the page's language.
+      ready: (p) => p.getByRole("heading", { name: /^(PowerPoint Presentation|Présentation PowerPoint|عرض تقديمي باوربوينت)$/ }).waitFor(),
       reads: [["services", "service_packages"]],
     });
   });

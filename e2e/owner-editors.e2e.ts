@@ -23,7 +23,7 @@ describeE2E("services editor", () => {
     await heading(page, "Manage services");
     await page.getByRole("button", { name: "Add service" }).click();
     await heading(page, "Add service");
-    await page.getByLabel("Service name").fill(name);
+    await page.getByLabel("Service name", { exact: true }).fill(name);
     for (const bad of ["abc", "-1"]) {
       await page.getByLabel("Price (DZD)").fill(bad);
       await page.getByRole("button", { name: "Save changes" }).click();
@@ -42,9 +42,9 @@ describeE2E("services editor", () => {
       ["Premium", "3000"],
     ]) {
       await page.getByRole("link", { name: "Add Package" }).click();
-      await page.getByLabel("Package name").fill(pkg);
+      await page.getByLabel("Package name", { exact: true }).fill(pkg);
       await page.getByLabel("Price (DZD)").last().fill(price);
-      await page.getByLabel("Features (one per line)").fill("Two drafts\n\n Print-ready file ");
+      await page.getByLabel("Features (one per line)", { exact: true }).fill("Two drafts\n\n Print-ready file ");
       await page.getByRole("button", { name: "Save", exact: true }).click();
       await page.getByText(pkg, { exact: true }).waitFor();
     }

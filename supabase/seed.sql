@@ -127,6 +127,99 @@ begin
      '{"Hypothesis tests","Regression","Written interpretation"}', false, true, 2),
     (gen_random_uuid(), translation, 'Standard', 'Up to 10 pages', 1200, 2, '{"Up to 10 pages"}', true, true, 1);
 
+  -- Arabic and French versions; English is the default.
+  update public.categories c
+     set name_translations = jsonb_build_object('ar', t.ar, 'fr', t.fr)
+    from (values (academic, 'أكاديمي', 'Académique'), (documents, 'وثائق', 'Documents'),
+                 (design, 'تصميم', 'Design'), (digital, 'رقمي', 'Numérique')) as t (id, ar, fr)
+   where c.id = t.id;
+
+  update public.services s
+     set name_translations = jsonb_build_object('ar', t.ar_name, 'fr', t.fr_name),
+         description_translations = jsonb_build_object('ar', t.ar_description, 'fr', t.fr_description),
+         long_description_translations = jsonb_build_object('ar', t.ar_long, 'fr', t.fr_long)
+    from (values
+      (presentation, 'عرض تقديمي باوربوينت', 'شرائح واضحة ومصممة بعناية لمناقشتك أو محاضرتك.',
+       'نحوّل مخططك أو مذكرتك إلى عرض تقديمي منظم ومصمم بعناية، مع ملاحظات للمتحدث عند الطلب.',
+       'Présentation PowerPoint', 'Des diapositives claires et soignées pour votre soutenance ou votre exposé.',
+       'Nous transformons votre plan ou votre mémoire en une présentation structurée et soignée, avec des notes de l''orateur sur demande.'),
+      (cv, 'سيرة ذاتية احترافية', 'سيرة ذاتية يقرؤها مسؤولو التوظيف حتى آخرها.',
+       'سيرة ذاتية عصرية بالعربية أو الفرنسية أو الإنجليزية، مع رسالة تحفيزية منسجمة معها في الباقة الاحترافية.',
+       'CV professionnel', 'Un CV que les recruteurs lisent jusqu''au bout.',
+       'Un CV moderne en français, en anglais ou en arabe, avec une lettre de motivation assortie dans la formule professionnelle.'),
+      (website, 'تطوير مواقع الويب', 'موقع تعريفي سريع لمشروعك أو لنشاطك التجاري.',
+       'تصميم موقع متجاوب وتطويره ونشره، مع نموذج تواصل وتهيئة أساسية لمحركات البحث.',
+       'Création de site web', 'Un site vitrine rapide pour votre projet ou votre entreprise.',
+       'Conception, développement et mise en ligne d''un site adaptatif, avec formulaire de contact et référencement de base.'),
+      (latex, 'مستند LaTeX', 'مقالات وتقارير ومذكرات منسقة بلغة LaTeX.',
+       'مستندات جديدة أو تحويل ملف Word الخاص بك، مع قائمة المراجع والأشكال وقالب مؤسستك.',
+       'Document LaTeX', 'Articles, rapports et mémoires composés avec LaTeX.',
+       'Nouveaux documents ou conversion de votre fichier Word, avec bibliographie, figures et le modèle de votre école.'),
+      (thesis, 'تنسيق المذكرات', 'مذكرتك منسقة وفق معايير جامعتك.',
+       'فهرس المحتويات والترقيم وعناوين الأشكال والمراجع، ومراجعة نهائية للتنسيق.',
+       'Mise en forme de mémoire', 'Votre mémoire mis en page selon les normes de votre université.',
+       'Table des matières, numérotation, légendes, références et une vérification finale de la mise en page.'),
+      (logo, 'تصميم شعار', 'شعار مع دليل ألوانه وخطوطه.',
+       'ثلاثة مقترحات وجولتان من التعديلات والملفات النهائية بكل الصيغ التي تحتاجها.',
+       'Création de logo', 'Un logo avec sa charte de couleurs et de polices.',
+       'Trois propositions, deux séries de retouches et les fichiers finaux dans tous les formats dont vous avez besoin.'),
+      (report, 'تقرير تحليل البيانات', 'إحصاءات ورسوم بيانية لمذكرتك.',
+       'تنقية بيانات استبيانك أو تجربتك وتحليلها، مع تقرير مكتوب ورسوم بيانية.',
+       'Rapport d''analyse de données', 'Statistiques et graphiques pour votre mémoire.',
+       'Nettoyage et analyse des données de votre enquête ou de votre expérience, avec un rapport rédigé et les graphiques.'),
+      (translation, 'ترجمة الوثائق', 'ترجمات بالفرنسية والإنجليزية والعربية.',
+       'متوقفة حالياً: لا نستقبل طلبات الترجمة.',
+       'Traduction de documents', 'Traductions en français, anglais et arabe.',
+       'En pause pour le moment : nous ne prenons pas de demandes de traduction.')
+    ) as t (id, ar_name, ar_description, ar_long, fr_name, fr_description, fr_long)
+   where s.id = t.id;
+
+  update public.service_packages p
+     set name_translations = jsonb_build_object('ar', t.ar_name, 'fr', t.fr_name),
+         description_translations = jsonb_build_object('ar', t.ar_description, 'fr', t.fr_description),
+         features_translations = jsonb_build_object('ar', t.ar_features, 'fr', t.fr_features)
+    from (values
+      (presentation, 'Basic', 'أساسية', 'حتى 10 شرائح', '["حتى 10 شرائح", "تعديل واحد"]'::jsonb,
+       'Essentielle', 'Jusqu''à 10 diapositives', '["Jusqu''à 10 diapositives", "Une révision"]'::jsonb),
+      (presentation, 'Standard', 'قياسية', 'حتى 20 شريحة', '["حتى 20 شريحة", "تصميم مخصص", "تعديلان"]',
+       'Standard', 'Jusqu''à 20 diapositives', '["Jusqu''à 20 diapositives", "Design sur mesure", "Deux révisions"]'),
+      (presentation, 'Premium', 'مميزة', 'حتى 35 شريحة مع ملاحظات المتحدث',
+       '["حتى 35 شريحة", "ملاحظات المتحدث", "تعديلات غير محدودة"]',
+       'Premium', 'Jusqu''à 35 diapositives avec notes',
+       '["Jusqu''à 35 diapositives", "Notes de l''orateur", "Révisions illimitées"]'),
+      (cv, 'Essential', 'أساسية', 'سيرة ذاتية من صفحة واحدة', '["صفحة واحدة", "بصيغتي PDF وWord"]',
+       'Essentiel', 'CV d''une page', '["Une page", "PDF et Word"]'),
+      (cv, 'Professional', 'احترافية', 'سيرة ذاتية ورسالة تحفيزية', '["صفحتان", "رسالة تحفيزية", "بصيغتي PDF وWord"]',
+       'Professionnel', 'CV et lettre de motivation', '["Deux pages", "Lettre de motivation", "PDF et Word"]'),
+      (website, 'Landing page', 'صفحة هبوط', 'صفحة واحدة', '["صفحة واحدة", "نموذج تواصل", "إعداد الاستضافة"]',
+       'Page unique', 'Une seule page', '["Une page", "Formulaire de contact", "Mise en place de l''hébergement"]'),
+      (website, 'Showcase', 'موقع تعريفي', 'حتى خمس صفحات',
+       '["خمس صفحات", "نموذج تواصل", "تهيئة أساسية لمحركات البحث", "إعداد الاستضافة"]',
+       'Vitrine', 'Jusqu''à cinq pages',
+       '["Cinq pages", "Formulaire de contact", "Référencement de base", "Mise en place de l''hébergement"]'),
+      (latex, 'Article', 'مقال', 'حتى 15 صفحة', '["حتى 15 صفحة", "قائمة المراجع"]',
+       'Article', 'Jusqu''à 15 pages', '["Jusqu''à 15 pages", "Bibliographie"]'),
+      (latex, 'Thesis', 'مذكرة', 'حتى 120 صفحة', '["حتى 120 صفحة", "قائمة المراجع", "قالب مؤسستك"]',
+       'Mémoire', 'Jusqu''à 120 pages', '["Jusqu''à 120 pages", "Bibliographie", "Modèle de votre école"]'),
+      (latex, 'Word conversion', 'تحويل من Word', 'ملف Word الخاص بك بصيغة LaTeX', '["حتى 40 صفحة", "أشكال وجداول"]',
+       'Conversion Word', 'Votre fichier Word en LaTeX', '["Jusqu''à 40 pages", "Figures et tableaux"]'),
+      (thesis, 'Master', 'ماستر', 'حتى 100 صفحة', '["حتى 100 صفحة"]',
+       'Master', 'Jusqu''à 100 pages', '["Jusqu''à 100 pages"]'),
+      (thesis, 'Doctorate', 'دكتوراه', 'حتى 300 صفحة', '["حتى 300 صفحة"]',
+       'Doctorat', 'Jusqu''à 300 pages', '["Jusqu''à 300 pages"]'),
+      (logo, 'Starter', 'انطلاقة', 'مقترحان', '["مقترحان", "بصيغتي PNG وSVG"]',
+       'Découverte', 'Deux propositions', '["Deux propositions", "PNG et SVG"]'),
+      (logo, 'Brand', 'هوية بصرية', 'شعار ودليل استخدامه', '["ثلاثة مقترحات", "دليل الألوان والخطوط", "جميع الصيغ"]',
+       'Identité', 'Logo et charte', '["Trois propositions", "Charte de couleurs et de polices", "Tous les formats"]'),
+      (report, 'Descriptive', 'وصفي', 'جداول ورسوم بيانية', '["إحصاء وصفي", "رسوم بيانية"]',
+       'Descriptif', 'Tableaux et graphiques', '["Statistiques descriptives", "Graphiques"]'),
+      (report, 'Inferential', 'استدلالي', 'اختبارات ونماذج', '["اختبار الفرضيات", "الانحدار", "تفسير مكتوب"]',
+       'Inférentiel', 'Tests et modèles', '["Tests d''hypothèses", "Régression", "Interprétation rédigée"]'),
+      (translation, 'Standard', 'قياسية', 'حتى 10 صفحات', '["حتى 10 صفحات"]',
+       'Standard', 'Jusqu''à 10 pages', '["Jusqu''à 10 pages"]')
+    ) as t (service_id, name, ar_name, ar_description, ar_features, fr_name, fr_description, fr_features)
+   where p.service_id = t.service_id and p.name = t.name;
+
   -- ------------------------------------------------------------ customer cards
   insert into public.clients (id, user_id, name, email, primary_phone, created_at) values
     (amina_card, amina_id, 'Amina Benali', 'amina@duvradezu.test', '0661 22 33 44', now() - interval '40 days'),

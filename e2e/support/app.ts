@@ -11,6 +11,11 @@ export async function switchToEnglish(page: Page): Promise<void> {
   await page.getByRole("heading", { name: /Get it done|Sign In|Create Account|Forgot password/ }).first().waitFor();
 }
 
+// The catalogue search has answered what was typed: its spinner is gone.
+export async function searchAnswered(page: Page): Promise<void> {
+  await page.getByRole("progressbar").first().waitFor({ state: "detached" });
+}
+
 export async function heading(page: Page, name: string | RegExp) {
   const found = page.getByRole("heading", { name, exact: typeof name === "string" });
   await found.first().waitFor();

@@ -48,6 +48,7 @@ function calls(ids: Ids): Call[] {
     { name: "tiles", as: "staff", procedure: "staff_counts", args: { input_today: ids.today } },
     { name: "report figures", as: "staff", procedure: "report_figures", args: { input_start: ids.monthStart, input_end: ids.today } },
     { name: "daily revenue", as: "staff", procedure: "report_daily_revenue", args: { input_start: ids.monthStart, input_end: ids.today } },
+    { name: "services found", as: "customer", procedure: "search_services", args: { input_search: "présentation" }, search: true },
     {
       name: "statement of account",
       as: "staff",

@@ -20,6 +20,7 @@ export type Database = {
           icon: string | null;
           id: string;
           name: string;
+          name_translations: Json;
           order: number;
         };
         Insert: {
@@ -29,6 +30,7 @@ export type Database = {
           icon?: string | null;
           id?: string;
           name: string;
+          name_translations?: Json;
           order?: number;
         };
         Update: {
@@ -38,6 +40,7 @@ export type Database = {
           icon?: string | null;
           id?: string;
           name?: string;
+          name_translations?: Json;
           order?: number;
         };
         Relationships: [];
@@ -640,10 +643,13 @@ export type Database = {
           created_at: string;
           delivery_days: number;
           description: string;
+          description_translations: Json;
           featured: boolean;
           features: string[];
+          features_translations: Json;
           id: string;
           name: string;
+          name_translations: Json;
           price: number;
           service_id: string;
           sort_order: number;
@@ -654,10 +660,13 @@ export type Database = {
           created_at?: string;
           delivery_days?: number;
           description?: string;
+          description_translations?: Json;
           featured?: boolean;
           features?: string[];
+          features_translations?: Json;
           id?: string;
           name: string;
+          name_translations?: Json;
           price?: number;
           service_id: string;
           sort_order?: number;
@@ -668,10 +677,13 @@ export type Database = {
           created_at?: string;
           delivery_days?: number;
           description?: string;
+          description_translations?: Json;
           featured?: boolean;
           features?: string[];
+          features_translations?: Json;
           id?: string;
           name?: string;
+          name_translations?: Json;
           price?: number;
           service_id?: string;
           sort_order?: number;
@@ -695,13 +707,16 @@ export type Database = {
           created_at: string;
           delivery_days: number | null;
           description: string;
+          description_translations: Json;
           estimated_time: string | null;
           featured: boolean;
           icon: string | null;
           id: string;
           image_url: string | null;
           long_description: string;
+          long_description_translations: Json;
           name: string;
+          name_translations: Json;
           order: number;
           starting_price: number;
           updated_at: string;
@@ -713,13 +728,16 @@ export type Database = {
           created_at?: string;
           delivery_days?: number | null;
           description?: string;
+          description_translations?: Json;
           estimated_time?: string | null;
           featured?: boolean;
           icon?: string | null;
           id?: string;
           image_url?: string | null;
           long_description?: string;
+          long_description_translations?: Json;
           name: string;
+          name_translations?: Json;
           order?: number;
           starting_price?: number;
           updated_at?: string;
@@ -731,13 +749,16 @@ export type Database = {
           created_at?: string;
           delivery_days?: number | null;
           description?: string;
+          description_translations?: Json;
           estimated_time?: string | null;
           featured?: boolean;
           icon?: string | null;
           id?: string;
           image_url?: string | null;
           long_description?: string;
+          long_description_translations?: Json;
           name?: string;
+          name_translations?: Json;
           order?: number;
           starting_price?: number;
           updated_at?: string;
@@ -1060,6 +1081,12 @@ export type Database = {
           input_work_id: string | null;
         };
         Returns: undefined;
+      };
+      search_services: {
+        Args: {
+          input_search: string | null;
+        };
+        Returns: Database["public"]["Tables"]["services"]["Row"][];
       };
       staff_counts: {
         Args: {

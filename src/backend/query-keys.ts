@@ -29,6 +29,7 @@ export const queryKeys = {
   // Catalogue
   services: (all = false) => ["services", { all }] as const,
   categories: () => ["categories"] as const,
+  foundServices: (search: string) => ["foundServices", { search }] as const,
   packages: (serviceId: string, all = false) => ["packages", serviceId, { all }] as const,
 
   // Requests
@@ -73,6 +74,7 @@ const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   customerPage: ["clients", "profiles"],
   services: ["services"],
   categories: ["categories"],
+  foundServices: ["services"],
   packages: ["service_packages"],
   // Requests whose order is delivered are hidden, so orders count too.
   requests: ["public_requests", "works"],

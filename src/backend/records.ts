@@ -29,12 +29,18 @@ export type Profile = WithText<
   { role: OneOf<Role> }
 >;
 
+// A catalogue text's column is its default version; `<column>_translations`
+// beside it holds its Arabic, French and English versions, any of them unset
+// (src/foundation/localized-text.ts picks the reader's).
 export type Service = Pick<
   Tables<"services">,
   | "id"
   | "name"
+  | "name_translations"
   | "description"
+  | "description_translations"
   | "long_description"
+  | "long_description_translations"
   | "starting_price"
   | "delivery_days"
   | "estimated_time"
@@ -48,11 +54,23 @@ export type Service = Pick<
   | "updated_at"
 >;
 
-export type Category = Pick<Tables<"categories">, "id" | "name" | "color" | "icon" | "active" | "order">;
+export type Category = Pick<Tables<"categories">, "id" | "name" | "name_translations" | "color" | "icon" | "active" | "order">;
 
 export type ServicePackage = Pick<
   Tables<"service_packages">,
-  "id" | "service_id" | "name" | "description" | "price" | "delivery_days" | "features" | "featured" | "active" | "sort_order"
+  | "id"
+  | "service_id"
+  | "name"
+  | "name_translations"
+  | "description"
+  | "description_translations"
+  | "price"
+  | "delivery_days"
+  | "features"
+  | "features_translations"
+  | "featured"
+  | "active"
+  | "sort_order"
 >;
 
 // A customer's request.

@@ -18,10 +18,15 @@ export function searchQuery(typed: string): string {
   return typed.trim().toLocaleLowerCase();
 }
 
-export function matchingServices(services: readonly Service[], typed: string): Service[] {
-  const query = searchQuery(typed);
-  if (!query) return services.slice(0, UNSEARCHED_RESULTS);
-  return services.filter((s) => `${s.name} ${s.description ?? ""}`.toLocaleLowerCase().includes(query));
+// What the search lists: the first services before anything is typed, then
+// what the backend found (null until it answers).
+export function searchResults(
+  services: readonly Service[],
+  found: readonly Service[] | undefined,
+  typed: string,
+): readonly Service[] | null {
+  if (!searchQuery(typed)) return services.slice(0, UNSEARCHED_RESULTS);
+  return found ?? null;
 }
 
 // The query with which a service was chosen goes first, as typed but trimmed;

@@ -3,7 +3,7 @@ import { FileText, GraduationCap, Laptop, Palette as PaletteIcon, Plus, type Ico
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useServices } from "@/backend/queries/catalogue";
+import { useShownServices } from "@/presentation/catalogue-texts";
 import { useMyRequests, useMyRequestsFeed } from "@/backend/queries/requests";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
@@ -35,7 +35,7 @@ export function CustomerHome() {
   const userId = session?.user.id ?? null;
   const [searching, setSearching] = useState(false);
 
-  const services = useServices();
+  const services = useShownServices();
   // Keyed by the user too: another user's (or a signed-out user's) rows never show.
   const requests = useMyRequests(userId, HOME_REQUESTS);
   useMyRequestsFeed(userId);

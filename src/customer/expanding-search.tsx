@@ -1,9 +1,10 @@
 import { ArrowBack, ArrowForward, Clock, Search, X } from "@/presentation/kit";
 import { useEffect, useRef, useState } from "react";
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Animated, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { Service } from "@/backend/records";
+import { useShownFoundServices } from "@/presentation/catalogue-texts";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { dismissKeyboard } from "@/foundation/device/keyboard";
@@ -11,9 +12,10 @@ import { formatMoney } from "@/foundation/format";
 import { useReducedMotion } from "@/presentation/motion";
 import { IconButton, SearchBox, Text, type SearchField } from "@/presentation/kit";
 import { tint, tintOpacity } from "@/presentation/palette";
+import { failureOf } from "@/presentation/read-state";
 import { nativeDriver } from "@/presentation/kit/use-press-feedback";
 
-import { matchingServices, nextSearchHistory, searchQuery } from "@/customer/catalogue-rules";
+import { nextSearchHistory, searchQuery, searchResults } from "@/customer/catalogue-rules";
 import { readSearchHistory, saveSearchHistory } from "@/customer/search-history";
 import { serviceColor } from "@/presentation/service-icon";
 
@@ -21,7 +23,7 @@ const FOCUS_DELAY_MS = 260;
 
 type ExpandingSearchProps = {
   open: boolean;
-  // Every service the search looks through.
+  // Listed before anything is typed; the backend searches the catalogue.
   services: readonly Service[];
   onClose: () => void;
   onSelect: (service: Service) => void;
@@ -37,6 +39,7 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
   const [history, setHistory] = useState<string[]>([]);
   const [shown] = useState(() => new Animated.Value(0));
   const field = useRef<SearchField>(null);
+  const found = useShownFoundServices(query.trim());
 
   useEffect(() => {
     let alive = true;
@@ -77,7 +80,7 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
     onSelect(service);
   };
 
-  const results = matchingServices(services, query);
+  const results = searchResults(services, found.data, query);
   const showHistory = !searchQuery(query) && history.length > 0;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
 
@@ -113,8 +116,15 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
             <Text accessibilityRole="header" style={styles.heading}>
               Services
             </Text>
-            {results.length === 0 ? <Text style={styles.none}>No matching services</Text> : null}
-            {results.map((service) => {
+            {results?.length === 0 ? <Text style={styles.none}>No matching services</Text> : null}
+            {results === null ? (
+              found.error ? (
+                <Text style={styles.none}>{failureOf(found)}</Text>
+              ) : (
+                <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel={t("services")} />
+              )
+            ) : null}
+            {results?.map((service) => {
               const color = serviceColor(service, colors.blue);
               return (
                 <Pressable
@@ -152,6 +162,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: "800", color: "#102554", marginTop: 8, marginBottom: 8 },
   historyRow: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 44 },
   historyText: { flex: 1, fontSize: 15, color: "#102554" },
+  spinner: { paddingVertical: 16 },
   none: { fontSize: 15, color: "#61718C", paddingVertical: 16, textAlign: "center" },
   result: { flexDirection: "row", alignItems: "center", gap: 12, borderWidth: 1, borderRadius: 18, padding: 12, marginBottom: 10 },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: "center", justifyContent: "center" },

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { GoogleButton } from "@/presentation/google-button";
 import { MAX_FILE_BYTES } from "@/backend/data/context";
 import { pickFiles } from "@/backend/queries/files";
-import { usePackages, useServices } from "@/backend/queries/catalogue";
+import { useShownPackages, useShownServices } from "@/presentation/catalogue-texts";
 import { showAlert } from "@/foundation/device/alert";
 import { keepPickedFile } from "@/foundation/device/kept-file";
 import { randomUUID } from "@/foundation/device/uuid";
@@ -35,9 +35,9 @@ const NOT_KEPT = "These files could not be kept on this device; after a reload t
 // service read is said in an alert.
 function useWizardCatalogue(serviceId: string) {
   const { t, language } = useLocale();
-  const servicesRead = useServices();
+  const servicesRead = useShownServices();
   const services = useMemo(() => servicesRead.data ?? [], [servicesRead.data]);
-  const packagesRead = usePackages(serviceId);
+  const packagesRead = useShownPackages(serviceId);
   // A failed package read leaves no package row.
   const packages = serviceId && !packagesRead.error ? (packagesRead.data ?? []) : [];
   const servicesFailure = failureOf(servicesRead);

@@ -48,13 +48,14 @@ const questionSets = {
 // "cv" as a word of its own: no ASCII letter, digit or underscore beside it.
 const cvWord = /(^|[^A-Za-z0-9_])cv($|[^A-Za-z0-9_])/;
 
-// The extra questions a kind of service asks, chosen by its display name.
+// The extra questions a kind of service asks, chosen by its display name in
+// any of the app's languages.
 export function questionsForService(name: string): readonly ServiceQuestion[] {
   const lower = name.toLowerCase();
   const has = (...words: string[]) => words.some((w) => lower.includes(w));
-  if (has("powerpoint", "presentation", "عرض")) return questionSets.presentation;
+  if (has("powerpoint", "presentation", "présentation", "diaporama", "عرض")) return questionSets.presentation;
   if (cvWord.test(lower) || has("resume", "سيرة ذاتية")) return questionSets.cv;
-  if (has("website", "web development", "موقع")) return questionSets.website;
+  if (has("website", "web development", "site web", "site internet", "موقع", "مواقع")) return questionSets.website;
   if (has("latex", "لاتك", "لاتيخ")) return questionSets.latex;
   return [];
 }

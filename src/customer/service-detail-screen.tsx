@@ -3,7 +3,7 @@ import { Send, Badge, Button, Card, Empty, Page, Picture, Section, Skeleton, Tex
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { usePackages, useServices } from "@/backend/queries/catalogue";
+import { useShownPackages, useShownServices } from "@/presentation/catalogue-texts";
 import type { ServicePackage } from "@/backend/records";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
@@ -19,8 +19,8 @@ export function ServiceDetailScreen() {
   const { t, rtl } = useLocale();
   const { colors } = useTheme();
   const [chosen, setChosen] = useState("");
-  const servicesRead = useServices();
-  const packagesRead = usePackages(id ?? "");
+  const servicesRead = useShownServices();
+  const packagesRead = useShownPackages(id ?? "");
   const error = failureOf(servicesRead, packagesRead);
   const align = rtl ? "right" : "left";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useCategories, useServices } from "@/backend/queries/catalogue";
+import { useShownCategories, useShownServices } from "@/presentation/catalogue-texts";
 import { useLocale } from "@/presentation/locale-context";
 import { Choice, Empty, Page, SearchLauncher, Skeleton } from "@/presentation/kit";
 import { eachShown, firstLoad } from "@/presentation/read-state";
@@ -15,8 +15,8 @@ export function ServicesScreen() {
   const [searching, setSearching] = useState(false);
   // null: "All".
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const servicesRead = useServices();
-  const categoriesRead = useCategories();
+  const servicesRead = useShownServices();
+  const categoriesRead = useShownCategories();
   const { error, reload } = eachShown(servicesRead, categoriesRead);
 
   const services = servicesRead.data ?? [];

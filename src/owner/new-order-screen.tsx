@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { useState } from "react";
 
-import { usePackages, useServices } from "@/backend/queries/catalogue";
+import { useShownPackages, useShownServices } from "@/presentation/catalogue-texts";
 import { useCustomerChoices } from "@/backend/queries/customers";
 import { useStageDefinitions } from "@/backend/queries/orders";
 import { fallbackStages } from "@/backend/stages";
@@ -37,11 +37,11 @@ function NewOrderForm() {
   const [clientFormShown, setClientFormShown] = useState(false);
   // Searched by the backend (name, e-mail, phone), newest cards first.
   const clientsRead = useCustomerChoices(form.clientSearch.trim(), CHOOSER_SIZE);
-  const servicesRead = useServices(true);
+  const servicesRead = useShownServices(true);
   const stagesRead = useStageDefinitions();
   // Read under the service's own key: packages of a service chosen earlier
   // never show under another.
-  const packagesRead = usePackages(form.serviceId, true);
+  const packagesRead = useShownPackages(form.serviceId, true);
   const { error, reload } = eachShown(clientsRead, servicesRead, stagesRead);
   const packages = (form.serviceId && !packagesRead.error ? packagesRead.data : undefined) ?? [];
   const field = (name: NewOrderField) => ({

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useServices } from "@/backend/queries/catalogue";
+import { useShownServices } from "@/presentation/catalogue-texts";
 import { useDailyRevenue, useReportFigures } from "@/backend/queries/figures";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
@@ -60,7 +60,7 @@ export function OwnerReports() {
   // The backend adds up every row of the period; nothing is capped here.
   const figuresRead = useReportFigures(bounds.start, bounds.end);
   const dailyRead = useDailyRevenue(bounds.start, bounds.end);
-  const servicesRead = useServices(true);
+  const servicesRead = useShownServices(true);
   const { error, reload } = eachShown(figuresRead, dailyRead, servicesRead);
 
   const shown = figuresRead.data;

@@ -12,6 +12,7 @@ import { formatMoney } from "@/foundation/format";
 import { Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { c } from "@/presentation/palette";
+import { useLocalizedRow } from "@/presentation/catalogue-texts";
 import { failureOf } from "@/presentation/read-state";
 
 import { serviceColor, serviceIcon } from "@/presentation/service-icon";
@@ -31,6 +32,8 @@ export function OwnerServices() {
   const saveService = useSaveService();
   const removeService = useRemoveService();
   const { busy, run } = useBusy();
+  // Shown in the reader's language; a write keeps the stored default.
+  const localized = useLocalizedRow();
 
   const shown = (services ?? []).filter((s) => serviceListed(s, search));
 
@@ -63,7 +66,7 @@ export function OwnerServices() {
         <IconTile icon={serviceIcon(service.icon)} color={serviceColor(service, c.blue)} />
         <View style={styles.body}>
           <Text userContent style={styles.title} numberOfLines={2}>
-            {service.name}
+            {localized(service).name}
           </Text>
           <Text style={styles.muted} numberOfLines={1}>
             {serviceLine(formatMoney(service.starting_price), service.estimated_time)}

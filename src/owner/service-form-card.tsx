@@ -2,11 +2,13 @@ import { StyleSheet, View } from "react-native";
 
 import type { Category } from "@/backend/records";
 import { Button, Card, Choice, Input, MoneyField, Picture, Text, Upload } from "@/presentation/kit";
+import { useLocalizedRow } from "@/presentation/catalogue-texts";
 import { c } from "@/presentation/palette";
 import type { useBusy } from "@/presentation/use-busy";
 import { useLocale } from "@/presentation/locale-context";
 
 import type { ServiceForm } from "@/owner/service-rules";
+import { TextVersionsField } from "@/owner/text-versions-field";
 import { useServiceActions } from "@/owner/use-service-actions";
 
 type ServiceFormCardProps = {
@@ -23,6 +25,7 @@ type ServiceFormCardProps = {
 export function ServiceFormCard({ id, form, onChange: set, categories, busy }: ServiceFormCardProps) {
   const { t } = useLocale();
   const actions = useServiceActions(id, busy);
+  const localized = useLocalizedRow();
   return (
     <Card>
       <Card
@@ -32,18 +35,29 @@ export function ServiceFormCard({ id, form, onChange: set, categories, busy }: S
         <Picture uri={form.imageUrl} icon={Upload} color={c.blue} style={styles.image} />
         <Text style={styles.link}>{form.imageUrl ? "Change image" : "Upload image"}</Text>
       </Card>
-      <Input label="Service name" value={form.name} onChangeText={(name) => set({ name })} maxLength={100} />
-      <Input
+      <TextVersionsField
+        label="Service name"
+        value={form.name}
+        onChange={(name) => set({ name })}
+        versions={form.nameVersions}
+        onChangeVersions={(nameVersions) => set({ nameVersions })}
+        maxLength={100}
+      />
+      <TextVersionsField
         label="Short description"
         value={form.description}
-        onChangeText={(description) => set({ description })}
+        onChange={(description) => set({ description })}
+        versions={form.descriptionVersions}
+        onChangeVersions={(descriptionVersions) => set({ descriptionVersions })}
         multiline
         maxLength={150}
       />
-      <Input
+      <TextVersionsField
         label="Long description"
         value={form.longDescription}
-        onChangeText={(longDescription) => set({ longDescription })}
+        onChange={(longDescription) => set({ longDescription })}
+        versions={form.longDescriptionVersions}
+        onChangeVersions={(longDescriptionVersions) => set({ longDescriptionVersions })}
         multiline
         maxLength={2000}
       />
@@ -60,7 +74,7 @@ export function ServiceFormCard({ id, form, onChange: set, categories, busy }: S
         {categories.map((category) => (
           <Choice
             key={category.id}
-            label={category.name}
+            label={localized(category).name}
             userContent
             active={form.categoryId === category.id}
             onPress={() => set({ categoryId: category.id })}

@@ -5,11 +5,13 @@ import type { ServicePackage } from "@/backend/records";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
 import { Badge, Button, Card, Choice, Input, MoneyField, Package, Section, Text } from "@/presentation/kit";
+import { useLocalizedRow } from "@/presentation/catalogue-texts";
 import { c } from "@/presentation/palette";
 import type { useBusy } from "@/presentation/use-busy";
 import { useLocale } from "@/presentation/locale-context";
 
 import { newPackageForm, packageFormOf, type PackageForm } from "@/owner/service-rules";
+import { TextVersionsField } from "@/owner/text-versions-field";
 import { usePackageActions } from "@/owner/use-service-actions";
 
 type ServicePackagesProps = {
@@ -52,8 +54,9 @@ export function ServicePackages({ serviceId, packages, busy }: ServicePackagesPr
   );
 }
 
-function PackageCard({ item: p, onPress }: { item: ServicePackage; onPress: () => void }) {
+function PackageCard({ item, onPress }: { item: ServicePackage; onPress: () => void }) {
   const { language } = useLocale();
+  const p = useLocalizedRow()(item);
   return (
     <Card onPress={onPress}>
       <View style={styles.head}>
@@ -93,7 +96,14 @@ function PackageFormCard({ form, isNew, busy, onChange: set, onSave, onCancel, o
           {isNew ? "Add Package" : "Edit Package"}
         </Text>
       </View>
-      <Input label="Package name" value={form.name} onChangeText={(name) => set({ name })} maxLength={200} />
+      <TextVersionsField
+        label="Package name"
+        value={form.name}
+        onChange={(name) => set({ name })}
+        versions={form.nameVersions}
+        onChangeVersions={(nameVersions) => set({ nameVersions })}
+        maxLength={200}
+      />
       <MoneyField label={t("price")} value={form.price} onChangeText={(price) => set({ price })} />
       <Input
         label="Delivery days"
@@ -102,10 +112,12 @@ function PackageFormCard({ form, isNew, busy, onChange: set, onSave, onCancel, o
         keyboardType="number-pad"
         maxLength={4}
       />
-      <Input
+      <TextVersionsField
         label="Features (one per line)"
         value={form.features}
-        onChangeText={(features) => set({ features })}
+        onChange={(features) => set({ features })}
+        versions={form.featuresVersions}
+        onChangeVersions={(featuresVersions) => set({ featuresVersions })}
         multiline
       />
       <View style={styles.choices}>

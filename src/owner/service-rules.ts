@@ -1,5 +1,11 @@
 import type { PackageFields, ServiceFields } from "@/backend/data";
 import type { Service, ServicePackage } from "@/backend/records";
+import {
+  everyVersion,
+  type ListVersions,
+  type TextLanguage,
+  type TextVersions,
+} from "@/foundation/localized-text";
 import { parseMoneyInput } from "@/foundation/money-input";
 
 export const SERVICE_INVALID = "Enter a service name and valid price.";
@@ -7,8 +13,10 @@ export const PACKAGE_INVALID = "Enter a name, price, and delivery days.";
 export const DAYS_INVALID = "Delivery days must be a whole number.";
 const SERVICE_COLOR = "#087BFA";
 
-export function serviceListed(service: Pick<Service, "name">, search: string): boolean {
-  return service.name.toLowerCase().includes(search.trim().toLowerCase());
+// Found by its name in any language.
+export function serviceListed(service: Pick<Service, "name" | "name_translations">, search: string): boolean {
+  const wanted = search.trim().toLocaleLowerCase();
+  return everyVersion(service.name, service.name_translations).some((name) => name.toLocaleLowerCase().includes(wanted));
 }
 
 // The services list's line: the starting price, then the estimated time
@@ -34,10 +42,64 @@ export function parseFeatures(text: string): string[] {
     .filter((line) => line !== "");
 }
 
+// A text's versions as typed, one box per language; an empty box is not set.
+export type VersionsForm = Record<TextLanguage, string>;
+
+export const versionLanguages: readonly TextLanguage[] = ["ar", "fr", "en"];
+
+const noVersions: VersionsForm = { ar: "", fr: "", en: "" };
+
+function storedVersion(stored: unknown, language: TextLanguage): unknown {
+  return typeof stored === "object" && stored !== null && !Array.isArray(stored)
+    ? (stored as Record<string, unknown>)[language]
+    : undefined;
+}
+
+function versionsFormOf(stored: unknown): VersionsForm {
+  const form = { ...noVersions };
+  for (const language of versionLanguages) {
+    const version = storedVersion(stored, language);
+    if (typeof version === "string") form[language] = version;
+  }
+  return form;
+}
+
+// Trimmed; an empty box is left out.
+function versionsToSave(form: VersionsForm): TextVersions {
+  const saved: TextVersions = {};
+  for (const language of versionLanguages) {
+    const text = form[language].trim();
+    if (text) saved[language] = text;
+  }
+  return saved;
+}
+
+// One line per item, as the default list is typed.
+function listVersionsFormOf(stored: unknown): VersionsForm {
+  const form = { ...noVersions };
+  for (const language of versionLanguages) {
+    const version = storedVersion(stored, language);
+    if (Array.isArray(version)) form[language] = version.filter((item) => typeof item === "string").join("\n");
+  }
+  return form;
+}
+
+function listVersionsToSave(form: VersionsForm): ListVersions {
+  const saved: ListVersions = {};
+  for (const language of versionLanguages) {
+    const items = parseFeatures(form[language]);
+    if (items.length > 0) saved[language] = items;
+  }
+  return saved;
+}
+
 export type ServiceForm = {
   name: string;
+  nameVersions: VersionsForm;
   description: string;
+  descriptionVersions: VersionsForm;
   longDescription: string;
+  longDescriptionVersions: VersionsForm;
   price: string;
   days: string;
   categoryId: string | null;
@@ -48,8 +110,11 @@ export type ServiceForm = {
 
 export const emptyServiceForm: ServiceForm = {
   name: "",
+  nameVersions: noVersions,
   description: "",
+  descriptionVersions: noVersions,
   longDescription: "",
+  longDescriptionVersions: noVersions,
   price: "",
   days: "",
   categoryId: null,
@@ -61,8 +126,11 @@ export const emptyServiceForm: ServiceForm = {
 export function serviceFormOf(s: Service): ServiceForm {
   return {
     name: s.name,
+    nameVersions: versionsFormOf(s.name_translations),
     description: s.description ?? "",
+    descriptionVersions: versionsFormOf(s.description_translations),
     longDescription: s.long_description ?? "",
+    longDescriptionVersions: versionsFormOf(s.long_description_translations),
     price: String(s.starting_price ?? ""),
     days: s.delivery_days ? String(s.delivery_days) : "",
     categoryId: s.category_id,
@@ -85,8 +153,11 @@ export function serviceFields(form: ServiceForm): Checked<ServiceFields> {
     ok: true,
     value: {
       name: form.name.trim(),
+      name_translations: versionsToSave(form.nameVersions),
       description: form.description.trim(),
+      description_translations: versionsToSave(form.descriptionVersions),
       long_description: form.longDescription.trim(),
+      long_description_translations: versionsToSave(form.longDescriptionVersions),
       starting_price: price.value,
       delivery_days: days,
       category_id: form.categoryId,
@@ -97,16 +168,36 @@ export function serviceFields(form: ServiceForm): Checked<ServiceFields> {
   };
 }
 
-export type PackageForm = { name: string; price: string; days: string; features: string; active: boolean; featured: boolean };
+export type PackageForm = {
+  name: string;
+  nameVersions: VersionsForm;
+  price: string;
+  days: string;
+  features: string;
+  featuresVersions: VersionsForm;
+  active: boolean;
+  featured: boolean;
+};
 
-export const newPackageForm: PackageForm = { name: "", price: "", days: "2", features: "", active: true, featured: false };
+export const newPackageForm: PackageForm = {
+  name: "",
+  nameVersions: noVersions,
+  price: "",
+  days: "2",
+  features: "",
+  featuresVersions: noVersions,
+  active: true,
+  featured: false,
+};
 
 export function packageFormOf(p: ServicePackage): PackageForm {
   return {
     name: p.name,
+    nameVersions: versionsFormOf(p.name_translations),
     price: String(p.price),
     days: String(p.delivery_days),
     features: (p.features ?? []).join("\n"),
+    featuresVersions: listVersionsFormOf(p.features_translations),
     active: p.active,
     featured: p.featured,
   };
@@ -121,9 +212,11 @@ export function packageFields(form: PackageForm, serviceId: string): Checked<Pac
     value: {
       service_id: serviceId,
       name: form.name.trim(),
+      name_translations: versionsToSave(form.nameVersions),
       price: price.value,
       delivery_days: days,
       features: parseFeatures(form.features),
+      features_translations: listVersionsToSave(form.featuresVersions),
       active: form.active,
       featured: form.featured,
     },

@@ -22,11 +22,16 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
       return strict(await query);
     },
 
+    // Active services whose name or description holds the text in any language.
+    async searchServices(search: string): Promise<Service[]> {
+      return strict(await client.rpc("search_services", { input_search: search }));
+    },
+
     async categories(): Promise<Category[]> {
       return strict(
         await client
           .from("categories")
-          .select("id, name, color, icon, active, order")
+          .select("id, name, name_translations, color, icon, active, order")
           .eq("active", true)
           .order("order", { ascending: true }),
       );

@@ -127,7 +127,7 @@ describe("reads", () => {
   it("categories and packages: sort keys, active filter, exact columns", async () => {
     const categories = await amina.data.categories();
     expect(categories.map((c) => c.name)).toEqual(["Academic", "Documents", "Design", "Digital"]);
-    expect(keys(categories[0])).toEqual(["active", "color", "icon", "id", "name", "order"]);
+    expect(keys(categories[0])).toEqual(["active", "color", "icon", "id", "name", "name_translations", "order"]);
 
     const latex = (await amina.data.services()).find((s) => s.name === "LaTeX Document")!;
     expect((await amina.data.packages(latex.id)).map((p) => p.name)).toEqual(["Article", "Thesis"]);

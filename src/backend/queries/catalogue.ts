@@ -11,6 +11,11 @@ export function useServices(all = false, options: ReadOptions<Service[]> = {}) {
   return useRead(queryKeys.services(all), () => data.services(all), options);
 }
 
+// Nothing loads for a blank search.
+export function useFoundServices(search: string) {
+  return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search.trim() });
+}
+
 export function useCategories() {
   return useRead(queryKeys.categories(), () => data.categories());
 }

@@ -3,9 +3,9 @@ import type { Service } from "@/backend/records";
 import {
   featuredServices,
   firstName,
-  matchingServices,
   nextSearchHistory,
   parseSearchHistory,
+  searchResults,
   serviceDuration,
   servicesInCategory,
 } from "@/customer/catalogue-rules";
@@ -15,8 +15,11 @@ function service(id: string, fields: Partial<Service> = {}): Service {
   return {
     id,
     name: `Service ${id}`,
+    name_translations: {},
     description: "",
+    description_translations: {},
     long_description: "",
+    long_description_translations: {},
     starting_price: 0,
     delivery_days: null,
     estimated_time: null,
@@ -49,24 +52,17 @@ it("keeps one category's services, or all of them", () => {
   expect(servicesInCategory(catalogue, null).map((s) => s.id)).toEqual(["a", "b", "c"]);
 });
 
-describe("matchingServices", () => {
-  const catalogue = [
-    service("latex", { name: "LaTeX documents", description: "Theses and articles" }),
-    service("cv", { name: "CV design", description: "" }),
-    ...Array.from({ length: 8 }, (_, i) => service(`x${i}`)),
-  ];
+describe("searchResults", () => {
+  const catalogue = Array.from({ length: 10 }, (_, i) => service(`s${i}`));
+  const found = [service("latex")];
 
-  it.each([
-    ["  LATEX ", ["latex"]],
-    ["articles", ["latex"]],
-    ["design", ["cv"]],
-    ["nothing like it", []],
-  ])("%j finds %j", (query, ids) => {
-    expect(matchingServices(catalogue, query).map((s) => s.id)).toEqual(ids);
-  });
-
-  it("lists the first 8 without a query", () => {
-    expect(matchingServices(catalogue, "   ")).toHaveLength(8);
+  it.each<[string, string, readonly Service[] | undefined, string[] | null]>([
+    ["the first 8 before anything is typed", "   ", found, catalogue.slice(0, 8).map((s) => s.id)],
+    ["what the backend found for a query", " LaTeX ", found, ["latex"]],
+    ["nothing yet while the backend has not answered", "latex", undefined, null],
+    ["nothing found", "zzz", [], []],
+  ])("%s", (_, typed, answer, ids) => {
+    expect(searchResults(catalogue, answer, typed)?.map((s) => s.id) ?? null).toEqual(ids);
   });
 });
 

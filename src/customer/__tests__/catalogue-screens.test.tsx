@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router, useLocalSearchParams } from "expo-router";
 
 import { data } from "@/backend/data";
@@ -12,7 +12,7 @@ import { ServiceDetailScreen } from "@/customer/service-detail-screen";
 import { ServicesScreen } from "@/customer/services-screen";
 
 jest.mock("@/backend/data", () => ({
-  data: { services: jest.fn(), categories: jest.fn(), packages: jest.fn(), requests: jest.fn() },
+  data: { services: jest.fn(), searchServices: jest.fn(), categories: jest.fn(), packages: jest.fn(), requests: jest.fn() },
 }));
 jest.mock("@/backend/use-change-feed", () => ({ useChangeFeed: jest.fn() }));
 jest.mock("@/foundation/device/keyboard", () => jest.requireActual("@/foundation/device/keyboard.fake"));
@@ -27,8 +27,11 @@ function service(id: string, fields: Partial<Service> = {}): Service {
   return {
     id,
     name: `Service ${id}`,
+    name_translations: {},
     description: `About ${id}`,
+    description_translations: {},
     long_description: "",
+    long_description_translations: {},
     starting_price: 1000,
     delivery_days: null,
     estimated_time: null,
@@ -108,11 +111,16 @@ describe("home", () => {
 
 describe("search", () => {
   it("remembers the query a service was chosen with and opens the service", async () => {
-    api.services.mockResolvedValue([service("latex", { name: "LaTeX documents" }), service("cv", { name: "CV" })]);
+    const latex = service("latex", { name: "LaTeX documents" });
+    api.services.mockResolvedValue([latex, service("cv", { name: "CV" })]);
+    api.searchServices.mockResolvedValue([latex]);
     await renderWithApp(<CustomerHome />, { language: "en" });
     await screen.findByText("LaTeX documents");
     fireEvent.press(screen.getByRole("search"));
     fireEvent.changeText(screen.getByPlaceholderText("Search services..."), "  LaTeX ");
+    expect(api.searchServices).toHaveBeenCalledWith("LaTeX");
+    // The search's spinner gives way to its answer.
+    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
     const results = screen.getAllByText("LaTeX documents");
     fireEvent.press(results[results.length - 1]);
     await settle();
@@ -123,11 +131,12 @@ describe("search", () => {
   it("shows no history for an unreadable stored value, and says when nothing matches", async () => {
     await AsyncStorage.setItem(SEARCH_HISTORY_KEY, "{broken");
     api.services.mockResolvedValue([service("a")]);
+    api.searchServices.mockResolvedValue([]);
     await renderWithApp(<CustomerHome />, { language: "en" });
     fireEvent.press(screen.getByRole("search"));
     expect(screen.queryByText("Recent searches")).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText("Search services..."), "zzz");
-    expect(screen.getByText("No matching services")).toBeTruthy();
+    expect(await screen.findByText("No matching services")).toBeTruthy();
   });
 
   // The bar that opens it keeps the shared "Search services..." text.
@@ -146,7 +155,7 @@ describe("search", () => {
 
 it("filters the services tab by category and restores all", async () => {
   api.services.mockResolvedValue([service("a", { category_id: "c1" }), service("b", { category_id: "c2" })]);
-  api.categories.mockResolvedValue([{ id: "c1", name: "Academic", color: "", icon: null, active: true, order: 1 }]);
+  api.categories.mockResolvedValue([{ id: "c1", name: "Academic", name_translations: {}, color: "", icon: null, active: true, order: 1 }]);
   await renderWithApp(<ServicesScreen />, { language: "en" });
   await screen.findByText("Service b");
   fireEvent.press(screen.getByRole("button", { name: "Academic" }));
@@ -160,10 +169,13 @@ describe("service page", () => {
     id,
     service_id: "s1",
     name: `Package ${id}`,
+    name_translations: {},
     description: "",
+    description_translations: {},
     price: 2500,
     delivery_days: 3,
     features: ["Two revisions"],
+    features_translations: {},
     featured: false,
     active: true,
     sort_order: 0,
@@ -182,6 +194,28 @@ describe("service page", () => {
       pathname: "/(customer)/(tabs)/new",
       params: expect.objectContaining({ serviceId: "s1", packageId: "p2" }),
     });
+  });
+
+  it.each([
+    ["fr", "Diapositives", "About s1", "More about s1", "Essentielle", "Two revisions"],
+    ["ar", "شرائح", "لمناقشتك", "تفاصيل العرض", "أساسية", "تعديلان"],
+  ] as const)("shows the %s version of each text, else its default", async (language, name, about, more, pack, feature) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: "s1" });
+    api.services.mockResolvedValue([
+      service("s1", {
+        name_translations: { ar: "شرائح", fr: "Diapositives" },
+        description_translations: { ar: "لمناقشتك" },
+        long_description: "More about s1",
+        long_description_translations: { ar: "تفاصيل العرض" },
+      }),
+    ]);
+    api.packages.mockResolvedValue([
+      pkg("p1", { name_translations: { ar: "أساسية", fr: "Essentielle" }, features_translations: { ar: ["تعديلان"] } }),
+    ]);
+    await renderWithApp(<ServiceDetailScreen />, { language });
+    for (const text of [name, about, more, pack, feature]) {
+      expect((await screen.findAllByText(new RegExp(text))).length).toBeGreaterThan(0);
+    }
   });
 
   it("says so for a service that is not in the catalogue", async () => {

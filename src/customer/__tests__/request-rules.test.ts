@@ -31,6 +31,9 @@ describe("questionsForService", () => {
     ["CVs for students", []],
     ["Resume writing", ["education", "experience", "skills"]],
     ["Web development", ["siteType", "projectName", "features", "reference"]],
+    ["Création de site web", ["siteType", "projectName", "features", "reference"]],
+    ["تطوير مواقع الويب", ["siteType", "projectName", "features", "reference"]],
+    ["Une présentation de soutenance", ["topic", "slideCount", "style"]],
     ["LaTeX documents", ["documentType", "template", "conversion"]],
     ["Translation", []],
   ])("%s", (name, expected) => {

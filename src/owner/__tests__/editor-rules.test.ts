@@ -6,10 +6,12 @@ import {
   newPackageForm,
   PACKAGE_INVALID,
   packageFields,
+  packageFormOf,
   parseFeatures,
   SERVICE_INVALID,
   serviceFields,
   serviceLine,
+  serviceListed,
   wholeNumber,
 } from "@/owner/service-rules";
 import { canArchive, canDelete, newStageForm, stageRow } from "@/owner/stage-rules";
@@ -42,13 +44,23 @@ describe("service form", () => {
   });
 
   it("writes trimmed texts, the parsed price, none for blank days and the brand colour, never the picture", () => {
-    const result = serviceFields({ ...form, name: " Poster design ", price: "1 500,5", days: "", imageUrl: "x" });
+    const result = serviceFields({
+      ...form,
+      name: " Poster design ",
+      nameVersions: { ar: " تصميم ملصق ", fr: "", en: "  " },
+      price: "1 500,5",
+      days: "",
+      imageUrl: "x",
+    });
     expect(result).toEqual({
       ok: true,
       value: {
         name: "Poster design",
+        name_translations: { ar: "تصميم ملصق" },
         description: "",
+        description_translations: {},
         long_description: "",
+        long_description_translations: {},
         starting_price: 1500.5,
         delivery_days: null,
         category_id: null,
@@ -57,6 +69,20 @@ describe("service form", () => {
         color: "#087BFA",
       },
     });
+  });
+});
+
+describe("serviceListed", () => {
+  const slides = { name: "Slides", name_translations: { ar: "شرائح", fr: "Diapositives" } };
+
+  it.each([
+    ["its default name, ignoring case", " slides ", true],
+    ["its French name", "DIAPO", true],
+    ["its Arabic name", "شرائح", true],
+    ["an empty search", "", true],
+    ["another name", "Logo", false],
+  ])("is found by %s", (_, search, found) => {
+    expect(serviceListed(slides, search)).toBe(found);
   });
 });
 
@@ -74,11 +100,51 @@ describe("package form", () => {
   });
 
   it("keeps the active and featured choices and only the non-empty trimmed features", () => {
-    const result = packageFields({ ...form, active: false, featured: true, features: " A \n\n  \r\nB " }, "s1");
+    const result = packageFields(
+      {
+        ...form,
+        nameVersions: { ar: "", fr: " Essentielle ", en: "" },
+        active: false,
+        featured: true,
+        features: " A \n\n  \r\nB ",
+        featuresVersions: { ar: " \n ", fr: " Une \n\nDeux ", en: "" },
+      },
+      "s1",
+    );
     expect(result).toEqual({
       ok: true,
-      value: { service_id: "s1", name: "Basic", price: 2000, delivery_days: 2, features: ["A", "B"], active: false, featured: true },
+      value: {
+        service_id: "s1",
+        name: "Basic",
+        name_translations: { fr: "Essentielle" },
+        price: 2000,
+        delivery_days: 2,
+        features: ["A", "B"],
+        features_translations: { fr: ["Une", "Deux"] },
+        active: false,
+        featured: true,
+      },
     });
+  });
+
+  it("opens a stored package with each version in its box, one feature a line, and unset ones empty", () => {
+    const form = packageFormOf({
+      id: "p1",
+      service_id: "s1",
+      name: "Basic",
+      name_translations: { ar: "أساسية", de: "Basis" },
+      description: "",
+      description_translations: {},
+      price: 2000,
+      delivery_days: 2,
+      features: ["A"],
+      features_translations: { fr: ["Une", "Deux"], en: "not a list" },
+      featured: false,
+      active: true,
+      sort_order: 1,
+    });
+    expect(form.nameVersions).toEqual({ ar: "أساسية", fr: "", en: "" });
+    expect(form.featuresVersions).toEqual({ ar: "", fr: "Une\nDeux", en: "" });
   });
 
   it.each([

@@ -30,8 +30,11 @@ const api = jest.mocked(data);
 const stored = {
   id: "s1",
   name: "Slides",
+  name_translations: {},
   description: "",
+  description_translations: {},
   long_description: "",
+  long_description_translations: {},
   starting_price: 1200,
   delivery_days: 3,
   estimated_time: null,
@@ -89,6 +92,30 @@ describe("ServiceEditor", () => {
       undefined,
     );
     expect(router.back).toHaveBeenCalled();
+  });
+
+  it("shows each stored version beside the default and saves all, an emptied one as not set", async () => {
+    api.services.mockResolvedValue([
+      { ...stored, name_translations: { ar: "شرائح", fr: "Diapos" }, description_translations: { en: "Talk slides" } },
+    ]);
+    await open("s1");
+    expect(screen.getByLabelText("Service name · In Arabic").props.value).toBe("شرائح");
+    expect(screen.getByLabelText("Short description · In English").props.value).toBe("Talk slides");
+    fireEvent.changeText(screen.getByLabelText("Service name · In French"), " Diaporama ");
+    fireEvent.changeText(screen.getByLabelText("Service name · In Arabic"), "");
+    fireEvent.changeText(screen.getByLabelText("Short description · In French"), "Pour votre soutenance");
+    fireEvent.changeText(screen.getByLabelText("Long description · In Arabic"), "شرائح مصممة لمناقشتك");
+    api.saveService.mockResolvedValueOnce("s1");
+    await press("Save changes");
+    expect(api.saveService).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        name: "Slides",
+        name_translations: { fr: "Diaporama" },
+        description_translations: { fr: "Pour votre soutenance", en: "Talk slides" },
+        long_description_translations: { ar: "شرائح مصممة لمناقشتك" },
+      }),
+      "s1",
+    );
   });
 
   it("a new service asks to be saved before it gets a picture", async () => {

@@ -1,6 +1,6 @@
 begin;
 
-select plan(9);
+select plan(10);
 
 select is_empty(
   $$select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
@@ -19,10 +19,15 @@ select is_empty(
        and has_function_privilege('anon', p.oid, 'execute')$$,
   'no security definer function is executable by anon');
 
+-- But the catalogue search, which runs with the guest's own rights and row
+-- rules (security invoker) and reads only the catalogue guests browse.
 select is_empty(
   $$select p.oid::regprocedure::text from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-     where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute')$$,
-  'anon executes no function of public');
+     where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute')
+       and p.oid <> 'public.search_services(text)'::regprocedure$$,
+  'anon executes no function of public but the catalogue search');
+select ok(not (select prosecdef from pg_proc where oid = 'public.search_services(text)'::regprocedure),
+  'the catalogue search runs with its caller''s rights');
 
 select ok(not has_schema_privilege('anon', 'private', 'usage'), 'anon cannot reach the private schema');
 

@@ -3,6 +3,11 @@ import type { LiteralRow } from "@/presentation/i18n/literal-row";
 // Texts of the staff screens.
 export const ownerRows: readonly LiteralRow[] = [
   // Services editor, stage editor and staff account.
+  // A catalogue text's versions.
+  ["In Arabic", "En arabe", "بالعربية"],
+  ["In French", "En français", "بالفرنسية"],
+  ["In English", "En anglais", "بالإنجليزية"],
+  ["A language left empty shows the default.", "Une langue laissée vide affiche le texte par défaut.", "تُعرض النسخة الافتراضية لكل لغة تُترك فارغة."],
   ["Featured", "À la une", "مميزة"],
   [
     "Remove this service? Services with requests or orders cannot be removed.",
