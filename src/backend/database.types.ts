@@ -593,6 +593,59 @@ export type Database = {
           },
         ];
       };
+      quotes: {
+        Row: {
+          answered_at: string | null;
+          created_at: string;
+          created_by: string | null;
+          deadline: string;
+          decline_reason: string | null;
+          deposit: number | null;
+          id: string;
+          note: string;
+          price: number;
+          request_id: string;
+          status: string;
+          valid_until: string;
+        };
+        Insert: {
+          answered_at?: string | null;
+          created_at?: string;
+          created_by?: string | null;
+          deadline: string;
+          decline_reason?: string | null;
+          deposit?: number | null;
+          id?: string;
+          note?: string;
+          price: number;
+          request_id: string;
+          status?: string;
+          valid_until?: string;
+        };
+        Update: {
+          answered_at?: string | null;
+          created_at?: string;
+          created_by?: string | null;
+          deadline?: string;
+          decline_reason?: string | null;
+          deposit?: number | null;
+          id?: string;
+          note?: string;
+          price?: number;
+          request_id?: string;
+          status?: string;
+          valid_until?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "quotes_request_id_fkey";
+            columns: ["request_id"];
+            isOneToOne: false;
+            referencedRelation: "public_requests";
+            referencedColumns: ["id"];
+          },
+        ];
+      };
       request_messages: {
         Row: {
           body: string;
@@ -755,6 +808,7 @@ export type Database = {
           creation_key: string | null;
           customer_id: string | null;
           deadline_date: string | null;
+          deposit_amount: number | null;
           description: string;
           id: string;
           remaining_amount: number;
@@ -773,6 +827,7 @@ export type Database = {
           creation_key?: string | null;
           customer_id?: string | null;
           deadline_date?: string | null;
+          deposit_amount?: number | null;
           description?: string;
           id?: string;
           remaining_amount?: number;
@@ -791,6 +846,7 @@ export type Database = {
           creation_key?: string | null;
           customer_id?: string | null;
           deadline_date?: string | null;
+          deposit_amount?: number | null;
           description?: string;
           id?: string;
           remaining_amount?: number;
@@ -945,11 +1001,24 @@ export type Database = {
         };
         Returns: string | null;
       };
+      accept_quote: {
+        Args: {
+          input_quote_id: string | null;
+        };
+        Returns: string | null;
+      };
       confirm_payment_proof: {
         Args: {
           proof_id: string | null;
         };
         Returns: string | null;
+      };
+      decline_quote: {
+        Args: {
+          input_quote_id: string | null;
+          input_reason?: string | null;
+        };
+        Returns: undefined;
       };
       notice_page: {
         Args: {
