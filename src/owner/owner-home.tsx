@@ -92,6 +92,7 @@ export function OwnerHome() {
         <Stat
           title="Pending Payments"
           value={String(counts.pendingProofs)}
+          detail={counts.depositsDue > 0 ? `${t("depositsDue")}: ${counts.depositsDue}` : undefined}
           icon={CreditCard}
           color={c.purple}
           onPress={() => router.push("/(owner)/payments")}

@@ -380,9 +380,10 @@ begin
     'proofs_by_status', coalesce((
       select jsonb_object_agg(s.status, s.n)
         from (select pp.status, count(*) as n from public.payment_proofs pp group by pp.status) s), '{}'),
-    -- Orders whose deposit their payments have not reached yet.
+    -- Open orders whose deposit their payments have not reached yet.
     'deposits_due', (select count(*) from public.works w
-                      where not w.archived and w.deposit_amount is not null
+                       left join public.order_stage_definitions d on d.code = w.stage
+                      where not w.archived and w.deposit_amount is not null and not coalesce(d.terminal, false)
                         and w.amount_paid < least(w.deposit_amount, w.total_price)),
     'payments', (select count(*) from public.payments),
     'paid_centimes', (select coalesce(sum(s.paid_centimes), 0)::bigint from stages s),

@@ -14,6 +14,7 @@ export type {
   OrderPayment,
   OrderRef,
   PackageFields,
+  QuoteInput,
   RequestChanges,
   RequestFile,
   ServiceFields,

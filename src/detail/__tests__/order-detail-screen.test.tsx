@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { data } from "@/backend/data";
-import type { Order, PaymentProof } from "@/backend/records";
+import type { OrderDetail, PaymentProof } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
@@ -55,7 +55,7 @@ const owner = fakeProfile({ id: "staff-1", role: "owner", language: "en" });
 const collaborator = fakeProfile({ id: "staff-2", role: "collaborator", language: "en" });
 const customer = fakeProfile({ id: "user-1", role: "customer", language: "en" });
 
-function order(over: Partial<Order> = {}): Order {
+function order(over: Partial<OrderDetail> = {}): OrderDetail {
   return {
     id: "o1",
     title: "Slides",
@@ -71,6 +71,7 @@ function order(over: Partial<Order> = {}): Order {
     request_id: null,
     archived: false,
     created_at: "2026-12-01T10:00:00Z",
+    deposit_amount: null,
     ...over,
   };
 }
