@@ -4,11 +4,11 @@ import { parseMoneyInput } from "@/foundation/money-input";
 
 import { readAmount } from "@/detail/detail-rules";
 
-export const QUOTE_VALID_DAYS = 7;
-export const QUOTE_PRICE = "Enter the quote's price.";
-export const QUOTE_DEADLINE = "Choose the proposed deadline.";
-export const QUOTE_VALIDITY = "Choose a valid-until date from today on.";
-export const QUOTE_DEPOSIT = "The deposit must be more than 0 and at most the price.";
+const QUOTE_VALID_DAYS = 7;
+const QUOTE_PRICE = "Enter the quote's price.";
+const QUOTE_DEADLINE = "Choose the proposed deadline.";
+const QUOTE_VALIDITY = "Choose a valid-until date from today on.";
+const QUOTE_DEPOSIT = "The deposit must be more than 0 and at most the price.";
 // The backend's bounds on a quote's note and a decline reason.
 export const MAX_QUOTE_NOTE = 2000;
 
