@@ -39,7 +39,7 @@ describeE2E("quotes", () => {
 
   it("staff send a quote, the customer is told and accepts it, and staff see the answer live", async () => {
     const { customer, id, mine, staff } = await openBoth();
-    await staff.getByLabel("Quote price (DZD)").fill("6000");
+    await staff.getByLabel("Quote amount (DZD)").fill("6000");
     await staff.getByLabel("Deposit (DZD, optional)").fill("2000");
     await staff.getByRole("button", { name: "Send quote", exact: true }).click();
 
@@ -64,6 +64,9 @@ describeE2E("quotes", () => {
     expect(order.data).toMatchObject({ total_price: 6000, deposit_amount: 2000 });
     await staff.goto(browser.url(`/order/${order.data!.id}`));
     await staff.getByText(/^Deposit due: 2\s000 DZD$/).waitFor();
+    // The pending-payments tile counts it among the deposits due.
+    await staff.goto(browser.url("/"));
+    await staff.getByTestId("stat-detail-Pending Payments").filter({ hasText: /^Deposits due: [1-9]\d*$/ }).waitFor();
   });
 
   it("the customer declines with a reason, which staff see live", async () => {

@@ -138,7 +138,7 @@ function QuoteSender({ request, actions }: { request: ServiceRequest; actions: D
   return (
     <Card>
       <Text style={styles.cardTitle}>New quote</Text>
-      <MoneyField label="Quote price (DZD)" value={form.price} onChangeText={(price) => change({ price })} />
+      <MoneyField label="Quote amount (DZD)" value={form.price} onChangeText={(price) => change({ price })} />
       <MoneyField label="Deposit (DZD, optional)" value={form.deposit} onChangeText={(deposit) => change({ deposit })} />
       <DateField label="Proposed deadline" value={form.deadline} minDate={today} onChange={(deadline) => change({ deadline })} />
       <DateField label="Valid until" value={form.validUntil} minDate={today} onChange={(validUntil) => change({ validUntil })} />

@@ -37,12 +37,14 @@ export type QuoteForm = { price: string; deposit: string; deadline: string; vali
 
 export type QuoteTerms = { price: number; deposit: number | null; deadline: string; validUntil: string; note: string };
 
+// The request's price and deadline when it has them, valid for 7 days.
 export function quoteFormFor(request: Pick<ServiceRequest, "deadline" | "quoted_price">, today: string): QuoteForm {
   const price = Number(request.quoted_price ?? 0);
   return {
     price: price > 0 ? String(price) : "",
     deposit: "",
-    deadline: request.deadline && request.deadline >= today ? request.deadline : "",
+    // A deadline is always proposed; staff change it as they see fit.
+    deadline: request.deadline && request.deadline >= today ? request.deadline : addDays(today, QUOTE_VALID_DAYS),
     validUntil: addDays(today, QUOTE_VALID_DAYS),
     note: "",
   };

@@ -140,6 +140,23 @@ it.each([
   expect(screen.queryAllByText("Upload payment proof").length > 0).toBe(!staff);
 });
 
+// The order has 2,000 paid and a pending proof, which does not count.
+it.each([
+  ["owner", 2500, owner, /^Deposit due: 500 DZD$/],
+  ["customer", 2500, customer, /^Deposit due: 500 DZD$/],
+  ["customer", 2000, customer, /^Deposit paid: 2.000 DZD$/],
+])("the %s sees a deposit of %i as due or paid", async (_, deposit, as, line) => {
+  api.order.mockResolvedValue(order({ deposit_amount: deposit }));
+  api.proofs.mockResolvedValue([pendingProof]);
+  await open(as);
+  expect(screen.getByText(line)).toBeTruthy();
+});
+
+it("shows no deposit line for an order without one", async () => {
+  await open(customer);
+  expect(screen.queryByText(/Deposit/)).toBeNull();
+});
+
 it.each([
   ["", "Enter a valid amount."],
   ["1999", "Total price must be at least the amount already paid."],

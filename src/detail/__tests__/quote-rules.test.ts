@@ -63,12 +63,12 @@ describe("readQuoteForm", () => {
     expect(readQuoteForm(form(over), today)).toEqual({ ok: false, error });
   });
 
-  it("starts from the request's price and future deadline, valid for 7 days", () => {
+  it("starts from the request's price and future deadline (else a week on), valid for 7 days", () => {
     expect(quoteFormFor({ quoted_price: 4500, deadline: "2027-01-05" }, today)).toMatchObject({
       price: "4500",
       deadline: "2027-01-05",
       validUntil: "2027-01-02",
     });
-    expect(quoteFormFor({ quoted_price: null, deadline: "2026-12-01" }, today)).toMatchObject({ price: "", deadline: "" });
+    expect(quoteFormFor({ quoted_price: null, deadline: "2026-12-01" }, today)).toMatchObject({ price: "", deadline: "2027-01-02" });
   });
 });

@@ -273,7 +273,7 @@ describe("quotes", () => {
     api.sendQuote.mockResolvedValue();
     await open();
     expect(screen.queryByRole("button", { name: "Decline" })).toBeNull();
-    fireEvent.changeText(screen.getByLabelText("Quote price (DZD)"), "7000");
+    fireEvent.changeText(screen.getByLabelText("Quote amount (DZD)"), "7000");
     fireEvent.changeText(screen.getByLabelText("Deposit (DZD, optional)"), "7000.01");
     press("Send quote");
     expect(lastAlert()).toMatchObject({ title: "Send quote", message: "The deposit must be more than 0 and at most the price." });

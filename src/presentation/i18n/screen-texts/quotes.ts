@@ -5,7 +5,7 @@ import type { LiteralRow } from "@/presentation/i18n/literal-row";
 export const quoteRows: readonly LiteralRow[] = [
   ["Quote", "Devis", "عرض السعر"],
   ["New quote", "Nouveau devis", "عرض سعر جديد"],
-  ["Quote price (DZD)", "Prix du devis (DZD)", "سعر العرض (دج)"],
+  ["Quote amount (DZD)", "Montant du devis (DZD)", "مبلغ العرض (دج)"],
   ["Deposit (DZD, optional)", "Acompte (DZD, facultatif)", "العربون (دج، اختياري)"],
   ["Proposed deadline", "Délai proposé", "الموعد المقترح"],
   ["Valid until", "Valable jusqu’au", "صالح حتى"],
