@@ -140,9 +140,4 @@ export const declineQuote = write({
 });
 export const useDeclineQuote = () => useWrite(declineQuote);
 
-export const sendRequestMessage = write({
-  touches: ["request_messages"],
-  run: (input: { requestId: string; senderId: string; text: string; internal: boolean }) =>
-    data.sendRequestMessage(input.requestId, input.senderId, input.text, input.internal),
-});
-export const useSendRequestMessage = () => useWrite(sendRequestMessage);
+// Messages are sent through the outbox (outbox.ts).

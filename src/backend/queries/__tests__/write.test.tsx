@@ -1,14 +1,13 @@
-import { QueryClientProvider, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import type { QueryKey } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
-import type { ReactNode } from "react";
 
-import { createQueryClient } from "@/backend/query-client";
 import { queryKeys, type ReadName } from "@/backend/query-keys";
 import * as catalogue from "@/backend/queries/catalogue";
 import * as customers from "@/backend/queries/customers";
 import * as files from "@/backend/queries/files";
 import * as notices from "@/backend/queries/notices";
 import * as orders from "@/backend/queries/orders";
+import * as outbox from "@/backend/queries/outbox";
 import * as payments from "@/backend/queries/payments";
 import * as profile from "@/backend/queries/profile";
 import { useRead } from "@/backend/queries/read";
@@ -16,19 +15,13 @@ import * as requests from "@/backend/queries/requests";
 import * as auth from "@/backend/queries/auth";
 import * as stages from "@/backend/queries/stages";
 import { useWrite, write, type Write } from "@/backend/queries/write";
+import { freshQueryClient } from "@/test/query-client";
 
 // The declarations only: their writes are replaced below.
 jest.mock("@/backend/data", () => ({ data: {} }));
 
-let client: QueryClient;
-beforeEach(() => {
-  client = createQueryClient();
-});
-afterEach(() => client.clear());
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const queries = freshQueryClient();
+const { wrapper } = queries;
 
 async function settle() {
   await act(async () => {
@@ -87,7 +80,7 @@ const cases: Case[] = [
   ["moving an order's deadline", orders.moveOrderDeadline, orderDetail],
   ["changing an order's price", orders.changeOrderPrice, orderDetail],
   ["creating an order", orders.createOrder, [...orderDetail, "payments"]],
-  ["sending an order message", orders.sendOrderMessage, ["messages"]],
+  ["sending an order message", outbox.sendOrderMessage, ["messages"]],
   ["asking for a revision", orders.requestOrderRevision, [...orderDetail, "messages", "orderHistory"]],
   ["removing an order", orders.removeOrder, orderDetail],
   ["uploading order files", files.uploadOrderFiles, ["files"]],
@@ -102,7 +95,7 @@ const cases: Case[] = [
   ["uploading request files", requests.uploadRequestFiles, ["requestFiles"]],
   ["pricing or answering a request", requests.updateRequest, ["request", "requests"]],
   ["accepting a request", requests.acceptRequest, ["request", ...orderDetail]],
-  ["sending a request message", requests.sendRequestMessage, ["requestMessages"]],
+  ["sending a request message", outbox.sendRequestMessage, ["requestMessages"]],
   ["sending a quote", requests.sendQuote, ["latestQuote"]],
   ["accepting a quote", requests.acceptQuote, ["request", "latestQuote", ...orderDetail]],
   ["declining a quote", requests.declineQuote, ["latestQuote"]],
@@ -163,7 +156,7 @@ describe("a write's refresh", () => {
       answers[1](["new"]);
       await sending;
     });
-    expect(client.getQueryData(queryKeys.messages("o1"))).toEqual(["new"]);
+    expect(queries.client.getQueryData(queryKeys.messages("o1"))).toEqual(["new"]);
   });
 
   it("does not run after a failed write, which rejects with its failure", async () => {
