@@ -8,7 +8,7 @@ import { Button, Card, MoneyField, Text } from "@/presentation/kit";
 import { useTheme } from "@/presentation/theme-context";
 
 import { readTotal, type OrderControls } from "@/detail/order-rules";
-import { depositDue } from "@/detail/quote-rules";
+import { depositDue } from "@/foundation/deposit";
 import type { DetailActions } from "@/detail/use-detail-actions";
 
 // The total being typed, for the order it was opened on.

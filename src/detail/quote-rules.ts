@@ -1,4 +1,4 @@
-import type { Order, OrderDetail, Quote, ServiceRequest } from "@/backend/records";
+import type { Quote, ServiceRequest } from "@/backend/records";
 import { addDays, isDateText } from "@/foundation/dates";
 import { parseMoneyInput } from "@/foundation/money-input";
 
@@ -68,13 +68,4 @@ export function readQuoteForm(form: QuoteForm, today: string): { ok: true; value
     ok: true,
     value: { price: price.value, deposit, deadline: form.deadline, validUntil: form.validUntil, note: form.note.trim().slice(0, MAX_QUOTE_NOTE) },
   };
-}
-
-// What is still due of an order's deposit: the deposit (never more than the
-// price) less what its recorded and confirmed payments add up to; pending
-// proofs are not payments yet. Shown, not enforced.
-export function depositDue(order: Pick<OrderDetail, "deposit_amount"> & Pick<Order, "total_price" | "amount_paid">): number {
-  if (order.deposit_amount === null) return 0;
-  const deposit = Math.min(Number(order.deposit_amount), Number(order.total_price));
-  return Math.max(0, Math.round((deposit - Number(order.amount_paid)) * 100) / 100);
 }

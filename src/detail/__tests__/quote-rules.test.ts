@@ -1,4 +1,6 @@
-import { customerMayAnswer, depositDue, quoteFormFor, quoteState, readQuoteForm, type QuoteForm } from "@/detail/quote-rules";
+import { depositDue } from "@/foundation/deposit";
+
+import { customerMayAnswer, quoteFormFor, quoteState, readQuoteForm, type QuoteForm } from "@/detail/quote-rules";
 
 const today = "2026-12-26";
 
