@@ -7,7 +7,7 @@ import { checkScreen } from "./support/screen-check";
 import { watchConsole } from "./support/console";
 import { openOnBoth } from "./detail-fixtures";
 
-const REQUEST_READS = ["public_requests", "request_messages", "public_request_attachments"];
+const REQUEST_READS = ["public_requests", "request_messages", "public_request_attachments", "quotes"];
 
 // Both sides of one request: the customer in one browser, the owner in another.
 describeE2E("request detail", () => {

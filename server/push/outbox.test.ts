@@ -59,3 +59,40 @@ it("pushes a customer's notice to her device in her language, and no staff notic
   expect(sent[0]).toMatchObject({ to: "phone-1", subject: "Commande mise à jour", link: `davivarud://order/${order!.id}` });
   expect(sent[0].text).toMatch(/^Votre commande/);
 });
+
+it("pushes a new quote to the customer's device with its request's address, and nothing for her answer", async () => {
+  const yacine = await signIn("yacine");
+  const owner = await signIn("owner");
+  const admin = server.client({ serviceRole: true });
+  await admin.from("profiles").update({ language: "ar" }).eq("id", yacine.id);
+  expect((await yacine.client.rpc("register_device_push_token", { device_token: "phone-2", device_platform: "android" })).error).toBeNull();
+  const { data: service } = await admin.from("services").select("id").limit(1).single();
+  const { data: request, error: requestError } = await admin
+    .from("public_requests")
+    .insert({ customer_id: yacine.id, service_id: service!.id, title: "Flyer", idempotency_key: `push-quote-${Date.now()}` })
+    .select("id")
+    .single();
+  expect(requestError).toBeNull();
+
+  const { data: quote, error } = await owner.client
+    .from("quotes")
+    .insert({ request_id: request!.id, price: 3000, deadline: "2027-03-01" })
+    .select("id")
+    .single();
+  expect(error).toBeNull();
+  const accepted = await yacine.client.rpc("accept_quote", { input_quote_id: quote!.id });
+  expect(accepted.error).toBeNull();
+  // A later notice of hers marks the end: pushes leave in the order their notices came.
+  expect((await owner.client.from("works").update({ stage: "in_progress" }).eq("id", accepted.data!)).error).toBeNull();
+
+  let toPhone: { subject: string; text: string; link: string }[] = [];
+  for (let i = 0; i < 100 && toPhone.length < 2; i++) {
+    toPhone = (await pushes()).filter((m) => m.to === "phone-2");
+    if (toPhone.length < 2) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  // The mailbox lists the newest first.
+  expect(toPhone).toEqual([
+    expect.objectContaining({ link: `davivarud://order/${accepted.data!}` }),
+    expect.objectContaining({ subject: "تم استلام عرض سعر", text: "لديك عرض سعر جديد لطلبك", link: `davivarud://request/${request!.id}` }),
+  ]);
+});

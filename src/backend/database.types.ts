@@ -599,6 +599,59 @@ export type Database = {
           },
         ];
       };
+      quotes: {
+        Row: {
+          answered_at: string | null;
+          created_at: string;
+          created_by: string | null;
+          deadline: string;
+          decline_reason: string | null;
+          deposit: number | null;
+          id: string;
+          note: string;
+          price: number;
+          request_id: string;
+          status: string;
+          valid_until: string;
+        };
+        Insert: {
+          answered_at?: string | null;
+          created_at?: string;
+          created_by?: string | null;
+          deadline: string;
+          decline_reason?: string | null;
+          deposit?: number | null;
+          id?: string;
+          note?: string;
+          price: number;
+          request_id: string;
+          status?: string;
+          valid_until?: string;
+        };
+        Update: {
+          answered_at?: string | null;
+          created_at?: string;
+          created_by?: string | null;
+          deadline?: string;
+          decline_reason?: string | null;
+          deposit?: number | null;
+          id?: string;
+          note?: string;
+          price?: number;
+          request_id?: string;
+          status?: string;
+          valid_until?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "quotes_request_id_fkey";
+            columns: ["request_id"];
+            isOneToOne: false;
+            referencedRelation: "public_requests";
+            referencedColumns: ["id"];
+          },
+        ];
+      };
       request_messages: {
         Row: {
           body: string;
@@ -782,6 +835,7 @@ export type Database = {
           creation_key: string | null;
           customer_id: string | null;
           deadline_date: string | null;
+          deposit_amount: number | null;
           description: string;
           id: string;
           remaining_amount: number;
@@ -800,6 +854,7 @@ export type Database = {
           creation_key?: string | null;
           customer_id?: string | null;
           deadline_date?: string | null;
+          deposit_amount?: number | null;
           description?: string;
           id?: string;
           remaining_amount?: number;
@@ -818,6 +873,7 @@ export type Database = {
           creation_key?: string | null;
           customer_id?: string | null;
           deadline_date?: string | null;
+          deposit_amount?: number | null;
           description?: string;
           id?: string;
           remaining_amount?: number;
@@ -972,6 +1028,12 @@ export type Database = {
         };
         Returns: string | null;
       };
+      accept_quote: {
+        Args: {
+          input_quote_id: string | null;
+        };
+        Returns: string | null;
+      };
       account_statement: {
         Args: {
           input_client_id: string | null;
@@ -985,6 +1047,13 @@ export type Database = {
           proof_id: string | null;
         };
         Returns: string | null;
+      };
+      decline_quote: {
+        Args: {
+          input_quote_id: string | null;
+          input_reason?: string | null;
+        };
+        Returns: undefined;
       };
       notice_page: {
         Args: {

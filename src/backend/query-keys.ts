@@ -17,6 +17,7 @@ export type Table =
   | "profiles"
   | "public_request_attachments"
   | "public_requests"
+  | "quotes"
   | "request_messages"
   | "service_packages"
   | "services"
@@ -37,6 +38,7 @@ export const queryKeys = {
   request: (id: string) => ["request", id] as const,
   requestFiles: (requestId: string) => ["requestFiles", requestId] as const,
   requestMessages: (requestId: string) => ["requestMessages", requestId] as const,
+  latestQuote: (requestId: string) => ["latestQuote", requestId] as const,
   requestPage: (search = "", statuses: readonly string[] | null = null) => ["requestPage", { search, statuses }] as const,
 
   // Orders
@@ -81,6 +83,7 @@ const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   request: ["public_requests"],
   requestFiles: ["public_request_attachments"],
   requestMessages: ["request_messages"],
+  latestQuote: ["quotes"],
   // The request list joins each request's order.
   requestPage: ["public_requests", "works"],
   orders: ["works"],

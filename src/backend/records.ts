@@ -134,6 +134,26 @@ export type Order = Pick<
   | "created_at"
 >;
 
+// One order as its page reads it: with the deposit its quote asked for.
+export type OrderDetail = Order & Pick<Tables<"works">, "deposit_amount">;
+
+// Staff's offer on a request; "pending" until the customer answers it or a
+// newer quote supersedes it.
+export type Quote = Pick<
+  Tables<"quotes">,
+  | "id"
+  | "request_id"
+  | "price"
+  | "deadline"
+  | "note"
+  | "valid_until"
+  | "deposit"
+  | "status"
+  | "decline_reason"
+  | "created_at"
+  | "answered_at"
+>;
+
 export type OrderHistoryEntry = Pick<Tables<"order_status_history">, "id" | "work_id" | "stage" | "note" | "created_at">;
 
 export type StageDefinition = Pick<

@@ -2,12 +2,13 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useChangeOrderPrice } from "@/backend/queries/orders";
-import type { Order } from "@/backend/records";
+import type { Order, OrderDetail } from "@/backend/records";
 import { formatMoney } from "@/foundation/format";
 import { Button, Card, MoneyField, Text } from "@/presentation/kit";
 import { useTheme } from "@/presentation/theme-context";
 
 import { readTotal, type OrderControls } from "@/detail/order-rules";
+import { depositDue } from "@/foundation/deposit";
 import type { DetailActions } from "@/detail/use-detail-actions";
 
 // The total being typed, for the order it was opened on.
@@ -37,9 +38,10 @@ function usePriceEditor(order: Order, actions: DetailActions) {
   };
 }
 
-type PriceCardProps = { order: Order; controls: OrderControls; actions: DetailActions };
+type PriceCardProps = { order: OrderDetail; controls: OrderControls; actions: DetailActions };
 
-// The "Payments" card: total, paid and remaining, and the owner's price editor.
+// The "Payments" card: total, paid and remaining, the deposit still due, and
+// the owner's price editor.
 export function PriceCard({ order, controls, actions }: PriceCardProps) {
   const { colors } = useTheme();
   const price = usePriceEditor(order, actions);
@@ -52,6 +54,7 @@ export function PriceCard({ order, controls, actions }: PriceCardProps) {
         <Figure label="Paid" value={formatMoney(order.amount_paid)} color={colors.green} />
         <Figure label="Remaining" value={formatMoney(order.remaining_amount)} />
       </View>
+      <DepositLine order={order} />
       {controls.owner && !price.editor ? (
         <Button title="Edit total price" variant="secondary" compact onPress={price.start} />
       ) : null}
@@ -65,6 +68,20 @@ export function PriceCard({ order, controls, actions }: PriceCardProps) {
         </View>
       ) : null}
     </Card>
+  );
+}
+
+// Shown until the payments reach the deposit; nothing is held back meanwhile.
+function DepositLine({ order }: { order: OrderDetail }) {
+  const { colors } = useTheme();
+  if (order.deposit_amount === null) return null;
+  const due = depositDue(order);
+  return (
+    <Text testID="deposit-line" style={[styles.deposit, { color: due > 0 ? colors.orange : colors.green }]}>
+      {due > 0 ? "Deposit due" : "Deposit paid"}
+      {": "}
+      {formatMoney(due > 0 ? due : order.deposit_amount)}
+    </Text>
   );
 }
 
@@ -85,5 +102,6 @@ const styles = StyleSheet.create({
   // Large text, so that the green of "Paid" keeps enough contrast.
   figureValue: { fontSize: 19, lineHeight: 24, fontWeight: "800" },
   editor: { marginTop: 10 },
+  deposit: { fontSize: 14, fontWeight: "700", marginBottom: 10 },
   row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
 });

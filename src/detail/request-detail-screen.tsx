@@ -22,6 +22,7 @@ import { useTheme } from "@/presentation/theme-context";
 import { orderAddress } from "@/foundation/record-address";
 import { FileRows, type FileRow } from "@/detail/file-rows";
 import { MessageThread, useInternalNote } from "@/detail/message-thread";
+import { QuoteSection } from "@/detail/quote-card";
 import { contactLine, priceBoxText, readPrice, requestView, type RequestView } from "@/detail/request-rules";
 import { useDetailActions, type DetailActions } from "@/detail/use-detail-actions";
 import { useRecordText } from "@/detail/use-record-text";
@@ -58,6 +59,7 @@ export function RequestDetailScreen() {
       ) : (
         <>
           <RequestCard request={request} view={view} />
+          <QuoteSection request={request} quote={loaded.quote} staff={staff} actions={actions} />
           <RequestFiles request={request} files={loaded.files} actions={actions} />
           <RequestConversation request={request} messages={loaded.messages} staff={staff} actions={actions} />
           {view.orderLink ? <Button title="Orders" onPress={() => router.push(view.orderLink as never)} /> : null}

@@ -21,13 +21,15 @@ type StatProps = {
   title: string;
   // Already formatted (a count or an amount).
   value: string;
+  // A line under the value, already in the person's language.
+  detail?: string;
   icon: Icon;
   color?: string;
   onPress?: () => void;
 };
 
 // A figure tile; lay them out in a `StatGrid`, two per row.
-export function Stat({ title, value, icon, color = c.blue, onPress }: StatProps) {
+export function Stat({ title, value, detail, icon, color = c.blue, onPress }: StatProps) {
   return (
     <View style={styles.cell}>
       <Card onPress={onPress} style={styles.stat}>
@@ -38,6 +40,11 @@ export function Stat({ title, value, icon, color = c.blue, onPress }: StatProps)
         <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit testID={`stat-${title}`}>
           {value}
         </Text>
+        {detail ? (
+          <Text style={styles.statDetail} numberOfLines={2} testID={`stat-detail-${title}`}>
+            {detail}
+          </Text>
+        ) : null}
       </Card>
     </View>
   );
@@ -123,6 +130,7 @@ const styles = StyleSheet.create({
   stat: { gap: 8, minHeight: 150 },
   statTitle: { fontSize: 13, fontWeight: "700", color: "#61718C" },
   statValue: { fontSize: 24, fontWeight: "800", color: "#102554" },
+  statDetail: { fontSize: 12, fontWeight: "700", color: "#61718C" },
   row: { flexDirection: "row", gap: 14, alignItems: "flex-start" },
   body: { flex: 1, gap: 5 },
   title: { fontSize: 17, fontWeight: "800", color: "#102554" },

@@ -114,6 +114,7 @@ export function OwnerHome() {
 
 // The four figures, each opening the list it counts.
 function DashboardTiles({ counts }: { counts: DashboardCounts }) {
+  const { t } = useLocale();
   return (
     <StatGrid>
       <Stat
@@ -139,6 +140,7 @@ function DashboardTiles({ counts }: { counts: DashboardCounts }) {
       <Stat
         title="Pending Payments"
         value={String(counts.pendingProofs)}
+        detail={counts.depositsDue > 0 ? `${t("depositsDue")}: ${counts.depositsDue}` : undefined}
         icon={CreditCard}
         color={c.purple}
         onPress={() => router.push("/(owner)/payments")}

@@ -19,7 +19,14 @@ export function isClosedStage(stage: string): boolean {
   return CLOSED_STAGES.includes(stage);
 }
 
-export type DashboardCounts = { newRequests: number; inProgress: number; ready: number; pendingProofs: number };
+export type DashboardCounts = {
+  newRequests: number;
+  inProgress: number;
+  ready: number;
+  pendingProofs: number;
+  // Open orders whose payments have not reached their deposit yet.
+  depositsDue: number;
+};
 
 type CountsByCode = Readonly<Record<string, number>>;
 const sum = (counts: CountsByCode, codes: readonly string[]) => codes.reduce((n, code) => n + Number(counts[code] ?? 0), 0);
@@ -29,12 +36,14 @@ export function dashboardCounts(counts: {
   requests_by_status: CountsByCode;
   orders_by_stage: CountsByCode;
   proofs_by_status: CountsByCode;
+  deposits_due?: number;
 }): DashboardCounts {
   return {
     newRequests: sum(counts.requests_by_status, OPEN_REQUESTS),
     inProgress: sum(counts.orders_by_stage, IN_PROGRESS_STAGES),
     ready: sum(counts.orders_by_stage, ["ready"]),
     pendingProofs: sum(counts.proofs_by_status, ["pending"]),
+    depositsDue: Number(counts.deposits_due ?? 0),
   };
 }
 

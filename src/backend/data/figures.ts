@@ -11,6 +11,8 @@ export type StaffCounts = {
   overdue: number;
   due_today: number;
   proofs_by_status: Record<string, number>;
+  // Open orders whose payments have not reached their deposit.
+  deposits_due: number;
   payments: number;
   paid_centimes: number;
   customers: number;

@@ -16,6 +16,7 @@ export type {
   OrderPayment,
   OrderRef,
   PackageFields,
+  QuoteInput,
   RequestChanges,
   RequestFile,
   ServiceFields,

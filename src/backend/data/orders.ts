@@ -1,4 +1,4 @@
-import type { Order, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/backend/records";
+import type { Order, OrderDetail, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 
 import { MESSAGE_KEY_CONFLICT, readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
@@ -95,7 +95,7 @@ export function ordersData({ client, currentUserId }: DataContext) {
       );
     },
 
-    async order(id: string): Promise<Order> {
+    async order(id: string): Promise<OrderDetail> {
       return strict(await client.from("works").select("*").eq("id", id).single());
     },
 

@@ -12,7 +12,10 @@ export type DocumentCustomer = { name: string; phone: string; language: string }
 // An order as its receipts and statement print it: every payment recorded
 // against it, oldest first (`method` of the proof it confirmed, if any).
 export type OrderDocument = {
-  order: Pick<Order, "id" | "title" | "created_at" | "total_price" | "amount_paid" | "remaining_amount">;
+  order: Pick<Order, "id" | "title" | "created_at" | "total_price" | "amount_paid" | "remaining_amount"> & {
+    // The deposit its quote asked for, if any.
+    deposit_amount?: number | null;
+  };
   request: { request_number: number; created_at: string } | null;
   customer: DocumentCustomer;
   payments: (OrderPayment & { method: string | null })[];
@@ -35,7 +38,12 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
     },
 
     async orderDocument(orderId: string): Promise<OrderDocument> {
-      return strictJson<OrderDocument>(await client.rpc("order_document", { input_work_id: orderId }));
+      const [document, deposit] = await Promise.all([
+        client.rpc("order_document", { input_work_id: orderId }),
+        client.from("works").select("deposit_amount").eq("id", orderId).single(),
+      ]);
+      const read = strictJson<OrderDocument>(document);
+      return { ...read, order: { ...read.order, deposit_amount: strict(deposit).deposit_amount } };
     },
 
     async payments(orderId: string): Promise<OrderPayment[]> {

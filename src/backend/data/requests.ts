@@ -1,4 +1,4 @@
-import type { Profile, RequestAttachment, RequestMessage, ServiceRequest } from "@/backend/records";
+import type { Profile, Quote, RequestAttachment, RequestMessage, ServiceRequest } from "@/backend/records";
 import type { PickedDocument } from "@/foundation/device/types";
 
 import { MESSAGE_KEY_CONFLICT, readPage, safeName, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
@@ -21,6 +21,18 @@ export type CreateRequestInput = {
   notes: string;
   idempotencyKey: string;
 };
+
+// What staff put in a quote; no validity keeps the backend's 7 days.
+export type QuoteInput = {
+  requestId: string;
+  price: number;
+  deadline: string;
+  note: string;
+  validUntil: string | null;
+  deposit: number | null;
+};
+
+const QUOTE_COLUMNS = "id, request_id, price, deadline, note, valid_until, deposit, status, decline_reason, created_at, answered_at";
 
 export type RequestChanges = Partial<Pick<ServiceRequest, "quoted_price" | "status">>;
 // The columns that the per-request reads fetch.
@@ -121,6 +133,43 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
       return strict(
         await client.rpc("accept_customer_request", { input_request_id: id, input_price: price }),
       );
+    },
+
+    // The request's newest quote, or null before the first.
+    async latestQuote(requestId: string): Promise<Quote | null> {
+      const reply = await client
+        .from("quotes")
+        .select(QUOTE_COLUMNS)
+        .eq("request_id", requestId)
+        .order("created_at", { ascending: false })
+        .order("id", { ascending: false })
+        .limit(1)
+        .maybeSingle();
+      if (reply.error) throw failure(reply.error);
+      return reply.data;
+    },
+
+    // A new quote supersedes the pending one.
+    async sendQuote(input: QuoteInput): Promise<void> {
+      write(
+        await client.from("quotes").insert({
+          request_id: input.requestId,
+          price: input.price,
+          deadline: input.deadline,
+          note: input.note.trim(),
+          deposit: input.deposit,
+          ...(input.validUntil ? { valid_until: input.validUntil } : {}),
+        }),
+      );
+    },
+
+    // Resolves to the order made from the quote; accepting again gives the same one.
+    async acceptQuote(quoteId: string): Promise<string> {
+      return strict(await client.rpc("accept_quote", { input_quote_id: quoteId }));
+    },
+
+    async declineQuote(quoteId: string, reason: string): Promise<void> {
+      write(await client.rpc("decline_quote", { input_quote_id: quoteId, input_reason: reason.trim() || null }));
     },
 
     async requestMessages(requestId: string): Promise<RequestMessage[]> {

@@ -24,7 +24,7 @@ export {
 } from "@/backend/data/orders";
 export type { AccountStatement } from "@/backend/data/customers";
 export type { OrderDocument, OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
-export type { CreateRequestInput, RequestChanges, RequestFile } from "@/backend/data/requests";
+export type { CreateRequestInput, QuoteInput, RequestChanges, RequestFile } from "@/backend/data/requests";
 
 // The data service: one object of every operation, built by domain from one
 // client and one set of device adapters.

@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 
-import { data, type CreateRequestInput, type PageCursor, type RequestChanges } from "@/backend/data";
+import { data, type CreateRequestInput, type PageCursor, type QuoteInput, type RequestChanges } from "@/backend/data";
 import { invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
@@ -20,20 +20,22 @@ export function useMyRequests(userId: string | null, limit?: number) {
   });
 }
 
-// One request with its conversation and files, shown once all three have come.
+// One request with its conversation, files and latest quote, shown once all have come.
 export function useRequestDetail(id: string, options: { skip?: boolean } = {}) {
   return useReads(
     {
       request: [queryKeys.request(id), () => data.request(id)],
       messages: [queryKeys.requestMessages(id), () => data.requestMessages(id)],
       files: [queryKeys.requestFiles(id), () => data.requestFiles(id)],
+      quote: [queryKeys.latestQuote(id), () => data.latestQuote(id)],
     },
     { skip: !id || options.skip },
   );
 }
 
 // Keeps the request's channel open while shown (no id: none). Each event
-// reloads the request and its messages; its files go with them.
+// reloads the request, its messages or its quotes (so staff see an answer
+// at once); its files go with them.
 export function useRequestFeed(id: string | null) {
   const client = useQueryClient();
   const listeners = useMemo<FeedListener[]>(
@@ -42,6 +44,7 @@ export function useRequestFeed(id: string | null) {
         ? [
             { event: "*", table: "public_requests", filter: `id=eq.${id}` },
             { event: "INSERT", table: "request_messages", filter: `request_id=eq.${id}` },
+            { event: "*", table: "quotes", filter: `request_id=eq.${id}` },
           ]
         : [],
     [id],
@@ -117,5 +120,24 @@ export const acceptRequest = write({
   run: ({ id, price }: { id: string; price: number }) => data.acceptRequest(id, price),
 });
 export const useAcceptRequest = () => useWrite(acceptRequest);
+
+export const sendQuote = write({
+  touches: ["quotes"],
+  run: (input: QuoteInput) => data.sendQuote(input),
+});
+export const useSendQuote = () => useWrite(sendQuote);
+
+// Resolves to the order made from the quote.
+export const acceptQuote = write({
+  touches: ["quotes", "public_requests", "works"],
+  run: ({ quoteId }: { quoteId: string }) => data.acceptQuote(quoteId),
+});
+export const useAcceptQuote = () => useWrite(acceptQuote);
+
+export const declineQuote = write({
+  touches: ["quotes"],
+  run: ({ quoteId, reason }: { quoteId: string; reason: string }) => data.declineQuote(quoteId, reason),
+});
+export const useDeclineQuote = () => useWrite(declineQuote);
 
 // Messages are sent through the outbox (outbox.ts).

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { data } from "@/backend/data";
-import type { Order, PaymentProof } from "@/backend/records";
+import type { OrderDetail, PaymentProof } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
@@ -62,7 +62,7 @@ const owner = fakeProfile({ id: "staff-1", role: "owner", language: "en" });
 const collaborator = fakeProfile({ id: "staff-2", role: "collaborator", language: "en" });
 const customer = fakeProfile({ id: "user-1", role: "customer", language: "en" });
 
-function order(over: Partial<Order> = {}): Order {
+function order(over: Partial<OrderDetail> = {}): OrderDetail {
   return {
     id: "o1",
     title: "Slides",
@@ -78,6 +78,7 @@ function order(over: Partial<Order> = {}): Order {
     request_id: null,
     archived: false,
     created_at: "2026-12-01T10:00:00Z",
+    deposit_amount: null,
     ...over,
   };
 }
@@ -144,6 +145,23 @@ it.each([
   expect(!!screen.queryByRole("button", { name: "Remove order" })).toBe(ownerOnly);
   expect(!!screen.queryByRole("button", { name: "Edit" })).toBe(ownerOnly);
   expect(screen.queryAllByText("Upload payment proof").length > 0).toBe(!staff);
+});
+
+// The order has 2,000 paid and a pending proof, which does not count.
+it.each([
+  ["owner", 2500, owner, /^Deposit due: 500 DZD$/],
+  ["customer", 2500, customer, /^Deposit due: 500 DZD$/],
+  ["customer", 2000, customer, /^Deposit paid: 2.000 DZD$/],
+])("the %s sees a deposit of %i as due or paid", async (_, deposit, as, line) => {
+  api.order.mockResolvedValue(order({ deposit_amount: deposit }));
+  api.proofs.mockResolvedValue([pendingProof]);
+  await open(as);
+  expect(screen.getByText(line)).toBeTruthy();
+});
+
+it("shows no deposit line for an order without one", async () => {
+  await open(customer);
+  expect(screen.queryByText(/Deposit/)).toBeNull();
 });
 
 it.each([

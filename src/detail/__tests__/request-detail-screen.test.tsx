@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { data } from "@/backend/data";
-import type { ServiceRequest } from "@/backend/records";
+import type { Quote, ServiceRequest } from "@/backend/records";
+import { addDays, todayText } from "@/foundation/dates";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pendingAlerts, pressAlertButton } from "@/foundation/device/alert.fake";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
@@ -22,6 +23,10 @@ jest.mock("@/backend/data", () => ({
     sendRequestMessage: jest.fn(),
     updateRequest: jest.fn(),
     acceptRequest: jest.fn(),
+    latestQuote: jest.fn(),
+    sendQuote: jest.fn(),
+    acceptQuote: jest.fn(),
+    declineQuote: jest.fn(),
     signedUrl: jest.fn(),
   },
 }));
@@ -73,6 +78,7 @@ beforeEach(() => {
   api.request.mockResolvedValue(request());
   api.requestMessages.mockResolvedValue([]);
   api.requestFiles.mockResolvedValue([]);
+  api.latestQuote.mockResolvedValue(null);
 });
 
 async function open(as = owner) {
@@ -202,4 +208,94 @@ it.each([
   await settle();
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.queryByText(/permission denied/)).toBeNull();
+});
+
+describe("quotes", () => {
+  const today = todayText();
+  function quote(over: Partial<Quote> = {}): Quote {
+    return {
+      id: "q1",
+      request_id: "r1",
+      price: 6000,
+      deadline: addDays(today, 10),
+      note: "Two rounds of changes",
+      valid_until: addDays(today, 7),
+      deposit: 2000,
+      status: "pending",
+      decline_reason: null,
+      created_at: "2026-12-01T10:00:00Z",
+      answered_at: null,
+      ...over,
+    };
+  }
+
+  it("lets the customer accept a pending quote after confirming, then opens the order", async () => {
+    api.latestQuote.mockResolvedValue(quote());
+    api.acceptQuote.mockResolvedValue("w9");
+    await open(customer);
+    expect(screen.getByText("Awaiting Answer")).toBeTruthy();
+    expect(screen.getByText(/^Deposit: 2.000 DZD$/)).toBeTruthy();
+    press("Accept");
+    expect(lastAlert().title).toBe("Accept quote");
+    await act(async () => pressAlertButton("Accept"));
+    await settle();
+    expect(api.acceptQuote).toHaveBeenCalledWith("q1");
+    expect(router.replace).toHaveBeenCalledWith("/(customer)/order/w9");
+  });
+
+  it("declines with the reason typed", async () => {
+    api.latestQuote.mockResolvedValue(quote());
+    api.declineQuote.mockResolvedValue();
+    await open(customer);
+    press("Decline");
+    fireEvent.changeText(screen.getByLabelText("Reason (optional)"), "Too expensive");
+    press("Decline quote");
+    await settle();
+    expect(api.declineQuote).toHaveBeenCalledWith("q1", "Too expensive");
+  });
+
+  it.each<[string, Partial<Quote>, Partial<ServiceRequest>, string]>([
+    ["past its valid-until day", { valid_until: addDays(today, -1) }, {}, "Expired"],
+    ["declined", { status: "declined", decline_reason: "Too late" }, {}, "Declined"],
+    ["accepted", { status: "accepted" }, { converted_work_id: "w1", status: "accepted" }, "Accepted"],
+  ])("shows a quote %s without Accept or Decline", async (_case, over, requestOver, label) => {
+    api.request.mockResolvedValue(request(requestOver));
+    api.latestQuote.mockResolvedValue(quote(over));
+    await open(customer);
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(screen.queryByRole("button", { name: "Accept" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Decline" })).toBeNull();
+  });
+
+  it("gives staff no Accept on the quote, and sends a new one with its deposit", async () => {
+    api.latestQuote.mockResolvedValue(quote());
+    api.request.mockResolvedValue(request({ deadline: addDays(today, 5) }));
+    api.sendQuote.mockResolvedValue();
+    await open();
+    expect(screen.queryByRole("button", { name: "Decline" })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Quote amount (DZD)"), "7000");
+    fireEvent.changeText(screen.getByLabelText("Deposit (DZD, optional)"), "7000.01");
+    press("Send quote");
+    expect(lastAlert()).toMatchObject({ title: "Send quote", message: "The deposit must be more than 0 and at most the price." });
+    fireEvent.changeText(screen.getByLabelText("Deposit (DZD, optional)"), "3000");
+    press("Send quote");
+    await settle();
+    expect(api.sendQuote).toHaveBeenCalledWith({
+      requestId: "r1",
+      price: 7000,
+      deposit: 3000,
+      deadline: addDays(today, 5),
+      validUntil: addDays(today, 7),
+      note: "",
+    });
+  });
+
+  it("reloads the quote on a feed event, so staff see the answer", async () => {
+    api.latestQuote.mockResolvedValue(quote());
+    await open();
+    api.latestQuote.mockResolvedValue(quote({ status: "accepted" }));
+    await feedEvent();
+    expect(await screen.findByText("Accepted")).toBeTruthy();
+    expect(api.latestQuote).toHaveBeenCalledTimes(2);
+  });
 });

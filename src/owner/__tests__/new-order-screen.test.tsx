@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { data } from "@/backend/data";
-import type { Client, Order } from "@/backend/records";
+import type { Client, OrderDetail } from "@/backend/records";
 import { clearAlerts, lastAlert, pendingAlerts } from "@/foundation/device/alert.fake";
 import { fakeProfile, gate, renderWithApp, settle } from "@/test/render";
 
@@ -90,7 +90,7 @@ it.each([
   ["the order cannot be read back", () => api.order.mockRejectedValue(new Error("gone")), "2"],
 ])("goes to the created order when %s, and says how many files are missing", async (_case, arrange, count) => {
   api.createOrder.mockResolvedValue("w3");
-  api.order.mockResolvedValue({ id: "w3", customer_id: null } as Order);
+  api.order.mockResolvedValue({ id: "w3", customer_id: null } as OrderDetail);
   api.pickFiles.mockResolvedValue([
     { name: "a.pdf", uri: "file:///a.pdf", size: 10 },
     { name: "b.pdf", uri: "file:///b.pdf", size: 10 },

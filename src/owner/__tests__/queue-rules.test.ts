@@ -26,13 +26,15 @@ describe("dashboard", () => {
       requests_by_status: { received: 2, under_review: 1, needs_information: 4, accepted: 9, rejected: 3 },
       orders_by_stage: { received: 1, reviewed: 1, in_progress: 2, revision: 1, ready: 3, delivered: 8, printing: 5 },
       proofs_by_status: { pending: 7, confirmed: 2 },
+      deposits_due: 4,
     };
-    expect(dashboardCounts(counts)).toEqual({ newRequests: 7, inProgress: 5, ready: 3, pendingProofs: 7 });
+    expect(dashboardCounts(counts)).toEqual({ newRequests: 7, inProgress: 5, ready: 3, pendingProofs: 7, depositsDue: 4 });
     expect(dashboardCounts({ requests_by_status: {}, orders_by_stage: {}, proofs_by_status: {} })).toEqual({
       newRequests: 0,
       inProgress: 0,
       ready: 0,
       pendingProofs: 0,
+      depositsDue: 0,
     });
   });
 

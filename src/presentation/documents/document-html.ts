@@ -1,4 +1,5 @@
 import type { AccountStatement, OrderDocument } from "@/backend/data";
+import { depositDue } from "@/foundation/deposit";
 import { formatMoney, formatRequestNumber } from "@/foundation/format";
 import { dictionaries, isLanguage, type Language } from "@/presentation/i18n";
 
@@ -119,6 +120,12 @@ function amountsTable(rows: readonly [string, string, boolean?][]): string {
   return `<table><tbody>${body}</tbody></table>`;
 }
 
+// The deposit still due, while the payments have not reached it.
+function depositRow(texts: Texts, document: OrderDocument): [string, string][] {
+  const due = depositDue(document.order);
+  return due > 0 ? [[texts.docDepositDue, money(due)]] : [];
+}
+
 // The receipt of one recorded payment (by hand or confirmed from a proof).
 export function receiptPage(
   document: OrderDocument,
@@ -143,6 +150,7 @@ export function receiptPage(
       [texts.docOrderPrice, money(document.order.total_price)],
       [texts.docPaidToDate, money(document.order.amount_paid)],
       [texts.docLeftToPay, money(document.order.remaining_amount)],
+      ...depositRow(texts, document),
     ]),
   ].join("\n");
   return page(language, `${texts.docReceipt} ${number}`, `receipt-${number.slice(1)}-${payment.date}`, assets, body);
@@ -170,6 +178,7 @@ export function orderStatementPage(document: OrderDocument, issuedOn: string, as
     amountsTable([
       [texts.docPaidToDate, money(document.order.amount_paid)],
       [texts.docLeftToPay, money(document.order.remaining_amount), true],
+      ...depositRow(texts, document),
     ]),
   ].join("\n");
   return page(language, `${texts.docOrderStatement} ${number}`, `order-statement-${number.slice(1)}`, assets, body);

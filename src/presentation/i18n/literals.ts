@@ -5,6 +5,7 @@ import { detailRows } from "@/presentation/i18n/screen-texts/detail";
 import { messageRows } from "@/presentation/i18n/screen-texts/messages";
 import { ownerRows } from "@/presentation/i18n/screen-texts/owner";
 import { reminderRows } from "@/presentation/i18n/screen-texts/reminders";
+import { quoteRows } from "@/presentation/i18n/screen-texts/quotes";
 
 export type { LiteralRow } from "@/presentation/i18n/literal-row";
 
@@ -227,4 +228,5 @@ export const literalRows: readonly LiteralRow[] = [
   ...detailRows,
   ...ownerRows,
   ...reminderRows,
+  ...quoteRows,
 ];

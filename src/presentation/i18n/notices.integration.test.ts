@@ -143,6 +143,33 @@ async function triggerEveryNotice(): Promise<void> {
   );
   ok(await staff.rpc("reject_payment_proof", { proof_id: doubtful.id, reason: "" }));
   ok(await staff.rpc("record_cash_payment", { input_work_id: workId, input_amount: 1500 }));
+  // A second request is quoted: the customer declines a first quote and accepts the next.
+  const quoted = one(
+    await customer
+      .from("public_requests")
+      .insert({
+        customer_id: customerId,
+        full_name: "Amina Benali",
+        phone: "0661 22 33 44",
+        email: CUSTOMER,
+        service_id: service.id,
+        title: "Conference slides",
+        language: "fr",
+        idempotency_key: `notices-quote-${Date.now()}`,
+      })
+      .select("id")
+      .single<{ id: string }>(),
+  );
+  const sendQuote = async (price: number) =>
+    one(
+      await staff
+        .from("quotes")
+        .insert({ request_id: quoted.id, price, deadline: "2027-06-01" })
+        .select("id")
+        .single<{ id: string }>(),
+    ).id;
+  ok(await customer.rpc("decline_quote", { input_quote_id: await sendQuote(4000), input_reason: "Too expensive" }));
+  ok(await customer.rpc("accept_quote", { input_quote_id: await sendQuote(3500) }));
 }
 
 // Words a French text may hold: those of the French tables and templates.
@@ -186,6 +213,9 @@ const noticeTitles = [
   "New customer reply",
   "New customer message",
   "New Requests",
+  "Quote received",
+  "Quote accepted",
+  "Quote declined",
 ];
 
 it("renders every notice the backend writes in French and Arabic", async () => {

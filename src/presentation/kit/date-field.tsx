@@ -39,22 +39,20 @@ export function DateField({ label, value, onChange, minDate, optional = false }:
     if (chosen) onChange(localDateText(chosen));
   };
 
+  const shown = value ? dateText(day ?? new Date(), language) : t("chooseDate");
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.field, { backgroundColor: colors.white, borderColor: colors.border }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={translateLiteral(language, label)}
+          // The name holds what the button shows, as assistive tools that speak it expect.
+          accessibilityLabel={`${translateLiteral(language, label)}, ${shown}`}
           onPress={pick}
           style={styles.open}
         >
           <CalendarDays size={20} color={colors.blue} strokeWidth={2.2} />
-          {value ? (
-            <Text style={styles.value}>{dateText(day ?? new Date(), language)}</Text>
-          ) : (
-            <Text style={[styles.value, styles.none]}>{t("chooseDate")}</Text>
-          )}
+          <Text style={[styles.value, value ? null : styles.none]}>{shown}</Text>
         </Pressable>
         {optional && value ? (
           <Pressable

@@ -99,8 +99,8 @@ select is(
   (select array_agg(schemaname || '.' || tablename order by tablename)
      from pg_publication_tables where pubname = 'supabase_realtime'),
   array['public.notifications', 'public.order_files', 'public.order_messages', 'public.payment_proofs',
-        'public.public_requests', 'public.request_messages', 'public.services', 'public.works'],
-  'the change feed publishes exactly the eight tables the screens listen to');
+        'public.public_requests', 'public.quotes', 'public.request_messages', 'public.services', 'public.works'],
+  'the change feed publishes exactly the nine tables the screens listen to');
 
 select * from finish();
 rollback;

@@ -42,6 +42,10 @@ language sql stable as $$
     'proofs_by_status', coalesce((
       select jsonb_object_agg(s.status, s.n)
         from (select pp.status, count(*) as n from public.payment_proofs pp group by pp.status) s), '{}'),
+    'deposits_due', (select count(*) from public.works w
+                      join public.order_stage_definitions d on d.code = w.stage
+                     where not w.archived and not d.terminal
+                       and w.amount_paid < least(coalesce(w.deposit_amount, 0), w.total_price)),
     'payments', (select count(*) from public.payments),
     'paid_centimes', (select coalesce(sum(round(w.amount_paid * 100)), 0)::bigint
                         from public.works w where not w.archived),

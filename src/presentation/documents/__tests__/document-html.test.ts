@@ -121,6 +121,17 @@ describe("amounts", () => {
     expect(fileName).toBe("receipt-1A2B3C4D-2026-11-15");
   });
 
+  it.each([
+    ["receipt", (d: OrderDocument) => receiptPage(d, "pay-1", "2026-12-26", assets)],
+    ["order statement", (d: OrderDocument) => orderStatementPage(d, "2026-12-26", assets)],
+  ])("a %s shows the deposit still due, and nothing once the payments reach it", (_name, make) => {
+    const base = orderDocument("en");
+    const withDeposit = (deposit: number | null) => make({ ...base, order: { ...base.order, deposit_amount: deposit } }).html;
+    expect(withDeposit(3000)).toMatch(new RegExp(`Deposit due</td><td class="amount"><bdi dir="ltr">${escapeHtml(formatMoney(400))}`));
+    expect(withDeposit(2600)).not.toContain("Deposit due");
+    expect(withDeposit(null)).not.toContain("Deposit due");
+  });
+
   it("a receipt names the proof's method when it confirmed one", () => {
     const { html } = receiptPage(orderDocument("en"), "pay-2", "2026-12-26", assets);
     expect(html).toContain("Payment method</dt><dd><bdi dir=\"auto\">Bank transfer");

@@ -43,7 +43,7 @@ describe("DateField", () => {
   it("opens on the value at noon with the earliest day and reports the chosen local day", async () => {
     const onChange = jest.fn();
     renderPiece(<DateField label="Deadline" value="2026-03-09" minDate="2026-03-01" onChange={onChange} />);
-    fireEvent.press(screen.getByRole("button", { name: "Deadline" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Deadline, / }));
     const { options } = openedDateDialogs[0];
     expect(options.value).toEqual(new Date(2026, 2, 9, 12));
     expect(options.minimumDate).toEqual(new Date(2026, 2, 1));
@@ -55,7 +55,7 @@ describe("DateField", () => {
     const onChange = jest.fn();
     renderPiece(<DateField label="Deadline" value="" onChange={onChange} />);
     expect(screen.getByText("Choose a date")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Deadline" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Deadline, / }));
     expect(Math.abs(openedDateDialogs[0].options.value.getTime() - Date.now())).toBeLessThan(5000);
     await act(async () => answerDateDialog(null));
     expect(onChange).not.toHaveBeenCalled();
