@@ -16,6 +16,7 @@ export { Section } from "@/presentation/kit/section";
 export { Status, statusTone } from "@/presentation/kit/status";
 export { Text, type TextProps } from "@/presentation/kit/text";
 export { Toggle } from "@/presentation/kit/toggle";
+export { ChoiceRow } from "@/presentation/kit/choice-row";
 export { usePressFeedback, type PressFeedback } from "@/presentation/kit/use-press-feedback";
 export { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "@/presentation/kit/tab-bar";
 export { DateField } from "@/presentation/kit/date-field";
