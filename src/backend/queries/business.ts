@@ -11,7 +11,7 @@ export function useBusinessSettings(options: Skip = {}) {
   return useRead(queryKeys.businessSettings(), () => data.businessSettings(), options);
 }
 
-export const updateBusinessSettings = write({
+const updateBusinessSettings = write({
   touches: ["business_settings"],
   run: (changes: Partial<BusinessSettings>) => data.updateBusinessSettings(changes),
 });

@@ -27,7 +27,7 @@ export const uploadOrderFiles = write({
 export const useUploadOrderFiles = () => useWrite(uploadOrderFiles);
 
 // Staff give one order's final files to its customer before the payment.
-export const releaseFinalFiles = write({
+const releaseFinalFiles = write({
   touches: ["works"],
   run: (orderId: string) => data.releaseFinalFiles(orderId),
 });
