@@ -145,23 +145,11 @@ async function settle(page: Page, requests: ReturnType<typeof watchRequests>): P
   }
 }
 
-// Every tile drawn again from the settled page: a tile kept from an earlier
-// paint (drawn while a neighbour was still changing) smooths the edges of an
-// icon it cuts through otherwise than a whole tile does.
-const REPAINT = `new Promise((done) => {
-  document.body.style.opacity = "0.999";
-  requestAnimationFrame(() => {
-    document.body.style.opacity = "";
-    requestAnimationFrame(() => requestAnimationFrame(() => done(null)));
-  });
-})`;
-
 // The picture once two in a row agree, so that no late change (a fade, a
 // row scrolled into view) is caught half-way.
 async function steadyPicture(page: Page): Promise<Buffer> {
   const take = async () => {
     await page.evaluate(SETTLED);
-    await page.evaluate(REPAINT);
     return page.screenshot({ animations: "disabled", caret: "hide" });
   };
   let last = await take();
