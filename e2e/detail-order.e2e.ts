@@ -200,4 +200,42 @@ describeE2E("order detail", () => {
       pending: { reads: "opened by its address, the tabs under the detail load their own reads too" },
     });
   });
+  describe("final files after payment", () => {
+    // Staff upload a final file; the customer sees it listed but locked.
+    async function lockedFinalFile(total: number) {
+      const both = await openBoth("owner", total);
+      const { mine, staff } = both;
+      const chooser = staff.waitForEvent("filechooser");
+      await staff.getByRole("button", { name: "Upload final file", exact: true }).click();
+      await (await chooser).setFiles({ name: "thesis-final.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
+      await mine.getByRole("button", { name: "thesis-final.pdf", disabled: true }).waitFor();
+      await mine.getByText(/Your final files open once the order is paid\. .* left to pay/).waitFor();
+      return both;
+    }
+
+    // The customer's tap on her file now gets a signed address.
+    async function opens(mine: Page) {
+      const signed = mine.waitForResponse((r) => r.url().includes("/storage/v1/object/sign/") && r.request().method() === "POST");
+      await mine.getByRole("button", { name: "thesis-final.pdf", disabled: false }).click();
+      expect((await signed).status()).toBe(200);
+    }
+
+    it("opens the customer's file live once staff release it", async () => {
+      const { mine, staff } = await lockedFinalFile(5000);
+      await staff.getByRole("button", { name: "Release final files", exact: true }).click();
+      await dialog(staff).getByRole("button", { name: "Release" }).click();
+      await mine.getByRole("button", { name: "thesis-final.pdf", disabled: false }).waitFor();
+      await mine.getByText(/Your final files open once the order is paid/).waitFor({ state: "detached" });
+      await opens(mine);
+    });
+
+    it("opens the customer's file live once the order is paid", async () => {
+      const { mine, staff } = await lockedFinalFile(3000);
+      await staff.getByRole("button", { name: "Mark paid", exact: true }).click();
+      await dialog(staff).getByRole("button", { name: "Confirm" }).click();
+      await dialog(staff).getByRole("button", { name: "OK" }).click();
+      await mine.getByRole("button", { name: "thesis-final.pdf", disabled: false }).waitFor();
+      await opens(mine);
+    });
+  });
 });

@@ -3,9 +3,9 @@
 // screenshots/ with an index page. A fresh in-memory backend with the demo seed
 // and a fixed clock, one web export, the browser's clock fixed too: a second
 // run gives the same pictures. The README's few are copied to docs/screens/.
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 import type { Page } from "playwright-core";
 
@@ -162,19 +162,29 @@ async function steadyPicture(page: Page): Promise<Buffer> {
   throw new Error(`${page.url()} kept changing`);
 }
 
+// The same pixels on every run: software drawing on one raster thread, whole
+// tiles, no greyscale-versus-subpixel choice of text, Skia's portable code
+// paths, and every compositor stage run before a frame is drawn.
+const RENDERING_FLAGS = [
+  "--num-raster-threads=1",
+  "--disable-partial-raster",
+  "--force-color-profile=srgb",
+  "--font-render-hinting=none",
+  "--disable-lcd-text",
+  "--disable-skia-runtime-opts",
+  "--run-all-compositor-stages-before-draw",
+  "--disable-threaded-animation",
+  "--disable-threaded-scrolling",
+  "--disable-checker-imaging",
+];
+
 type Job = { role: Role; language: ShownLanguage; appearance: Appearance };
 
 async function runJob(job: Job, env: { chromium: string; site: string; api: string; records: Records }): Promise<string[]> {
   const context = await launchChromium(
     env.chromium,
     { ...PHONE, colorScheme: job.appearance, reducedMotion: "reduce" },
-    // One raster thread and whole tiles: the same pixels on every run.
-    [
-      "--num-raster-threads=1",
-      "--disable-partial-raster",
-      "--force-color-profile=srgb",
-      "--font-render-hinting=none",
-    ],
+    RENDERING_FLAGS,
   );
   const written: string[] = [];
   try {
@@ -260,6 +270,24 @@ ${sections.join("\n")}
 `;
 }
 
+// `--against <folder>`: a run before this one, whose pictures this run's must
+// equal byte for byte.
+function earlierRun(args: readonly string[]): string | null {
+  const at = args.indexOf("--against");
+  if (at < 0) return null;
+  const folder = args[at + 1];
+  if (!folder) throw new Error("--against needs the folder of an earlier run");
+  return resolve(folder);
+}
+
+// The pictures that differ from, or are missing in, the earlier run.
+function differences(files: readonly string[], earlier: string): string[] {
+  return files.filter((file) => {
+    const before = join(earlier, file);
+    return !existsSync(before) || !readFileSync(before).equals(readFileSync(join(OUT, file)));
+  });
+}
+
 async function pool<T, R>(items: T[], size: number, work: (item: T) => Promise<R>): Promise<R[]> {
   const results: R[] = [];
   let next = 0;
@@ -275,6 +303,8 @@ async function pool<T, R>(items: T[], size: number, work: (item: T) => Promise<R
 }
 
 async function main(): Promise<void> {
+  const earlier = earlierRun(process.argv.slice(2));
+  if (earlier && earlier.startsWith(OUT)) throw new Error("--against names this run's own folder; copy the earlier run elsewhere first");
   const chromium = findChromium();
   if (!chromium) throw new Error("no Chromium found (set CHROMIUM_PATH or install chromium)");
   const workers = Number(process.env.DUVRA_SCREENSHOT_WORKERS) || Math.min(4, Math.max(2, Math.floor(cpus().length / 2)));
@@ -314,6 +344,15 @@ async function main(): Promise<void> {
       copyFileSync(join(OUT, fileName(role, screen, language, appearance)), join(DOCS, `${role}-${screen}.${language}.${appearance}.png`));
     }
     console.log(`${files.length} pictures in ${OUT} (index.html); the README's in ${DOCS}`);
+    if (earlier) {
+      const changed = differences(files, earlier);
+      if (changed.length > 0) {
+        process.exitCode = 1;
+        console.error(`${changed.length} of ${files.length} pictures differ from ${earlier}:\n  ${changed.join("\n  ")}`);
+      } else {
+        console.log(`All ${files.length} pictures equal those of ${earlier}, byte for byte`);
+      }
+    }
   } finally {
     await stop();
   }

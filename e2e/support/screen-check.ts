@@ -3,10 +3,11 @@ import type { Locator, Page } from "playwright-core";
 import { expectAccessible, pageLanguage } from "./accessibility";
 import { watchConsole } from "./console";
 import { expectDrawnLeftToRight } from "./drawn-order";
+import { expectLabelsFit } from "./fit";
 import { expectRightToLeft, expectTranslated, reloadIn, type ShownLanguage } from "./languages";
 import { watchRequests } from "./requests";
 
-export type CheckName = "reads" | "console" | "accessibility" | "french" | "arabic" | "direction" | "mixed";
+export type CheckName = "reads" | "console" | "accessibility" | "french" | "arabic" | "direction" | "mixed" | "fit";
 
 export type ScreenCheck = {
   // Steps before the screen (signing in, making records); not counted.
@@ -27,6 +28,9 @@ export type ScreenCheck = {
   leftToRight?: (string | RegExp)[];
   // Texts kept in English on purpose (brand names, codes, user data).
   allowEnglish?: string[];
+  // Texts shown on one line on purpose, which may end cut (user data,
+  // which the kit marks, is always allowed).
+  oneLine?: string[];
   // Checks not held yet, each with the reason; they are not run.
   pending?: Partial<Record<CheckName, string>>;
 };
@@ -42,8 +46,8 @@ async function showIn(page: Page, check: ScreenCheck, language: ShownLanguage): 
 // The checks every screen passes, once per screen: its first load's request
 // budget; in Arabic, the direction, the language crawl and axe; in French,
 // the language crawl and axe; axe in English too (on the first load when it
-// is English, else after one more reload); and no console error or warning
-// all along. Every check runs; the failures are reported together.
+// is English, else after one more reload); in each language no label cut at
+// a phone's width; and no console error or warning all along. Every check runs; the failures are reported together.
 export async function checkScreen(page: Page, check: ScreenCheck): Promise<void> {
   const failures: string[] = [];
   const held = (name: CheckName) => !check.pending?.[name];
@@ -68,7 +72,11 @@ export async function checkScreen(page: Page, check: ScreenCheck): Promise<void>
   }
   // Accessible names are texts too, so axe runs in every language.
   const firstLanguage = await pageLanguage(page);
-  if (firstLanguage === "en") await attempt("accessibility", () => expectAccessible(page));
+  const fits = () => attempt("fit", () => expectLabelsFit(page, check.oneLine));
+  if (firstLanguage === "en") {
+    await attempt("accessibility", () => expectAccessible(page));
+    await fits();
+  }
 
   await showIn(page, check, "ar");
   if (check.row) {
@@ -78,14 +86,17 @@ export async function checkScreen(page: Page, check: ScreenCheck): Promise<void>
   if (check.leftToRight) await attempt("mixed", () => expectDrawnLeftToRight(page, check.leftToRight!));
   await attempt("arabic", () => expectTranslated(page, "ar", check.allowEnglish));
   await attempt("accessibility", () => expectAccessible(page));
+  await fits();
 
   await showIn(page, check, "fr");
   await attempt("french", () => expectTranslated(page, "fr", check.allowEnglish));
   await attempt("accessibility", () => expectAccessible(page));
+  await fits();
 
   if (firstLanguage !== "en") {
     await showIn(page, check, "en");
     await attempt("accessibility", () => expectAccessible(page));
+    await fits();
   }
 
   await attempt("console", async () => browserConsole.expectClean());

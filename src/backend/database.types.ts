@@ -837,6 +837,8 @@ export type Database = {
           deadline_date: string | null;
           deposit_amount: number | null;
           description: string;
+          final_files_released_at: string | null;
+          final_files_released_by: string | null;
           id: string;
           remaining_amount: number;
           request_id: string | null;
@@ -856,6 +858,8 @@ export type Database = {
           deadline_date?: string | null;
           deposit_amount?: number | null;
           description?: string;
+          final_files_released_at?: string | null;
+          final_files_released_by?: string | null;
           id?: string;
           remaining_amount?: number;
           request_id?: string | null;
@@ -875,6 +879,8 @@ export type Database = {
           deadline_date?: string | null;
           deposit_amount?: number | null;
           description?: string;
+          final_files_released_at?: string | null;
+          final_files_released_by?: string | null;
           id?: string;
           remaining_amount?: number;
           request_id?: string | null;
@@ -1070,6 +1076,16 @@ export type Database = {
         };
         Returns: Json;
       };
+      order_final_files_locked: {
+        Args: {
+          input_work_id: string | null;
+        };
+        Returns: boolean | null;
+      };
+      owner_business_settings: {
+        Args: never;
+        Returns: { final_files_after_payment: boolean | null; time_zone: string | null }[];
+      };
       owner_create_order: {
         Args: {
           input_client_id: string | null;
@@ -1092,6 +1108,13 @@ export type Database = {
           record_kind: string | null;
         };
         Returns: string | null;
+      };
+      owner_update_business_settings: {
+        Args: {
+          input_final_files_after_payment?: boolean | null;
+          input_time_zone?: string | null;
+        };
+        Returns: undefined;
       };
       owner_update_order_price: {
         Args: {
@@ -1215,6 +1238,12 @@ export type Database = {
           input_limit?: number | null;
         };
         Returns: number | null;
+      };
+      staff_release_final_files: {
+        Args: {
+          input_work_id: string | null;
+        };
+        Returns: undefined;
       };
       staff_request_page: {
         Args: {

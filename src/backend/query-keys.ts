@@ -5,6 +5,8 @@
 // key's first element must be its own name.
 
 export type Table =
+  // The owner's settings (a private table, never in a change feed).
+  | "business_settings"
   | "categories"
   | "clients"
   | "notifications"
@@ -50,6 +52,7 @@ export const queryKeys = {
   stageTable: () => ["stageTable"] as const,
   messages: (orderId: string) => ["messages", orderId] as const,
   files: (orderId: string) => ["files", orderId] as const,
+  finalFilesLocked: (orderId: string) => ["finalFilesLocked", orderId] as const,
   openDeadlinesBetween: (from: string, until: string) => ["openDeadlinesBetween", { from, until }] as const,
   deadlinePage: () => ["deadlinePage"] as const,
   orderPage: (search = "", stage: string | null = null) => ["orderPage", { search, stage }] as const,
@@ -60,6 +63,9 @@ export const queryKeys = {
   proofPage: (status: string | null = null) => ["proofPage", { status }] as const,
   paymentPage: () => ["paymentPage"] as const,
   recentOrdersPaid: () => ["recentOrdersPaid"] as const,
+
+  // Business
+  businessSettings: () => ["businessSettings"] as const,
 
   // Notices
 
@@ -93,6 +99,8 @@ const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   stageTable: ["order_stage_definitions"],
   messages: ["order_messages"],
   files: ["order_files"],
+  // Paid in full or released on the order; the owner's setting.
+  finalFilesLocked: ["works", "business_settings"],
   openDeadlinesBetween: ["works", "order_stage_definitions"],
   deadlinePage: ["works", "order_stage_definitions"],
   orderPage: ["works", "clients"],
@@ -106,6 +114,7 @@ const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   reportFigures: ["works", "payments", "services"],
   dailyRevenue: ["payments"],
   noticePages: ["notifications"],
+  businessSettings: ["business_settings"],
 };
 
 // The reads that touch any of `tables`.

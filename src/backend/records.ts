@@ -154,6 +154,11 @@ export type Quote = Pick<
   | "answered_at"
 >;
 
+// The owner's settings of the business. `finalFilesAfterPayment`: a
+// customer reads an order's final files only once nothing remains to pay
+// (or staff released them).
+export type BusinessSettings = { timeZone: string; finalFilesAfterPayment: boolean };
+
 export type OrderHistoryEntry = Pick<Tables<"order_status_history">, "id" | "work_id" | "stage" | "note" | "created_at">;
 
 export type StageDefinition = Pick<

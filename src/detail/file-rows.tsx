@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/presentation/theme-context";
-import { Button, Card, Download, FileText, Text } from "@/presentation/kit";
+import { accessibilityStateProps, Button, Card, Download, FileText, Lock, Text } from "@/presentation/kit";
 
 export type FileRow = {
   id: string;
@@ -12,6 +12,8 @@ export type FileRow = {
   detail?: string;
   // Drawn green (finished work).
   final?: boolean;
+  // Listed but not to be opened yet (a final file waiting for the payment).
+  locked?: boolean;
 };
 
 type FileRowsProps = {
@@ -34,6 +36,8 @@ export function FileRows({ rows, onOpen, onRemove, busy = false }: FileRowsProps
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={row.name}
+            {...accessibilityStateProps({ disabled: row.locked === true })}
+            disabled={row.locked}
             onPress={() => onOpen(row)}
             style={styles.open}
           >
@@ -44,7 +48,11 @@ export function FileRows({ rows, onOpen, onRemove, busy = false }: FileRowsProps
               </Text>
               {row.detail ? <Text style={styles.detail}>{row.detail}</Text> : null}
             </View>
-            <Download size={18} color={colors.muted} strokeWidth={2.2} />
+            {row.locked ? (
+              <Lock size={18} color={colors.muted} strokeWidth={2.2} />
+            ) : (
+              <Download size={18} color={colors.muted} strokeWidth={2.2} />
+            )}
           </Pressable>
           {onRemove ? (
             <Button title="Remove" variant="danger" compact disabled={busy} onPress={() => onRemove(row)} />

@@ -55,7 +55,7 @@ export function OrderDetailScreen() {
       <StageTimelineCard order={order} history={loaded.history} label={label} />
       {controls.staff ? <StageChoiceCard order={order} stages={stages} label={label} actions={actions} /> : null}
       <PriceCard {...piece} />
-      <OrderFiles {...piece} files={loaded.files} />
+      <OrderFiles {...piece} files={loaded.files} finalFilesLocked={loaded.finalFilesLocked} />
       {controls.staff ? <StaffFileActions order={order} actions={actions} /> : null}
       <OrderConversation {...piece} messages={loaded.messages} files={loaded.files} />
       <PaymentHistory {...piece} payments={loaded.payments} proofs={loaded.proofs} />

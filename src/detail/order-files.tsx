@@ -1,15 +1,15 @@
 import { StyleSheet, View } from "react-native";
 
-import { pickFiles, useRemoveOrderFile, useUploadOrderFiles } from "@/backend/queries/files";
+import { pickFiles, useReleaseFinalFiles, useRemoveOrderFile, useUploadOrderFiles } from "@/backend/queries/files";
 import type { Order, OrderFile, OrderFileKind } from "@/backend/records";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Section } from "@/presentation/kit";
+import { Button, Card, Section, Text } from "@/presentation/kit";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 
 import { dateText } from "@/foundation/dates";
 import { FileRows, type FileRow } from "@/detail/file-rows";
-import type { OrderControls } from "@/detail/order-rules";
+import { finalFilesLockedText, isLockedFile, type OrderControls } from "@/detail/order-rules";
 import { useStageChange } from "@/detail/order-stage";
 import type { DetailActions } from "@/detail/use-detail-actions";
 
@@ -30,8 +30,16 @@ function useFileUpload(order: Order, actions: DetailActions) {
     });
 }
 
-// The "Files" section: attach (staff as previews), open, and for the owner remove.
-export function OrderFiles({ order, controls, actions, files }: OrderPieceProps & { files: readonly OrderFile[] }) {
+type OrderFilesProps = OrderPieceProps & {
+  files: readonly OrderFile[];
+  // The customer reads the final files only once the order is paid (or released).
+  finalFilesLocked: boolean;
+};
+
+// The "Files" section: attach (staff as previews), open, and for the owner
+// remove. While the final files wait for the payment, the customer sees them
+// locked with what is left to pay, and staff may release them.
+export function OrderFiles({ order, controls, actions, files, finalFilesLocked }: OrderFilesProps) {
   const { language } = useLocale();
   const upload = useFileUpload(order, actions);
   const removeFile = useRemoveOrderFile();
@@ -42,7 +50,9 @@ export function OrderFiles({ order, controls, actions, files }: OrderPieceProps 
     location: f.storage_path,
     detail: `${translateLiteral(language, f.kind)} · ${dateText(f.created_at, language)}`,
     final: f.kind === "final",
+    locked: isLockedFile(f, finalFilesLocked, controls),
   }));
+  const hasFinal = files.some((f) => f.kind === "final");
   const remove = (row: FileRow) =>
     ask(
       "Remove record",
@@ -65,7 +75,32 @@ export function OrderFiles({ order, controls, actions, files }: OrderPieceProps 
         onRemove={controls.owner ? remove : undefined}
         busy={actions.busy}
       />
+      {finalFilesLocked && hasFinal && !controls.staff ? (
+        <Card>
+          <Text style={styles.note}>{finalFilesLockedText(language, order.remaining_amount)}</Text>
+        </Card>
+      ) : null}
+      {finalFilesLocked && controls.staff ? <ReleaseFinalFiles order={order} actions={actions} /> : null}
     </>
+  );
+}
+
+// Staff give this order's final files to its customer before the payment.
+function ReleaseFinalFiles({ order, actions }: Omit<OrderPieceProps, "controls">) {
+  const release = useReleaseFinalFiles();
+  const { ask, attempt, busy } = actions;
+  const confirm = () =>
+    ask(
+      "Release final files",
+      "The customer can open this order's final files before paying. Continue?",
+      "Release",
+      () => void attempt("Release final files", () => release.mutateAsync(order.id)),
+    );
+  return (
+    <Card>
+      <Text style={styles.note}>The customer opens the final files once the order is paid.</Text>
+      <Button title="Release final files" variant="secondary" disabled={busy} onPress={confirm} />
+    </Card>
   );
 }
 
@@ -87,4 +122,5 @@ export function StaffFileActions({ order, actions }: Omit<OrderPieceProps, "cont
 
 const styles = StyleSheet.create({
   actions: { gap: 10, marginBottom: 12 },
+  note: { fontSize: 14, lineHeight: 21, marginBottom: 8 },
 });

@@ -92,6 +92,24 @@ export function hasRemaining(order: Pick<Order, "remaining_amount">): boolean {
   return Number(order.remaining_amount) > 0;
 }
 
+// A file the reader sees listed but cannot open: a final file of an order
+// whose files wait for its payment, to its customer (staff open every file).
+export function isLockedFile(file: Pick<OrderFile, "kind">, finalFilesLocked: boolean, controls: OrderControls): boolean {
+  return finalFilesLocked && !controls.staff && file.kind === "final";
+}
+
+const FINAL_FILES_LOCKED = "Your final files open once the order is paid. {amount} left to pay: upload a payment proof below.";
+
+// A translated sentence with its amount kept left to right inside Arabic.
+function withAmount(language: Language, sentence: string, amount: Order["remaining_amount"]): string {
+  return translateLiteral(language, sentence).replace("{amount}", `\u2068${formatMoney(amount)}\u2069`);
+}
+
+// What the customer reads under her locked files.
+export function finalFilesLockedText(language: Language, remaining: Order["remaining_amount"]): string {
+  return withAmount(language, FINAL_FILES_LOCKED, remaining);
+}
+
 const DELIVERED_WITH_BALANCE = "This order still has {amount} to pay. Mark it delivered anyway?";
 
 // Marking an order delivered while money is still owed asks first.
@@ -99,9 +117,9 @@ export function needsDeliveryConfirmation(stage: string, order: Pick<Order, "rem
   return stage === "delivered" && hasRemaining(order);
 }
 
-// The question, with the amount kept left to right inside an Arabic sentence.
+// The question it asks.
 export function deliveredWithBalanceText(language: Language, remaining: Order["remaining_amount"]): string {
-  return translateLiteral(language, DELIVERED_WITH_BALANCE).replace("{amount}", `\u2068${formatMoney(remaining)}\u2069`);
+  return withAmount(language, DELIVERED_WITH_BALANCE, remaining);
 }
 
 // Where staff land after removing an order.

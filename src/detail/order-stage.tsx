@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { OrderHistoryItem } from "@/backend/data";
 import { useChangeOrderStage } from "@/backend/queries/orders";
 import type { Order, StageDefinition } from "@/backend/records";
-import { Card, Check, Choice, Text } from "@/presentation/kit";
+import { Card, Check, Choice, ChoiceRow, Text } from "@/presentation/kit";
 import { readPlannedDeadlines, syncDeviceDeadlines } from "@/presentation/deadlines";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
@@ -78,7 +78,7 @@ export function StageChoiceCard({ order, stages, label, actions }: ChoiceProps) 
   return (
     <Card>
       <Text style={styles.cardTitle}>Change status</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+      <ChoiceRow style={styles.choices}>
         {stageChoices(stages, order.stage).map((s) => (
           <Choice
             key={s.code}
@@ -88,7 +88,7 @@ export function StageChoiceCard({ order, stages, label, actions }: ChoiceProps) 
             onPress={() => changeStage(s.code)}
           />
         ))}
-      </ScrollView>
+      </ChoiceRow>
     </Card>
   );
 }

@@ -1,12 +1,12 @@
-import type { Dispatch, ReactNode } from "react";
-import { ScrollView, StyleSheet } from "react-native";
+import type { Dispatch } from "react";
+import { StyleSheet } from "react-native";
 
 import type { PickedDocument } from "@/backend/data";
 import type { Client, Service, ServicePackage, StageDefinition } from "@/backend/records";
 import { stageLabel } from "@/backend/stages";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
-import { Button, Choice, Paperclip, SearchBox, Text } from "@/presentation/kit";
+import { Button, Choice, ChoiceRow, Paperclip, SearchBox, Text } from "@/presentation/kit";
 import { useLocale } from "@/presentation/locale-context";
 
 import { chooserClients } from "@/owner/customer-rules";
@@ -128,16 +128,7 @@ export function AttachmentsField({ files, onPick }: { files: readonly PickedDocu
   );
 }
 
-function ChoiceRow({ children }: { children: ReactNode }) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
-      {children}
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: "700", color: "#102554", marginBottom: 8 },
   muted: { fontSize: 14, color: "#61718C", marginBottom: 10 },
-  choices: { gap: 8, paddingBottom: 14 },
 });

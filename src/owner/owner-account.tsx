@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
+import { useBusinessSettings, useUpdateBusinessSettings } from "@/backend/queries/business";
 import { signOutOnDevice } from "@/backend/sign-out";
 import { useBusy } from "@/presentation/use-busy";
 import { useSession } from "@/backend/session-context";
@@ -29,6 +30,7 @@ import {
   ProfileAvatar,
   Settings,
   Text,
+  Toggle,
   Users,
   type Icon,
 } from "@/presentation/kit";
@@ -43,6 +45,33 @@ function LinkCard({ title, icon, href }: { title: string; icon: Icon; href: stri
       <IconTile icon={icon} />
       <Text style={styles.linkText}>{title}</Text>
       <ChevronForward size={18} color={colors.muted} />
+    </Card>
+  );
+}
+
+// The owner's settings of the business.
+function BusinessSettingsCard() {
+  const { t } = useLocale();
+  const { fail } = useAlert();
+  const settings = useBusinessSettings();
+  const update = useUpdateBusinessSettings();
+  const { busy, run } = useBusy();
+  const on = settings.data?.finalFilesAfterPayment;
+  const change = (value: boolean) =>
+    void run(async () => {
+      try {
+        await update.mutateAsync({ finalFilesAfterPayment: value });
+      } catch (failure) {
+        fail(t("settings"), failure);
+      }
+    });
+  return (
+    <Card style={styles.settings}>
+      <Text style={styles.linkText}>Business</Text>
+      <Toggle label="Final files after payment" value={on ?? true} disabled={on === undefined || busy} onChange={change} />
+      <Text style={styles.muted}>
+        {"Customers open an order's final files once nothing is left to pay, unless staff release them."}
+      </Text>
     </Card>
   );
 }
@@ -89,6 +118,7 @@ export function OwnerAccount() {
         </View>
       </Card>
       <LinkCard title={t("settings")} icon={Settings} href="/account-settings" />
+      {profile?.role === "owner" ? <BusinessSettingsCard /> : null}
       <LinkCard title={t("customers")} icon={Users} href="/(owner)/customers" />
       <LinkCard title={t("payments")} icon={CreditCard} href="/(owner)/payments" />
       <LinkCard title={t("calendar")} icon={CalendarDays} href="/(owner)/calendar" />
@@ -113,4 +143,5 @@ const styles = StyleSheet.create({
   link: { flexDirection: "row", alignItems: "center", gap: 12 },
   linkText: { flex: 1, fontSize: 16, fontWeight: "700" },
   gap: { height: 8 },
+  settings: { gap: 8 },
 });

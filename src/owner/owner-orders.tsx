@@ -1,13 +1,13 @@
 import { router } from "expo-router";
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useStaffCounts } from "@/backend/queries/figures";
 import { useOrderPages, useStageDefinitions } from "@/backend/queries/orders";
 import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useLocale } from "@/presentation/locale-context";
-import { Button, Choice, Plus, SearchBox } from "@/presentation/kit";
+import { Button, Choice, ChoiceRow, Plus, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { failureOf } from "@/presentation/read-state";
 import { usePlannedDeadlines } from "@/presentation/deadlines/use-planned-deadlines";
@@ -42,7 +42,7 @@ export function OwnerOrders() {
       <Button title="Add Order" icon={Plus} onPress={() => router.push("/(owner)/order/new")} />
       <View style={styles.gap} />
       <SearchBox placeholder="Search orders..." value={search} onChangeText={setSearch} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+      <ChoiceRow>
         <Choice label={t("all")} active={stage === "all"} onPress={() => setStage("all")} />
         {stageChoices(stages, used).map((code) => (
           <Choice
@@ -52,7 +52,7 @@ export function OwnerOrders() {
             onPress={() => setStage(code)}
           />
         ))}
-      </ScrollView>
+      </ChoiceRow>
     </View>
   );
 
@@ -80,5 +80,4 @@ export function OwnerOrders() {
 
 const styles = StyleSheet.create({
   gap: { height: 14 },
-  choices: { gap: 8, paddingBottom: 14 },
 });

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useStaffCounts } from "@/backend/queries/figures";
 import { usePaymentPages, useProofPages, useRecentOrdersPaid } from "@/backend/queries/payments";
 import { formatMoney } from "@/foundation/format";
 import { c } from "@/presentation/palette";
 import { eachShown } from "@/presentation/read-state";
-import { Choice, CircleCheck, Clock } from "@/presentation/kit";
+import { Choice, ChoiceRow, CircleCheck, Clock } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
@@ -60,11 +60,11 @@ export function OwnerPayments() {
         />
         <Stat title="Paid on recent orders" value={formatMoney(recentPaid.data ?? 0)} icon={CircleCheck} color={c.green} />
       </StatGrid>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+      <ChoiceRow>
         {PAYMENT_FILTERS.map((f) => (
           <Choice key={f} label={f} active={filter === f} onPress={() => setFilter(f)} />
         ))}
-      </ScrollView>
+      </ChoiceRow>
       {editing && !formInList ? <PaymentEditForm actions={paymentActions} /> : null}
     </View>
   );
@@ -98,7 +98,3 @@ export function OwnerPayments() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  choices: { gap: 8, paddingBottom: 14 },
-});

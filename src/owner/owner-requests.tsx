@@ -1,13 +1,13 @@
 import { router } from "expo-router";
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { useStaffCounts } from "@/backend/queries/figures";
 import { useRequestPages } from "@/backend/queries/requests";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
-import { Choice, Clock, Inbox, SearchBox } from "@/presentation/kit";
+import { Choice, ChoiceRow, Clock, Inbox, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 
 import { OwnerRequestCard, Stat, StatGrid } from "@/owner/owner-cards";
@@ -29,11 +29,11 @@ export function OwnerRequests() {
   const header = (
     <View>
       <SearchBox placeholder="Search requests or customers..." value={search} onChangeText={setSearch} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+      <ChoiceRow>
         {INBOX_FILTERS.map((f) => (
           <Choice key={f} label={f} active={filter === f} onPress={() => setFilter(f)} />
         ))}
-      </ScrollView>
+      </ChoiceRow>
       <StatGrid>
         <Stat title="Pending" value={String(counts.pending)} icon={Inbox} />
         <Stat title="Need info" value={String(counts.needInfo)} icon={Clock} color={c.orange} />
@@ -53,7 +53,3 @@ export function OwnerRequests() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  choices: { gap: 8, paddingBottom: 14 },
-});

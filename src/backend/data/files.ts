@@ -3,7 +3,9 @@ import type { PickedDocument } from "@/foundation/device/types";
 
 import { safeName, type DataContext } from "@/backend/data/context";
 import type { OrderRef } from "@/backend/data/orders";
-import { BackendError, failure, strict } from "@/backend/data/results";
+import { BackendError, failure, strict, write } from "@/backend/data/results";
+
+const SIGNED_LINK_SECONDS = 60;
 
 const CLEANUP_FAILED = "File removed from the order, but storage cleanup failed: ";
 
@@ -55,8 +57,23 @@ export function filesData({ client, device, privateBucket, discard, storeDocumen
       }
     },
 
+    // Short-lived: the backend refuses a final file while its order is
+    // unpaid, but a link made before that stays good until it expires.
     async signedUrl(path: string): Promise<string> {
-      return strict(await privateBucket().createSignedUrl(path, 60)).signedUrl;
+      return strict(await privateBucket().createSignedUrl(path, SIGNED_LINK_SECONDS)).signedUrl;
+    },
+
+    // Whether the order's customer must pay before reading its final files
+    // (the backend's rule; staff read it too, to offer the release).
+    async finalFilesLocked(orderId: string): Promise<boolean> {
+      const reply = await client.rpc("order_final_files_locked", { input_work_id: orderId });
+      if (reply.error) throw failure(reply.error);
+      return reply.data === true;
+    },
+
+    // Staff give the order's final files to its customer before the payment.
+    async releaseFinalFiles(orderId: string): Promise<void> {
+      write(await client.rpc("staff_release_final_files", { input_work_id: orderId }));
     },
 
     // The backend removes the row and hands back the storage paths that went

@@ -1,5 +1,6 @@
 import type { DeviceServices } from "@/foundation/device/types";
 
+import { businessData } from "@/backend/data/business";
 import { catalogueData } from "@/backend/data/catalogue";
 import { createContext, type DatabaseClient } from "@/backend/data/context";
 import { customersData } from "@/backend/data/customers";
@@ -40,6 +41,7 @@ export function createData(client: DatabaseClient, device: DeviceServices) {
     ...customersData(context),
     ...noticesData(context),
     ...figuresData(context),
+    ...businessData(context),
   };
 }
 

@@ -26,6 +26,13 @@ export const uploadOrderFiles = write({
 });
 export const useUploadOrderFiles = () => useWrite(uploadOrderFiles);
 
+// Staff give one order's final files to its customer before the payment.
+const releaseFinalFiles = write({
+  touches: ["works"],
+  run: (orderId: string) => data.releaseFinalFiles(orderId),
+});
+export const useReleaseFinalFiles = () => useWrite(releaseFinalFiles);
+
 export const removeOrderFile = write({
   touches: ["order_files"],
   run: (id: string) => data.removeRecord("file", id),

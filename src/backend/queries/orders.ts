@@ -32,6 +32,7 @@ export function useOrderDetail(id: string, options: Skip = {}) {
       order: [queryKeys.order(id), () => data.order(id)],
       messages: [queryKeys.messages(id), () => data.messages(id)],
       files: [queryKeys.files(id), () => data.files(id)],
+      finalFilesLocked: [queryKeys.finalFilesLocked(id), () => data.finalFilesLocked(id)],
       proofs: [queryKeys.proofs(id), () => data.proofs(id)],
       payments: [queryKeys.payments(id), () => data.payments(id)],
       history: [queryKeys.orderHistory(id), () => data.orderHistory(id)],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { data } from "@/backend/data";
-import type { OrderDetail, PaymentProof } from "@/backend/records";
+import type { Order, OrderDetail, OrderFile, PaymentProof } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
@@ -46,6 +46,8 @@ jest.mock("@/backend/data", () => ({
     sendMessage: jest.fn(),
     uploadPaymentProof: jest.fn(),
     signedUrl: jest.fn(),
+    finalFilesLocked: jest.fn(),
+    releaseFinalFiles: jest.fn(),
     orderDocument: jest.fn(),
   },
 }));
@@ -108,6 +110,7 @@ beforeEach(() => {
   api.orderHistory.mockResolvedValue([]);
   api.stageDefinitions.mockResolvedValue([...fallbackStages]);
   api.openDeadlinesBetween.mockResolvedValue([]);
+  api.finalFilesLocked.mockResolvedValue(false);
 });
 
 async function open(as = owner, language: "en" | "fr" | "ar" = "en") {
@@ -337,6 +340,58 @@ it("reloads after a partial upload failure", async () => {
   expect(api.uploadOrderFile).toHaveBeenCalledTimes(2);
   expect(lastAlert()).toMatchObject({ title: "Files", message: "Error: Maximum file size is 20 MB" });
   expect(api.files).toHaveBeenCalledTimes(2);
+});
+
+describe("final files waiting for the payment", () => {
+  const finalFile: OrderFile = {
+    id: "f1",
+    work_id: "o1",
+    uploaded_by: "staff-1",
+    kind: "final",
+    file_name: "slides-final.pdf",
+    storage_path: "user-1/orders/o1/f-slides-final.pdf",
+    mime_type: "application/pdf",
+    size_bytes: 1000,
+    created_at: "2026-12-03T10:00:00Z",
+  };
+  beforeEach(() => {
+    api.files.mockResolvedValue([finalFile]);
+    api.signedUrl.mockResolvedValue("http://files.test/signed");
+  });
+
+  it("shows the customer her locked final file, not to be opened, with what is left to pay", async () => {
+    api.finalFilesLocked.mockResolvedValue(true);
+    await open(customer);
+    const row = screen.getByRole("button", { name: "slides-final.pdf" });
+    expect(row).toBeDisabled();
+    fireEvent.press(row);
+    expect(api.signedUrl).not.toHaveBeenCalled();
+    expect(screen.getByText(/left to pay: upload a payment proof below/)).toHaveTextContent(/3.000 DZD/);
+    expect(screen.queryByRole("button", { name: "Release final files" })).toBeNull();
+  });
+
+  it("opens the final file once the order's files are unlocked", async () => {
+    await open(customer);
+    await act(async () => press("slides-final.pdf"));
+    expect(api.signedUrl).toHaveBeenCalledWith(finalFile.storage_path);
+    expect(screen.queryByText(/left to pay: upload a payment proof below/)).toBeNull();
+  });
+
+  it("lets staff release a locked order's files after asking, then reads the lock again", async () => {
+    api.finalFilesLocked.mockResolvedValue(true);
+    api.releaseFinalFiles.mockResolvedValue();
+    await open(collaborator);
+    expect(screen.getByRole("button", { name: "slides-final.pdf" })).not.toBeDisabled();
+    press("Release final files");
+    pressAlertButton("Cancel");
+    expect(api.releaseFinalFiles).not.toHaveBeenCalled();
+    api.finalFilesLocked.mockResolvedValue(false);
+    press("Release final files");
+    await act(async () => pressAlertButton("Release"));
+    expect(api.releaseFinalFiles).toHaveBeenCalledWith("o1");
+    expect(api.finalFilesLocked).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole("button", { name: "Release final files" })).toBeNull();
+  });
 });
 
 describe("documents from the order page", () => {

@@ -7,7 +7,9 @@ import {
   canSettleProof,
   deliveredWithBalanceText,
   DESCRIBE_REVISION,
+  finalFilesLockedText,
   INVALID_AMOUNT,
+  isLockedFile,
   needsDeliveryConfirmation,
   orderControls,
   readCash,
@@ -134,5 +136,27 @@ describe("marking an order delivered with a balance", () => {
     ["ar", `لا يزال على هذا الطلب ${amount(3000.5)} للدفع. هل تريد تعليمه كمُسلَّم رغم ذلك؟`],
   ] as const)("asks in %s", (language, question) => {
     expect(deliveredWithBalanceText(language, 3000.5)).toBe(question);
+  });
+});
+
+describe("final files waiting for the payment", () => {
+  const customer = orderControls("customer");
+  const staff = orderControls("collaborator");
+  it.each([
+    ["a final file, locked, to the customer", "final", true, customer, true],
+    ["a final file, unlocked, to the customer", "final", false, customer, false],
+    ["a preview, locked, to the customer", "preview", true, customer, false],
+    ["the customer's own file, locked", "customer", true, customer, false],
+    ["a final file, locked, to staff", "final", true, staff, false],
+  ] as const)("%s: locked %p", (_, kind, finalFilesLocked, controls, locked) => {
+    expect(isLockedFile({ kind }, finalFilesLocked, controls)).toBe(locked);
+  });
+
+  const amount = `\u2068${formatMoney(1500)}\u2069`;
+  it.each([
+    ["en", `Your final files open once the order is paid. ${amount} left to pay: upload a payment proof below.`],
+    ["ar", `تُفتح ملفاتك النهائية بعد دفع الطلب. المتبقي للدفع: ${amount}. ارفع إثبات الدفع أدناه.`],
+  ] as const)("tells the customer what is left to pay, in %s", (language, text) => {
+    expect(finalFilesLockedText(language, 1500)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
+import { data } from "@/backend/data";
 import { pressAlertButton, clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
 import { fakeProfile, renderWithApp } from "@/test/render";
 
@@ -32,13 +33,34 @@ jest.mock("@/backend/supabase", () => ({
   },
 }));
 
+jest.mock("@/backend/data", () => ({
+  data: { businessSettings: jest.fn(), updateBusinessSettings: jest.fn(), signedUrl: jest.fn() },
+}));
+const api = jest.mocked(data);
+
 beforeEach(() => {
+  api.businessSettings.mockResolvedValue({ timeZone: "Africa/Algiers", finalFilesAfterPayment: true });
+  api.updateBusinessSettings.mockResolvedValue();
   mockSteps.length = 0;
   clearAlerts();
   jest.clearAllMocks();
 });
 
 describe("OwnerAccount", () => {
+  it.each([
+    ["owner", true],
+    ["admin", false],
+  ] as const)("as %s offers the final-files setting: %p", async (role, offered) => {
+    await renderWithApp(<OwnerAccount />, { as: fakeProfile({ id: "s1", role, full_name: "Sam" }), language: "en" });
+    const setting = screen.queryByRole("switch", { name: "Final files after payment" });
+    expect(setting !== null).toBe(offered);
+    if (!setting) return expect(api.businessSettings).not.toHaveBeenCalled();
+    const loaded = await screen.findByRole("switch", { name: "Final files after payment", checked: true, disabled: false });
+    await act(async () => fireEvent.press(loaded));
+    expect(api.updateBusinessSettings).toHaveBeenCalledWith({ finalFilesAfterPayment: false });
+    expect(api.businessSettings).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["owner", "المالك"],
     ["admin", "مسؤول"],

@@ -54,11 +54,15 @@ export function BarChart({ bars, summary, height = 160, testID }: BarChartProps)
       </Svg>
       <View style={styles.labels} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {/* The row follows the page's direction by itself; the drawing does not. */}
-        {bars.map((bar, i) => (
-          <Text key={`${bar.label}-${i}`} style={[styles.label, { width: `${100 / bars.length}%` }]} numberOfLines={1}>
-            {i % every === 0 ? bar.label : ""}
-          </Text>
-        ))}
+        {/* Each label spans the bars up to the next one, so a longer date is never cut. */}
+        {bars
+          .map((bar, i) => ({ bar, i, span: Math.min(every, bars.length - i) }))
+          .filter(({ i }) => i % every === 0)
+          .map(({ bar, i, span }) => (
+            <Text key={`${bar.label}-${i}`} style={[styles.label, { width: `${(100 * span) / bars.length}%` }]}>
+              {bar.label}
+            </Text>
+          ))}
       </View>
     </View>
   );

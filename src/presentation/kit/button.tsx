@@ -106,9 +106,8 @@ export function Button({
           ) : Icon ? (
             <Icon size={compact ? 16 : 18} color={ink} strokeWidth={2.2} />
           ) : null}
-          <Text style={[styles.title, compact && styles.titleCompact, { color: ink }]} numberOfLines={1}>
-            {title}
-          </Text>
+          {/* A longer French or Arabic title wraps rather than being cut. */}
+          <Text style={[styles.title, compact && styles.titleCompact, { color: ink }]}>{title}</Text>
         </View>
       </Pressable>
     </Animated.View>
@@ -117,10 +116,10 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: { borderRadius: 999, overflow: "hidden", justifyContent: "center", paddingHorizontal: 22 },
-  regular: { minHeight: 54 },
-  compact: { minHeight: 40, paddingHorizontal: 16 },
+  regular: { minHeight: 54, paddingVertical: 8 },
+  compact: { minHeight: 40, paddingHorizontal: 16, paddingVertical: 6 },
   faded: { opacity: 0.52 },
   content: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8 },
-  title: { fontSize: 16, fontWeight: "800" },
+  title: { flexShrink: 1, textAlign: "center", fontSize: 16, fontWeight: "800" },
   titleCompact: { fontSize: 14 },
 });

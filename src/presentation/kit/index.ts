@@ -17,6 +17,7 @@ export { Skeleton, type SkeletonShape } from "@/presentation/kit/skeleton";
 export { Status, statusTone } from "@/presentation/kit/status";
 export { Text, type TextProps } from "@/presentation/kit/text";
 export { Toggle } from "@/presentation/kit/toggle";
+export { ChoiceRow } from "@/presentation/kit/choice-row";
 export { usePressFeedback, type PressFeedback } from "@/presentation/kit/use-press-feedback";
 export { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "@/presentation/kit/tab-bar";
 export { DateField } from "@/presentation/kit/date-field";

@@ -41,4 +41,18 @@ export const detailRows: readonly LiteralRow[] = [
   ["Reject payment proof", "Refuser le justificatif", "رفض إثبات الدفع"],
   ["Describe the requested changes in the message box.", "Décrivez les modifications souhaitées dans la zone de message.", "صف التعديلات المطلوبة في خانة الرسالة."],
   ["Enter a valid amount and date.", "Saisissez un montant et une date valides.", "أدخل مبلغاً وتاريخاً صالحين."],
+  // Final files that wait for the payment.
+  [
+    "Your final files open once the order is paid. {amount} left to pay: upload a payment proof below.",
+    "Vos fichiers finaux s’ouvrent une fois la commande payée. Reste à payer : {amount}. Envoyez un justificatif de paiement ci-dessous.",
+    "تُفتح ملفاتك النهائية بعد دفع الطلب. المتبقي للدفع: {amount}. ارفع إثبات الدفع أدناه.",
+  ],
+  ["The customer opens the final files once the order is paid.", "Le client ouvre les fichiers finaux une fois la commande payée.", "يفتح العميل الملفات النهائية بعد دفع الطلب."],
+  ["Release final files", "Débloquer les fichiers finaux", "إتاحة الملفات النهائية"],
+  [
+    "The customer can open this order's final files before paying. Continue?",
+    "Le client pourra ouvrir les fichiers finaux de cette commande avant de payer. Continuer ?",
+    "سيتمكن العميل من فتح الملفات النهائية لهذا الطلب قبل الدفع. متابعة؟",
+  ],
+  ["Release", "Débloquer", "إتاحة"],
 ];

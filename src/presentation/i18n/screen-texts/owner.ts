@@ -101,4 +101,12 @@ export const ownerRows: readonly LiteralRow[] = [
   ["Revenue per week", "Chiffre d’affaires par semaine", "الإيرادات حسب الأسبوع"],
   ["Total", "Total", "الإجمالي"],
   ["Highest", "Le plus élevé", "الأعلى"],
+  // The owner's business settings.
+  ["Business", "Entreprise", "النشاط التجاري"],
+  ["Final files after payment", "Fichiers finaux après paiement", "الملفات النهائية بعد الدفع"],
+  [
+    "Customers open an order's final files once nothing is left to pay, unless staff release them.",
+    "Les clients ouvrent les fichiers finaux d’une commande une fois tout payé, sauf si l’équipe les débloque.",
+    "يفتح العملاء الملفات النهائية للطلب بعد دفع كامل المبلغ، ما لم يُتحها الفريق.",
+  ],
 ];
