@@ -8,11 +8,13 @@ import { Empty } from "@/presentation/kit";
 import { lateModule, type LateModule } from "@/presentation/kit/late-module";
 
 // Route files of screens a guest's first page never shows take them through
-// `lateScreen`: on the web their code comes as one piece (screens.ts), fetched
-// when the first of them opens; after that every one of them opens at once,
-// offline too. Android loads them with the rest. A route picks its screen out
-// of the piece (`(screens) => screens.OrderDetailScreen`), so going to the
-// definition from the route opens the screen's own module.
+// one of the late pieces below: on the web the customer's screens (a guest's
+// too), the staff's, a record's own page (an order's, a request's) and the
+// account settings each come as one piece of code, fetched when the first
+// screen of that piece opens; after that every one of
+// them opens at once, offline too. Android loads them with the rest. A route
+// picks its screen out of the piece (`(screens) => screens.OrderDetailScreen`),
+// so going to the definition from the route opens the screen's own module.
 export function lateScreens<M>(useScreens: () => LateModule<M>) {
   return function lateScreen(pick: (screens: M) => ComponentType<object>): ComponentType<object> {
     return function LateScreen(props: object) {
@@ -26,7 +28,10 @@ export function lateScreens<M>(useScreens: () => LateModule<M>) {
   };
 }
 
-export const lateScreen = lateScreens(lateModule(() => import("@/shell/screens")));
+export const customerScreen = lateScreens(lateModule(() => import("@/shell/customer-screens")));
+export const staffScreen = lateScreens(lateModule(() => import("@/shell/staff-screens")));
+export const recordScreen = lateScreens(lateModule(() => import("@/shell/record-screens")));
+export const accountSettingsScreen = lateScreens(lateModule(() => import("@/auth/account-credentials")));
 
 function LateScreenFailure({ onRetry }: { onRetry: () => void }) {
   const { colors } = useTheme();

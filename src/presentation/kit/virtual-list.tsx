@@ -1,0 +1,2 @@
+// The list that draws only the rows on and near the screen, recycling them.
+export { FlashList as VirtualList } from "@shopify/flash-list";
