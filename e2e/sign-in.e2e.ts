@@ -1,4 +1,4 @@
-import { dialog, heading, mailTo, signIn, switchToEnglish } from "./support/app";
+import { dialog, eventually, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend, describeE2E, useBrowser } from "./support/harness";
 
@@ -113,7 +113,8 @@ describeE2E("sign-in group", () => {
 
   // Each area's screens come as their own piece of code: a person fetches her
   // own area's, not the other's, and a piece that cannot be fetched shows the
-  // connection message until Retry fetches it.
+  // connection message until Retry fetches it. The record page and the
+  // settings come right after the area's piece, before they are opened.
   it.each([
     ["owner", "staff-screens", "customer-screens", "Dashboard"],
     ["amina", "customer-screens", "staff-screens", "Home"],
@@ -131,6 +132,9 @@ describeE2E("sign-in group", () => {
     await page.getByRole("tab", { name: landing }).first().waitFor();
     await page.getByRole("heading").first().waitFor();
     expect(scripts.filter((path) => piece.test(path))).toHaveLength(2);
+    const missing = (fetched: string[]) =>
+      ["/record-screens-", "/account-credentials-"].filter((name) => !fetched.some((path) => path.includes(name)));
+    expect(missing(await eventually(async () => scripts, (fetched) => missing(fetched).length === 0))).toEqual([]);
     expect(scripts.filter((path) => path.includes(`/${other}-`))).toEqual([]);
   });
 });

@@ -11,10 +11,11 @@ import { lateModule, type LateModule } from "@/presentation/kit/late-module";
 // one of the late pieces below: on the web the customer's screens (a guest's
 // too), the staff's, a record's own page (an order's, a request's) and the
 // account settings each come as one piece of code, fetched when the first
-// screen of that piece opens; after that every one of
-// them opens at once, offline too. Android loads them with the rest. A route
-// picks its screen out of the piece (`(screens) => screens.OrderDetailScreen`),
-// so going to the definition from the route opens the screen's own module.
+// screen of that piece opens, and an area's piece brings the record page and
+// the settings right after it; after that every one of them opens at once,
+// offline too. Android loads them with the rest. A route picks its screen out
+// of the piece (`(screens) => screens.OrderDetailScreen`), so going to the
+// definition from the route opens the screen's own module.
 export function lateScreens<M>(useScreens: () => LateModule<M>) {
   return function lateScreen(pick: (screens: M) => ComponentType<object>): ComponentType<object> {
     return function LateScreen(props: object) {
@@ -28,10 +29,24 @@ export function lateScreens<M>(useScreens: () => LateModule<M>) {
   };
 }
 
-export const customerScreen = lateScreens(lateModule(() => import("@/shell/customer-screens")));
-export const staffScreen = lateScreens(lateModule(() => import("@/shell/staff-screens")));
-export const recordScreen = lateScreens(lateModule(() => import("@/shell/record-screens")));
-export const accountSettingsScreen = lateScreens(lateModule(() => import("@/auth/account-credentials")));
+// The bundler's loader keeps each piece it fetched, so a piece asked for twice comes once.
+const recordPiece = () => import("@/shell/record-screens");
+const accountSettingsPiece = () => import("@/auth/account-credentials");
+
+function areaPiece<M>(load: () => Promise<M>): () => Promise<M> {
+  return () =>
+    load().then((screens) => {
+      // Asked for again when opened, should this fail.
+      recordPiece().catch(() => undefined);
+      accountSettingsPiece().catch(() => undefined);
+      return screens;
+    });
+}
+
+export const customerScreen = lateScreens(lateModule(areaPiece(() => import("@/shell/customer-screens"))));
+export const staffScreen = lateScreens(lateModule(areaPiece(() => import("@/shell/staff-screens"))));
+export const recordScreen = lateScreens(lateModule(recordPiece));
+export const accountSettingsScreen = lateScreens(lateModule(accountSettingsPiece));
 
 function LateScreenFailure({ onRetry }: { onRetry: () => void }) {
   const { colors } = useTheme();
