@@ -6,6 +6,7 @@ import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { connectionMessage } from "@/presentation/failure-text";
 import { Empty } from "@/presentation/kit";
 import { lateModule, type LateModule } from "@/presentation/kit/late-module";
+import { preloadVirtualList } from "@/presentation/kit/virtual-list";
 
 // Route files of screens a guest's first page never shows take them through
 // one of the late pieces below: on the web the customer's screens (a guest's
@@ -29,13 +30,19 @@ export function lateScreens<M>(useScreens: () => LateModule<M>) {
   };
 }
 
-// The bundler's loader keeps each piece it fetched, so a piece asked for twice comes once.
-const recordPiece = () => import("@/shell/record-screens");
+// A piece whose screens draw lists comes with the list library (a piece of its
+// own on the web). The bundler's loader keeps each piece it fetched, so a piece
+// asked for twice comes once.
+function withLists<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), preloadVirtualList()]).then(([screens]) => screens);
+}
+
+const recordPiece = withLists(() => import("@/shell/record-screens"));
 const accountSettingsPiece = () => import("@/auth/account-credentials");
 
 function areaPiece<M>(load: () => Promise<M>): () => Promise<M> {
   return () =>
-    load().then((screens) => {
+    withLists(load)().then((screens) => {
       // Asked for again when opened, should this fail.
       recordPiece().catch(() => undefined);
       accountSettingsPiece().catch(() => undefined);

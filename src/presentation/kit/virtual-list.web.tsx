@@ -1,32 +1,18 @@
-import { FlatList, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import type { FlashListProps } from "@shopify/flash-list";
 
-// On the web react-native-web's own virtualised list (part of the bundle in
-// any case) stands in for the recycling one, whose code a signed-in person
-// would download besides. It keeps a screen's height of rows drawn above and
-// below the visible ones, and adds rows a screenful at a time.
-export function VirtualList<T>({ onScroll, onEndReached, onEndReachedThreshold, ...props }: FlatListProps<T>) {
-  const threshold = onEndReachedThreshold ?? 0.5;
-  // The list itself tells of the end only once its last row is drawn, a
-  // screen before the end: the threshold is kept from the scroll position.
-  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    onScroll?.(event);
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const distanceFromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
-    if (distanceFromEnd < threshold * layoutMeasurement.height) onEndReached?.({ distanceFromEnd });
-  };
-  return (
-    <FlatList
-      windowSize={WINDOW_SCREENS}
-      initialNumToRender={ROWS_PER_BATCH}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      onScroll={scrolled}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={threshold}
-      {...props}
-    />
-  );
+import { lateModule } from "@/presentation/kit/late-module";
+
+// On the web the list library is a late piece of its own: the screens' pieces
+// share it, and the bundler would otherwise move it into a piece the first page
+// loads. `preloadVirtualList` is awaited with every screen piece that draws
+// lists, so a list never draws late; until it has come (never, in practice)
+// nothing is drawn.
+const useLists = lateModule(() => import("@shopify/flash-list"));
+
+export const preloadVirtualList = useLists.preload;
+
+export function VirtualList<T>(props: FlashListProps<T>) {
+  const { module: lists } = useLists();
+  if (!lists) return null;
+  return <lists.FlashList {...props} />;
 }
-
-// The visible screen and one on each side.
-const WINDOW_SCREENS = 3;
-const ROWS_PER_BATCH = 10;
