@@ -21,6 +21,8 @@ const config: KnipConfig = {
     "src/presentation/kit/svg-elements.web.tsx": ["duplicates"],
   },
   jest: { config: ["jest.config.js", "e2e/jest.config.js"] },
+  // Debian's poppler-utils, which the documents' PDF test reads its files with.
+  ignoreBinaries: ["pdftotext", "pdffonts"],
   ignoreDependencies: [
     // Native modules of the Android build, not imported by the app's code.
     "expo-font",

@@ -212,6 +212,7 @@ export type Database = {
       order_messages: {
         Row: {
           body: string;
+          client_key: string | null;
           created_at: string;
           id: string;
           is_internal: boolean;
@@ -220,6 +221,7 @@ export type Database = {
         };
         Insert: {
           body: string;
+          client_key?: string | null;
           created_at?: string;
           id?: string;
           is_internal?: boolean;
@@ -228,6 +230,7 @@ export type Database = {
         };
         Update: {
           body?: string;
+          client_key?: string | null;
           created_at?: string;
           id?: string;
           is_internal?: boolean;
@@ -596,6 +599,7 @@ export type Database = {
       request_messages: {
         Row: {
           body: string;
+          client_key: string | null;
           created_at: string;
           id: string;
           is_internal: boolean;
@@ -604,6 +608,7 @@ export type Database = {
         };
         Insert: {
           body: string;
+          client_key?: string | null;
           created_at?: string;
           id?: string;
           is_internal?: boolean;
@@ -612,6 +617,7 @@ export type Database = {
         };
         Update: {
           body?: string;
+          client_key?: string | null;
           created_at?: string;
           id?: string;
           is_internal?: boolean;
@@ -945,6 +951,14 @@ export type Database = {
         };
         Returns: string | null;
       };
+      account_statement: {
+        Args: {
+          input_client_id: string | null;
+          input_from: string | null;
+          input_until: string | null;
+        };
+        Returns: Json;
+      };
       confirm_payment_proof: {
         Args: {
           proof_id: string | null;
@@ -957,6 +971,12 @@ export type Database = {
           input_count?: boolean | null;
           input_limit?: number | null;
           input_staff?: boolean | null;
+        };
+        Returns: Json;
+      };
+      order_document: {
+        Args: {
+          input_work_id: string | null;
         };
         Returns: Json;
       };

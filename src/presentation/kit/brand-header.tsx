@@ -2,11 +2,14 @@ import { router } from "expo-router";
 import { Bell, WifiOff } from "@/presentation/kit/icons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
+import { useShownLoadTime } from "@/backend/queries/offline";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 
 import { logoBackdrop } from "@/presentation/palette";
+import { offlineBannerText } from "@/presentation/offline-banner";
+import { Text } from "@/presentation/kit/text";
 
 const logo = require("../../../assets/logo.png");
 
@@ -15,31 +18,46 @@ type BrandHeaderProps = {
   owner?: boolean;
 };
 
-// The row at the top of every page: logo, offline sign, notices bell.
+// The row at the top of every page: logo, offline sign, notices bell; offline,
+// the banner under it says since when what the page shows was loaded.
 export function BrandHeader({ owner = false }: BrandHeaderProps) {
   const { online } = useSession();
   const { t } = useLocale();
   const { colors, theme } = useTheme();
   return (
-    <View style={styles.row}>
-      <View style={[styles.logoBox, theme === "dark" && logoBackdrop]}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessible accessibilityLabel="Duvra Dezu" />
+    <>
+      <View style={styles.row}>
+        <View style={[styles.logoBox, theme === "dark" && logoBackdrop]}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessible accessibilityLabel="Duvra Dezu" />
+        </View>
+        <View style={styles.end}>
+          {!online ? (
+            <View accessible accessibilityLabel={t("offline")} style={styles.offline}>
+              <WifiOff size={21} color={colors.red} strokeWidth={2.2} />
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("notifications")}
+            onPress={() => router.push(owner ? "/(owner)/notifications" : "/(customer)/(tabs)/notifications")}
+            style={({ pressed }) => [styles.bell, { backgroundColor: pressed ? colors.pale : "transparent" }]}
+          >
+            <Bell size={22} color={colors.navy} strokeWidth={2.2} />
+          </Pressable>
+        </View>
       </View>
-      <View style={styles.end}>
-        {!online ? (
-          <View accessible accessibilityLabel={t("offline")} style={styles.offline}>
-            <WifiOff size={21} color={colors.red} strokeWidth={2.2} />
-          </View>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("notifications")}
-          onPress={() => router.push(owner ? "/(owner)/notifications" : "/(customer)/(tabs)/notifications")}
-          style={({ pressed }) => [styles.bell, { backgroundColor: pressed ? colors.pale : "transparent" }]}
-        >
-          <Bell size={22} color={colors.navy} strokeWidth={2.2} />
-        </Pressable>
-      </View>
+      {!online ? <OfflineBanner /> : null}
+    </>
+  );
+}
+
+function OfflineBanner() {
+  const { language } = useLocale();
+  const { colors } = useTheme();
+  const loadedAt = useShownLoadTime(true);
+  return (
+    <View accessibilityRole="alert" style={[styles.banner, { borderColor: colors.red, backgroundColor: colors.pale }]}>
+      <Text style={styles.bannerText}>{offlineBannerText(language, loadedAt)}</Text>
     </View>
   );
 }
@@ -50,5 +68,7 @@ const styles = StyleSheet.create({
   logo: { width: 128, height: 34 },
   end: { flexDirection: "row", alignItems: "center", gap: 6 },
   offline: { width: 36, height: 36, alignItems: "center", justifyContent: "center" },
+  banner: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, marginTop: 6 },
+  bannerText: { fontSize: 13, fontWeight: "700" },
   bell: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
 });
