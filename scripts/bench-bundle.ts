@@ -31,6 +31,8 @@ const root = resolve(__dirname, "..");
 const GOALS = { webGzip: 1.3, android: 1.5 };
 const WELCOME_TEXT = "أنجز ما يهمك، بسهولة";
 const LARGEST = 12;
+// Loads on a busy machine can take long; sizes do not depend on it.
+const PAGE_TIMEOUT = 180_000;
 
 type Scripts = string[];
 type Api = { url: string; serviceKey: string };
@@ -75,8 +77,8 @@ async function scriptsFetched(browser: string, web: string, steps: (page: Page) 
 }
 
 async function firstPage(page: Page, url: string, text: string) {
-  await page.goto(url);
-  await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, { timeout: 60_000 });
+  await page.goto(url, { timeout: PAGE_TIMEOUT });
+  await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, { timeout: PAGE_TIMEOUT });
   await page.waitForLoadState("networkidle");
 }
 
@@ -107,8 +109,8 @@ async function signedIn(browser: string, web: string, siteUrl: string, api: Api,
   return scriptsFetched(browser, web, async (page) => {
     await signIn(page, who, { from: `${siteUrl}/sign-in` });
     for (const path of screens) {
-      await page.goto(siteUrl + path);
-      await page.getByRole("heading").first().waitFor({ timeout: 60_000 });
+      await page.goto(siteUrl + path, { timeout: PAGE_TIMEOUT });
+      await page.getByRole("heading").first().waitFor({ timeout: PAGE_TIMEOUT });
       await page.waitForLoadState("networkidle");
     }
   });
