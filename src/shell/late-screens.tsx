@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/presentation/theme-context";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
@@ -43,9 +43,11 @@ const accountSettingsPiece = () => import("@/auth/account-credentials");
 function areaPiece<M>(load: () => Promise<M>): () => Promise<M> {
   return () =>
     withLists(load)().then((screens) => {
-      // Asked for again when opened, should this fail.
-      recordPiece().catch(() => undefined);
-      accountSettingsPiece().catch(() => undefined);
+      // Asked for again when opened, should this fail. Android has them already.
+      if (Platform.OS === "web") {
+        recordPiece().catch(() => undefined);
+        accountSettingsPiece().catch(() => undefined);
+      }
       return screens;
     });
 }
