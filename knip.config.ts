@@ -15,7 +15,11 @@ const config: KnipConfig = {
   // A type beside the function whose signature it names is part of that module.
   ignoreExportsUsedInFile: { interface: true, type: true },
   // Written by `npm run gen:types` in the form supabase-js takes, helpers included.
-  ignoreIssues: { "src/backend/database.types.ts": ["types"] },
+  ignoreIssues: {
+    "src/backend/database.types.ts": ["types"],
+    // Stands in for a package that exports its Svg both by name and as default.
+    "src/presentation/kit/svg-elements.web.tsx": ["duplicates"],
+  },
   jest: { config: ["jest.config.js", "e2e/jest.config.js"] },
   // Debian's poppler-utils, which the documents' PDF test reads its files with.
   ignoreBinaries: ["pdftotext", "pdffonts"],

@@ -25,11 +25,15 @@ config.resolver.assetExts.push("woff2");
 // One copy of tslib: packages that `require` it would get its CommonJS build
 // beside the ES build that the others import.
 const tslib = require.resolve("tslib/tslib.es6.mjs");
+// On the web, the drawing elements the app uses in place of react-native-svg
+// (see the file).
+const webSvg = require.resolve("./src/presentation/kit/svg-elements.web.tsx");
 const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === "tslib"
-    ? { type: "sourceFile", filePath: tslib }
-    : (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === "tslib") return { type: "sourceFile", filePath: tslib };
+  if (moduleName === "react-native-svg" && platform === "web") return { type: "sourceFile", filePath: webSvg };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // A module runs when it is first used instead of when the bundle starts, so
 // the welcome screen does not wait for the code of what it never draws.

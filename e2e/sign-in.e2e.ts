@@ -1,4 +1,4 @@
-import { dialog, heading, mailTo, signIn, switchToEnglish } from "./support/app";
+import { dialog, eventually, heading, mailTo, signIn, switchToEnglish } from "./support/app";
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend, describeE2E, useBrowser } from "./support/harness";
 
@@ -109,5 +109,32 @@ describeE2E("sign-in group", () => {
     await popup.getByLabel("E-mail").fill(`google.${Date.now()}@mail.test`);
     await popup.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("tab", { name: "Home" }).waitFor();
+  });
+
+  // Each area's screens come as their own piece of code: a person fetches her
+  // own area's, not the other's, and a piece that cannot be fetched shows the
+  // connection message until Retry fetches it. The record page and the
+  // settings come right after the area's piece, before they are opened.
+  it.each([
+    ["owner", "staff-screens", "customer-screens", "Dashboard"],
+    ["amina", "customer-screens", "staff-screens", "Home"],
+  ] as const)("signs %s in with her own area's screens, fetched again on Retry", async (who, own, other, landing) => {
+    const page = browser.page();
+    const scripts: string[] = [];
+    page.on("request", (request) => request.url().endsWith(".js") && scripts.push(new URL(request.url()).pathname));
+    const piece = new RegExp(`/${own}-[^/]*\\.js$`);
+    await page.route(piece, (route) => route.abort("internetdisconnected"));
+    await signIn(page, who, { from: browser.url("/sign-in"), landing: false });
+    await page.getByText("Connection unavailable. Check your connection and try again.").waitFor();
+
+    await page.unroute(piece);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await page.getByRole("tab", { name: landing }).first().waitFor();
+    await page.getByRole("heading").first().waitFor();
+    expect(scripts.filter((path) => piece.test(path))).toHaveLength(2);
+    const missing = (fetched: string[]) =>
+      ["/record-screens-", "/account-credentials-"].filter((name) => !fetched.some((path) => path.includes(name)));
+    expect(missing(await eventually(async () => scripts, (fetched) => missing(fetched).length === 0))).toEqual([]);
+    expect(scripts.filter((path) => path.includes(`/${other}-`))).toEqual([]);
   });
 });

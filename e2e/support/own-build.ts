@@ -7,6 +7,8 @@ import { exportApp } from "../../scripts/expo-export";
 import { serveStatic } from "./static-server";
 
 export type OwnBuild = {
+  // The export's folder.
+  dir: string;
   backend: BackendProcess;
   site: { url: string; close: () => Promise<void> };
   stop: () => Promise<void>;
@@ -18,6 +20,8 @@ export type OwnBuildOptions = {
   // The backend's settings, given the address the build is served on; the
   // in-memory database, a free port and the raised auth limits come first.
   env: (siteUrl: string) => Record<string, string>;
+  // More arguments of `expo export` (e.g. ["--source-maps"]).
+  exportArgs?: string[];
   timeoutMs?: number;
 };
 
@@ -26,7 +30,7 @@ export type OwnBuildOptions = {
 // in). The web server starts first, on the still empty folder, so that the
 // backend can be told the site's address. What was started is stopped again
 // when a later step fails.
-export async function startOwnBuild({ prefix, env, timeoutMs }: OwnBuildOptions): Promise<OwnBuild> {
+export async function startOwnBuild({ prefix, env, exportArgs, timeoutMs }: OwnBuildOptions): Promise<OwnBuild> {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   const site = await serveStatic(dir);
   let backend: BackendProcess | undefined;
@@ -41,8 +45,8 @@ export async function startOwnBuild({ prefix, env, timeoutMs }: OwnBuildOptions)
       env: { ...RAISED_AUTH_LIMITS, DUVRA_PORT: "0", ...env(site.url) },
       timeoutMs,
     });
-    exportApp("web", dir, { env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } });
-    return { backend, site, stop };
+    exportApp("web", dir, { args: exportArgs, env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } });
+    return { dir, backend, site, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,3 +1,3 @@
-import { lateScreen } from "@/shell/late-screens";
+import { accountSettingsScreen } from "@/shell/late-screens";
 
-export default lateScreen((screens) => screens.AccountCredentials);
+export default accountSettingsScreen((screens) => screens.AccountCredentials);

@@ -1,11 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import NetInfo from "@react-native-community/netinfo";
 import type { Session } from "@supabase/supabase-js";
 import { Appearance } from "react-native";
 
 import { data } from "@/backend/data";
 import type { Profile } from "@/backend/records";
 import { supabase } from "@/backend/supabase";
+import { isConnected, onConnectivity } from "@/foundation/device/connectivity";
 
 export type ColorScheme = "light" | "dark";
 
@@ -70,14 +70,7 @@ export const appServices: AppServices = {
   },
   loadProfile: (userId) => data.profile(userId),
   saveLanguage: (userId, language) => data.saveLanguage(userId, language),
-  network: {
-    async isConnected() {
-      return (await NetInfo.fetch()).isConnected;
-    },
-    subscribe(listener) {
-      return NetInfo.addEventListener((state) => listener(state.isConnected));
-    },
-  },
+  network: { isConnected, subscribe: onConnectivity },
   appearance: {
     deviceScheme: () => scheme(Appearance.getColorScheme()),
     setOverride(value) {

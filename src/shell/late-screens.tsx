@@ -1,15 +1,19 @@
 import type { ComponentType } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/presentation/theme-context";
 import { CenteredSpinner } from "@/presentation/kit/centered-spinner";
 import { connectionMessage } from "@/presentation/failure-text";
 import { Empty } from "@/presentation/kit";
 import { lateModule, type LateModule } from "@/presentation/kit/late-module";
+import { preloadVirtualList } from "@/presentation/kit/virtual-list";
 
 // Route files of screens a guest's first page never shows take them through
-// `lateScreen`: on the web their code comes as one piece (screens.ts), fetched
-// when the first of them opens; after that every one of them opens at once,
+// one of the late pieces below: on the web the customer's screens (a guest's
+// too), the staff's, a record's own page (an order's, a request's) and the
+// account settings each come as one piece of code, fetched when the first
+// screen of that piece opens, and an area's piece brings the record page and
+// the settings right after it; after that every one of them opens at once,
 // offline too. Android loads them with the rest. A route picks its screen out
 // of the piece (`(screens) => screens.OrderDetailScreen`), so going to the
 // definition from the route opens the screen's own module.
@@ -26,7 +30,32 @@ export function lateScreens<M>(useScreens: () => LateModule<M>) {
   };
 }
 
-export const lateScreen = lateScreens(lateModule(() => import("@/shell/screens")));
+// A piece whose screens draw lists comes with the list library (a piece of its
+// own on the web). The bundler's loader keeps each piece it fetched, so a piece
+// asked for twice comes once.
+function withLists<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), preloadVirtualList()]).then(([screens]) => screens);
+}
+
+const recordPiece = withLists(() => import("@/shell/record-screens"));
+const accountSettingsPiece = () => import("@/auth/account-credentials");
+
+function areaPiece<M>(load: () => Promise<M>): () => Promise<M> {
+  return () =>
+    withLists(load)().then((screens) => {
+      // Asked for again when opened, should this fail. Android has them already.
+      if (Platform.OS === "web") {
+        recordPiece().catch(() => undefined);
+        accountSettingsPiece().catch(() => undefined);
+      }
+      return screens;
+    });
+}
+
+export const customerScreen = lateScreens(lateModule(areaPiece(() => import("@/shell/customer-screens"))));
+export const staffScreen = lateScreens(lateModule(areaPiece(() => import("@/shell/staff-screens"))));
+export const recordScreen = lateScreens(lateModule(recordPiece));
+export const accountSettingsScreen = lateScreens(lateModule(accountSettingsPiece));
 
 function LateScreenFailure({ onRetry }: { onRetry: () => void }) {
   const { colors } = useTheme();

@@ -1,3 +1,3 @@
-import { lateScreen } from "@/shell/late-screens";
+import { staffScreen } from "@/shell/late-screens";
 
-export default lateScreen((screens) => screens.OwnerCalendar);
+export default staffScreen((screens) => screens.OwnerCalendar);

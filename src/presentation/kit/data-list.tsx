@@ -1,4 +1,3 @@
-import { FlashList } from "@shopify/flash-list";
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
@@ -11,6 +10,7 @@ import { failureText } from "@/presentation/failure-text";
 import { Empty, type EmptyAction } from "@/presentation/kit/empty";
 import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "@/presentation/kit/page";
 import { Skeleton, type SkeletonShape } from "@/presentation/kit/skeleton";
+import { VirtualList } from "@/presentation/kit/virtual-list";
 
 type DataListProps<T> = RowsOf<T> & {
   // One row; rows are recycled while scrolling, so a row keeps no state of its own.
@@ -100,7 +100,7 @@ export function DataList<T>(props: DataListProps<T>) {
     );
 
   return (
-    <FlashList
+    <VirtualList
       data={data}
       renderItem={row}
       keyExtractor={keyOf}

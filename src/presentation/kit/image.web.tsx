@@ -1,14 +1,26 @@
-import type { ImageProps } from "expo-image";
+import { useState } from "react";
+import { Image, StyleSheet, type ImageStyle } from "react-native";
 
-import { lateModule } from "@/presentation/kit/late-module";
+import type { CoverImageProps } from "@/presentation/kit/image";
 
-// On the web the picture code comes with the first picture shown, not with the
-// first page; the frame's background stands in meanwhile (and if it cannot be
-// fetched).
-const useImages = lateModule(() => import("expo-image"));
-
-export function Image(props: ImageProps) {
-  const { module: images } = useImages();
-  if (!images) return null;
-  return <images.Image {...props} />;
+// The browser draws, caches and fades the picture itself (react-native-web's
+// image is an <img> behind a div), so the web build goes without the picture
+// library.
+export function CoverImage({ uri, style }: CoverImageProps) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="cover"
+      accessible={false}
+      onLoad={() => setLoaded(uri)}
+      style={[style, styles.fade, loaded !== uri && styles.hidden]}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  // CSS transitions, which react-native-web passes on but React Native's types do not know.
+  fade: { transitionProperty: "opacity", transitionDuration: "180ms" } as ImageStyle,
+  hidden: { opacity: 0 },
+});

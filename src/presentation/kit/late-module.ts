@@ -10,8 +10,9 @@ export type LateModule<M> = {
 
 // Code fetched when a piece first needs it rather than with the first page: one
 // fetch per session, shared by every piece that asks. A failed fetch is
-// forgotten, so a retry or the next piece that mounts asks again.
-export function lateModule<M>(load: () => Promise<M>): () => LateModule<M> {
+// forgotten, so a retry or the next piece that mounts asks again. `preload`
+// fetches it before any piece asks.
+export function lateModule<M>(load: () => Promise<M>): (() => LateModule<M>) & { preload: () => Promise<M> } {
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
   const fetch = () =>
@@ -22,7 +23,7 @@ export function lateModule<M>(load: () => Promise<M>): () => LateModule<M> {
         throw error;
       },
     ));
-  return function useLateModule() {
+  function useLateModule() {
     const [module, setModule] = useState(loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -42,5 +43,6 @@ export function lateModule<M>(load: () => Promise<M>): () => LateModule<M> {
       setAttempt((n) => n + 1);
     }, []);
     return { module, failed, retry };
-  };
+  }
+  return Object.assign(useLateModule, { preload: fetch });
 }

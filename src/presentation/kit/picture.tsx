@@ -1,4 +1,4 @@
-import { Image } from "@/presentation/kit/image";
+import { CoverImage } from "@/presentation/kit/image";
 import type { Icon as LucideIcon } from "@/presentation/kit/icons";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
@@ -32,14 +32,7 @@ export function Picture({ uri, icon: Icon, color, style, iconSize = 34 }: Pictur
   }
   return (
     <View style={[styles.frame, { backgroundColor: colors.pale }, style]}>
-      <Image
-        source={{ uri }}
-        contentFit="cover"
-        transition={180}
-        cachePolicy="memory-disk"
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-      />
+      <CoverImage uri={uri} style={StyleSheet.absoluteFill} />
     </View>
   );
 }

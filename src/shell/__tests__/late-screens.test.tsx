@@ -56,4 +56,18 @@ describe("lateScreens", () => {
     await act(async () => calls[1].resolve(area));
     expect(screen.getByText("Orders")).toBeTruthy();
   });
+
+  it("draws a screen of a piece fetched ahead at once, with the one fetch", async () => {
+    const { load, calls } = controlledLoad();
+    const pieces = lateModule(load);
+    const ahead = pieces.preload();
+    await act(async () => calls[0].resolve(area));
+    await ahead;
+
+    const LatePayments = lateScreens(pieces)((screens) => screens.Payments);
+    renderPiece(<LatePayments />);
+    expect(screen.getByText("Payments")).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

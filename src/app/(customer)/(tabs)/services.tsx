@@ -1,3 +1,3 @@
-import { lateScreen } from "@/shell/late-screens";
+import { customerScreen } from "@/shell/late-screens";
 
-export default lateScreen((screens) => screens.ServicesScreen);
+export default customerScreen((screens) => screens.ServicesScreen);

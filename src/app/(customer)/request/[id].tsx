@@ -1,3 +1,3 @@
-import { lateScreen } from "@/shell/late-screens";
+import { recordScreen } from "@/shell/late-screens";
 
-export default lateScreen((screens) => screens.RequestDetailScreen);
+export default recordScreen((screens) => screens.RequestDetailScreen);

@@ -1,3 +1,3 @@
-import { lateScreen } from "@/shell/late-screens";
+import { staffScreen } from "@/shell/late-screens";
 
-export default lateScreen((screens) => screens.OwnerServices);
+export default staffScreen((screens) => screens.OwnerServices);
