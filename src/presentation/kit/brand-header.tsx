@@ -1,10 +1,11 @@
 import { router } from "expo-router";
 import { Bell, WifiOff } from "@/presentation/kit/icons";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
+import { useUnreadNotices } from "@/presentation/unread-notices-context";
 
 import { logoBackdrop } from "@/presentation/palette";
 
@@ -15,11 +16,20 @@ type BrandHeaderProps = {
   owner?: boolean;
 };
 
-// The row at the top of every page: logo, offline sign, notices bell.
+// The bell's count: none at 0, and a short one past two digits.
+function unreadBadgeText(count: number): string {
+  if (count <= 0) return "";
+  return count > 99 ? "99+" : String(count);
+}
+
+// The row at the top of every page: logo, offline sign, notices bell with
+// the number of unread notices.
 export function BrandHeader({ owner = false }: BrandHeaderProps) {
   const { online } = useSession();
   const { t } = useLocale();
   const { colors, theme } = useTheme();
+  const unread = useUnreadNotices();
+  const badge = unreadBadgeText(unread);
   return (
     <View style={styles.row}>
       <View style={[styles.logoBox, theme === "dark" && logoBackdrop]}>
@@ -33,11 +43,16 @@ export function BrandHeader({ owner = false }: BrandHeaderProps) {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t("notifications")}
+          accessibilityLabel={badge ? t("notificationsUnread").replace("{count}", String(unread)) : t("notifications")}
           onPress={() => router.push(owner ? "/(owner)/notifications" : "/(customer)/(tabs)/notifications")}
           style={({ pressed }) => [styles.bell, { backgroundColor: pressed ? colors.pale : "transparent" }]}
         >
           <Bell size={22} color={colors.navy} strokeWidth={2.2} />
+          {badge ? (
+            <View style={[styles.count, { backgroundColor: colors.red }]}>
+              <Text style={styles.countText}>{badge}</Text>
+            </View>
+          ) : null}
         </Pressable>
       </View>
     </View>
@@ -51,4 +66,16 @@ const styles = StyleSheet.create({
   end: { flexDirection: "row", alignItems: "center", gap: 6 },
   offline: { width: 36, height: 36, alignItems: "center", justifyContent: "center" },
   bell: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  count: {
+    position: "absolute",
+    top: 4,
+    end: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  countText: { color: "#FFFFFF", fontSize: 11, fontWeight: "800", lineHeight: 14 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { AccessibilityInfo, ActivityIndicator, Animated, RefreshControl, StyleSheet } from "react-native";
 
 import { statusLabel } from "@/presentation/i18n";
@@ -6,6 +6,7 @@ import { statusLabel } from "@/presentation/i18n";
 import { c, dark, textOnTint } from "@/presentation/palette";
 import { badgeText } from "@/presentation/kit/badge";
 import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
+import { UnreadNoticesContext } from "@/presentation/unread-notices-context";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -187,6 +188,23 @@ describe("BrandHeader", () => {
   it("names the bell in the user's language", () => {
     renderPiece(<BrandHeader />, pieceApp({ language: "ar" }));
     expect(screen.getByRole("button", { name: pieceApp({ language: "ar" }).t("notifications") })).toBeTruthy();
+  });
+
+  it.each([
+    [0, "en", "Notifications", null],
+    [3, "en", "Notifications, 3 unread", "3"],
+    [120, "fr", "Notifications, 120 non lues", "99+"],
+    [7, "ar", "الإشعارات، غير المقروءة: 7", "7"],
+  ] as const)("with %p unread in %s the bell is named %p and shows %p", (unread, language, name, shown) => {
+    const header = (
+      <UnreadNoticesContext value={unread}>
+        <BrandHeader />
+      </UnreadNoticesContext>
+    );
+    renderPiece(header, pieceApp({ language }));
+    const bell = screen.getByRole("button", { name });
+    if (shown === null) expect(bell.findAll((node) => typeof node.props.children === "string")).toEqual([]);
+    else expect(within(bell).getByText(shown)).toBeTruthy();
   });
 
   it("shows the offline sign only while offline", () => {
