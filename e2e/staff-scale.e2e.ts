@@ -8,7 +8,7 @@ import { describeE2E, useBrowser } from "./support/harness";
 import { patient } from "./support/patience";
 import { startOwnBuild, type OwnBuild } from "./support/own-build";
 import { admin, unique } from "./support/records";
-import { watchRequests } from "./support/requests";
+import { UNREAD_COUNT, watchRequests } from "./support/requests";
 import { dayText, tileValue, waitForTile } from "./staff-support";
 
 // The staff screens on a business of about 3,000 orders, 2,500 requests and
@@ -59,7 +59,7 @@ describeE2E("staff screens at business size", () => {
     const requests = watchRequests(page, backend.url);
     await page.goto(site.url + path);
     await ready(page);
-    await requests.expect(["profiles"], reads);
+    await requests.expect(["profiles"], [...reads, UNREAD_COUNT]);
   }
 
   const shows = (title: string, value: number) => (page: Page) => waitForTile(page, title, (v) => v === String(value));
