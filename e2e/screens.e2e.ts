@@ -57,8 +57,8 @@ describeE2E("screens", () => {
       before: (p) => signIn(p, "owner", { from: browser.url("/sign-in") }),
       open: (p) => p.reload().then(() => undefined),
       ready: tabArea,
-      // The profile at start-up, then the dashboard's reads and the bell's count side by side.
-      reads: [["profiles"], ["rpc/staff_counts", "rpc/staff_request_page", "open_deadlines", "order_stage_definitions", UNREAD_COUNT]],
+      // The profile at start-up, then the bell's count, and the dashboard's reads side by side.
+      reads: [["profiles"], [UNREAD_COUNT], ["rpc/staff_counts", "rpc/staff_request_page", "open_deadlines", "order_stage_definitions"]],
     });
   });
 });

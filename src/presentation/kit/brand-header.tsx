@@ -7,7 +7,7 @@ import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { useUnreadNotices } from "@/presentation/unread-notices-context";
 
-import { logoBackdrop } from "@/presentation/palette";
+import { logoBackdrop, textOnTint } from "@/presentation/palette";
 
 const logo = require("../../../assets/logo.png");
 
@@ -49,8 +49,9 @@ export function BrandHeader({ owner = false }: BrandHeaderProps) {
         >
           <Bell size={22} color={colors.navy} strokeWidth={2.2} />
           {badge ? (
-            <View style={[styles.count, { backgroundColor: colors.red }]}>
-              <Text style={styles.countText}>{badge}</Text>
+            // Red deep enough for white figures in the light theme; the dark theme's light red takes dark ones.
+            <View style={[styles.count, { backgroundColor: textOnTint(colors.red, theme) }]}>
+              <Text style={[styles.countText, { color: theme === "dark" ? colors.bg : "#FFFFFF" }]}>{badge}</Text>
             </View>
           ) : null}
         </Pressable>
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  countText: { color: "#FFFFFF", fontSize: 11, fontWeight: "800", lineHeight: 14 },
+  countText: { fontSize: 11, fontWeight: "800", lineHeight: 14 },
 });
