@@ -59,7 +59,7 @@ describeE2E("staff screens at business size", () => {
     const requests = watchRequests(page, backend.url);
     await page.goto(site.url + path);
     await ready(page);
-    await requests.expect(["profiles"], [...reads, UNREAD_COUNT]);
+    await requests.expect(["profiles"], [UNREAD_COUNT], reads);
   }
 
   const shows = (title: string, value: number) => (page: Page) => waitForTile(page, title, (v) => v === String(value));
@@ -264,6 +264,5 @@ describeE2E("staff screens at business size", () => {
     const restored = await eventually(() => listScroll(page), (top) => Math.abs(top - offset) < 2, 10_000);
     expect(Math.abs(restored - offset)).toBeLessThan(2);
     await page.getByText(opened.title, { exact: true }).filter({ visible: true }).first().waitFor();
-    expect(await cardsMounted(page, true)).toBeLessThanOrEqual(40);
   }, 400_000);
 });

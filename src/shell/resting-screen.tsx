@@ -59,7 +59,8 @@ function useScrollKeeper(rest: ScreenRest) {
     const done = () => {
       if (stopRestoring.current === stop) stopRestoring.current = null;
     };
-    const frames = { request: requestAnimationFrame, cancel: cancelAnimationFrame };
+    // Called as the window's own, not as methods of another object.
+    const frames = { request: (run: () => void) => requestAnimationFrame(run), cancel: (id: number) => cancelAnimationFrame(id) };
     const restore = restoreOffsets(new Map(offsets.current), frames, done);
     const stop = () => {
       restore();
