@@ -1,13 +1,11 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
-import type { ReactNode } from "react";
 
-import { createQueryClient } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { supabase } from "@/backend/supabase";
 import { useRead } from "@/backend/queries/read";
 
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
+import { freshQueryClient } from "@/test/query-client";
 
 type FakeChannel = { name: string; callbacks: (() => void)[]; on: jest.Mock; subscribe: jest.Mock };
 
@@ -36,16 +34,9 @@ const opened = () => jest.mocked(supabase.channel).mock.results.map((r) => r.val
 const removed = () => jest.mocked(supabase.removeChannel).mock.calls.map(([c]) => (c as unknown as FakeChannel).name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let client: QueryClient;
-beforeEach(() => {
-  jest.clearAllMocks();
-  client = createQueryClient();
-});
-afterEach(() => client.clear());
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const queries = freshQueryClient();
+const { wrapper } = queries;
+beforeEach(() => jest.clearAllMocks());
 
 const homeFeed = (userId: string): FeedListener[] => [
   { event: "*", table: "public_requests", filter: `customer_id=eq.${userId}` },

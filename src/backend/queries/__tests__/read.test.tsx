@@ -1,12 +1,12 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { createQueryClient, invalidateTables } from "@/backend/query-client";
+import { invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { ScreenRestContext, type ScreenRest } from "@/backend/queries/screen-rest";
 
 import { usePagedRead, useRead, useReads, type RowPage } from "@/backend/queries/read";
+import { freshQueryClient } from "@/test/query-client";
 
 // A load whose answers the test hands out one by one, in any order.
 function scripted<T>() {
@@ -28,15 +28,8 @@ async function settle(fn: () => void = () => undefined) {
   });
 }
 
-let client: QueryClient;
-beforeEach(() => {
-  client = createQueryClient();
-});
-afterEach(() => client.clear());
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const queries = freshQueryClient();
+const { wrapper } = queries;
 
 describe("useRead", () => {
   it("loads on creation, and a failed reload keeps what is shown and records the failure", async () => {
@@ -166,7 +159,7 @@ describe("the read cache", () => {
       { wrapper },
     );
     await settle();
-    await act(() => invalidateTables(client, ["works"]));
+    await act(() => invalidateTables(queries.client, ["works"]));
     expect([loads.order, loads.orders, loads.categories].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
   });
 });
@@ -246,7 +239,7 @@ describe("a covered screen's reads", () => {
     rest = "resting";
     rerender({});
     await settle();
-    if (change) await act(() => invalidateTables(client, ["works"]));
+    if (change) await act(() => invalidateTables(queries.client, ["works"]));
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
     for (const next of ["waking", "awake"] as const) {

@@ -1,8 +1,6 @@
-import { QueryClientProvider, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import type { QueryKey } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
-import type { ReactNode } from "react";
 
-import { createQueryClient } from "@/backend/query-client";
 import { queryKeys, type ReadName } from "@/backend/query-keys";
 import * as catalogue from "@/backend/queries/catalogue";
 import * as customers from "@/backend/queries/customers";
@@ -16,19 +14,13 @@ import * as requests from "@/backend/queries/requests";
 import * as auth from "@/backend/queries/auth";
 import * as stages from "@/backend/queries/stages";
 import { useWrite, write, type Write } from "@/backend/queries/write";
+import { freshQueryClient } from "@/test/query-client";
 
 // The declarations only: their writes are replaced below.
 jest.mock("@/backend/data", () => ({ data: {} }));
 
-let client: QueryClient;
-beforeEach(() => {
-  client = createQueryClient();
-});
-afterEach(() => client.clear());
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const queries = freshQueryClient();
+const { wrapper } = queries;
 
 async function settle() {
   await act(async () => {
@@ -159,7 +151,7 @@ describe("a write's refresh", () => {
       answers[1](["new"]);
       await sending;
     });
-    expect(client.getQueryData(queryKeys.messages("o1"))).toEqual(["new"]);
+    expect(queries.client.getQueryData(queryKeys.messages("o1"))).toEqual(["new"]);
   });
 
   it("does not run after a failed write, which rejects with its failure", async () => {
