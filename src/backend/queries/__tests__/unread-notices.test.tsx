@@ -1,12 +1,12 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import type { FeedListener } from "@/backend/change-feed";
 import { data } from "@/backend/data";
-import { createQueryClient } from "@/backend/query-client";
 import { useMarkNoticeRead, useUnreadNoticeCount } from "@/backend/queries/notices";
 import { ScreenRestContext, type ScreenRest } from "@/backend/queries/screen-rest";
+import { freshQueryClient } from "@/test/query-client";
 
 jest.mock("@/backend/data", () => ({ data: { unreadNoticeCount: jest.fn(), markNoticeRead: jest.fn() } }));
 
@@ -23,25 +23,21 @@ jest.mock("@/backend/supabase", () => ({ supabase: {} }));
 
 const api = jest.mocked(data);
 
-let client: QueryClient;
+const queries = freshQueryClient();
+const { wrapper } = queries;
 beforeEach(() => {
-  client = createQueryClient();
   channels.length = 0;
   api.unreadNoticeCount.mockReset();
   api.markNoticeRead.mockReset().mockResolvedValue(undefined);
 });
-afterEach(() => client.clear());
 
-function wrapperResting(rest: ScreenRest) {
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <QueryClientProvider client={client}>
-        <ScreenRestContext value={rest}>{children}</ScreenRestContext>
-      </QueryClientProvider>
-    );
-  };
+function Resting({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={queries.client}>
+      <ScreenRestContext value={"resting" satisfies ScreenRest}>{children}</ScreenRestContext>
+    </QueryClientProvider>
+  );
 }
-const wrapper = wrapperResting("awake");
 
 async function settle(fn: () => unknown = () => undefined) {
   await act(async () => {
@@ -101,7 +97,7 @@ describe("useUnreadNoticeCount", () => {
 
   it("asks nothing and shows none without a user, and under a covered screen it asks nothing", async () => {
     const guest = renderHook(() => useUnreadNoticeCount(false, null), { wrapper });
-    renderHook(() => useUnreadNoticeCount(false, "user-1"), { wrapper: wrapperResting("resting") });
+    renderHook(() => useUnreadNoticeCount(false, "user-1"), { wrapper: Resting });
     await settle();
     expect(guest.result.current).toBe(0);
     expect(api.unreadNoticeCount).not.toHaveBeenCalled();
