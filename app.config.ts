@@ -67,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-router",
     "expo-secure-store",
     "expo-web-browser",
+    "expo-sharing",
     ["expo-notifications", { defaultChannel: "order-updates" }],
     ["react-native-android-widget", widgets],
   ],

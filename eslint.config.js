@@ -87,4 +87,9 @@ module.exports = defineConfig([
     files: ["src/presentation/kit/icons.tsx"],
     rules: { "no-restricted-imports": "off" },
   },
+  // The documents' font is a woff2 asset, which metro.config.js adds.
+  {
+    files: ["src/presentation/documents/document-pages.ts"],
+    rules: { "@typescript-eslint/no-require-imports": ["warn", { allow: ["\\.(png|woff2)$"] }] },
+  },
 ]);

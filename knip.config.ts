@@ -17,6 +17,8 @@ const config: KnipConfig = {
   // Written by `npm run gen:types` in the form supabase-js takes, helpers included.
   ignoreIssues: { "src/backend/database.types.ts": ["types"] },
   jest: { config: ["jest.config.js", "e2e/jest.config.js"] },
+  // Debian's poppler-utils, which the documents' PDF test reads its files with.
+  ignoreBinaries: ["pdftotext", "pdffonts"],
   ignoreDependencies: [
     // Native modules of the Android build, not imported by the app's code.
     "expo-font",

@@ -19,6 +19,9 @@ function settingsKey() {
 
 config.cacheVersion = `${config.cacheVersion ?? ""}:${settingsKey()}`;
 
+// The documents' font ships as woff2 files, embedded in each page made.
+config.resolver.assetExts.push("woff2");
+
 // One copy of tslib: packages that `require` it would get its CommonJS build
 // beside the ES build that the others import.
 const tslib = require.resolve("tslib/tslib.es6.mjs");

@@ -48,6 +48,18 @@ function calls(ids: Ids): Call[] {
     { name: "tiles", as: "staff", procedure: "staff_counts", args: { input_today: ids.today } },
     { name: "report figures", as: "staff", procedure: "report_figures", args: { input_start: ids.monthStart, input_end: ids.today } },
     { name: "daily revenue", as: "staff", procedure: "report_daily_revenue", args: { input_start: ids.monthStart, input_end: ids.today } },
+    {
+      name: "statement of account",
+      as: "staff",
+      procedure: "account_statement",
+      args: { input_client_id: ids.clientId, input_from: ids.monthStart, input_until: ids.today },
+    },
+    {
+      name: "a customer's statement",
+      as: "customer",
+      procedure: "account_statement",
+      args: { input_client_id: null, input_from: ids.monthStart, input_until: ids.today },
+    },
   ];
 }
 

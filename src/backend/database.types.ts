@@ -945,6 +945,14 @@ export type Database = {
         };
         Returns: string | null;
       };
+      account_statement: {
+        Args: {
+          input_client_id: string | null;
+          input_from: string | null;
+          input_until: string | null;
+        };
+        Returns: Json;
+      };
       confirm_payment_proof: {
         Args: {
           proof_id: string | null;
@@ -957,6 +965,12 @@ export type Database = {
           input_count?: boolean | null;
           input_limit?: number | null;
           input_staff?: boolean | null;
+        };
+        Returns: Json;
+      };
+      order_document: {
+        Args: {
+          input_work_id: string | null;
         };
         Returns: Json;
       };

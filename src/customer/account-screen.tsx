@@ -10,6 +10,7 @@ import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { openUrl } from "@/foundation/device/open-url";
 import { settings } from "@/foundation/settings";
+import { AccountStatementCard } from "@/presentation/documents/statement-card";
 import { translateLiteral } from "@/presentation/i18n";
 import {
   Button,
@@ -20,6 +21,7 @@ import {
   LogOut,
   Page,
   ProfileAvatar,
+  Section,
   Settings,
   Smartphone,
   Text,
@@ -99,6 +101,14 @@ export function AccountScreen() {
       <LinkCard icon={Folder} label={t("savedFiles")} onPress={() => router.push(REQUESTS_TAB)} />
       <LinkCard icon={Wallet} label={t("paymentHistory")} onPress={() => router.push(REQUESTS_TAB)} />
       <LinkCard icon={Smartphone} label={t("support")} onPress={() => void openUrl(settings.webHost + CONTACT_PATH)} />
+      {session ? (
+        <>
+          <Section title="Statement of account" />
+          <Card>
+            <AccountStatementCard clientId={null} />
+          </Card>
+        </>
+      ) : null}
 
       {session ? (
         <View style={styles.logout}>

@@ -14,6 +14,7 @@ import {
 import type { Order, PaymentProof } from "@/backend/records";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
+import { useDocuments } from "@/presentation/documents/use-documents";
 import { Button, Card, CreditCard, DateField, Input, MoneyField, Section, Status, Text } from "@/presentation/kit";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
@@ -119,6 +120,7 @@ export function PaymentHistory({ order, controls, actions, payments, proofs }: H
   const { language } = useLocale();
   const { colors } = useTheme();
   const history = usePaymentHistoryActions(order, actions);
+  const documents = useDocuments();
   const { busy } = actions;
   const { paymentEditor, rejection } = history;
   return (
@@ -132,6 +134,13 @@ export function PaymentHistory({ order, controls, actions, payments, proofs }: H
             <Text style={styles.grow}>
               {p.date} · {formatMoney(p.amount)}
             </Text>
+            <Button
+              title="Receipt"
+              variant="soft"
+              compact
+              disabled={documents.making}
+              onPress={() => documents.receipt(order.id, p.id)}
+            />
             {controls.owner ? (
               <>
                 <Button title="Edit" variant="secondary" compact disabled={busy} onPress={() => history.editPayment(p)} />
@@ -174,6 +183,15 @@ export function PaymentHistory({ order, controls, actions, payments, proofs }: H
             ) : null}
           </View>
         ))}
+        <View style={styles.statement}>
+          <Button
+            title="Order statement"
+            variant="secondary"
+            compact
+            loading={documents.making}
+            onPress={() => documents.orderStatement(order.id)}
+          />
+        </View>
       </Card>
 
       {controls.owner && paymentEditor ? (
@@ -281,4 +299,5 @@ const styles = StyleSheet.create({
   payment: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: 8, minHeight: 44 },
   grow: { flex: 1, fontSize: 14 },
   proof: { gap: 6, marginTop: 8 },
+  statement: { flexDirection: "row", marginTop: 10 },
 });

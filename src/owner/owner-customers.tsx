@@ -10,6 +10,7 @@ import { fallbackStages, stageLabel } from "@/backend/stages";
 import { useSession } from "@/backend/session-context";
 import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
+import { AccountStatementCard } from "@/presentation/documents/statement-card";
 import { useAlert } from "@/presentation/use-alert";
 import { useTheme } from "@/presentation/theme-context";
 import { todayText } from "@/foundation/dates";
@@ -97,6 +98,8 @@ export function OwnerCustomers() {
           {history.hasMore ? (
             <Button title="More orders" variant="soft" loading={history.loadingMore} onPress={history.loadMore} />
           ) : null}
+          <Section title="Statement of account" />
+          <AccountStatementCard key={selected.id} clientId={selected.id} />
           <View style={styles.buttons}>
             <View style={styles.half}>
               <Button title={t("cancel")} variant="secondary" onPress={() => setSelected(null)} />

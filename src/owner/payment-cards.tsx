@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import type { PaymentListItem, ProofListItem } from "@/backend/data";
 import { dateText } from "@/foundation/dates";
 import { formatMoney } from "@/foundation/format";
+import { useDocuments } from "@/presentation/documents/use-documents";
 import { Button, Card, DateField, Input, MoneyField, Status, Text } from "@/presentation/kit";
 import { useLocale } from "@/presentation/locale-context";
 
@@ -42,6 +43,7 @@ type PaymentCardProps = {
 };
 
 export function PaymentCard({ payment: p, owner, actions }: PaymentCardProps) {
+  const documents = useDocuments();
   return (
     <Card>
       <Text style={styles.title}>{p.order_title || "Order"}</Text>
@@ -52,6 +54,13 @@ export function PaymentCard({ payment: p, owner, actions }: PaymentCardProps) {
       </Text>
       <View style={styles.actions}>
         <Button title="Open" variant="secondary" compact onPress={() => router.push(`/(owner)/order/${p.work_id}`)} />
+        <Button
+          title="Receipt"
+          variant="soft"
+          compact
+          loading={documents.making}
+          onPress={() => documents.receipt(p.work_id, p.id)}
+        />
         {owner ? (
           <>
             <Button title="Edit" variant="secondary" compact onPress={() => actions.edit(p)} />

@@ -1,7 +1,30 @@
 import type { Client, Profile } from "@/backend/records";
 
 import { chunks, readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
-import { BackendError, strict, write, writeOne } from "@/backend/data/results";
+import type { DocumentCustomer } from "@/backend/data/payments";
+import { BackendError, strict, strictJson, write, writeOne } from "@/backend/data/results";
+
+// One line of a statement of account: an order's price on the business day it
+// was made, or a payment on its date, with the balance after it.
+export type StatementRow = {
+  date: string;
+  kind: "order" | "payment";
+  work_id: string;
+  title: string;
+  debit: number;
+  credit: number;
+  balance: number;
+};
+export type AccountStatement = {
+  customer: DocumentCustomer;
+  from: string;
+  until: string;
+  opening_balance: number;
+  total_debit: number;
+  total_credit: number;
+  closing_balance: number;
+  rows: StatementRow[];
+};
 
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 
@@ -25,6 +48,14 @@ export type ClientListItem = Client & { avatar_path: string | null; order_count:
 // People: profiles and avatars, and the business's client records.
 export function customersData({ client, device, privateBucket, discard, readBytes }: DataContext) {
   return {
+    // Staff name the card; a customer reads her own account (`clientId` null).
+    // Business dates "YYYY-MM-DD", both included.
+    async accountStatement(clientId: string | null, from: string, until: string): Promise<AccountStatement> {
+      return strictJson<AccountStatement>(
+        await client.rpc("account_statement", { input_client_id: clientId, input_from: from, input_until: until }),
+      );
+    },
+
     async profile(userId: string): Promise<Profile> {
       return strict(await client.from("profiles").select(PROFILE_COLUMNS).eq("id", userId).single());
     },

@@ -4,7 +4,9 @@ import { devices } from "@/foundation/device/data-devices";
 import { createData } from "@/backend/data/service";
 
 export type {
+  AccountStatement,
   CreateOrderInput,
+  OrderDocument,
   PageCursor,
   PaymentListItem,
   ProofListItem,

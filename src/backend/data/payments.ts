@@ -1,12 +1,22 @@
-import type { Payment, PaymentProof } from "@/backend/records";
+import type { Order, Payment, PaymentProof } from "@/backend/records";
 import type { PickedDocument } from "@/foundation/device/types";
 
 import { readPage, safeName, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
 import type { OrderRef } from "@/backend/data/orders";
-import { failure, strict, write } from "@/backend/data/results";
+import { failure, strict, strictJson, write } from "@/backend/data/results";
 
 // The columns that the per-order payment read fetches.
 export type OrderPayment = Omit<Payment, "work_id" | "proof_id">;
+// Who a document is addressed to, and in which language ("ar" without an account).
+export type DocumentCustomer = { name: string; phone: string; language: string };
+// An order as its receipts and statement print it: every payment recorded
+// against it, oldest first (`method` of the proof it confirmed, if any).
+export type OrderDocument = {
+  order: Pick<Order, "id" | "title" | "created_at" | "total_price" | "amount_paid" | "remaining_amount">;
+  request: { request_number: number; created_at: string } | null;
+  customer: DocumentCustomer;
+  payments: (OrderPayment & { method: string | null })[];
+};
 // List rows of the payments screen, with their order's title.
 export type ProofListItem = PaymentProof & { order_title: string };
 export type PaymentListItem = Payment & { created_at: string; order_title: string };
@@ -22,6 +32,10 @@ export function paymentsData({ client, device, discard, storeDocument }: DataCon
           .eq("work_id", orderId)
           .order("created_at", { ascending: false }),
       );
+    },
+
+    async orderDocument(orderId: string): Promise<OrderDocument> {
+      return strictJson<OrderDocument>(await client.rpc("order_document", { input_work_id: orderId }));
     },
 
     async payments(orderId: string): Promise<OrderPayment[]> {

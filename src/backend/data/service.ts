@@ -22,7 +22,8 @@ export {
   type OrderHistoryItem,
   type OrderRef,
 } from "@/backend/data/orders";
-export type { OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
+export type { AccountStatement } from "@/backend/data/customers";
+export type { OrderDocument, OrderPayment, PaymentListItem, ProofListItem } from "@/backend/data/payments";
 export type { CreateRequestInput, RequestChanges, RequestFile } from "@/backend/data/requests";
 
 // The data service: one object of every operation, built by domain from one

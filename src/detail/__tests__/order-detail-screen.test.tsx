@@ -7,6 +7,8 @@ import { fallbackStages } from "@/backend/stages";
 import { openChangeFeed } from "@/backend/change-feed";
 import { clearAlerts, lastAlert, pressAlertButton } from "@/foundation/device/alert.fake";
 import { localDateText } from "@/foundation/dates";
+import { presentedDocuments } from "@/foundation/device/print-document.fake";
+import { formatMoney } from "@/foundation/format";
 import { syncDeviceDeadlines } from "@/presentation/deadlines";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
@@ -14,6 +16,10 @@ import { OrderDetailScreen } from "@/detail/order-detail-screen";
 
 jest.mock("@/foundation/device/alert", () => jest.requireActual("@/foundation/device/alert.fake"));
 jest.mock("@/foundation/device/open-url", () => jest.requireActual("@/foundation/device/open-url.fake"));
+jest.mock("@/foundation/device/print-document", () => jest.requireActual("@/foundation/device/print-document.fake"));
+jest.mock("@/foundation/device/asset-data-url", () => ({
+  assetDataUrl: async (_module: number, type: string) => `data:${type};base64,AAAA`,
+}));
 jest.mock("@/backend/change-feed", () => ({ openChangeFeed: jest.fn(() => () => undefined) }));
 // The deadline read is the screen's own; only the hand-off to the device is stood in for.
 jest.mock("@/presentation/deadlines", () => ({ ...jest.requireActual("@/presentation/deadlines"), syncDeviceDeadlines: jest.fn() }));
@@ -40,6 +46,7 @@ jest.mock("@/backend/data", () => ({
     sendMessage: jest.fn(),
     uploadPaymentProof: jest.fn(),
     signedUrl: jest.fn(),
+    orderDocument: jest.fn(),
   },
 }));
 jest.mock("expo-router", () => ({
@@ -312,4 +319,45 @@ it("reloads after a partial upload failure", async () => {
   expect(api.uploadOrderFile).toHaveBeenCalledTimes(2);
   expect(lastAlert()).toMatchObject({ title: "Files", message: "Error: Maximum file size is 20 MB" });
   expect(api.files).toHaveBeenCalledTimes(2);
+});
+
+describe("documents from the order page", () => {
+  beforeEach(() => {
+    presentedDocuments.length = 0;
+    api.orderDocument.mockResolvedValue({
+      order: { id: "o1", title: "Slides", created_at: "2026-12-01T10:00:00Z", total_price: 5000, amount_paid: 2000, remaining_amount: 3000 },
+      request: null,
+      customer: { name: "Amina", phone: "0550 12 34 56", language: "fr" },
+      payments: [{ id: "pay1", amount: 2000, date: "2026-12-01", note: null, method: null }],
+    });
+  });
+
+  it.each([
+    ["the customer", customer],
+    ["staff", collaborator],
+  ])("%s print a payment's receipt and the order statement, in the customer's language", async (_who, as) => {
+    await open(as);
+    press("Receipt");
+    await settle();
+    press("Order statement");
+    await settle();
+    expect(api.orderDocument.mock.calls).toEqual([["o1"], ["o1"]]);
+    expect(presentedDocuments.map((d) => [d.language, d.title, d.labels.print])).toEqual([
+      ["fr", "Reçu de paiement #O1", "Enregistrer en PDF"],
+      ["fr", "Relevé de commande #O1", "Enregistrer en PDF"],
+    ]);
+    const [receipt, statement] = presentedDocuments.map((d) => d.html.normalize("NFKC"));
+    expect(receipt).toContain(formatMoney(2000).normalize("NFKC"));
+    expect(statement).toContain(formatMoney(3000).normalize("NFKC"));
+    expect(receipt).toContain("data:font/woff2;base64,AAAA");
+  });
+
+  it("shows why a document could not be made", async () => {
+    api.orderDocument.mockRejectedValue(new Error("Order not found."));
+    await open(customer);
+    press("Receipt");
+    await settle();
+    expect(presentedDocuments).toEqual([]);
+    expect(lastAlert()).toMatchObject({ title: "Payment receipt", message: "Error: Order not found." });
+  });
 });
