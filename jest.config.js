@@ -27,6 +27,7 @@ module.exports = {
       testPathIgnorePatterns: ["/node_modules/", "\\.integration\\.test\\.ts$"],
       moduleNameMapper: { ...alias, ...iconsAsCommonJs, "\\.woff2$": "<rootDir>/src/test/asset-stub.js" },
       setupFiles: ["<rootDir>/src/test/setup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/src/test/after-env.ts"],
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|standard-navigation))",
       ],

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 
-import { makeCustomer, makeRequest, serviceId } from "./support/records";
+import { makeCustomer, makeRequest, makeService, serviceId } from "./support/records";
 import { signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { UNREAD_COUNT } from "./support/requests";
@@ -39,6 +39,9 @@ describeE2E("customer screens", () => {
       open: (p) => p.goto(browser.url("/services")).then(() => undefined),
       ready: anyHeading,
       reads: [["services", "categories"]],
+      // The category chips show the catalogue's own names as staff wrote
+      // them; the seed's are English words that the interface also uses.
+      allowEnglish: ["Academic", "Documents", "Design", "Digital"],
     });
   });
 
@@ -48,6 +51,18 @@ describeE2E("customer screens", () => {
       open: (p) => p.goto(browser.url(`/service/${id}`)).then(() => undefined),
       ready: (p) => p.getByRole("heading", { name: "PowerPoint Presentation" }).waitFor(),
       reads: [["services", "service_packages"]],
+    });
+  });
+
+  it("a service written in English keeps its full stop at its end on the Arabic page", async () => {
+    const description = "Slides for a master's defence, ready in three days.";
+    const service = await makeService({ description });
+    await checkScreen(browser.page(), {
+      open: (p) => p.goto(browser.url(`/service/${service.id}`)).then(() => undefined),
+      ready: (p) => p.getByRole("heading", { name: service.name }).waitFor(),
+      reads: [["services", "service_packages"]],
+      leftToRight: [description],
+      allowEnglish: [service.name, description],
     });
   });
 

@@ -80,6 +80,17 @@ export async function makeRequest(customer: TestCustomer, over: Record<string, u
   );
 }
 
+// An active service of the test's own, written in English only.
+export async function makeService(over: Record<string, unknown> = {}) {
+  return strict<{ id: string; name: string }>(
+    admin()
+      .from("services")
+      .insert({ name: `Service ${tag()}`, starting_price: 2000, delivery_days: 3, active: true, icon: "book", ...over })
+      .select("id, name")
+      .single(),
+  );
+}
+
 export async function makeClientCard(name = `Card ${tag()}`) {
   return strict<{ id: string; name: string }>(admin().from("clients").insert({ name }).select("id, name").single());
 }

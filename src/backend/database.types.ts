@@ -212,6 +212,7 @@ export type Database = {
       order_messages: {
         Row: {
           body: string;
+          client_key: string | null;
           created_at: string;
           id: string;
           is_internal: boolean;
@@ -220,6 +221,7 @@ export type Database = {
         };
         Insert: {
           body: string;
+          client_key?: string | null;
           created_at?: string;
           id?: string;
           is_internal?: boolean;
@@ -228,6 +230,7 @@ export type Database = {
         };
         Update: {
           body?: string;
+          client_key?: string | null;
           created_at?: string;
           id?: string;
           is_internal?: boolean;
@@ -596,6 +599,7 @@ export type Database = {
       request_messages: {
         Row: {
           body: string;
+          client_key: string | null;
           created_at: string;
           id: string;
           is_internal: boolean;
@@ -604,6 +608,7 @@ export type Database = {
         };
         Insert: {
           body: string;
+          client_key?: string | null;
           created_at?: string;
           id?: string;
           is_internal?: boolean;
@@ -612,6 +617,7 @@ export type Database = {
         };
         Update: {
           body?: string;
+          client_key?: string | null;
           created_at?: string;
           id?: string;
           is_internal?: boolean;

@@ -3,17 +3,24 @@ import { QueryClient } from "@tanstack/react-query";
 import { readsOfTables, type Table } from "@/backend/query-keys";
 
 // The loading rules: a screen loads when it is created, on pull-to-refresh,
-// after its writes and on its change feed; never on focus or reconnect, and a
-// failure is shown, not retried behind the user's back. "always": a load made
-// offline fails (and says so) instead of waiting for the network.
+// after its writes, on its change feed and when the device comes back online;
+// never on focus, and a failure is shown, not retried behind the user's back.
+// Offline a load waits for the network ("online"), so a screen keeps showing
+// what it last loaded (kept on the device, query-persistence.ts, for a day);
+// a write made offline fails at once ("always") and says so. The app's
+// connection state drives `onlineManager` (src/shell/query-provider.tsx).
+export const KEPT_READ_MS = 24 * 60 * 60 * 1000;
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        networkMode: "always",
+        refetchOnReconnect: true,
+        networkMode: "online",
+        // Kept as long as the device's copy, so a screen opened earlier still has it.
+        gcTime: KEPT_READ_MS,
       },
       mutations: { retry: false, networkMode: "always" },
     },

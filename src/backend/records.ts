@@ -90,10 +90,11 @@ export type RequestAttachment = Pick<
 >;
 
 // `is_internal`: a staff-only note; customers never read one. `sender_id` is
-// null once that account is gone.
+// null once that account is gone; `client_key` is the sending device's key of
+// the message, when it gave one.
 export type RequestMessage = Pick<
   Tables<"request_messages">,
-  "id" | "request_id" | "sender_id" | "body" | "is_internal" | "created_at"
+  "id" | "request_id" | "sender_id" | "body" | "is_internal" | "created_at" | "client_key"
 >;
 
 // An order (a row of `works`).
@@ -124,7 +125,7 @@ export type StageDefinition = Pick<
 
 export type OrderMessage = Pick<
   Tables<"order_messages">,
-  "id" | "work_id" | "sender_id" | "body" | "is_internal" | "created_at"
+  "id" | "work_id" | "sender_id" | "body" | "is_internal" | "created_at" | "client_key"
 >;
 
 // `storage_path`: a storage path in "duvra-private", or a complete address

@@ -9,9 +9,9 @@ import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { nameSeparator } from "@/presentation/i18n";
-import { Empty, GradientCard, Page, ReferralBanner, SearchLauncher, Section, Text } from "@/presentation/kit";
+import { Empty, GradientCard, Page, ReferralBanner, SearchLauncher, Section, Skeleton, Text } from "@/presentation/kit";
 import { tint, tintOpacity, type Palette } from "@/presentation/palette";
-import { failureOf } from "@/presentation/read-state";
+import { failureOf, firstLoad } from "@/presentation/read-state";
 
 import { featuredServices, firstName } from "@/customer/catalogue-rules";
 import { ExpandingSearch } from "@/customer/expanding-search";
@@ -70,7 +70,7 @@ export function CustomerHome() {
       </View>
 
       <Section title={t("featured")} action={t("viewAll")} onAction={() => router.push(SERVICES_TAB)} />
-      <ServiceGrid services={featuredServices(services.data ?? [])} />
+      {firstLoad(services) ? <Skeleton shape="tiles" /> : <ServiceGrid services={featuredServices(services.data ?? [])} />}
 
       <GradientCard
         title={t("newRequest")}
@@ -87,7 +87,9 @@ export function CustomerHome() {
       {shownRequests.map((request) => (
         <RequestItem key={request.id} request={request} onPress={() => router.push(`/(customer)/request/${request.id}`)} />
       ))}
-      {userId && requests.error ? (
+      {userId && firstLoad(requests) ? (
+        <Skeleton shape="rows" count={2} />
+      ) : userId && requests.error ? (
         <Empty text={failureOf(requests)} onRetry={() => void requests.reload()} />
       ) : shownRequests.length === 0 ? (
         <Empty text={userId ? t("noResults") : t("signInRequired")} />

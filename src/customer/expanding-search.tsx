@@ -15,7 +15,7 @@ import { nativeDriver } from "@/presentation/kit/use-press-feedback";
 
 import { matchingServices, nextSearchHistory, searchQuery } from "@/customer/catalogue-rules";
 import { readSearchHistory, saveSearchHistory } from "@/customer/search-history";
-import { serviceColor } from "@/customer/service-icon";
+import { serviceColor } from "@/presentation/service-icon";
 
 const FOCUS_DELAY_MS = 260;
 
@@ -127,10 +127,10 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
                     <Search size={20} color={color} strokeWidth={2.2} />
                   </View>
                   <View style={styles.body}>
-                    <Text style={[styles.name, { textAlign: rtl ? "right" : "left" }]} numberOfLines={2}>
+                    <Text userContent style={[styles.name, { textAlign: rtl ? "right" : "left" }]} numberOfLines={2}>
                       {service.name}
                     </Text>
-                    <Text style={[styles.description, { textAlign: rtl ? "right" : "left" }]} numberOfLines={1}>
+                    <Text userContent style={[styles.description, { textAlign: rtl ? "right" : "left" }]} numberOfLines={1}>
                       {service.description ?? ""}
                     </Text>
                     <Text style={[styles.price, { textAlign: rtl ? "right" : "left" }]}>{formatMoney(service.starting_price ?? 0)}</Text>

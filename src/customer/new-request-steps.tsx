@@ -11,7 +11,7 @@ import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilitySt
 
 import type { RequestDraft } from "@/customer/request-draft";
 import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService } from "@/customer/request-rules";
-import { serviceColor, serviceIcon } from "@/customer/service-icon";
+import { serviceColor, serviceIcon } from "@/presentation/service-icon";
 
 // The wizard's own names: "Review" elsewhere is a staff action with other translations.
 const STEP_NAMES = ["stepService", "stepDetails", "stepFiles", "stepReview"] as const satisfies readonly DictionaryKey[];
@@ -63,7 +63,7 @@ export function ServiceStep({ draft, services, edit }: { draft: RequestDraft; se
             >
               <IconTile icon={serviceIcon(service.icon)} color={serviceColor(service, colors.blue)} />
               <View style={styles.grow}>
-                <Text style={styles.rowName} numberOfLines={1}>
+                <Text userContent style={styles.rowName} numberOfLines={1}>
                   {service.name}
                 </Text>
                 <Text style={styles.rowPrice}>{formatMoney(service.starting_price ?? 0)}</Text>
@@ -93,7 +93,7 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
       <Text accessibilityRole="header" style={styles.cardTitle}>
         Service details
       </Text>
-      <Text style={styles.serviceName}>{serviceName}</Text>
+      <Text userContent style={styles.serviceName}>{serviceName}</Text>
       {packages.length > 0 ? (
         <>
           <Text style={styles.label}>{t("package")}</Text>
@@ -102,6 +102,7 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
               <Choice
                 key={pkg.id}
                 label={`${pkg.name} · ${formatMoney(pkg.price)}`}
+                userContent
                 active={pkg.id === draft.packageId}
                 onPress={() => edit({ packageId: pkg.id })}
               />
@@ -192,7 +193,7 @@ export function ReviewStep({ draft, serviceName, packages }: ReviewStepProps) {
       <Text accessibilityRole="header" style={styles.cardTitle}>
         Review request
       </Text>
-      <Text style={styles.serviceName}>{serviceName}</Text>
+      <Text userContent style={styles.serviceName}>{serviceName}</Text>
       <Text userContent style={styles.reviewTitle}>{draft.title}</Text>
       <Text userContent style={styles.reviewLine}>{draft.description}</Text>
       {answered.map((question) => (

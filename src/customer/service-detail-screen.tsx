@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { Send , Badge, Button, Card, Empty, Page, Picture, Section, Text } from "@/presentation/kit";
+import { Send, Badge, Button, Card, Empty, Page, Picture, Section, Skeleton, Text } from "@/presentation/kit";
 import { useState } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { usePackages, useServices } from "@/backend/queries/catalogue";
 import type { ServicePackage } from "@/backend/records";
@@ -11,7 +11,7 @@ import { formatMoney } from "@/foundation/format";
 import { failureOf } from "@/presentation/read-state";
 
 import { serviceDuration } from "@/customer/catalogue-rules";
-import { serviceColor, serviceIcon } from "@/customer/service-icon";
+import { serviceColor, serviceIcon } from "@/presentation/service-icon";
 import { wizardHref } from "@/customer/wizard-link";
 
 export function ServiceDetailScreen() {
@@ -34,7 +34,7 @@ export function ServiceDetailScreen() {
   if (!servicesRead.data || !packagesRead.data) {
     return (
       <Page title={t("services")}>
-        <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel={t("services")} />
+        <Skeleton shape="cards" count={3} />
       </Page>
     );
   }
@@ -64,13 +64,13 @@ export function ServiceDetailScreen() {
   );
 
   return (
-    <Page title={service.name} subtitle={service.description ?? ""} footer={footer}>
+    <Page title={service.name} subtitle={service.description ?? ""} userTitle userSubtitle footer={footer}>
       <Picture uri={service.image_url} icon={serviceIcon(service.icon)} color={color} iconSize={64} style={styles.picture} />
       <Card>
         <Text accessibilityRole="header" style={[styles.cardTitle, { textAlign: align }]}>
           About this service
         </Text>
-        <Text style={[styles.body, { textAlign: align }]}>{service.long_description || service.description || ""}</Text>
+        <Text userContent style={[styles.body, { textAlign: align }]}>{service.long_description || service.description || ""}</Text>
         {duration ? (
           <Text style={[styles.line, { textAlign: align }]}>
             {t("deadline")}
@@ -99,13 +99,13 @@ function PackageCard({ pkg, chosen, onChoose }: { pkg: ServicePackage; chosen: b
       style={chosen ? { borderWidth: 2.5, borderColor: colors.blue } : undefined}
     >
       <View style={styles.packageHead}>
-        <Text style={[styles.packageName, { textAlign: align }]}>{pkg.name}</Text>
+        <Text userContent style={[styles.packageName, { textAlign: align }]}>{pkg.name}</Text>
         <Text style={styles.packagePrice}>{formatMoney(pkg.price)}</Text>
       </View>
       {pkg.featured ? <Badge label="Most Popular" tone="blue" /> : null}
-      {pkg.description ? <Text style={[styles.body, { textAlign: align }]}>{pkg.description}</Text> : null}
+      {pkg.description ? <Text userContent style={[styles.body, { textAlign: align }]}>{pkg.description}</Text> : null}
       {(pkg.features ?? []).map((feature) => (
-        <Text key={feature} style={[styles.feature, { textAlign: align }]}>
+        <Text key={feature} userContent style={[styles.feature, { textAlign: align }]}>
           {"✓  "}
           {feature}
         </Text>
@@ -119,7 +119,6 @@ function PackageCard({ pkg, chosen, onChoose }: { pkg: ServicePackage; chosen: b
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 40 },
   picture: { height: 210, marginBottom: 14, borderRadius: 22 },
   cardTitle: { fontSize: 17, fontWeight: "800", color: "#102554", marginBottom: 8 },
   body: { fontSize: 15, lineHeight: 22, color: "#61718C", marginVertical: 4 },

@@ -6,7 +6,7 @@ import { useTheme } from "@/presentation/theme-context";
 import { formatMoney } from "@/foundation/format";
 import { Card, Picture, Text } from "@/presentation/kit";
 
-import { serviceColor, serviceIcon } from "@/customer/service-icon";
+import { serviceColor, serviceIcon } from "@/presentation/service-icon";
 
 type ServiceItemProps = {
   service: Service;
@@ -27,10 +27,10 @@ export function ServiceItem({ service, onPress, compact = false }: ServiceItemPr
         color={serviceColor(service, colors.blue)}
         style={styles.picture}
       />
-      <Text style={[styles.name, { textAlign: align }]} numberOfLines={2}>
+      <Text userContent style={[styles.name, { textAlign: align }]} numberOfLines={2}>
         {service.name}
       </Text>
-      <Text style={[styles.description, { textAlign: align }]} numberOfLines={compact ? 2 : 3}>
+      <Text userContent style={[styles.description, { textAlign: align }]} numberOfLines={compact ? 2 : 3}>
         {service.description ?? ""}
       </Text>
       <View style={styles.grow} />

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useCategories, useServices } from "@/backend/queries/catalogue";
 import { useLocale } from "@/presentation/locale-context";
-import { Choice, Empty, Page, SearchLauncher } from "@/presentation/kit";
-import { eachShown } from "@/presentation/read-state";
+import { Choice, Empty, Page, SearchLauncher, Skeleton } from "@/presentation/kit";
+import { eachShown, firstLoad } from "@/presentation/read-state";
 
 import { servicesInCategory } from "@/customer/catalogue-rules";
 import { ExpandingSearch } from "@/customer/expanding-search";
@@ -31,13 +31,16 @@ export function ServicesScreen() {
           <Choice
             key={category.id}
             label={category.name}
+            userContent
             active={categoryId === category.id}
             onPress={() => setCategoryId(category.id)}
           />
         ))}
       </ScrollView>
       <View style={styles.grid}>
-        {kept.length > 0 ? (
+        {firstLoad(servicesRead) ? (
+          <Skeleton shape="tiles" />
+        ) : kept.length > 0 ? (
           <ServiceGrid services={kept} />
         ) : (
           <Empty

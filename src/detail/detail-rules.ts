@@ -23,3 +23,32 @@ export function bubbleOf(senderId: string | null, userId: string | undefined): B
 
 // The backend's bound on a message body.
 export const MAX_MESSAGE = 20000;
+
+type KeyedMessage = {
+  id: string;
+  sender_id: string | null;
+  body: string;
+  created_at: string;
+  is_internal?: boolean;
+  client_key?: string | null;
+  waiting?: boolean;
+};
+type Unsent = { key: string; senderId: string; text: string; internal: boolean; writtenAt: string };
+
+// The thread as shown: the stored messages, then this person's unsent ones in
+// the order written, each until the stored ones hold its key.
+export function threadWithWaiting(messages: readonly KeyedMessage[], waiting: readonly Unsent[]): KeyedMessage[] {
+  const stored = new Set(messages.map((m) => m.client_key).filter(Boolean));
+  const unsent = waiting
+    .filter((w) => !stored.has(w.key))
+    .map((w) => ({
+      id: w.key,
+      sender_id: w.senderId,
+      body: w.text,
+      created_at: w.writtenAt,
+      is_internal: w.internal,
+      client_key: w.key,
+      waiting: true,
+    }));
+  return [...messages, ...unsent];
+}

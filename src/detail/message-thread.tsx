@@ -1,13 +1,14 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import type { WaitingMessage } from "@/backend/queries/outbox";
 import { useSession } from "@/backend/session-context";
 import { dateTimeText } from "@/foundation/dates";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
-import { bubbleOf, MAX_MESSAGE } from "@/detail/detail-rules";
+import { bubbleOf, MAX_MESSAGE, threadWithWaiting } from "@/detail/detail-rules";
 
 export type ThreadMessage = {
   id: string;
@@ -17,10 +18,14 @@ export type ThreadMessage = {
   created_at: string;
   // Staff-only note; marked for staff, never read for a customer.
   is_internal?: boolean;
+  // The sending device's key, when it gave one.
+  client_key?: string | null;
 };
 
 type MessageThreadProps = {
   messages: readonly ThreadMessage[];
+  // This person's messages written offline, not sent yet.
+  waiting?: readonly WaitingMessage[];
   // The box's text.
   value: string;
   onChangeText: (text: string) => void;
@@ -53,6 +58,7 @@ export function useInternalNote(recordId: string, staff: boolean): {
 
 export function MessageThread({
   messages,
+  waiting = [],
   value,
   onChangeText,
   onSend,
@@ -64,12 +70,13 @@ export function MessageThread({
   const { language } = useLocale();
   const { colors } = useTheme();
   const userId = session?.user.id;
+  const shown = threadWithWaiting(messages, waiting);
   return (
     <>
       <Section title="Messages" />
       <Card>
-        {messages.length === 0 ? <Text style={styles.none}>Nothing here yet</Text> : null}
-        {messages.map((message) => {
+        {shown.length === 0 ? <Text style={styles.none}>Nothing here yet</Text> : null}
+        {shown.map((message) => {
           const { mine } = bubbleOf(message.sender_id, userId);
           return (
             <View
@@ -82,7 +89,11 @@ export function MessageThread({
             >
               {message.is_internal ? <Text style={styles.internal}>Internal note</Text> : null}
               <Text userContent style={styles.body}>{message.body}</Text>
-              <Text style={styles.time}>{dateTimeText(message.created_at, language)}</Text>
+              {message.waiting ? (
+                <Text style={styles.time}>Waiting to be sent</Text>
+              ) : (
+                <Text style={styles.time}>{dateTimeText(message.created_at, language)}</Text>
+              )}
             </View>
           );
         })}

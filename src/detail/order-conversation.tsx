@@ -1,5 +1,6 @@
 import type { OrderFile, OrderMessage, Order } from "@/backend/records";
-import { useRequestOrderRevision, useSendOrderMessage } from "@/backend/queries/orders";
+import { useRequestOrderRevision } from "@/backend/queries/orders";
+import { useMessageSending } from "@/backend/queries/outbox";
 import { Button } from "@/presentation/kit";
 import { useSession } from "@/backend/session-context";
 
@@ -16,14 +17,14 @@ function useConversation(order: Order, staff: boolean, actions: DetailActions) {
   const typed = useRecordText(order.id);
   const message = typed.text ?? "";
   const { internal, internalSwitch } = useInternalNote(order.id, staff);
-  const sendMessage = useSendOrderMessage();
+  const sending = useMessageSending("order", order.id);
   const askRevision = useRequestOrderRevision();
   const { say } = actions;
 
   const send = () => {
     if (!userId || message.trim() === "") return;
     void actions.attempt("Messages", async () => {
-      await sendMessage.mutateAsync({ orderId: order.id, senderId: userId, text: message, internal });
+      await sending.send({ text: message, internal });
       typed.clear();
     });
   };
@@ -37,7 +38,7 @@ function useConversation(order: Order, staff: boolean, actions: DetailActions) {
     });
   };
 
-  return { message, setMessage: typed.setText, internalSwitch, send, requestRevision };
+  return { message, setMessage: typed.setText, internalSwitch, send, requestRevision, waiting: sending.waiting };
 }
 
 type ConversationProps = {
@@ -58,6 +59,7 @@ export function OrderConversation({ order, controls, actions, messages, files }:
       ) : null}
       <MessageThread
         messages={messages}
+        waiting={conversation.waiting}
         value={conversation.message}
         onChangeText={conversation.setMessage}
         onSend={conversation.send}

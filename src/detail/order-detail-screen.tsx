@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useOrderDetail, useOrderFeed, useRemoveOrder, useStageDefinitions } from "@/backend/queries/orders";
 import type { Order, StageDefinition } from "@/backend/records";
 import { fallbackStages, stageLabel } from "@/backend/stages";
-import { Button, Card, Empty, Page, Status, Text } from "@/presentation/kit";
+import { Button, Card, Empty, Page, Skeleton, Status, Text } from "@/presentation/kit";
 import { failureOf } from "@/presentation/read-state";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
@@ -23,7 +23,7 @@ export function OrderDetailScreen() {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === "string" ? param : "";
   const { profile, session, loading } = useSession();
-  const { t, language } = useLocale();
+  const { language } = useLocale();
   const controls = orderControls(profile?.role);
   const actions = useDetailActions();
 
@@ -42,7 +42,7 @@ export function OrderDetailScreen() {
     const error = failureOf(detail);
     return (
       <Page title="Orders" owner={controls.staff} onRefresh={detail.reload}>
-        <Empty text={error || t("loading")} onRetry={error ? () => void detail.reload() : undefined} />
+        {error ? <Empty text={error} onRetry={() => void detail.reload()} /> : <Skeleton shape="cards" count={3} />}
       </Page>
     );
   }

@@ -21,7 +21,7 @@ export function useStageChange(order: Order, actions: DetailActions) {
   const move = (code: string) =>
     void actions.attempt("Status", async () => {
       await change.mutateAsync({ orderId: order.id, stage: code });
-      syncDeviceDeadlines(await readPlannedDeadlines());
+      syncDeviceDeadlines(await readPlannedDeadlines(), language);
     });
   return (code: string, again = false) => {
     if (!again && code === order.stage) return;

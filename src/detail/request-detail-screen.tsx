@@ -2,11 +2,11 @@ import { router, useLocalSearchParams } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { pickFiles } from "@/backend/queries/files";
+import { useMessageSending } from "@/backend/queries/outbox";
 import {
   useAcceptRequest,
   useRequestDetail,
   useRequestFeed,
-  useSendRequestMessage,
   useUpdateRequest,
   useUploadRequestFiles,
 } from "@/backend/queries/requests";
@@ -122,16 +122,17 @@ function RequestConversation({ request, messages, staff, actions }: PieceProps &
   const typed = useRecordText(request.id);
   const message = typed.text ?? "";
   const { internal, internalSwitch } = useInternalNote(request.id, staff);
-  const sendMessage = useSendRequestMessage();
+  const sending = useMessageSending("request", request.id);
   const send = () =>
     actions.attempt("Messages", async () => {
       if (!userId || message.trim() === "") return;
-      await sendMessage.mutateAsync({ requestId: request.id, senderId: userId, text: message, internal });
+      await sending.send({ text: message, internal });
       typed.clear();
     });
   return (
     <MessageThread
       messages={messages}
+      waiting={sending.waiting}
       value={message}
       onChangeText={typed.setText}
       onSend={send}

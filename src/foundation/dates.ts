@@ -59,6 +59,12 @@ export function dateTimeText(moment: string | Date, language: DateLanguage): str
   return date ? date.toLocaleString(locales[language], { dateStyle: "medium", timeStyle: "short" }) : "";
 }
 
+/** A moment's local time of day in the language's locale; "" when unreadable. */
+export function timeText(moment: string | Date, language: DateLanguage): string {
+  const date = readable(moment);
+  return date ? date.toLocaleTimeString(locales[language], { timeStyle: "short" }) : "";
+}
+
 /** A moment's local date in the language's locale; "" when unreadable. */
 export function dateText(moment: string | Date, language: DateLanguage): string {
   const date = readable(moment);

@@ -15,7 +15,7 @@ import { DataList } from "@/presentation/kit/data-list";
 import { failureOf } from "@/presentation/read-state";
 
 import { noticeAddress } from "@/foundation/record-address";
-import { isPaymentNotice } from "@/notices/notice-rules";
+import { isPaymentNotice, writtenByPerson } from "@/notices/notice-rules";
 
 type NoticeCardProps = { notice: Notice; onPress: (notice: Notice) => void };
 
@@ -29,8 +29,12 @@ function NoticeCard({ notice, onPress }: NoticeCardProps) {
       <View style={styles.row}>
         <IconTile icon={isPaymentNotice(notice) ? CreditCard : FileText} color={unread ? colors.blue : colors.muted} />
         <View style={styles.body}>
-          <Text style={[styles.title, { textAlign: align }]}>{notice.title}</Text>
-          <Text style={[styles.message, { textAlign: align }]}>{notice.message}</Text>
+          <Text userContent={writtenByPerson(notice.title)} style={[styles.title, { textAlign: align }]}>
+            {notice.title}
+          </Text>
+          <Text userContent={writtenByPerson(notice.message)} style={[styles.message, { textAlign: align }]}>
+            {notice.message}
+          </Text>
           <Text style={[styles.time, { textAlign: align }]}>{dateTimeText(notice.created_at, language)}</Text>
         </View>
         {unread ? (

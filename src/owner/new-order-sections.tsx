@@ -37,6 +37,7 @@ export function ClientChooser({ form, dispatch, found }: ClientChooserProps) {
             <Choice
               key={k.id}
               label={k.name}
+              userContent
               active={form.chosen?.id === k.id}
               onPress={() => dispatch({ type: "chooseClient", client: k })}
             />
@@ -60,6 +61,7 @@ export function ServiceChooser({ form, dispatch, services, packages }: ServiceCh
           <Choice
             key={s.id}
             label={s.name}
+            userContent
             active={form.serviceId === s.id}
             onPress={() => dispatch({ type: "chooseService", service: s })}
           />
@@ -74,6 +76,7 @@ export function ServiceChooser({ form, dispatch, services, packages }: ServiceCh
               <Choice
                 key={p.id}
                 label={`${p.name} · ${formatMoney(p.price)}`}
+                userContent
                 active={form.packageId === p.id}
                 onPress={() => dispatch({ type: "choosePackage", package: p })}
               />

@@ -10,7 +10,7 @@ import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { todayText } from "@/foundation/dates";
 import { c } from "@/presentation/palette";
-import { eachShown } from "@/presentation/read-state";
+import { eachShown, firstLoad } from "@/presentation/read-state";
 import { syncTodayWidget } from "@/presentation/deadlines";
 import {
   Button,
@@ -24,12 +24,13 @@ import {
   Page,
   Plus,
   Section,
+  Skeleton,
   Text,
   Users,
 } from "@/presentation/kit";
 
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "@/owner/owner-cards";
-import { OPEN_REQUEST_STATUSES, dashboardCounts, greetingName, pendingReview, todaysDeadlines } from "@/owner/queue-rules";
+import { OPEN_REQUEST_STATUSES, dashboardCounts, greetingName, pendingReview, todaysDeadlines, type DashboardCounts } from "@/owner/queue-rules";
 
 const FEED: readonly FeedListener[] = [
   { event: "*", table: "public_requests" },
@@ -44,7 +45,7 @@ export function OwnerHome() {
   const countsRead = useStaffCounts(today);
   const reviewRead = useFirstRequests(OPEN_REQUEST_STATUSES, 3);
   // Every open order due today, however many are overdue; the widget shows the same.
-  const deadlinesRead = useOpenDeadlines(today, today, { onLoaded: syncTodayWidget });
+  const deadlinesRead = useOpenDeadlines(today, today, { onLoaded: (orders) => syncTodayWidget(orders, language) });
   const stagesRead = useStageDefinitions();
   const { error, reload } = eachShown(countsRead, reviewRead, deadlinesRead, stagesRead);
   useChangeFeed("owner-home", FEED);
@@ -68,38 +69,12 @@ export function OwnerHome() {
         </Text>
         <Text style={styles.lead}>Manage your services, requests and earnings in one place.</Text>
       </View>
-      <StatGrid>
-        <Stat
-          title="New Requests"
-          value={String(counts.newRequests)}
-          icon={Inbox}
-          onPress={() => router.push("/(owner)/(tabs)/requests")}
-        />
-        <Stat
-          title="In Progress"
-          value={String(counts.inProgress)}
-          icon={Clock}
-          color={c.orange}
-          onPress={() => router.push("/(owner)/(tabs)/orders")}
-        />
-        <Stat
-          title="Ready to Deliver"
-          value={String(counts.ready)}
-          icon={CircleCheck}
-          color={c.green}
-          onPress={() => router.push("/(owner)/(tabs)/orders")}
-        />
-        <Stat
-          title="Pending Payments"
-          value={String(counts.pendingProofs)}
-          icon={CreditCard}
-          color={c.purple}
-          onPress={() => router.push("/(owner)/payments")}
-        />
-      </StatGrid>
+      {firstLoad(countsRead) ? <Skeleton shape="tiles" /> : <DashboardTiles counts={counts} />}
 
       <Section title="Pending Review" action={t("viewAll")} onAction={() => router.push("/(owner)/(tabs)/requests")} />
-      {review.length ? (
+      {firstLoad(reviewRead) ? (
+        <Skeleton shape="rows" count={2} />
+      ) : review.length ? (
         review.map((r) => (
           <OwnerRequestCard key={r.id} request={r} onOpen={() => router.push(`/(owner)/request/${r.id}`)} />
         ))
@@ -108,7 +83,9 @@ export function OwnerHome() {
       )}
 
       <Section title="Today's Deadlines" action="View all" onAction={() => router.push("/(owner)/calendar")} />
-      {due.length ? (
+      {firstLoad(deadlinesRead) ? (
+        <Skeleton shape="rows" count={2} />
+      ) : due.length ? (
         due.map((o) => (
           <OwnerOrderCard
             key={o.id}
@@ -132,6 +109,41 @@ export function OwnerHome() {
 
       {error ? <Empty text={error} onRetry={reload} /> : null}
     </Page>
+  );
+}
+
+// The four figures, each opening the list it counts.
+function DashboardTiles({ counts }: { counts: DashboardCounts }) {
+  return (
+    <StatGrid>
+      <Stat
+        title="New Requests"
+        value={String(counts.newRequests)}
+        icon={Inbox}
+        onPress={() => router.push("/(owner)/(tabs)/requests")}
+      />
+      <Stat
+        title="In Progress"
+        value={String(counts.inProgress)}
+        icon={Clock}
+        color={c.orange}
+        onPress={() => router.push("/(owner)/(tabs)/orders")}
+      />
+      <Stat
+        title="Ready to Deliver"
+        value={String(counts.ready)}
+        icon={CircleCheck}
+        color={c.green}
+        onPress={() => router.push("/(owner)/(tabs)/orders")}
+      />
+      <Stat
+        title="Pending Payments"
+        value={String(counts.pendingProofs)}
+        icon={CreditCard}
+        color={c.purple}
+        onPress={() => router.push("/(owner)/payments")}
+      />
+    </StatGrid>
   );
 }
 

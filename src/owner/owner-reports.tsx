@@ -172,12 +172,12 @@ export function OwnerReports() {
 
       <Section title="Most requested services" />
       {byOrders(figures.services).map((row) => (
-        <FigureRow key={row.id} label={<Text style={styles.title}>{row.name}</Text>} value={String(row.orders)} />
+        <FigureRow key={row.id} label={<Text userContent style={styles.title}>{row.name}</Text>} value={String(row.orders)} />
       ))}
 
       <Section title="Revenue by service" />
       {byRevenue(figures.services).map((row) => (
-        <FigureRow key={row.id} label={<Text style={styles.title}>{row.name}</Text>} value={formatMoney(row.revenue)} />
+        <FigureRow key={row.id} label={<Text userContent style={styles.title}>{row.name}</Text>} value={formatMoney(row.revenue)} />
       ))}
 
       <Section title="Orders by status" />

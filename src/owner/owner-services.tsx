@@ -9,12 +9,14 @@ import { useBusy } from "@/presentation/use-busy";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
 import { formatMoney } from "@/foundation/format";
-import { Boxes, Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
+import { Button, Card, IconTile, Plus, SearchBox, Status, Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { c } from "@/presentation/palette";
 import { failureOf } from "@/presentation/read-state";
 
-import { serviceListed } from "@/owner/service-rules";
+import { serviceColor, serviceIcon } from "@/presentation/service-icon";
+
+import { serviceLine, serviceListed } from "@/owner/service-rules";
 
 const FEED: readonly FeedListener[] = [{ event: "*", table: "services" }];
 
@@ -58,13 +60,13 @@ export function OwnerServices() {
   const row = (service: Service) => (
     <Card>
       <Card onPress={() => open(service)} style={styles.row}>
-        <IconTile icon={Boxes} color={service.color || c.blue} />
+        <IconTile icon={serviceIcon(service.icon)} color={serviceColor(service, c.blue)} />
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text userContent style={styles.title} numberOfLines={2}>
             {service.name}
           </Text>
           <Text style={styles.muted} numberOfLines={1}>
-            {`${formatMoney(service.starting_price)} · ${service.estimated_time ?? ""}`}
+            {serviceLine(formatMoney(service.starting_price), service.estimated_time)}
           </Text>
           <Status status={service.active ? "active" : "inactive"} />
         </View>

@@ -61,6 +61,7 @@ export function ServiceFormCard({ id, form, onChange: set, categories, busy }: S
           <Choice
             key={category.id}
             label={category.name}
+            userContent
             active={form.categoryId === category.id}
             onPress={() => set({ categoryId: category.id })}
           />

@@ -57,7 +57,7 @@ function PackageCard({ item: p, onPress }: { item: ServicePackage; onPress: () =
   return (
     <Card onPress={onPress}>
       <View style={styles.head}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text userContent style={styles.title} numberOfLines={2}>
           {p.name}
         </Text>
         <Text style={styles.price}>{formatMoney(p.price)}</Text>

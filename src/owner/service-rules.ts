@@ -11,6 +11,13 @@ export function serviceListed(service: Pick<Service, "name">, search: string): b
   return service.name.toLowerCase().includes(search.trim().toLowerCase());
 }
 
+// The services list's line: the starting price, then the estimated time
+// when the service has one (no separator left hanging without it).
+export function serviceLine(price: string, estimatedTime: string | null): string {
+  const time = estimatedTime?.trim();
+  return time ? `${price} · ${time}` : price;
+}
+
 // Digits only ("2.5", "-1" and "abc" are not whole numbers); blank is none.
 export function wholeNumber(text: string): number | null | "invalid" {
   const trimmed = text.trim();

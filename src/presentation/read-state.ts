@@ -21,3 +21,9 @@ export function eachShown(...reads: readonly Shown[]): { error: string; reload: 
     },
   };
 }
+
+// A read with nothing to show yet: its first load is running and has not
+// failed. Where it will show, the screen shows placeholders (the kit's Skeleton).
+export function firstLoad(read: { data: unknown; error: unknown; loading: boolean }): boolean {
+  return read.loading && read.data === undefined && !read.error;
+}

@@ -53,7 +53,7 @@ export function DeadlineReminderSettings() {
         await r.setReminderInterval(interval);
         // Off needs no orders, so it also works offline.
         if (interval === null) await r.clearDeadlineReminders();
-        else await r.refreshDeadlineReminders(await readPlannedDeadlines(), { force: true });
+        else await r.refreshDeadlineReminders(await readPlannedDeadlines(), { language, force: true });
         say(confirmation(language, interval) ?? "Deadline reminders are off.");
       } catch (failure) {
         fail("Reminders", failure);

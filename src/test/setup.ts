@@ -25,3 +25,9 @@ jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
     measureItemLayout: box(400, 100),
   };
 });
+
+// The device's kept read cache and outbox, in memory; emptied before every
+// test (after-env.ts), so nothing one test loaded shows in the next.
+jest.mock("@/foundation/device/kept-values", () => ({
+  keptValues: jest.requireActual("@/test/memory-store").memoryStore(),
+}));

@@ -12,6 +12,10 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 const FILE_TOO_LARGE = "Maximum file size is 20 MB";
 
+// The upsert of a keyed message: the table's unique (author, key) index turns a
+// second send of the same message into nothing stored.
+export const MESSAGE_KEY_CONFLICT = { onConflict: "sender_id,client_key", ignoreDuplicates: true } as const;
+
 // The client of the app's own database: table, view and procedure names, the
 // columns of their rows and the arguments of procedures are checked.
 export type DatabaseClient = SupabaseClient<Database>;

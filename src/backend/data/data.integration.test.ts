@@ -490,6 +490,26 @@ describe("writes", () => {
     expect((await amina.data.requestMessages(request.id)).at(-1)?.body).toBe("Thanks!");
   });
 
+  it("a message sent again with its client key is stored once and answers as sent", async () => {
+    const order = await one<Order>("works", "title", "Journal article in LaTeX");
+    const request = await one<{ id: string }>("public_requests", "title", "Academic CV");
+    const cases = [
+      { table: "order_messages", column: "work_id", id: order.id, send: amina.data.sendMessage.bind(amina.data) },
+      { table: "request_messages", column: "request_id", id: request.id, send: amina.data.sendRequestMessage.bind(amina.data) },
+    ] as const;
+    for (const { table, column, id, send } of cases) {
+      const key = randomUUID();
+      await send(id, amina.userId, "Sent from the train", false, key);
+      await expect(send(id, amina.userId, "Sent from the train", false, key)).resolves.toBeUndefined();
+      const stored = await admin.from(table).select("id").eq(column, id).eq("client_key", key);
+      expect(stored.data).toHaveLength(1);
+      // Another author's key of the same value is a message of its own.
+      await owner.data.sendMessage(order.id, owner.userId, "Same key, other author", false, key);
+    }
+    const keyed = await admin.from("order_messages").select("sender_id").eq("work_id", order.id).not("client_key", "is", null);
+    expect(new Set(keyed.data?.map((m) => m.sender_id))).toEqual(new Set([amina.userId, owner.userId]));
+  });
+
   it("staff notes on an order and on a request are read by staff only", async () => {
     const order = await one<Order>("works", "title", "Journal article in LaTeX");
     const request = await one<{ id: string }>("public_requests", "title", "Academic CV");

@@ -1,7 +1,7 @@
 import type { Order, OrderHistoryEntry, OrderMessage, StageDefinition } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 
-import { readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import { MESSAGE_KEY_CONFLICT, readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
 import { strict, write, writeOne } from "@/backend/data/results";
 import { STAGE_COLUMNS } from "@/backend/data/stages";
 
@@ -161,11 +161,15 @@ export function ordersData({ client, currentUserId }: DataContext) {
       );
     },
 
-    async sendMessage(orderId: string, senderId: string, text: string, internal = false): Promise<void> {
+    // With a client key, a repeated send of the same message (a retry after a
+    // lost answer, the outbox after a restart) stores nothing and answers as done.
+    async sendMessage(orderId: string, senderId: string, text: string, internal = false, clientKey?: string): Promise<void> {
+      const row = { work_id: orderId, sender_id: senderId, body: text.trim(), is_internal: internal };
+      const table = client.from("order_messages");
       write(
-        await client
-          .from("order_messages")
-          .insert({ work_id: orderId, sender_id: senderId, body: text.trim(), is_internal: internal }),
+        clientKey
+          ? await table.upsert({ ...row, client_key: clientKey }, MESSAGE_KEY_CONFLICT)
+          : await table.insert(row),
       );
     },
 

@@ -1,7 +1,7 @@
 import type { Profile, RequestAttachment, RequestMessage, ServiceRequest } from "@/backend/records";
 import type { PickedDocument } from "@/foundation/device/types";
 
-import { readPage, safeName, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
+import { MESSAGE_KEY_CONFLICT, readPage, safeName, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
 import { failure, strict, write, writeOne } from "@/backend/data/results";
 
 // The storage service's answer to an upload at a path that is taken.
@@ -133,11 +133,19 @@ export function requestsData({ client, currentUserId, discard, device, storeDocu
       );
     },
 
-    async sendRequestMessage(requestId: string, senderId: string, text: string, internal = false): Promise<void> {
+    async sendRequestMessage(
+      requestId: string,
+      senderId: string,
+      text: string,
+      internal = false,
+      clientKey?: string,
+    ): Promise<void> {
+      const row = { request_id: requestId, sender_id: senderId, body: text.trim(), is_internal: internal };
+      const table = client.from("request_messages");
       write(
-        await client
-          .from("request_messages")
-          .insert({ request_id: requestId, sender_id: senderId, body: text.trim(), is_internal: internal }),
+        clientKey
+          ? await table.upsert({ ...row, client_key: clientKey }, MESSAGE_KEY_CONFLICT)
+          : await table.insert(row),
       );
     },
 

@@ -141,12 +141,7 @@ export const createOrder = write({
 });
 export const useCreateOrder = () => useWrite(createOrder);
 
-export const sendOrderMessage = write({
-  touches: ["order_messages"],
-  run: (input: { orderId: string; senderId: string; text: string; internal: boolean }) =>
-    data.sendMessage(input.orderId, input.senderId, input.text, input.internal),
-});
-export const useSendOrderMessage = () => useWrite(sendOrderMessage);
+// Messages are sent through the outbox (outbox.ts).
 
 // The customer's request for changes: a message, and the order goes back a stage.
 export const requestOrderRevision = write({

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
+import { onlineManager, useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
 import { useScreenRest, type ScreenRest } from "@/backend/queries/screen-rest";
@@ -9,6 +9,18 @@ import { useScreenRest, type ScreenRest } from "@/backend/queries/screen-rest";
 function restOptions(rest: ScreenRest, skip: boolean, fed = false) {
   return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" && !fed ? 0 : Infinity };
 }
+
+// Offline a read waits for the network instead of failing (query-client.ts),
+// showing what the cache holds; with nothing to show, it fails as a lost
+// connection would. A reload asked for offline does nothing: going back online
+// reloads every open screen.
+const offline = new Error("Network request failed: offline");
+
+function errorOf(query: { error: Error | null; fetchStatus: string; data: unknown }): Error | null {
+  return query.error ?? (query.fetchStatus === "paused" && query.data === undefined ? offline : null);
+}
+
+const reachable = () => onlineManager.isOnline();
 
 // The loading rules every read of the app keeps, on the read cache
 // (query-client.ts). A read loads when its piece is created (showing at once
@@ -69,11 +81,11 @@ export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadO
   }, [data, dataUpdatedAt]);
 
   const reload = useCallback(async () => {
-    if (latest.current.skip) return;
+    if (latest.current.skip || !reachable()) return;
     await latest.current.refetch();
   }, []);
 
-  return { data, error: query.error, loading: query.isFetching, reload };
+  return { data, error: errorOf(query), loading: query.isFetching, reload };
 }
 
 // Reads that run side by side, by name: each keeps its own key (and cache
@@ -95,7 +107,7 @@ export function useReads<R extends ReadSet>(
       data: results.every((r) => r.data !== undefined)
         ? (Object.fromEntries(names.map((name, i) => [name, results[i].data])) as ReadSetResults<R>)
         : undefined,
-      error: results.find((r) => r.error)?.error ?? null,
+      error: results.map(errorOf).find(Boolean) ?? null,
       loading: results.some((r) => r.isFetching),
       refetches: results.map((r) => r.refetch),
     }),
@@ -106,7 +118,7 @@ export function useReads<R extends ReadSet>(
     latest.current = { skip, refetches: combined.refetches };
   });
   const reload = useCallback(async () => {
-    if (latest.current.skip) return;
+    if (latest.current.skip || !reachable()) return;
     await Promise.all(latest.current.refetches.map((refetch) => refetch()));
   }, []);
 
@@ -152,7 +164,7 @@ export function usePagedRead<T, Cursor>(
   });
 
   const reload = useCallback(async () => {
-    if (latest.current.skip) return;
+    if (latest.current.skip || !reachable()) return;
     await latest.current.query.refetch();
   }, []);
   const loadMore = useCallback(() => {
@@ -166,7 +178,7 @@ export function usePagedRead<T, Cursor>(
   const rows = useMemo(() => (pages ?? []).flatMap((page) => page.rows), [pages]);
   return {
     rows,
-    error: query.error,
+    error: errorOf(query),
     loading: query.isFetching && !query.isFetchingNextPage,
     loadingMore: query.isFetchingNextPage,
     hasMore: query.hasNextPage,

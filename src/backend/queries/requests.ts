@@ -118,9 +118,4 @@ export const acceptRequest = write({
 });
 export const useAcceptRequest = () => useWrite(acceptRequest);
 
-export const sendRequestMessage = write({
-  touches: ["request_messages"],
-  run: (input: { requestId: string; senderId: string; text: string; internal: boolean }) =>
-    data.sendRequestMessage(input.requestId, input.senderId, input.text, input.internal),
-});
-export const useSendRequestMessage = () => useWrite(sendRequestMessage);
+// Messages are sent through the outbox (outbox.ts).

@@ -9,7 +9,7 @@ import {
   serviceDuration,
   servicesInCategory,
 } from "@/customer/catalogue-rules";
-import { serviceIcon } from "@/customer/service-icon";
+import { serviceIcon } from "@/presentation/service-icon";
 
 function service(id: string, fields: Partial<Service> = {}): Service {
   return {

@@ -204,7 +204,7 @@ describe("marking delivered while a balance remains", () => {
 });
 
 describe("internal notes", () => {
-  const note = { id: "m1", work_id: "o1", sender_id: "staff-2", body: "Pays late", is_internal: true, created_at: "2026-12-02T10:00:00Z" };
+  const note = { id: "m1", work_id: "o1", sender_id: "staff-2", body: "Pays late", is_internal: true, created_at: "2026-12-02T10:00:00Z", client_key: null };
 
   it("lets staff send a message as an internal note, marked in the thread", async () => {
     api.messages.mockResolvedValue([note]);
@@ -217,7 +217,7 @@ describe("internal notes", () => {
     expect(toggle).toBeChecked();
     fireEvent.changeText(screen.getByLabelText("Messages"), "Ask for half first");
     await act(async () => press("Send"));
-    expect(api.sendMessage).toHaveBeenCalledWith("o1", "staff-2", "Ask for half first", true);
+    expect(api.sendMessage.mock.calls[0].slice(0, 4)).toEqual(["o1", "staff-2", "Ask for half first", true]);
   });
 
   it("sends a shared message while the switch is off, and offers a customer no switch", async () => {
@@ -225,7 +225,7 @@ describe("internal notes", () => {
     await open(collaborator);
     fireEvent.changeText(screen.getByLabelText("Messages"), "Your slides are ready");
     await act(async () => press("Send"));
-    expect(api.sendMessage).toHaveBeenCalledWith("o1", "staff-2", "Your slides are ready", false);
+    expect(api.sendMessage.mock.calls[0].slice(0, 4)).toEqual(["o1", "staff-2", "Your slides are ready", false]);
     await open(customer);
     expect(screen.queryByRole("switch")).toBeNull();
   });

@@ -160,7 +160,7 @@ it.each([true, false])("staff send a message as internal %p, as the internal-not
   if (internal) fireEvent.press(screen.getByRole("switch", { name: "Internal note (staff only)" }));
   fireEvent.changeText(screen.getByLabelText("Messages"), "Check the budget");
   await act(async () => press("Send"));
-  expect(api.sendRequestMessage).toHaveBeenCalledWith("r1", "staff-1", "Check the budget", internal);
+  expect(api.sendRequestMessage.mock.calls[0].slice(0, 4)).toEqual(["r1", "staff-1", "Check the budget", internal]);
 });
 
 it("offers a customer no internal-note switch", async () => {

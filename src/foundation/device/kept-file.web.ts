@@ -1,5 +1,6 @@
 import type { KeptDocument } from "@/foundation/device/kept-file";
 import type { PickedDocument } from "@/foundation/device/types";
+import { indexedStore } from "@/foundation/device/indexed-store.web";
 
 export type { KeptDocument } from "@/foundation/device/kept-file";
 
@@ -13,34 +14,7 @@ const STORE = "files";
 // blob: addresses made in this page.
 const readable = new Set<string>();
 
-let opened: Promise<IDBDatabase> | null = null;
-
-function database(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  // A failed opening is tried again next time.
-  opened.catch(() => {
-    opened = null;
-  });
-  return opened;
-}
-
-// One transaction; its request's result once the transaction has completed.
-async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
-  const db = await database();
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction(STORE, mode);
-    const request = work(transaction.objectStore(STORE));
-    transaction.oncomplete = () => resolve(request ? request.result : undefined);
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error("The file could not be kept"));
-  });
-}
+const inStore = indexedStore(DATABASE, STORE);
 
 export async function keepPickedFile(document: KeptDocument): Promise<boolean> {
   if (!document.uri.startsWith("blob:")) return true;

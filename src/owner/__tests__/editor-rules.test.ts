@@ -9,9 +9,20 @@ import {
   parseFeatures,
   SERVICE_INVALID,
   serviceFields,
+  serviceLine,
   wholeNumber,
 } from "@/owner/service-rules";
 import { canArchive, canDelete, newStageForm, stageRow } from "@/owner/stage-rules";
+
+describe("the services list's line", () => {
+  it.each<[string | null, string]>([
+    ["3 to 5 days", "2 500 DZD · 3 to 5 days"],
+    [null, "2 500 DZD"],
+    ["  ", "2 500 DZD"],
+  ])("with the estimated time %p reads %p", (time, line) => {
+    expect(serviceLine("2 500 DZD", time)).toBe(line);
+  });
+});
 
 describe("service form", () => {
   const form = { ...emptyServiceForm, name: "Poster design", price: "1500" };

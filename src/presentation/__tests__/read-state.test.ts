@@ -1,5 +1,5 @@
 import { connectionMessage, unknownFailureMessage } from "@/presentation/failure-text";
-import { eachShown, failureOf } from "@/presentation/read-state";
+import { eachShown, failureOf, firstLoad } from "@/presentation/read-state";
 
 const ok = { error: null, reload: jest.fn(async () => undefined) };
 const offline = { error: new Error("fetch failed"), reload: jest.fn(async () => undefined) };
@@ -18,5 +18,16 @@ describe("a read's failure as it is shown", () => {
   it("reloads every read", async () => {
     await eachShown(ok, offline).reload();
     expect([ok.reload, offline.reload].map((r) => r.mock.calls.length)).toEqual([1, 1]);
+  });
+});
+
+describe("a read's first load", () => {
+  it.each([
+    ["loading with nothing yet", { data: undefined, error: null, loading: true }, true],
+    ["reloading what is shown", { data: [], error: null, loading: true }, false],
+    ["a retry after a failure", { data: undefined, error: new Error("boom"), loading: true }, false],
+    ["not loading (resting, or skipped)", { data: undefined, error: null, loading: false }, false],
+  ] as const)("%s: placeholders %p", (_, read, shown) => {
+    expect(firstLoad(read)).toBe(shown);
   });
 });

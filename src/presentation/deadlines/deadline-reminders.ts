@@ -16,6 +16,7 @@ import {
   type DeadlineOrder,
 } from "@/presentation/deadlines/reminder-plan";
 import type { SerialQueue } from "@/presentation/deadlines/serial-queue";
+import type { Language } from "@/presentation/i18n";
 
 export type DeviceDeadlineDeps = {
   store: KeyValueStore;
@@ -34,6 +35,8 @@ export type ReminderDeps = DeviceDeadlineDeps & { notifications: NotificationSer
 export type RefreshOutcome = "planned" | "current" | "off" | "denied" | "signed-out";
 
 export type RefreshOptions = {
+  // The staff member's language, which the reminders are written in.
+  language: Language;
   // Plans again even when the stored fingerprint matches (a settings save
   // after the permission was granted must not confirm reminders that were
   // never planned).
@@ -86,7 +89,7 @@ export function createDeadlineReminders(deps: ReminderDeps) {
 
   function refreshDeadlineReminders(
     orders: readonly DeadlineOrder[],
-    options: RefreshOptions = {},
+    options: RefreshOptions,
   ): Promise<RefreshOutcome> {
     const started = deps.currentUser();
     return queue(async () => {
@@ -98,7 +101,7 @@ export function createDeadlineReminders(deps: ReminderDeps) {
       const interval = await getReminderInterval();
       const due = dueOrders(orders, deps.isClosed);
       const now = deps.now();
-      const signature = planSignature(interval, now, due);
+      const signature = planSignature(interval, now, due, options.language);
       const stored = parseSchedule(await store.getItem(REMINDER_SCHEDULE_KEY));
       if (!options.force && stored.signature === signature) return "current";
 
@@ -115,7 +118,7 @@ export function createDeadlineReminders(deps: ReminderDeps) {
 
       const planned: string[] = [];
       try {
-        for (const reminder of planReminders(due, interval, now)) {
+        for (const reminder of planReminders(due, interval, now, options.language)) {
           if (!(await stillSignedIn())) throw new SignedOut();
           planned.push(await notifications.schedule(reminder));
         }

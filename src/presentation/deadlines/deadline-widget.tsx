@@ -7,11 +7,15 @@ import { TodayDeadlinesWidget } from "@/presentation/deadlines/today-deadlines-w
 import {
   dueToday,
   parseWidgetList,
+  WIDGET_LANGUAGE_KEY,
   WIDGET_LIST_KEY,
   WIDGET_NAME,
+  widgetLanguage,
+  widgetTexts,
   widgetView,
   type WidgetDeadline,
 } from "@/presentation/deadlines/widget-view";
+import type { Language } from "@/presentation/i18n";
 
 export type WidgetDeps = DeviceDeadlineDeps & {
   host: WidgetHost;
@@ -22,9 +26,10 @@ export type WidgetDeps = DeviceDeadlineDeps & {
 export function createDeadlineWidget(deps: WidgetDeps) {
   const { store, host, queue } = deps;
   const today = () => todayText(deps.now());
-  const layout = (entries: readonly WidgetDeadline[]) => (
-    <TodayDeadlinesWidget view={widgetView(entries, today())} />
+  const layout = (entries: readonly WidgetDeadline[], language: Language) => (
+    <TodayDeadlinesWidget view={widgetView(entries, today(), language)} texts={widgetTexts(language)} />
   );
+  const storedLanguage = async () => widgetLanguage(await store.getItem(WIDGET_LANGUAGE_KEY).catch(() => null));
 
   // Stores the list unless its user has signed out since the read began.
   function storeFor(user: Promise<string | null>, entries: WidgetDeadline[]): Promise<boolean> {
@@ -36,15 +41,19 @@ export function createDeadlineWidget(deps: WidgetDeps) {
     });
   }
 
-  async function syncDeadlineWidget(orders: readonly DeadlineOrder[]): Promise<void> {
+  // Also keeps the language, for the home screen's own redraws.
+  async function syncDeadlineWidget(orders: readonly DeadlineOrder[], language: Language): Promise<void> {
     const entries = dueToday(orders, today(), deps.isClosed);
-    if (await storeFor(deps.currentUser(), entries)) await host.update(WIDGET_NAME, () => layout(entries));
+    if (!(await storeFor(deps.currentUser(), entries))) return;
+    await store.setItem(WIDGET_LANGUAGE_KEY, language);
+    await host.update(WIDGET_NAME, () => layout(entries, language));
   }
 
   function clearDeadlineWidget(): Promise<void> {
     return queue(async () => {
       await store.removeItem(WIDGET_LIST_KEY);
-      await host.update(WIDGET_NAME, () => layout([]));
+      const language = await storedLanguage();
+      await host.update(WIDGET_NAME, () => layout([], language));
     });
   }
 
@@ -60,7 +69,7 @@ export function createDeadlineWidget(deps: WidgetDeps) {
       entries = stored ?? [];
     }
     // widgetView keeps only today's entries, whatever day they were stored.
-    event.draw(layout(entries));
+    event.draw(layout(entries, await storedLanguage()));
   }
 
   return { syncDeadlineWidget, clearDeadlineWidget, deadlineWidgetTaskHandler };

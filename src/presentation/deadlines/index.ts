@@ -11,6 +11,7 @@ import { createDeadlineReminders, type DeviceDeadlineDeps } from "@/presentation
 import { createDeadlineWidget } from "@/presentation/deadlines/deadline-widget";
 import { plannedDays, type DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
 import { serialQueue } from "@/presentation/deadlines/serial-queue";
+import type { Language } from "@/presentation/i18n";
 
 const device: DeviceDeadlineDeps = {
   store: AsyncStorage,
@@ -38,14 +39,14 @@ export function readPlannedDeadlines(now = new Date()) {
 
 // Bring the reminders and the widget in line with the open deadlines of the
 // planned days, without waiting; their failures are not the screen's.
-export function syncDeviceDeadlines(orders: readonly DeadlineOrder[]): void {
-  deadlineReminders.refreshDeadlineReminders(orders).catch(() => {});
-  deadlineWidget.syncDeadlineWidget(orders).catch(() => {});
+export function syncDeviceDeadlines(orders: readonly DeadlineOrder[], language: Language): void {
+  deadlineReminders.refreshDeadlineReminders(orders, { language }).catch(() => {});
+  deadlineWidget.syncDeadlineWidget(orders, language).catch(() => {});
 }
 
 // The widget alone, from today's open deadlines (the dashboard's read).
-export function syncTodayWidget(orders: readonly DeadlineOrder[]): void {
-  deadlineWidget.syncDeadlineWidget(orders).catch(() => {});
+export function syncTodayWidget(orders: readonly DeadlineOrder[], language: Language): void {
+  deadlineWidget.syncDeadlineWidget(orders, language).catch(() => {});
 }
 
 // The staff sign-out's clean-ups, in order.

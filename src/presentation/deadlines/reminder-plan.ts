@@ -1,6 +1,7 @@
 import type { Order } from "@/backend/records";
 import type { ScheduledReminder } from "@/foundation/device/notification-service";
 import { localDateText } from "@/foundation/dates";
+import { translateLiteral, type Language } from "@/presentation/i18n";
 
 export const REMINDER_INTERVAL_KEY = "duvra-deadline-reminder-minutes";
 export const REMINDER_SCHEDULE_KEY = "duvra-deadline-reminder-schedule";
@@ -57,7 +58,7 @@ function localDayName(now: Date): string {
   return `${WEEKDAYS[now.getDay()]} ${MONTHS[now.getMonth()]} ${day} ${now.getFullYear()}`;
 }
 
-export function planSignature(interval: number | null, now: Date, due: readonly DeadlineOrder[]): string {
+export function planSignature(interval: number | null, now: Date, due: readonly DeadlineOrder[], language: Language): string {
   const entries = due
     .map((o) => [o.id, o.title, o.deadline_date ?? ""] as const)
     .sort((a, b) => {
@@ -65,11 +66,12 @@ export function planSignature(interval: number | null, now: Date, due: readonly 
       const y = b.join(",");
       return x < y ? -1 : x > y ? 1 : 0;
     });
-  return JSON.stringify([interval, localDayName(now), entries]);
+  return JSON.stringify([interval, localDayName(now), language, entries]);
 }
 
-function reminderTitle(count: number): string {
-  return `Today's work: ${count} deadline${count === 1 ? "" : "s"}`;
+// In the staff member's language (the sentence has its translations).
+function reminderTitle(count: number, language: Language): string {
+  return translateLiteral(language, `Today's work: ${count} deadline${count === 1 ? "" : "s"}`);
 }
 
 // The days a plan covers, today and the six following, as the deadline read
@@ -82,14 +84,19 @@ export function plannedDays(now: Date): { from: string; until: string } {
 // Every reminder of today and the six following days, in time order, none in
 // the past. Moments come from local date parts, so a day that changes clocks
 // still gets its reminders at 08:00, 09:00 ... wall-clock time.
-export function planReminders(due: readonly DeadlineOrder[], interval: number, now: Date): ScheduledReminder[] {
+export function planReminders(
+  due: readonly DeadlineOrder[],
+  interval: number,
+  now: Date,
+  language: Language,
+): ScheduledReminder[] {
   const plan: ScheduledReminder[] = [];
   for (let d = 0; d < DAYS_PLANNED; d++) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 12);
     const dayText = localDateText(day);
     const ofDay = due.filter((o) => o.deadline_date === dayText);
     if (ofDay.length === 0) continue;
-    const title = reminderTitle(ofDay.length);
+    const title = reminderTitle(ofDay.length, language);
     const body = ofDay
       .slice(0, 2)
       .map((o) => o.title)

@@ -2,18 +2,18 @@ import { FlexWidget, TextWidget, type HexColor } from "react-native-android-widg
 
 import { c } from "@/presentation/palette";
 
-import type { WidgetView } from "@/presentation/deadlines/widget-view";
+import type { WidgetTexts, WidgetView } from "@/presentation/deadlines/widget-view";
 
 const blue = c.blue as HexColor;
 const muted = c.muted as HexColor;
 const ink = c.ink as HexColor;
 
 // Fixed light colours: the home screen does not follow the app's appearance.
-export function TodayDeadlinesWidget({ view }: { view: WidgetView }) {
+export function TodayDeadlinesWidget({ view, texts }: { view: WidgetView; texts: WidgetTexts }) {
   return (
     <FlexWidget
       clickAction="OPEN_APP"
-      accessibilityLabel="Open Duvra Dezu deadlines"
+      accessibilityLabel={texts.label}
       style={{
         height: "match_parent",
         width: "match_parent",
@@ -29,7 +29,7 @@ export function TodayDeadlinesWidget({ view }: { view: WidgetView }) {
         <TextWidget text={view.count} style={{ fontSize: 12, color: muted }} />
       </FlexWidget>
       {view.lines.length === 0 ? (
-        <TextWidget text="No deadlines today" style={{ fontSize: 14, color: muted }} />
+        <TextWidget text={texts.none} style={{ fontSize: 14, color: muted }} />
       ) : (
         view.lines.map((line, i) => (
           <TextWidget

@@ -1,7 +1,11 @@
 import type { DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
+import { isLanguage, translateLiteral, type Language } from "@/presentation/i18n";
 
 export const WIDGET_NAME = "TodayDeadlines";
 export const WIDGET_LIST_KEY = "duvra-today-deadlines";
+// The language the app last wrote the widget in: the home screen draws it
+// while the app is closed, so the handler reads it here.
+export const WIDGET_LANGUAGE_KEY = "duvra-widget-language";
 const LINES = 3;
 
 // One due order as the widget keeps it.
@@ -31,16 +35,31 @@ export function parseWidgetList(raw: string | null): WidgetDeadline[] | null {
   }
 }
 
+// The stored language, or the app's default (Arabic) when none was stored.
+export function widgetLanguage(raw: string | null): Language {
+  return isLanguage(raw) ? raw : "ar";
+}
+
 export type WidgetView = { count: string; lines: string[]; more: string | null };
 
-// What the widget shows; entries of another day are left out, so a list from
-// yesterday never shows as today's.
-export function widgetView(entries: readonly WidgetDeadline[], today: string): WidgetView {
+// What the widget shows, in `language`; entries of another day are left out,
+// so a list from yesterday never shows as today's.
+export function widgetView(entries: readonly WidgetDeadline[], today: string, language: Language): WidgetView {
   const todays = entries.filter((e) => e.day === today);
   const further = todays.length - LINES;
   return {
-    count: `${todays.length} due today`,
+    count: translateLiteral(language, `${todays.length} due today`),
     lines: todays.length === 0 ? [] : todays.slice(0, LINES).map((e) => `- ${e.title}`),
-    more: further > 0 ? `+${further} more in the app` : null,
+    more: further > 0 ? translateLiteral(language, `+${further} more in the app`) : null,
+  };
+}
+
+export type WidgetTexts = { label: string; none: string };
+
+// The widget's fixed texts in `language`.
+export function widgetTexts(language: Language): WidgetTexts {
+  return {
+    label: translateLiteral(language, "Open Duvra Dezu deadlines"),
+    none: translateLiteral(language, "No deadlines today"),
   };
 }

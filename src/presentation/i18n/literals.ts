@@ -210,6 +210,7 @@ const coreRows: readonly LiteralRow[] = [
   ["Record this amount received in person?", "Enregistrer ce montant reçu en main propre ?", "تسجيل هذا المبلغ المستلم حضورياً؟"],
   ["Retry", "Réessayer", "إعادة المحاولة"],
   ["Connection unavailable. Check your connection and try again.", "Connexion indisponible. Vérifiez votre connexion et réessayez.", "الاتصال غير متاح. تحقق من اتصالك وحاول مجدداً."],
+  ["Offline: showing what was loaded at {time}", "Hors ligne : affichage des données chargées à {time}", "غير متصل: تُعرض البيانات المحمّلة في {time}"],
   ["You have a new message about your request", "Vous avez un nouveau message concernant votre demande", "لديك رسالة جديدة بخصوص طلبك"],
   ["A customer replied to a request", "Un client a répondu à une demande", "ردّ عميل على طلب"],
   ["You have a new order message", "Vous avez un nouveau message concernant votre commande", "لديك رسالة جديدة بخصوص عملك"],

@@ -126,6 +126,45 @@ export const sentencePatterns: readonly SentencePattern[] = [
       ar: ([a]) => ({ head: `تم رفض إثبات الدفع الخاص بـ ${a}` }),
     },
   },
+  // The title of a staff member's deadline reminder (written on the device).
+  {
+    english: "Today's work: {1} deadline(s)",
+    opening: "today's work: ",
+    match: sentence("Today's work: ([0-9]+) deadlines?"),
+    render: {
+      fr: ([count]) => ({ head: `Travail du jour : ${count} échéance${count === "1" ? "" : "s"}` }),
+      ar: ([count]) => ({ head: `مواعيد اليوم النهائية: ${count}` }),
+    },
+  },
+  // The home-screen widget's count and what it leaves to the app.
+  {
+    english: "{1} due today",
+    inner: " due today",
+    match: sentence("([0-9]+) due today"),
+    render: {
+      fr: ([count]) => ({ head: `À rendre aujourd’hui : ${count}` }),
+      ar: ([count]) => ({ head: `المستحق اليوم: ${count}` }),
+    },
+  },
+  {
+    english: "+{1} more in the app",
+    opening: "+",
+    match: sentence("\\+([0-9]+) more in the app"),
+    render: {
+      fr: ([count]) => ({ head: `+${count} autres dans l’application` }),
+      ar: ([count]) => ({ head: `+${count} أخرى في التطبيق` }),
+    },
+  },
+  // A date field's clear button, named after the field.
+  {
+    english: "Clear {1*}",
+    opening: "clear ",
+    match: sentence(`Clear ${piece}`),
+    render: {
+      fr: ([a]) => ({ head: "Effacer : ", translate: a }),
+      ar: ([a]) => ({ head: "مسح ", translate: a }),
+    },
+  },
   // A failure as the app shows it (failureText), its text translated after the prefix.
   {
     english: "Error: {1*}",

@@ -92,6 +92,14 @@ function literalsOf(node: ts.Node | undefined): string[] {
   return [];
 }
 
+// A template literal with English words of its own, as written in the source.
+function englishTemplate(node: ts.Node | undefined): string[] {
+  const expression = node && ts.isJsxExpression(node) ? node.expression : undefined;
+  if (!expression || !ts.isTemplateExpression(expression)) return [];
+  const words = [expression.head.text, ...expression.templateSpans.map((span) => span.literal.text)];
+  return words.some((text) => /[A-Za-z]/.test(text)) ? [expression.getText()] : [];
+}
+
 function tagName(node: ts.JsxOpeningLikeElement): string {
   return node.tagName.getText();
 }
@@ -114,7 +122,11 @@ function shownTexts(source: ts.SourceFile): Shown[] {
     if (ts.isJsxOpeningElement(node) || ts.isJsxSelfClosingElement(node)) {
       const props = shownProps[tagName(node)] ?? [];
       for (const attribute of node.attributes.properties) {
-        if (ts.isJsxAttribute(attribute) && props.includes(attribute.name.getText())) add(literalsOf(attribute.initializer), attribute);
+        if (!ts.isJsxAttribute(attribute)) continue;
+        if (props.includes(attribute.name.getText())) add(literalsOf(attribute.initializer), attribute);
+        // An accessible name that joins English words to a value is read out
+        // in English: it has no row, so it is reported as it is written.
+        if (attribute.name.getText() === "accessibilityLabel") add(englishTemplate(attribute.initializer), attribute);
       }
     }
     if (ts.isCallExpression(node)) {

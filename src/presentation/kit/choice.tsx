@@ -10,6 +10,8 @@ import { usePressFeedback } from "@/presentation/kit/use-press-feedback";
 type ChoiceProps = {
   // Chip text (English, translated).
   label: string;
+  // The label is what people wrote (a category's name): shown as written.
+  userContent?: boolean;
   // Drawn selected.
   active?: boolean;
   onPress?: () => void;
@@ -17,7 +19,7 @@ type ChoiceProps = {
   disabled?: boolean;
 };
 
-export function Choice({ label, active = false, onPress, disabled = false }: ChoiceProps) {
+export function Choice({ label, userContent = false, active = false, onPress, disabled = false }: ChoiceProps) {
   const { colors } = useTheme();
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   return (
@@ -36,7 +38,7 @@ export function Choice({ label, active = false, onPress, disabled = false }: Cho
             : { backgroundColor: tint(colors.white, tintOpacity.inactiveChoice), borderColor: colors.border },
         ]}
       >
-        <Text style={[styles.label, { color: active ? "#FFFFFF" : colors.muted }]} numberOfLines={1}>
+        <Text userContent={userContent} style={[styles.label, { color: active ? "#FFFFFF" : colors.muted }]} numberOfLines={1}>
           {label}
         </Text>
       </Pressable>

@@ -10,6 +10,7 @@ import { failureText } from "@/presentation/failure-text";
 
 import { Empty, type EmptyAction } from "@/presentation/kit/empty";
 import { PageHead, pageColumn, usePageInsets, usePageRefreshControl } from "@/presentation/kit/page";
+import { Skeleton, type SkeletonShape } from "@/presentation/kit/skeleton";
 
 type DataListProps<T> = RowsOf<T> & {
   // One row; rows are recycled while scrolling, so a row keeps no state of its own.
@@ -24,9 +25,11 @@ type DataListProps<T> = RowsOf<T> & {
   header?: ReactNode;
   // Pull-to-refresh; awaited while the indicator shows.
   onRefresh?: () => Promise<unknown>;
-  // The state of the read behind the rows (useRead): with no rows, a
-  // spinner while it loads, then the failure with "Retry", or `emptyText`.
+  // The state of the read behind the rows (useRead): with no rows,
+  // placeholders shaped like them while it loads (`placeholder`, rows by
+  // default), then the failure with "Retry", or `emptyText`.
   loading?: boolean;
+  placeholder?: SkeletonShape;
   error?: string;
   onRetry?: () => void;
   // Shown when there are no rows and nothing failed; "Nothing here yet" by default.
@@ -50,7 +53,7 @@ type RowsOf<T> =
 // A page whose rows grow with the business: only the rows on and near the
 // screen are drawn (and recycled), so a list of thousands scrolls like one of ten.
 export function DataList<T>(props: DataListProps<T>) {
-  const { pages, renderItem, keyOf, title, subtitle, owner = false, header, emptyText, emptyAction } = props;
+  const { pages, renderItem, keyOf, title, subtitle, owner = false, header, emptyText, emptyAction, placeholder = "rows" } = props;
   const data = props.pages ? props.pages.rows : props.data;
   const {
     onRefresh = pages?.reload,
@@ -77,7 +80,7 @@ export function DataList<T>(props: DataListProps<T>) {
 
   const empty =
     loading && !error ? (
-      <ActivityIndicator style={styles.spinner} color={colors.blue} />
+      <Skeleton shape={placeholder} />
     ) : (
       <Empty
         text={error || emptyText || t("noResults")}

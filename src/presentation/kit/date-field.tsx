@@ -59,7 +59,7 @@ export function DateField({ label, value, onChange, minDate, optional = false }:
         {optional && value ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Clear ${label}`}
+            accessibilityLabel={translateLiteral(language, `Clear ${label}`)}
             onPress={() => onChange("")}
             style={styles.clear}
           >

@@ -13,6 +13,7 @@ export { MoneyField, type MoneyFieldProps } from "@/presentation/kit/money-field
 export { Page } from "@/presentation/kit/page";
 export { SearchBox, SearchLauncher, type SearchField } from "@/presentation/kit/search-box";
 export { Section } from "@/presentation/kit/section";
+export { Skeleton, type SkeletonShape } from "@/presentation/kit/skeleton";
 export { Status, statusTone } from "@/presentation/kit/status";
 export { Text, type TextProps } from "@/presentation/kit/text";
 export { Toggle } from "@/presentation/kit/toggle";

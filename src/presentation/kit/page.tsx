@@ -6,6 +6,7 @@ import { useTheme } from "@/presentation/theme-context";
 
 import { useReducedMotion } from "@/presentation/motion";
 import { BrandHeader } from "@/presentation/kit/brand-header";
+import { tabPageBottomRoom } from "@/presentation/kit/tab-bar-room";
 import { Text } from "@/presentation/kit/text";
 import { nativeDriver } from "@/presentation/kit/use-press-feedback";
 
@@ -15,6 +16,10 @@ type PageProps = {
   title?: string;
   // Line under the title; not shown without a title.
   subtitle?: string;
+  // The title or the line under it is what people wrote (a service's name,
+  // an order's title): shown as written, in its own direction.
+  userTitle?: boolean;
+  userSubtitle?: boolean;
   // Staff form of the header.
   owner?: boolean;
   // Enables pull-to-refresh; awaited while the indicator shows.
@@ -22,9 +27,6 @@ type PageProps = {
   // Fixed at the bottom of the screen over the page (a screen outside the tabs).
   footer?: ReactNode;
 };
-
-// Room left under the content for the floating tab bar.
-const TAB_BAR_ROOM = 116;
 
 // Pull-to-refresh of a page or a list: one refresh at a time; a failure is
 // only logged, as screens report their own load failures.
@@ -97,10 +99,10 @@ function useEntrance() {
   return { opacity: entrance, transform: [{ translateY }] };
 }
 
-type PageHeadProps = Pick<PageProps, "children" | "title" | "subtitle" | "owner">;
+type PageHeadProps = Pick<PageProps, "children" | "title" | "subtitle" | "userTitle" | "userSubtitle" | "owner">;
 
 // The brand header, then the animated title block and content.
-export function PageHead({ children, title, subtitle, owner = false }: PageHeadProps) {
+export function PageHead({ children, title, subtitle, userTitle, userSubtitle, owner = false }: PageHeadProps) {
   const entrance = useEntrance();
   return (
     <>
@@ -108,10 +110,14 @@ export function PageHead({ children, title, subtitle, owner = false }: PageHeadP
       <Animated.View style={entrance}>
         {title ? (
           <View style={styles.titleBlock}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" userContent={userTitle} style={styles.title}>
               {title}
             </Text>
-            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            {subtitle ? (
+              <Text userContent={userSubtitle} style={styles.subtitle}>
+                {subtitle}
+              </Text>
+            ) : null}
           </View>
         ) : null}
         {children}
@@ -123,12 +129,12 @@ export function PageHead({ children, title, subtitle, owner = false }: PageHeadP
 // Top and bottom room of a page's scrolling content: the safe area, and the tab bar.
 export function usePageInsets() {
   const insets = useContext(SafeAreaInsetsContext);
-  return { paddingTop: (insets?.top ?? 0) + 8, paddingBottom: TAB_BAR_ROOM + (insets?.bottom ?? 0) };
+  return { paddingTop: (insets?.top ?? 0) + 8, paddingBottom: tabPageBottomRoom(insets?.bottom ?? 0) };
 }
 
 // The frame of every screen: a scrolling page with the brand header, an
 // entrance animation and, when asked for, pull-to-refresh. No back control.
-export function Page({ children, title, subtitle, owner = false, onRefresh, footer }: PageProps) {
+export function Page({ children, title, subtitle, userTitle, userSubtitle, owner = false, onRefresh, footer }: PageProps) {
   const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const refreshControl = usePageRefreshControl(onRefresh);
@@ -141,7 +147,7 @@ export function Page({ children, title, subtitle, owner = false, onRefresh, foot
       refreshControl={refreshControl}
     >
       <View style={pageColumn}>
-        <PageHead title={title} subtitle={subtitle} owner={owner}>
+        <PageHead title={title} subtitle={subtitle} userTitle={userTitle} userSubtitle={userSubtitle} owner={owner}>
           {children}
         </PageHead>
       </View>

@@ -13,6 +13,7 @@ import { translateLiteral } from "@/presentation/i18n";
 import { useReducedMotion } from "@/presentation/motion";
 import { accessibilityStateProps } from "@/presentation/kit/accessibility-state";
 import { Text } from "@/presentation/kit/text";
+import { TAB_BAR_HEIGHT, TAB_BAR_OFFSET } from "@/presentation/kit/tab-bar-room";
 import { nativeDriver, usePressFeedback } from "@/presentation/kit/use-press-feedback";
 
 // One entry of the bar: the tab route's name and its icon.
@@ -118,7 +119,7 @@ export function PremiumTabBar({ state, descriptors, navigation, items, blurTarge
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View pointerEvents="box-none" style={[styles.wrap, { bottom: 16 + bottomInset }]}>
+    <View pointerEvents="box-none" style={[styles.wrap, { bottom: TAB_BAR_OFFSET + bottomInset }]}>
       <View
         style={[
           styles.shadow,
@@ -219,8 +220,8 @@ function TabButton({ label, icon: Icon, active, onPress, onLongPress }: TabButto
 const styles = StyleSheet.create({
   wrap: { position: "absolute", left: 0, right: 0, alignItems: "center" },
   shadow: {
-    height: 66,
-    borderRadius: 33,
+    height: TAB_BAR_HEIGHT,
+    borderRadius: TAB_BAR_HEIGHT / 2,
     shadowColor: "#0A376A",
     shadowOffset: { width: 0, height: 9 },
     shadowRadius: 22,

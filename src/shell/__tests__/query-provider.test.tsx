@@ -1,7 +1,9 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { act } from "@testing-library/react-native";
+import { act, waitFor } from "@testing-library/react-native";
 
+import { outboxName } from "@/backend/outbox";
 import { createQueryClient } from "@/backend/query-client";
+import { keptCacheName } from "@/backend/query-persistence";
 import { queryKeys } from "@/backend/query-keys";
 import { useRead } from "@/backend/queries/read";
 import { fakeProfile, fakeSession, fakeUser, renderHookWithApp } from "@/test/render";
@@ -35,4 +37,21 @@ it.each([
   // The open read starts again for whoever is signed in now.
   expect(load).toHaveBeenCalledTimes(2);
   expect(result.current.data).toBe("nothing of amina");
+});
+
+describe("the user's copies on the device", () => {
+  const kept = () => (jest.requireMock("@/foundation/device/kept-values") as { keptValues: { map: Map<string, string> } }).keptValues.map;
+
+  it("are written while she stays and removed when she signs out", async () => {
+    const { app } = await renderHookWithApp(() => useRead(queryKeys.orders(), async () => "amina's orders"), {
+      as: fakeProfile({ id: "user-1" }),
+      queryClient,
+    });
+    // The cache is written a moment after it changes.
+    await waitFor(() => expect(kept().get(keptCacheName("user-1"))).toContain("amina's orders"), { timeout: 10_000 });
+    kept().set(outboxName("user-1"), "[]");
+
+    await act(async () => app.emitSession(null));
+    await waitFor(() => expect([...kept().keys()]).toEqual([]));
+  });
 });

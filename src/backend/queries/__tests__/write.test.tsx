@@ -7,6 +7,7 @@ import * as customers from "@/backend/queries/customers";
 import * as files from "@/backend/queries/files";
 import * as notices from "@/backend/queries/notices";
 import * as orders from "@/backend/queries/orders";
+import * as outbox from "@/backend/queries/outbox";
 import * as payments from "@/backend/queries/payments";
 import * as profile from "@/backend/queries/profile";
 import { useRead } from "@/backend/queries/read";
@@ -78,7 +79,7 @@ const cases: Case[] = [
   ["moving an order's deadline", orders.moveOrderDeadline, orderDetail],
   ["changing an order's price", orders.changeOrderPrice, orderDetail],
   ["creating an order", orders.createOrder, [...orderDetail, "payments"]],
-  ["sending an order message", orders.sendOrderMessage, ["messages"]],
+  ["sending an order message", outbox.sendOrderMessage, ["messages"]],
   ["asking for a revision", orders.requestOrderRevision, [...orderDetail, "messages", "orderHistory"]],
   ["removing an order", orders.removeOrder, orderDetail],
   ["uploading order files", files.uploadOrderFiles, ["files"]],
@@ -93,7 +94,7 @@ const cases: Case[] = [
   ["uploading request files", requests.uploadRequestFiles, ["requestFiles"]],
   ["pricing or answering a request", requests.updateRequest, ["request", "requests"]],
   ["accepting a request", requests.acceptRequest, ["request", ...orderDetail]],
-  ["sending a request message", requests.sendRequestMessage, ["requestMessages"]],
+  ["sending a request message", outbox.sendRequestMessage, ["requestMessages"]],
   ["saving a service", catalogue.saveService, ["services"]],
   ["changing a service's picture", catalogue.uploadServiceImage, ["services"]],
   ["removing a service", catalogue.removeService, ["services"]],

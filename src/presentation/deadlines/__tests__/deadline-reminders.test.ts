@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { createFakeNotifications } from "@/foundation/device/notifications.fake";
 import { memoryStore } from "@/test/memory-store";
 
-import { createDeadlineReminders } from "@/presentation/deadlines/deadline-reminders";
+import { createDeadlineReminders, type RefreshOptions } from "@/presentation/deadlines/deadline-reminders";
 import {
   parseStoredInterval,
   REMINDER_INTERVAL_KEY,
@@ -32,7 +32,7 @@ function setup({ now, interval = 60 as number | null, granted = true }: { now: D
   if (interval !== null) store.map.set(REMINDER_INTERVAL_KEY, String(interval));
   const notes = createFakeNotifications({ granted });
   const state = { user: "staff-1" as string | null, now };
-  const reminders = createDeadlineReminders({
+  const created = createDeadlineReminders({
     store,
     notifications: notes,
     now: () => state.now,
@@ -40,6 +40,12 @@ function setup({ now, interval = 60 as number | null, granted = true }: { now: D
     queue: serialQueue(),
     isClosed: (stage) => closed.has(stage),
   });
+  // Written in English unless a test names the language.
+  const reminders = {
+    ...created,
+    refreshDeadlineReminders: (orders: readonly DeadlineOrder[], options: Partial<RefreshOptions> = {}) =>
+      created.refreshDeadlineReminders(orders, { language: "en", ...options }),
+  };
   const times = () =>
     [...notes.planned.values()].map((r) => `${r.at.getDate()} ${String(r.at.getHours()).padStart(2, "0")}:${String(r.at.getMinutes()).padStart(2, "0")}`);
   const stored = () => JSON.parse(store.map.get(REMINDER_SCHEDULE_KEY) ?? "null") as { signature: string; ids: string[] } | null;
@@ -104,6 +110,25 @@ describe("refreshDeadlineReminders", () => {
     expect(first).toMatchObject({ title: "Today's work: 3 deadlines", body: "Poster · CV", data: { screen: "/(owner)/calendar" } });
     const last = [...t.notes.planned.values()].pop();
     expect(last).toMatchObject({ title: "Today's work: 1 deadline", body: "Thesis" });
+  });
+
+  it.each([
+    ["fr", "Travail du jour : 2 échéances", "Travail du jour : 1 échéance"],
+    ["ar", "مواعيد اليوم النهائية: 2", "مواعيد اليوم النهائية: 1"],
+  ] as const)("titles the days in the staff member's language (%s)", async (language, two, one) => {
+    const t = setup({ now: at1410 });
+    const due = [order("a", "2026-12-24"), order("b", "2026-12-24"), order("c", "2026-12-26")];
+    await t.reminders.refreshDeadlineReminders(due, { language });
+    const titles = new Set([...t.notes.planned.values()].map((r) => r.title));
+    expect([...titles]).toEqual([two, one]);
+  });
+
+  it("plans again in another language", async () => {
+    const t = setup({ now: at1410 });
+    const due = [order("a", "2026-12-24")];
+    await t.reminders.refreshDeadlineReminders(due, { language: "en" });
+    expect(await t.reminders.refreshDeadlineReminders(due, { language: "fr" })).toBe("planned");
+    expect([...t.notes.planned.values()][0].title).toBe("Travail du jour : 1 échéance");
   });
 
   it("keeps overdue orders in the fingerprint but never reminds them", async () => {
@@ -238,7 +263,7 @@ describe("refreshDeadlineReminders", () => {
     const script = `
       import { planReminders } from "./src/presentation/deadlines/reminder-plan";
       const due = [{ id: "a", title: "A", deadline_date: "2026-03-29", stage: "ready" }];
-      const plan = planReminders(due, 60, new Date(2026, 2, 28, 22, 0));
+      const plan = planReminders(due, 60, new Date(2026, 2, 28, 22, 0), "en");
       console.log(JSON.stringify(plan.map((r) => [r.at.getDate(), r.at.getHours(), r.at.toISOString()])));
     `;
     const out = execFileSync(process.execPath, [require.resolve("tsx/cli"), "-e", script], {

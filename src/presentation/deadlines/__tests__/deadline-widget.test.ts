@@ -6,7 +6,7 @@ import { memoryStore } from "@/test/memory-store";
 import { createDeadlineWidget } from "@/presentation/deadlines/deadline-widget";
 import type { DeadlineOrder } from "@/presentation/deadlines/reminder-plan";
 import { serialQueue } from "@/presentation/deadlines/serial-queue";
-import { WIDGET_LIST_KEY, widgetView, type WidgetView } from "@/presentation/deadlines/widget-view";
+import { WIDGET_LANGUAGE_KEY, WIDGET_LIST_KEY, widgetView, type WidgetTexts, type WidgetView } from "@/presentation/deadlines/widget-view";
 
 const closed = new Set(["delivered", "cancelled"]);
 const today = "2026-12-23";
@@ -21,11 +21,16 @@ type Reader = () => Promise<DeadlineOrder[]>;
 // what the handler's own read does, as the real one refuses non-owners.
 function setup(role: "owner" | "collaborator" | "signed-out" | "offline", orders: DeadlineOrder[] = []) {
   const store = memoryStore();
+  // The app last wrote the widget in English, unless a test says otherwise.
+  store.map.set(WIDGET_LANGUAGE_KEY, "en");
+  const texts: WidgetTexts[] = [];
   const state = { user: role === "signed-out" ? null : ("staff-1" as string | null) };
   const updates: WidgetView[] = [];
   const host: WidgetHost = {
     async update(_name, draw) {
-      updates.push((draw() as JSX.Element).props.view);
+      const drawn = draw() as JSX.Element;
+      updates.push(drawn.props.view);
+      texts.push(drawn.props.texts);
     },
     register: () => {},
   };
@@ -49,12 +54,15 @@ function setup(role: "owner" | "collaborator" | "signed-out" | "offline", orders
     await widget.deadlineWidgetTaskHandler({
       widgetName,
       action,
-      draw: (layout) => drawn.push((layout as JSX.Element).props.view),
+      draw: (layout) => {
+        drawn.push((layout as JSX.Element).props.view);
+        texts.push((layout as JSX.Element).props.texts);
+      },
     });
     return drawn;
   }
   const stored = () => JSON.parse(store.map.get(WIDGET_LIST_KEY) ?? "null");
-  return { store, state, widget, updates, event, stored };
+  return { store, state, widget, updates, event, stored, texts };
 }
 
 const entry = (id: string, day = today) => ({ id, title: `Order ${id}`, day });
@@ -98,7 +106,8 @@ describe("the widget's task handler", () => {
   ] as const)("does no work for %s", async (_, action, name) => {
     const t = setup("owner", [order("a", today)]);
     expect(await t.event(action, name)).toEqual([]);
-    expect(t.store.map.size).toBe(0);
+    // Nothing written beside the language the setup stored.
+    expect([...t.store.map.keys()]).toEqual([WIDGET_LANGUAGE_KEY]);
   });
 
   it("does not store an owner's list when the owner signed out during the read", async () => {
@@ -113,7 +122,7 @@ describe("the widget's task handler", () => {
 describe("syncing and clearing", () => {
   it("stores and redraws from the screens' orders; clearing empties both", async () => {
     const t = setup("collaborator");
-    await t.widget.syncDeadlineWidget([order("a", today), order("b", "2026-12-24")]);
+    await t.widget.syncDeadlineWidget([order("a", today), order("b", "2026-12-24")], "en");
     expect(t.stored()).toEqual([entry("a")]);
     expect(t.updates.pop()).toEqual({ count: "1 due today", lines: ["- Order a"], more: null });
     await t.widget.clearDeadlineWidget();
@@ -123,7 +132,7 @@ describe("syncing and clearing", () => {
 
   it("a sync started before sign-out writes nothing after it", async () => {
     const t = setup("owner");
-    const sync = t.widget.syncDeadlineWidget([order("a", today)]);
+    const sync = t.widget.syncDeadlineWidget([order("a", today)], "en");
     t.state.user = null;
     const clear = t.widget.clearDeadlineWidget();
     await Promise.all([sync, clear]);
@@ -135,10 +144,33 @@ describe("syncing and clearing", () => {
 describe("widgetView", () => {
   it("lists three titles and counts the rest", () => {
     const entries = ["a", "b", "c", "d", "e"].map((id) => entry(id));
-    expect(widgetView(entries, today)).toEqual({
+    expect(widgetView(entries, today, "en")).toEqual({
       count: "5 due today",
       lines: ["- Order a", "- Order b", "- Order c"],
       more: "+2 more in the app",
     });
+  });
+});
+
+describe("the widget's language", () => {
+  it.each([
+    ["fr", "À rendre aujourd’hui : 5", "+2 autres dans l’application"],
+    ["ar", "المستحق اليوم: 5", "+2 أخرى في التطبيق"],
+  ] as const)("counts in %s", (language, count, more) => {
+    const entries = ["a", "b", "c", "d", "e"].map((id) => entry(id));
+    expect(widgetView(entries, today, language)).toMatchObject({ count, more });
+  });
+
+  it("keeps the app's language for the home screen's own redraws", async () => {
+    const t = setup("offline");
+    await t.widget.syncDeadlineWidget([], "fr");
+    expect(await t.event()).toEqual([{ count: "À rendre aujourd’hui : 0", lines: [], more: null }]);
+    expect(t.texts.pop()).toEqual({ label: "Ouvrir les échéances de Duvra Dezu", none: "Aucune échéance aujourd’hui" });
+  });
+
+  it("draws in Arabic, the app's first language, when the app never wrote it", async () => {
+    const t = setup("offline");
+    t.store.map.delete(WIDGET_LANGUAGE_KEY);
+    expect(await t.event()).toEqual([{ count: "المستحق اليوم: 0", lines: [], more: null }]);
   });
 });

@@ -20,6 +20,7 @@ export const detailRows: readonly LiteralRow[] = [
   ["Reject this request?", "Refuser cette demande ?", "رفض هذا الطلب؟"],
   ["Internal note", "Note interne", "ملاحظة داخلية"],
   ["Internal note (staff only)", "Note interne (réservée à l’équipe)", "ملاحظة داخلية (للفريق فقط)"],
+  ["Waiting to be sent", "En attente d’envoi", "في انتظار الإرسال"],
   [
     "This order still has {amount} to pay. Mark it delivered anyway?",
     "Cette commande a encore {amount} à payer. La marquer comme livrée quand même ?",

@@ -3,6 +3,8 @@ import type { LiteralRow } from "@/presentation/i18n/literal-row";
 // Texts of the deadline reminders and the widget.
 export const reminderRows: readonly LiteralRow[] = [
   ["Deadline reminders", "Rappels d’échéance", "تذكيرات المواعيد"],
+  ["Open Duvra Dezu deadlines", "Ouvrir les échéances de Duvra Dezu", "افتح المواعيد النهائية في Duvra Dezu"],
+  ["No deadlines today", "Aucune échéance aujourd’hui", "لا مواعيد نهائية اليوم"],
   [
     "Choose how often to be reminded about work due today.",
     "Choisissez la fréquence des rappels pour le travail dû aujourd’hui.",

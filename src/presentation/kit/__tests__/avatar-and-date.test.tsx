@@ -88,4 +88,13 @@ describe("DateField", () => {
       expect(openedDateDialogs).toHaveLength(0);
     }
   });
+
+  it.each([
+    ["en", "Clear Deadline"],
+    ["fr", "Effacer : Date limite"],
+    ["ar", "مسح الموعد النهائي"],
+  ] as const)("names its clear button in the language shown (%s)", (language, name) => {
+    renderPiece(<DateField label="Deadline" value="2026-03-09" optional onChange={() => {}} />, pieceApp({ language }));
+    expect(screen.getByRole("button", { name })).toBeTruthy();
+  });
 });

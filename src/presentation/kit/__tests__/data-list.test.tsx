@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { ActivityIndicator } from "react-native";
 
 import { Text } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
@@ -24,7 +23,7 @@ describe("DataList", () => {
 
   it.each([
     // loading, error, what shows
-    [true, "", "spinner"],
+    [true, "", "placeholders"],
     [false, "", "Nothing here yet"],
     [false, "Error: boom", "Error: boom + Retry"],
     [true, connectionMessage, `${connectionMessage} + Retry`],
@@ -32,8 +31,9 @@ describe("DataList", () => {
     const onRetry = jest.fn();
     renderPiece(<DataList<Row> data={[]} renderItem={row} keyOf={key} loading={loading} error={error} onRetry={onRetry} />);
     await act(async () => undefined);
-    if (expected === "spinner") {
-      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    if (expected === "placeholders") {
+      expect(screen.getByRole("progressbar", { name: "Loading..." })).toBeTruthy();
+      expect(screen.queryByText("Nothing here yet")).toBeNull();
       return;
     }
     const [text, retry] = expected.split(" + ");

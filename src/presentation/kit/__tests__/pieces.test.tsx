@@ -1,5 +1,7 @@
+import { QueryClient, QueryClientProvider, QueryObserver } from "@tanstack/react-query";
+import { offlineBannerText } from "@/presentation/offline-banner";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { AccessibilityInfo, ActivityIndicator, Animated, RefreshControl, StyleSheet } from "react-native";
+import { AccessibilityInfo, ActivityIndicator, Animated, Platform, RefreshControl, StyleSheet } from "react-native";
 
 import { statusLabel } from "@/presentation/i18n";
 
@@ -78,6 +80,25 @@ describe("Text", () => {
       pieceApp({ language }),
     );
     expect(StyleSheet.flatten(screen.getByText(drawn).props.style).writingDirection).toBe(direction);
+  });
+
+  // The native path sets the direction itself; the web leaves it to the
+  // browser, which finds the first letter (`dir="auto"`).
+  it.each([
+    // platform, language, user content, text, writing direction, dir attribute
+    ["android", "ar", true, "Slides for my defence.", "ltr", undefined],
+    ["android", "en", true, "شرائح العرض.", "rtl", undefined],
+    ["android", "ar", true, "2027-01-15", "rtl", undefined],
+    ["android", "ar", false, "Owner", "rtl", undefined],
+    ["ios", "ar", true, "Slides for my defence.", "ltr", undefined],
+    ["web", "ar", true, "Slides for my defence.", undefined, "auto"],
+  ] as const)("on %s in %s, user content %p: %j is drawn %p (dir %p)", (os, language, userContent, written, direction, dir) => {
+    const platform = jest.replaceProperty(Platform, "OS", os);
+    renderPiece(<Text userContent={userContent}>{written}</Text>, pieceApp({ language }));
+    const node = screen.getByText(userContent || language !== "ar" ? written : "المالك");
+    expect(StyleSheet.flatten(node.props.style).writingDirection).toBe(direction);
+    expect(node.props.dir).toBe(dir);
+    platform.restore();
   });
 
   it("lets a nested text without a colour take the outer one's", () => {
@@ -207,12 +228,20 @@ describe("BrandHeader", () => {
     else expect(within(bell).getByText(shown)).toBeTruthy();
   });
 
-  it("shows the offline sign only while offline", () => {
+  it("shows the offline sign, and the banner with the time of what is shown, only while offline", () => {
+    const cache = new QueryClient();
+    const loadedAt = new Date(2026, 11, 26, 9, 5).getTime();
+    cache.setQueryData(["order", "o1"], { title: "Slides" }, { updatedAt: loadedAt });
+    const stop = new QueryObserver(cache, { queryKey: ["order", "o1"], queryFn: () => ({ title: "Slides" }), staleTime: Infinity }).subscribe(() => {});
+    const header = <QueryClientProvider client={cache}><BrandHeader /></QueryClientProvider>;
     const app = pieceApp({ online: false });
-    const { rerenderPiece } = renderPiece(<BrandHeader />, app);
+    const { rerenderPiece } = renderPiece(header, app);
     expect(screen.getByLabelText(app.t("offline"))).toBeTruthy();
-    rerenderPiece(<BrandHeader />, pieceApp({ online: true }));
+    expect(screen.getByText(offlineBannerText("en", loadedAt))).toBeTruthy();
+    rerenderPiece(header, pieceApp({ online: true }));
     expect(screen.queryByLabelText(app.t("offline"))).toBeNull();
+    expect(screen.queryByText(offlineBannerText("en", loadedAt))).toBeNull();
+    stop();
   });
 });
 
