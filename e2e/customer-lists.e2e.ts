@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 
 import { translateLiteral } from "../src/presentation/i18n/translate";
-import { dialog, heading, signIn, switchToEnglish, watchChannels } from "./support/app";
+import { dialog, eventually, heading, signIn, switchToEnglish, watchChannels } from "./support/app";
 import { describeE2E, firstPage, useBrowser, useSecondBrowser } from "./support/harness";
 import { reloadIn } from "./support/languages";
 import { patient } from "./support/patience";
@@ -60,6 +60,12 @@ async function top(page: Page, text: string): Promise<number> {
   return box?.y ?? Number.NaN;
 }
 
+// Waits for the shown page's bell to count `unread` notices.
+async function bellShowing(page: Page, unread: number) {
+  const name = unread === 0 ? "Notifications" : `Notifications, ${unread} unread`;
+  await page.getByRole("button", { name, exact: true }).filter({ visible: true }).first().waitFor();
+}
+
 describeE2E("customer lists", () => {
   const browser = useBrowser();
   const second = useSecondBrowser();
@@ -109,22 +115,30 @@ describeE2E("customer lists", () => {
     const staff = await firstPage(second());
     const from = browser.url("/sign-in");
     await Promise.all([signIn(mine, customer, { from }), signIn(staff, "owner", { from })]);
+    // Her one notice so far, the new order's, is unread.
+    await bellShowing(mine, 1);
 
+    // Opened from the bell, the notices make their one read: the count was read with the home.
+    const opening = watchRequests(mine);
     await mine.getByRole("button", { name: "Notifications" }).click();
     await shown(mine, `Your new order is ready to track: ${title}`).waitFor();
-    await channels.joined("customer-notices");
+    await opening.expect(["rpc/notice_page"]);
+    await Promise.all([channels.joined("customer-notices"), channels.joined("customer-unread-notices")]);
     expect(await mine.getByText("A new order was created", { exact: false }).count()).toBe(0);
 
-    // Staff move the order on; the customer's notice arrives without a reload.
+    // Staff move the order on; the customer's notice arrives without a reload, and the bell counts it.
     await staff.goto(browser.url(`/order/${order.id}`));
     await staff.getByRole("button", { name: "Mark ready", exact: true }).click();
     const update = mine.getByRole("button", { name: /Order updated/ });
     await update.waitFor();
     await update.getByRole("img", { name: "Unread" }).waitFor();
+    await bellShowing(mine, 2);
 
     await update.click();
     await mine.waitForURL(`**/order/${order.id}`);
     await shown(mine, title).waitFor();
+    // Read, it no longer counts.
+    await bellShowing(mine, 1);
     const { data } = await admin()
       .from("notifications")
       .select("status")
@@ -133,8 +147,21 @@ describeE2E("customer lists", () => {
       .eq("user_id", customer.id);
     expect(data?.map((n) => n.status)).toEqual(["read"]);
 
-    // The staff bell: the staff notice of the same order, not the customer's.
+    // The staff bell counts the staff notices (other tests add some meanwhile), then shows the
+    // staff notice of the same order, not the customer's.
     await staff.goto(browser.url("/"));
+    const staffUnread = async () => {
+      const { count } = await admin()
+        .from("notifications")
+        .select("id", { count: "exact", head: true })
+        .eq("target", "admin")
+        .eq("status", "unread");
+      const bell = staff.getByRole("button", { name: /^Notifications/ }).filter({ visible: true }).first();
+      const label = (await bell.getAttribute("aria-label")) ?? "";
+      return [Number(/(\d+) unread/.exec(label)?.[1] ?? 0), count ?? -1];
+    };
+    const [shownCount, staffCount] = await eventually(staffUnread, ([a, b]) => a === b && a > 0, 20_000);
+    expect(shownCount).toBe(staffCount);
     await staff.getByRole("button", { name: "Notifications" }).click();
     await heading(staff, "Notifications");
     await shown(staff, `A new order was created: ${title}`).waitFor();

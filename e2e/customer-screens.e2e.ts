@@ -3,6 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { makeCustomer, makeRequest, makeService, serviceId } from "./support/records";
 import { signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
+import { UNREAD_COUNT } from "./support/requests";
 import { checkScreen } from "./support/screen-check";
 
 // The customer's catalogue screens and the wizard pass the common checks.
@@ -25,9 +26,10 @@ describeE2E("customer screens", () => {
       },
       open: (p) => p.reload().then(() => undefined),
       ready: (p) => p.getByText("Checked request").waitFor(),
-      // The start waits for the profile. The customer's requests are read once
+      // The start waits for the profile; then the bell's count, as the area
+      // opens, and the home's catalogue. The customer's requests are read once
       // the auth service has named the user, which outlasts the catalogue read.
-      reads: [["profiles"], ["services"], ["request_list"]],
+      reads: [["profiles"], [UNREAD_COUNT], ["services"], ["request_list"]],
       row: shortcutRow,
     });
   });

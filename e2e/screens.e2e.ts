@@ -4,6 +4,7 @@ import { signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { dictionaries } from "../src/presentation/i18n/dictionaries";
 import type { ShownLanguage } from "./support/languages";
+import { UNREAD_COUNT } from "./support/requests";
 import { checkScreen } from "./support/screen-check";
 
 // Every screen that exists passes the common checks, once per screen.
@@ -56,8 +57,8 @@ describeE2E("screens", () => {
       before: (p) => signIn(p, "owner", { from: browser.url("/sign-in") }),
       open: (p) => p.reload().then(() => undefined),
       ready: tabArea,
-      // The profile at start-up, then the dashboard's reads side by side.
-      reads: [["profiles"], ["rpc/staff_counts", "rpc/staff_request_page", "open_deadlines", "order_stage_definitions"]],
+      // The profile at start-up, then the bell's count, and the dashboard's reads side by side.
+      reads: [["profiles"], [UNREAD_COUNT], ["rpc/staff_counts", "rpc/staff_request_page", "open_deadlines", "order_stage_definitions"]],
     });
   });
 });

@@ -8,7 +8,7 @@ import { describeE2E, useBrowser } from "./support/harness";
 import { patient } from "./support/patience";
 import { startOwnBuild, type OwnBuild } from "./support/own-build";
 import { admin, unique } from "./support/records";
-import { watchRequests } from "./support/requests";
+import { UNREAD_COUNT, watchRequests } from "./support/requests";
 import { dayText, tileValue, waitForTile } from "./staff-support";
 
 // The staff screens on a business of about 3,000 orders, 2,500 requests and
@@ -59,7 +59,7 @@ describeE2E("staff screens at business size", () => {
     const requests = watchRequests(page, backend.url);
     await page.goto(site.url + path);
     await ready(page);
-    await requests.expect(["profiles"], reads);
+    await requests.expect(["profiles"], [UNREAD_COUNT], reads);
   }
 
   const shows = (title: string, value: number) => (page: Page) => waitForTile(page, title, (v) => v === String(value));
@@ -207,7 +207,7 @@ describeE2E("staff screens at business size", () => {
       drawn,
     );
 
-  it("a detail over the scrolled order list shows while the list rests: a screenful of cards, no reads, then one reload on return for a change", async () => {
+  it("a detail over the scrolled order list shows while the list rests: a screenful of cards, no reads, then where it was with one reload on return for a change", async () => {
     const { data, error } = await records
       .from("works")
       .select("id, title")
@@ -258,6 +258,11 @@ describeE2E("staff screens at business size", () => {
     await page.waitForURL(`**/orders`);
     const reloaded = () => back.recorded.some((r) => r.resource === "rpc/staff_order_page");
     expect(await eventually(async () => reloaded(), Boolean, 20_000)).toBe(true);
+    await back.quiet();
     back.stop();
+    // Going back restores the scroll position, through the reload: the opened card is where it was.
+    const restored = await eventually(() => listScroll(page), (top) => Math.abs(top - offset) < 2, 10_000);
+    expect(Math.abs(restored - offset)).toBeLessThan(2);
+    await page.getByText(opened.title, { exact: true }).filter({ visible: true }).first().waitFor();
   }, 400_000);
 });

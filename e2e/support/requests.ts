@@ -38,6 +38,9 @@ function matches(expected: string, request: RecordedRequest): boolean {
   return [...new URLSearchParams(query)].every(([k, v]) => request.params.getAll(k).includes(v));
 }
 
+// The bell's count of unread notices, read with the first screen of a page load.
+export const UNREAD_COUNT = "HEAD notifications?status=eq.unread";
+
 // Records the data requests that a screen's load makes. Start it before the
 // action that opens the screen; `expect` waits until the backend has been
 // quiet for a moment, then checks the reads named, stage by stage: each stage

@@ -74,6 +74,7 @@ export const queryKeys = {
   reportFigures: (start: string, end: string) => ["reportFigures", start, end] as const,
   dailyRevenue: (start: string, end: string) => ["dailyRevenue", start, end] as const,
   noticePages: (staff = false) => ["noticePages", { staff }] as const,
+  unreadNotices: (staff: boolean, userId: string | null) => ["unreadNotices", { staff, userId }] as const,
 } satisfies { [Name in string]: (...args: never[]) => readonly [Name, ...unknown[]] };
 
 export type ReadName = keyof typeof queryKeys;
@@ -115,6 +116,7 @@ const readTables: { readonly [Name in ReadName]: readonly Table[] } = {
   dailyRevenue: ["payments"],
   noticePages: ["notifications"],
   businessSettings: ["business_settings"],
+  unreadNotices: ["notifications"],
 };
 
 // The reads that touch any of `tables`.

@@ -7,6 +7,7 @@ import { customerView, recordView } from "@/shell/route-rules";
 import { useGuardState } from "@/shell/use-guard-state";
 import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
+import { UnreadNoticesProvider } from "@/shell/unread-notices";
 
 // No guard: the customer screens handle a guest themselves, except on an
 // order's or a request's address, where a guest is asked to sign in. Only on the web,
@@ -20,5 +21,9 @@ export function CustomerLayout() {
   if (view.kind === "spinner") return <CenteredSpinner />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;
-  return <Stack screenOptions={stackOptions} screenLayout={restingScreenLayout} />;
+  return (
+    <UnreadNoticesProvider staff={false}>
+      <Stack screenOptions={stackOptions} screenLayout={restingScreenLayout} />
+    </UnreadNoticesProvider>
+  );
 }

@@ -7,6 +7,7 @@ import { ownerView, recordView } from "@/shell/route-rules";
 import { useGuardState } from "@/shell/use-guard-state";
 import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
+import { UnreadNoticesProvider } from "@/shell/unread-notices";
 
 // The staff guard: all three staff roles pass; the screens check finer rights.
 // A guest on an order's or a request's address is asked to sign in there.
@@ -18,5 +19,9 @@ export function OwnerLayout() {
   if (view.kind === "spinner") return <CenteredSpinner />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;
-  return <Stack screenOptions={stackOptions} screenLayout={restingScreenLayout} />;
+  return (
+    <UnreadNoticesProvider staff>
+      <Stack screenOptions={stackOptions} screenLayout={restingScreenLayout} />
+    </UnreadNoticesProvider>
+  );
 }

@@ -8,6 +8,7 @@ import { useTheme } from "@/presentation/theme-context";
 import type { DictionaryKey } from "@/presentation/i18n";
 import { PremiumTabBar, TabBarBridge, type TabBarInputs, type TabItem } from "@/presentation/kit";
 import { useReducedMotion } from "@/presentation/motion";
+import { restingScreenLayout } from "@/shell/resting-screen";
 
 export type TabRoute = {
   name: string;
@@ -17,7 +18,9 @@ export type TabRoute = {
 };
 
 // A tab navigator without headers, fading between tabs (not with reduced
-// motion). Its own bar is replaced by a bridge that reports the navigator's
+// motion). A hidden tab rests as a covered stack screen does (and so does the
+// shown one while a detail covers the tabs): no reads, a change only marks
+// them stale, one reload on return if a change came, scrolled where it was. Its own bar is replaced by a bridge that reports the navigator's
 // state; the floating bar is drawn from the last report, above the screens.
 export function TabLayout({ routes }: { routes: readonly TabRoute[] }) {
   const { t } = useLocale();
@@ -32,6 +35,7 @@ export function TabLayout({ routes }: { routes: readonly TabRoute[] }) {
       {/* The bar blurs what this view draws (on Android it must be a blur target). */}
       <BlurTargetView ref={content} style={styles.fill} collapsable={false}>
         <Tabs
+          screenLayout={restingScreenLayout}
           tabBar={(props) => <TabBarBridge {...props} onChange={setBar} />}
           screenOptions={{
             headerShown: false,

@@ -546,10 +546,24 @@ describe("writes", () => {
     expect(history.at(-1)?.stage).toBe("delivered");
   });
 
-  it("markNoticeRead marks the customer's notice read", async () => {
-    const notice = (await amina.data.notifications()).find((n) => n.user_id === amina.userId && n.status === "unread")!;
-    await amina.data.markNoticeRead(notice.id);
-    expect((await amina.data.notifications()).find((n) => n.id === notice.id)?.status).toBe("read");
+  it("markNoticeRead marks the customer's notice read, and her unread count goes down by one", async () => {
+    const reader = { staff: false, userId: amina.userId };
+    const own = (await amina.data.notifications()).filter((n) => n.user_id === amina.userId && n.target !== "admin");
+    const unread = own.filter((n) => n.status === "unread");
+    expect(await amina.data.unreadNoticeCount(reader)).toBe(unread.length);
+    await amina.data.markNoticeRead(unread[0].id);
+    expect((await amina.data.notifications()).find((n) => n.id === unread[0].id)?.status).toBe("read");
+    expect(await amina.data.unreadNoticeCount(reader)).toBe(unread.length - 1);
+  });
+
+  it("unreadNoticeCount counts the staff notices apart from anyone's own, in one request that sends no row", async () => {
+    const staffNotices = await owner.data.notifications(true);
+    expect(staffNotices.length).toBeLessThan(60);
+    owner.calls.length = 0;
+    expect(await owner.data.unreadNoticeCount({ staff: true, userId: owner.userId })).toBe(
+      staffNotices.filter((n) => n.status === "unread").length,
+    );
+    expect(owner.calls.map((c) => c.method)).toEqual(["HEAD"]);
   });
 });
 

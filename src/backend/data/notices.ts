@@ -1,7 +1,7 @@
 import type { Notice } from "@/backend/records";
 
 import { readPage, type DataContext, type Page, type PageRequest } from "@/backend/data/context";
-import { strict, writeOne } from "@/backend/data/results";
+import { failure, strict, writeOne } from "@/backend/data/results";
 
 // In-app notices.
 export function noticesData({ client }: DataContext) {
@@ -20,6 +20,17 @@ export function noticesData({ client }: DataContext) {
     // newest first.
     async noticePage(filter: { staff?: boolean } & PageRequest = {}): Promise<Page<Notice>> {
       return readPage(client, "notice_page", { input_staff: filter.staff ?? false }, filter);
+    },
+
+    // How many of the staff notices, or of a customer's own, are unread:
+    // counted by the backend on its (recipient, status) indexes, no row sent.
+    async unreadNoticeCount(reader: { staff: boolean; userId: string }): Promise<number> {
+      const unread = client.from("notifications").select("id", { count: "exact", head: true }).eq("status", "unread");
+      const { count, error } = await (reader.staff
+        ? unread.eq("target", "admin")
+        : unread.eq("user_id", reader.userId).neq("target", "admin"));
+      if (error) throw failure(error);
+      return count ?? 0;
     },
 
     async markNoticeRead(id: string): Promise<void> {

@@ -5,7 +5,7 @@ import { queryKeys } from "@/backend/query-keys";
 import type { Notice } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 
-import { usePagedRead } from "./read";
+import { usePagedRead, useRead } from "./read";
 import { useWrite, write } from "./write";
 
 // In-app notices.
@@ -34,6 +34,26 @@ export function useNoticeFeed(staff: boolean, userId: string | null) {
     [userId, staff],
   );
   useChangeFeed(userId ? (staff ? "owner-notices" : "customer-notices") : null, listeners);
+}
+
+// How many notices the reader has not read (the staff's, or a customer's
+// own; none without a user), live: its channel brings new notices and ones
+// read elsewhere, and reading one here reloads it through the write.
+export function useUnreadNoticeCount(staff: boolean, userId: string | null): number {
+  const count = useRead(
+    queryKeys.unreadNotices(staff, userId),
+    () => data.unreadNoticeCount({ staff, userId: userId ?? "" }),
+    { skip: !userId, fed: true },
+  );
+  const listeners = useMemo<FeedListener[]>(
+    () =>
+      userId
+        ? [{ event: "*", table: "notifications", filter: staff ? "target=eq.admin" : `user_id=eq.${userId}` }]
+        : [],
+    [userId, staff],
+  );
+  useChangeFeed(userId ? (staff ? "owner-unread-notices" : "customer-unread-notices") : null, listeners);
+  return userId ? (count.data ?? 0) : 0;
 }
 
 export const markNoticeRead = write({

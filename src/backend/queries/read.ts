@@ -6,8 +6,8 @@ import { useScreenRest, type ScreenRest } from "@/backend/queries/screen-rest";
 // A covered screen's reads rest: nothing loads (a change only marks them
 // stale), and on the draw that uncovers the screen they load again only if a
 // change came meanwhile (stale by time they are not, then).
-function restOptions(rest: ScreenRest, skip: boolean) {
-  return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" ? 0 : Infinity };
+function restOptions(rest: ScreenRest, skip: boolean, fed = false) {
+  return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" && !fed ? 0 : Infinity };
 }
 
 // Offline a read waits for the network instead of failing (query-client.ts),
@@ -38,6 +38,10 @@ export type Skip = {
 };
 
 export type ReadOptions<T> = Skip & {
+  // A read that a change feed of its own keeps current, shown on every page
+  // (the unread count): it loads once, then only when its tables change (an
+  // event or a write), not again for each screen that shows it.
+  fed?: boolean;
   // Runs with every result that is shown, before the screen is painted with it.
   onLoaded?: (value: T) => void;
 };
@@ -56,9 +60,9 @@ export type Read<T> = {
 
 // One read of the data service under its key (query-keys.ts).
 export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadOptions<T> = {}): Read<T> {
-  const { skip = false, onLoaded } = options;
+  const { skip = false, fed = false, onLoaded } = options;
   const rest = useScreenRest();
-  const query = useQuery({ queryKey: key, queryFn: () => load(), ...restOptions(rest, skip) });
+  const query = useQuery({ queryKey: key, queryFn: () => load(), ...restOptions(rest, skip, fed) });
 
   const latest = useRef({ skip, onLoaded, refetch: query.refetch });
   useLayoutEffect(() => {

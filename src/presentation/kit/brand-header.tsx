@@ -1,13 +1,14 @@
 import { router } from "expo-router";
 import { Bell, WifiOff } from "@/presentation/kit/icons";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, Pressable, Text as PlainText, StyleSheet, View } from "react-native";
 
 import { useShownLoadTime } from "@/backend/queries/offline";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
+import { useUnreadNotices } from "@/presentation/unread-notices-context";
 
-import { logoBackdrop } from "@/presentation/palette";
+import { logoBackdrop, textOnTint } from "@/presentation/palette";
 import { offlineBannerText } from "@/presentation/offline-banner";
 import { Text } from "@/presentation/kit/text";
 
@@ -18,12 +19,21 @@ type BrandHeaderProps = {
   owner?: boolean;
 };
 
-// The row at the top of every page: logo, offline sign, notices bell; offline,
-// the banner under it says since when what the page shows was loaded.
+// The bell's count: none at 0, and a short one past two digits.
+function unreadBadgeText(count: number): string {
+  if (count <= 0) return "";
+  return count > 99 ? "99+" : String(count);
+}
+
+// The row at the top of every page: logo, offline sign, notices bell with
+// the number of unread notices; offline, the banner under it says since when
+// what the page shows was loaded.
 export function BrandHeader({ owner = false }: BrandHeaderProps) {
   const { online } = useSession();
   const { t } = useLocale();
   const { colors, theme } = useTheme();
+  const unread = useUnreadNotices();
+  const badge = unreadBadgeText(unread);
   return (
     <>
       <View style={styles.row}>
@@ -38,11 +48,18 @@ export function BrandHeader({ owner = false }: BrandHeaderProps) {
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t("notifications")}
+            accessibilityLabel={badge ? t("notificationsUnread").replace("{count}", String(unread)) : t("notifications")}
             onPress={() => router.push(owner ? "/(owner)/notifications" : "/(customer)/(tabs)/notifications")}
             style={({ pressed }) => [styles.bell, { backgroundColor: pressed ? colors.pale : "transparent" }]}
           >
             <Bell size={22} color={colors.navy} strokeWidth={2.2} />
+            {badge ? (
+              // Red deep enough for white figures in the light theme; the dark theme's light red takes dark ones.
+              <View style={[styles.count, { backgroundColor: textOnTint(colors.red, theme) }]}>
+                {/* Figures as they are, not a text to translate. */}
+                <PlainText style={[styles.countText, { color: theme === "dark" ? colors.bg : "#FFFFFF" }]}>{badge}</PlainText>
+              </View>
+            ) : null}
           </Pressable>
         </View>
       </View>
@@ -71,4 +88,16 @@ const styles = StyleSheet.create({
   banner: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, marginTop: 6 },
   bannerText: { fontSize: 13, fontWeight: "700" },
   bell: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  count: {
+    position: "absolute",
+    top: 4,
+    end: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  countText: { fontSize: 11, fontWeight: "800", lineHeight: 14 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import { useCallback, type ReactElement, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useLocale } from "@/presentation/locale-context";
@@ -73,16 +73,6 @@ export function DataList<T>(props: DataListProps<T>) {
     if (onLoadMore && hasMore && !loadingMore && data.length > 0) onLoadMore();
   }, [onLoadMore, hasMore, loadingMore, data.length]);
 
-  // A page that arrives while the rows are still moving asks for the next one
-  // at once, so that it is there before the thumb reaches the end.
-  const scrolledAt = useRef(-Infinity);
-  const scrolled = useCallback(() => {
-    scrolledAt.current = Date.now();
-  }, []);
-  useEffect(() => {
-    if (Date.now() - scrolledAt.current < STILL_SCROLLING_MS) endReached();
-  }, [endReached]);
-
   const row = useCallback(
     ({ item, index }: { item: T; index: number }) => <View style={pageColumn}>{renderItem(item, index)}</View>,
     [renderItem],
@@ -118,17 +108,17 @@ export function DataList<T>(props: DataListProps<T>) {
       }
       ListEmptyComponent={<View style={pageColumn}>{empty}</View>}
       ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.spinner} color={colors.blue} /> : null}
-      onScroll={scrolled}
       onEndReached={endReached}
       onEndReachedThreshold={END_AHEAD_SCREENS}
     />
   );
 }
 
-// The next page is asked for this many screen heights before the end shows.
-const END_AHEAD_SCREENS = 2;
-// A scroll this recent means the person is still scrolling.
-const STILL_SCROLLING_MS = 1000;
+// The next page is asked for this many screen heights before the end shows
+// (a page is several screens long, so one page ahead at most). A page that
+// arrives with the end still that near asks for the next: the list checks its
+// end again after each draw, so pages keep pace with the thumb, never ahead of it.
+const END_AHEAD_SCREENS = 3;
 
 const styles = StyleSheet.create({
   spinner: { paddingVertical: 24 },

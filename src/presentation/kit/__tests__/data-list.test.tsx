@@ -66,7 +66,7 @@ describe("DataList", () => {
     );
     const view = renderPiece(list(true, true));
     await act(async () => undefined);
-    const scroll = () => fireEvent(screen.UNSAFE_getByProps({ onEndReachedThreshold: 2 }), "onEndReached");
+    const scroll = () => fireEvent(screen.UNSAFE_getByProps({ onEndReachedThreshold: 3 }), "onEndReached");
     scroll();
     view.rerenderPiece(list(false, false));
     await act(async () => undefined);
@@ -78,19 +78,16 @@ describe("DataList", () => {
     expect(onLoadMore).toHaveBeenCalled();
   });
 
-  it.each([
-    { scrolling: true, asks: 1 },
-    { scrolling: false, asks: 0 },
-  ])("asks for the page after one that arrives while the rows move ($scrolling), before the end is reached", async ({ scrolling, asks }) => {
+  it.each([true, false])("asks for no page when one arrives, the rows moving or not (%p): only the end coming near asks", async (scrolling) => {
     const onLoadMore = jest.fn();
     const list = (count: number, loadingMore: boolean) => (
       <DataList data={rows.slice(0, count)} renderItem={row} keyOf={key} onLoadMore={onLoadMore} loadingMore={loadingMore} hasMore />
     );
     const view = renderPiece(list(200, true));
     await act(async () => undefined);
-    if (scrolling) fireEvent.scroll(screen.UNSAFE_getByProps({ onEndReachedThreshold: 2 }), { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+    if (scrolling) fireEvent.scroll(screen.UNSAFE_getByProps({ onEndReachedThreshold: 3 }), { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
     view.rerenderPiece(list(400, false));
     await act(async () => undefined);
-    expect(onLoadMore).toHaveBeenCalledTimes(asks);
+    expect(onLoadMore).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider, QueryObserver } from "@tanstack/react-query";
 import { offlineBannerText } from "@/presentation/offline-banner";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { AccessibilityInfo, ActivityIndicator, Animated, Platform, RefreshControl, StyleSheet } from "react-native";
 
 import { statusLabel } from "@/presentation/i18n";
@@ -8,6 +8,7 @@ import { statusLabel } from "@/presentation/i18n";
 import { c, dark, textOnTint } from "@/presentation/palette";
 import { badgeText } from "@/presentation/kit/badge";
 import { ArrowForward, Badge, BrandHeader, Button, Empty, Input, MoneyField, Page, Section, Status, Text } from "@/presentation/kit";
+import { UnreadNoticesContext } from "@/presentation/unread-notices-context";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -208,6 +209,23 @@ describe("BrandHeader", () => {
   it("names the bell in the user's language", () => {
     renderPiece(<BrandHeader />, pieceApp({ language: "ar" }));
     expect(screen.getByRole("button", { name: pieceApp({ language: "ar" }).t("notifications") })).toBeTruthy();
+  });
+
+  it.each([
+    [0, "en", "Notifications", null],
+    [3, "en", "Notifications, 3 unread", "3"],
+    [120, "fr", "Notifications, 120 non lues", "99+"],
+    [7, "ar", "الإشعارات، غير المقروءة: 7", "7"],
+  ] as const)("with %p unread in %s the bell is named %p and shows %p", (unread, language, name, shown) => {
+    const header = (
+      <UnreadNoticesContext value={unread}>
+        <BrandHeader />
+      </UnreadNoticesContext>
+    );
+    renderPiece(header, pieceApp({ language }));
+    const bell = screen.getByRole("button", { name });
+    if (shown === null) expect(bell.findAll((node) => typeof node.props.children === "string")).toEqual([]);
+    else expect(within(bell).getByText(shown)).toBeTruthy();
   });
 
   it("shows the offline sign, and the banner with the time of what is shown, only while offline", () => {
