@@ -20,6 +20,8 @@ function files(dir: string): string[] {
   });
 }
 
+const SETTLE_STEP_MS = 1000;
+
 export async function openApp(url: string, options: AppRenderOptions = {}, draft?: object): Promise<void> {
   await AsyncStorage.clear();
   if (draft) await AsyncStorage.setItem(REQUEST_DRAFT_KEY, JSON.stringify(draft));
@@ -38,10 +40,13 @@ export async function openApp(url: string, options: AppRenderOptions = {}, draft
           require(file).default;
   }
   renderRouter(routes, { initialUrl: url });
-  // The router runs on fake timers: let stored reads, redirects and timers settle.
+  // The router runs on fake timers: let stored reads, redirects and timers
+  // settle. Time moves on by steps, never to the last pending timer: the kept
+  // cache's day-long timers would run a looping animation (a placeholder's
+  // pulse) for a whole day of frames.
   for (let i = 0; i < 5; i++) {
     await settle();
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.advanceTimersByTime(SETTLE_STEP_MS));
   }
 }
 
