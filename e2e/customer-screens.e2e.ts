@@ -39,9 +39,6 @@ describeE2E("customer screens", () => {
       open: (p) => p.goto(browser.url("/services")).then(() => undefined),
       ready: anyHeading,
       reads: [["services", "categories"]],
-      // The category chips show the catalogue's own names as staff wrote
-      // them; the seed's are English words that the interface also uses.
-      allowEnglish: ["Academic", "Documents", "Design", "Digital"],
     });
   });
 
