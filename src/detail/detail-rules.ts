@@ -1,4 +1,5 @@
 import { parseMoneyInput } from "@/foundation/money-input";
+import type { Refusal, WaitingMessage } from "@/backend/queries/outbox";
 
 // Rules both detail screens share.
 
@@ -24,29 +25,26 @@ export function bubbleOf(senderId: string | null, userId: string | undefined): B
 // The backend's bound on a message body.
 export const MAX_MESSAGE = 20000;
 
-type KeyedMessage = {
+// A stored message as a thread shows it.
+export type ThreadMessage = {
   id: string;
+  // None once the sender's account is gone.
   sender_id: string | null;
   body: string;
   created_at: string;
+  // Staff-only note; marked for staff, never read for a customer.
   is_internal?: boolean;
+  // The sending device's key, when it gave one.
   client_key?: string | null;
-  waiting?: boolean;
-  // The backend's reason, for one it refused to store.
-  refusal?: { message: string; code?: string };
 };
-type Unsent = {
-  key: string;
-  senderId: string;
-  text: string;
-  internal: boolean;
-  writtenAt: string;
-  refusal?: { message: string; code?: string };
-};
+
+// One not stored yet: still waiting, or refused with the backend's reason.
+type ShownMessage = ThreadMessage & { waiting?: boolean; refusal?: Refusal };
+type Unsent = Pick<WaitingMessage, "key" | "senderId" | "text" | "internal" | "writtenAt" | "refusal">;
 
 // The thread as shown: the stored messages, then this person's unsent ones in
 // the order written, each until the stored ones hold its key.
-export function threadWithWaiting(messages: readonly KeyedMessage[], waiting: readonly Unsent[]): KeyedMessage[] {
+export function threadWithWaiting(messages: readonly ThreadMessage[], waiting: readonly Unsent[]): ShownMessage[] {
   const stored = new Set(messages.map((m) => m.client_key).filter(Boolean));
   const unsent = waiting
     .filter((w) => !stored.has(w.key))

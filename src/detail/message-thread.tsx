@@ -9,19 +9,7 @@ import { failureMessage } from "@/presentation/failure-text";
 import { useTheme } from "@/presentation/theme-context";
 import { Button, Card, Input, Section, Text, Toggle } from "@/presentation/kit";
 
-import { bubbleOf, MAX_MESSAGE, threadWithWaiting } from "@/detail/detail-rules";
-
-export type ThreadMessage = {
-  id: string;
-  // None once the sender's account is gone.
-  sender_id: string | null;
-  body: string;
-  created_at: string;
-  // Staff-only note; marked for staff, never read for a customer.
-  is_internal?: boolean;
-  // The sending device's key, when it gave one.
-  client_key?: string | null;
-};
+import { bubbleOf, MAX_MESSAGE, threadWithWaiting, type ThreadMessage } from "@/detail/detail-rules";
 
 type MessageThreadProps = {
   messages: readonly ThreadMessage[];
