@@ -8,6 +8,7 @@ import { useGuardState } from "@/shell/use-guard-state";
 import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
 import { UnreadNoticesProvider } from "@/shell/unread-notices";
+import { useAreaScreensAhead } from "@/shell/late-screens";
 
 // No guard: the customer screens handle a guest themselves, except on an
 // order's or a request's address, where a guest is asked to sign in. Only on the web,
@@ -18,6 +19,7 @@ export function CustomerLayout() {
   const pathname = usePathname();
   const stackOptions = useStackOptions();
   const view = recordView(state, pathname) ?? customerView(state, Platform.OS === "web" ? pathname : undefined);
+  useAreaScreensAhead("customer", view.kind === "show");
   if (view.kind === "spinner") return <CenteredSpinner />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { useEffect, type ComponentType } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/presentation/theme-context";
@@ -52,8 +52,22 @@ function areaPiece<M>(load: () => Promise<M>): () => Promise<M> {
     });
 }
 
-export const customerScreen = lateScreens(lateModule(areaPiece(() => import("@/shell/customer-screens"))));
-export const staffScreen = lateScreens(lateModule(areaPiece(() => import("@/shell/staff-screens"))));
+const areaPieces = {
+  customer: lateModule(areaPiece(() => import("@/shell/customer-screens"))),
+  staff: lateModule(areaPiece(() => import("@/shell/staff-screens"))),
+};
+
+export const customerScreen = lateScreens(areaPieces.customer);
+export const staffScreen = lateScreens(areaPieces.staff);
+
+// Once an area's layout shows, its screens are fetched too: a record opened by
+// its address (a link in a notice) leaves the area's other screens ready, so
+// they still open when the connection is lost afterwards.
+export function useAreaScreensAhead(area: keyof typeof areaPieces, shown: boolean) {
+  useEffect(() => {
+    if (shown && Platform.OS === "web") areaPieces[area].preload().catch(() => undefined);
+  }, [area, shown]);
+}
 export const recordScreen = lateScreens(lateModule(recordPiece));
 export const accountSettingsScreen = lateScreens(lateModule(accountSettingsPiece));
 

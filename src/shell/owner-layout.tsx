@@ -8,6 +8,7 @@ import { useGuardState } from "@/shell/use-guard-state";
 import { restingScreenLayout } from "@/shell/resting-screen";
 import { useStackOptions } from "@/shell/stack-options";
 import { UnreadNoticesProvider } from "@/shell/unread-notices";
+import { useAreaScreensAhead } from "@/shell/late-screens";
 
 // The staff guard: all three staff roles pass; the screens check finer rights.
 // A guest on an order's or a request's address is asked to sign in there.
@@ -16,6 +17,7 @@ export function OwnerLayout() {
   const pathname = usePathname();
   const stackOptions = useStackOptions();
   const view = recordView(state, pathname) ?? ownerView(state, Platform.OS === "web" ? pathname : undefined);
+  useAreaScreensAhead("staff", view.kind === "show");
   if (view.kind === "spinner") return <CenteredSpinner />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;
