@@ -34,10 +34,8 @@ export function Stat({ title, value, detail, icon, color = c.blue, onPress }: St
     <View style={styles.cell}>
       <Card onPress={onPress} style={styles.stat}>
         <IconTile icon={icon} color={color} />
-        <Text style={styles.statTitle} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit testID={`stat-${title}`}>
+        <Text style={styles.statTitle}>{title}</Text>
+        <Text style={[styles.statValue, { fontSize: figureSize(value) }]} testID={`stat-${title}`}>
           {value}
         </Text>
         {detail ? (
@@ -48,6 +46,14 @@ export function Stat({ title, value, detail, icon, color = c.blue, onPress }: St
       </Card>
     </View>
   );
+}
+
+// A tile is half a phone wide: a long figure (an amount in the millions with
+// its currency) is drawn smaller rather than cut, and wraps at its spaces
+// before it would be cut.
+export function figureSize(value: string): number {
+  if (value.length <= 8) return 24;
+  return value.length <= 11 ? 20 : 17;
 }
 
 export function StatGrid({ children }: { children: ReactNode }) {

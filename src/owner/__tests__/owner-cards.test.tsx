@@ -2,7 +2,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { renderPiece } from "@/test/render-piece";
 
-import { OwnerRequestCard } from "@/owner/owner-cards";
+import { CircleCheck } from "@/presentation/kit";
+import { figureSize, OwnerRequestCard, Stat } from "@/owner/owner-cards";
 
 const request = (status: string) => ({
   id: "r1",
@@ -27,5 +28,22 @@ describe("the staff request card", () => {
     }
     for (const name of actions) fireEvent.press(screen.getByRole("button", { name }));
     expect(onOpen).toHaveBeenCalledTimes(actions.length);
+  });
+});
+
+describe("a figure tile", () => {
+  it.each([
+    ["7", 24],
+    ["12 500 DZD", 20],
+    ["1 234 500 DZD", 17],
+  ])("draws %j at %i points", (value, size) => {
+    expect(figureSize(value)).toBe(size);
+  });
+
+  it("cuts neither its title nor its figure (they wrap in French and Arabic)", () => {
+    renderPiece(<Stat title="Paid on recent orders" value="1 234 500 DZD" icon={CircleCheck} />);
+    for (const text of [screen.getByText("Paid on recent orders"), screen.getByText("1 234 500 DZD")]) {
+      expect(text.props.numberOfLines).toBeUndefined();
+    }
   });
 });
