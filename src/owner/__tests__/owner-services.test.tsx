@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { data } from "@/backend/data";
-import type { Service } from "@/backend/records";
+import { aService } from "@/test/records";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
 import { OwnerServices } from "@/owner/owner-services";
@@ -12,26 +12,7 @@ jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() 
 jest.mock("@/backend/data", () => ({ data: { services: jest.fn(), saveService: jest.fn(), removeRecord: jest.fn() } }));
 
 const api = jest.mocked(data);
-const slides: Service = {
-  id: "s1",
-  name: "Slides",
-  name_translations: { ar: "شرائح", fr: "Diapositives" },
-  description: "",
-  description_translations: {},
-  long_description: "",
-  long_description_translations: {},
-  starting_price: 1200,
-  delivery_days: 3,
-  estimated_time: null,
-  category_id: null,
-  active: true,
-  featured: false,
-  image_url: null,
-  color: "#000000",
-  icon: null,
-  order: 1,
-  updated_at: "",
-};
+const slides = aService({ name_translations: { ar: "شرائح", fr: "Diapositives" } });
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { data } from "@/backend/data";
-import type { Service } from "@/backend/records";
+import { aService } from "@/test/records";
 import { clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
 import { fakeProfile, renderWithApp, settle } from "@/test/render";
 
@@ -27,26 +27,7 @@ jest.mock("@/backend/data", () => ({
 }));
 
 const api = jest.mocked(data);
-const stored = {
-  id: "s1",
-  name: "Slides",
-  name_translations: {},
-  description: "",
-  description_translations: {},
-  long_description: "",
-  long_description_translations: {},
-  starting_price: 1200,
-  delivery_days: 3,
-  estimated_time: null,
-  category_id: null,
-  active: true,
-  featured: false,
-  image_url: null,
-  color: "#000000",
-  icon: null,
-  order: 1,
-  updated_at: "",
-} satisfies Service;
+const stored = aService();
 
 async function open(id: string) {
   mockId = id;
