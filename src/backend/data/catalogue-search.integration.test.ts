@@ -1,9 +1,8 @@
-import WebSocket from "ws";
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { createData, type DataService } from "@/backend/data/service";
+import type { DataService } from "@/backend/data/service";
 import type { Database } from "@/backend/database.types";
-import { createFakeDevices } from "@/foundation/device/fakes";
+import { guestActor, signedInActor } from "@/test/backend-actors";
 
 import { startTestServer, type TestServer } from "../../../server/testing";
 
@@ -16,25 +15,11 @@ let admin: SupabaseClient<Database>;
 let guest: DataService;
 let customer: DataService;
 
-function dataService(): { data: DataService; client: ReturnType<typeof createClient<Database>> } {
-  const client = createClient<Database>(server.url, server.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-  return { data: createData(client, createFakeDevices()), client };
-}
-
 beforeAll(async () => {
   server = await startTestServer({ seed: true });
   admin = server.client({ serviceRole: true }) as SupabaseClient<Database>;
-  guest = dataService().data;
-  const signedIn = dataService();
-  const { error } = await signedIn.client.auth.signInWithPassword({
-    email: "amina@duvradezu.test",
-    password: "demo-password",
-  });
-  if (error) throw error;
-  customer = signedIn.data;
+  guest = guestActor(server).data;
+  customer = (await signedInActor(server, "amina@duvradezu.test")).data;
   // A service whose default is French and whose English version is set.
   const { error: insertError } = await admin.from("services").insert({
     name: "Relecture de mémoire",

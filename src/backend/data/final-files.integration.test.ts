@@ -1,10 +1,8 @@
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import WebSocket from "ws";
+import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { createData, type DataService } from "@/backend/data/service";
 import type { Database } from "@/backend/database.types";
 import type { Order } from "@/backend/records";
-import { createFakeDevices, type FakeDevices } from "@/foundation/device/fakes";
+import { signedInActor, type SignedInActor } from "@/test/backend-actors";
 
 import { startTestServer, type TestServer } from "../../../server/testing";
 
@@ -12,30 +10,15 @@ import { startTestServer, type TestServer } from "../../../server/testing";
 // signed link while money is owed, and gives one once the order is paid or
 // staff released its files. Through the real client, as the app calls it.
 
-const PASSWORD = "demo-password";
-
-type Actor = { data: DataService; device: FakeDevices; userId: string };
-
 let server: TestServer;
 let admin: SupabaseClient<Database>;
-let amina: Actor;
-let owner: Actor;
-
-async function actor(email: string): Promise<Actor> {
-  const client = createClient<Database>(server.url, server.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const { data, error } = await client.auth.signInWithPassword({ email, password: PASSWORD });
-  if (error) throw error;
-  const device = createFakeDevices();
-  return { data: createData(client, device), device, userId: data.user.id };
-}
+let amina: SignedInActor;
+let owner: SignedInActor;
 
 beforeAll(async () => {
   server = await startTestServer({ seed: true });
   admin = server.client({ serviceRole: true }) as SupabaseClient<Database>;
-  [amina, owner] = await Promise.all([actor("amina@duvradezu.test"), actor("owner@duvradezu.test")]);
+  [amina, owner] = await Promise.all([signedInActor(server, "amina@duvradezu.test"), signedInActor(server, "owner@duvradezu.test")]);
 }, 60_000);
 afterAll(() => server?.stop());
 
@@ -54,7 +37,7 @@ async function unpaidOrderWithFinalFile(title: string): Promise<{ order: Order; 
   return { order, path: file.storage_path };
 }
 
-async function readsThroughLink(who: Actor, path: string): Promise<boolean> {
+async function readsThroughLink(who: SignedInActor, path: string): Promise<boolean> {
   const answer = await fetch(await who.data.signedUrl(path));
   return answer.ok;
 }

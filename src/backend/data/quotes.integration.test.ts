@@ -1,10 +1,8 @@
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import WebSocket from "ws";
+import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { createData, type DataService } from "@/backend/data/service";
-import type { Database } from "@/backend/database.types";
+import type { DataService } from "@/backend/data/service";
 import { addDays, todayText } from "@/foundation/dates";
-import { createFakeDevices } from "@/foundation/device/fakes";
+import { guestActor, signedInActor } from "@/test/backend-actors";
 
 import { startTestServer, type TestServer } from "../../../server/testing";
 
@@ -22,26 +20,12 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.stop());
 
-function client() {
-  return createClient<Database>(server.url, server.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-async function signedIn(email: string): Promise<{ data: DataService; userId: string }> {
-  const c = client();
-  const { data, error } = await c.auth.signInWithPassword({ email, password: PASSWORD });
-  if (error) throw error;
-  return { data: createData(c, createFakeDevices()), userId: data.user.id };
-}
-
 async function newCustomer(label: string) {
   const email = `${label}-${Date.now()}@example.com`;
-  const { error } = await client().auth.signUp({ email, password: PASSWORD, options: { data: { full_name: label, phone: "" } } });
+  const { error } = await guestActor(server).client.auth.signUp({ email, password: PASSWORD, options: { data: { full_name: label, phone: "" } } });
   if (error) throw error;
   // Two devices of the same customer.
-  return { email, devices: await Promise.all([signedIn(email), signedIn(email)]) };
+  return { email, devices: await Promise.all([signedInActor(server, email, PASSWORD), signedInActor(server, email, PASSWORD)]) };
 }
 
 async function requestOf(customer: { data: DataService; userId: string }, email: string, key: string): Promise<string> {
@@ -71,7 +55,7 @@ async function count(table: string, column: string, value: string, extra: Record
 }
 
 it("accepted from two devices at once makes one order with the quote's terms, and tells staff once", async () => {
-  const owner = await signedIn("owner@duvradezu.test");
+  const owner = await signedInActor(server, "owner@duvradezu.test");
   const { email, devices } = await newCustomer("quote-twice");
   const [phone, laptop] = devices;
   const requestId = await requestOf(phone, email, `quote-twice-${phone.userId}`);
@@ -91,7 +75,7 @@ it("accepted from two devices at once makes one order with the quote's terms, an
 }, 60_000);
 
 it("refuses an expired quote and a declined one, in words the app translates", async () => {
-  const owner = await signedIn("owner@duvradezu.test");
+  const owner = await signedInActor(server, "owner@duvradezu.test");
   const { email, devices } = await newCustomer("quote-refused");
   const [customer] = devices;
   const requestId = await requestOf(customer, email, `quote-refused-${customer.userId}`);
