@@ -15,7 +15,7 @@ import type { Order, PaymentProof } from "@/backend/records";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral } from "@/presentation/i18n";
 import { useDocuments } from "@/presentation/documents/use-documents";
-import { Button, Card, CreditCard, DateField, Input, MoneyField, Section, Status, Text } from "@/presentation/kit";
+import { AnswerRow, Button, Card, CreditCard, DateField, Input, MoneyField, Section, Status, Text } from "@/presentation/kit";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
 import { useTheme } from "@/presentation/theme-context";
@@ -175,10 +175,13 @@ export function PaymentHistory({ order, controls, actions, payments, proofs }: H
                   maxLength={MAX_REASON}
                   onChangeText={history.typeReason}
                 />
-                <View style={styles.row}>
-                  <Button title="Reject payment proof" variant="danger" compact disabled={busy} onPress={history.rejectProof} />
-                  <Button title="Cancel" variant="secondary" compact disabled={busy} onPress={history.closeRejection} />
-                </View>
+                <AnswerRow
+                  title="Reject payment proof"
+                  variant="danger"
+                  busy={busy}
+                  onConfirm={history.rejectProof}
+                  onCancel={history.closeRejection}
+                />
               </View>
             ) : null}
           </View>
@@ -205,10 +208,7 @@ export function PaymentHistory({ order, controls, actions, payments, proofs }: H
             maxLength={MAX_PAYMENT_NOTE}
             onChangeText={(note) => history.changePayment({ note })}
           />
-          <View style={styles.row}>
-            <Button title="Save" compact disabled={busy} onPress={history.savePayment} />
-            <Button title="Cancel" variant="secondary" compact disabled={busy} onPress={history.closePayment} />
-          </View>
+          <AnswerRow title="Save" busy={busy} onConfirm={history.savePayment} onCancel={history.closePayment} />
         </Card>
       ) : null}
     </>

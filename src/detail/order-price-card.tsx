@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useChangeOrderPrice } from "@/backend/queries/orders";
 import type { Order, OrderDetail } from "@/backend/records";
 import { formatMoney } from "@/foundation/format";
-import { Button, Card, MoneyField, Text } from "@/presentation/kit";
+import { AnswerRow, Button, Card, MoneyField, Text } from "@/presentation/kit";
 import { useTheme } from "@/presentation/theme-context";
 
 import { readTotal, type OrderControls } from "@/detail/order-rules";
@@ -61,10 +61,7 @@ export function PriceCard({ order, controls, actions }: PriceCardProps) {
       {controls.owner && price.editor ? (
         <View style={styles.editor}>
           <MoneyField label="Total price (DZD)" value={price.editor.text} onChangeText={price.type} />
-          <View style={styles.row}>
-            <Button title="Save" compact disabled={busy} onPress={price.save} />
-            <Button title="Cancel" variant="secondary" compact disabled={busy} onPress={price.cancel} />
-          </View>
+          <AnswerRow title="Save" busy={busy} onConfirm={price.save} onCancel={price.cancel} />
         </View>
       ) : null}
     </Card>
@@ -103,5 +100,4 @@ const styles = StyleSheet.create({
   figureValue: { fontSize: 19, lineHeight: 24, fontWeight: "800" },
   editor: { marginTop: 10 },
   deposit: { fontSize: 14, fontWeight: "700", marginBottom: 10 },
-  row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
 });

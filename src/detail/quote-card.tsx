@@ -7,7 +7,7 @@ import type { Quote, ServiceRequest } from "@/backend/records";
 import { dateText, todayText } from "@/foundation/dates";
 import { formatMoney } from "@/foundation/format";
 import { orderAddress } from "@/foundation/record-address";
-import { Badge, Button, Card, DateField, Input, MoneyField, Section, Text, type Tone } from "@/presentation/kit";
+import { AnswerRow, Badge, Button, Card, DateField, Input, MoneyField, Section, Text, type Tone } from "@/presentation/kit";
 import { useLocale } from "@/presentation/locale-context";
 
 import {
@@ -104,10 +104,7 @@ function QuoteAnswer({ quote, actions }: { quote: Quote; actions: DetailActions 
     return (
       <View style={styles.form}>
         <Input label="Reason (optional)" value={reason} maxLength={MAX_QUOTE_NOTE} onChangeText={setReason} />
-        <View style={styles.row}>
-          <Button title="Decline quote" variant="danger" compact disabled={busy} onPress={decline} />
-          <Button title="Cancel" variant="secondary" compact disabled={busy} onPress={() => setReason(null)} />
-        </View>
+        <AnswerRow title="Decline quote" variant="danger" busy={busy} onConfirm={decline} onCancel={() => setReason(null)} />
       </View>
     );
   }

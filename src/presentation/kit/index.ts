@@ -3,6 +3,7 @@
 // first page draws no list and goes without the list library.
 export { Badge, type Tone } from "@/presentation/kit/badge";
 export { BrandHeader } from "@/presentation/kit/brand-header";
+export { AnswerRow } from "@/presentation/kit/answer-row";
 export { Button, type ButtonVariant } from "@/presentation/kit/button";
 export { Card } from "@/presentation/kit/card";
 export { Choice } from "@/presentation/kit/choice";
