@@ -64,7 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
   plugins: [
-    "expo-router",
+    // No sitemap screen (the web build leaves its code out: metro.config.js).
+    ["expo-router", { sitemap: false }],
     "expo-secure-store",
     "expo-web-browser",
     "expo-sharing",

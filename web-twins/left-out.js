@@ -1,0 +1,21 @@
+// What a twin puts in place of a part of a package the web build leaves out:
+// drawing or calling it says which part, instead of failing somewhere later.
+function leftOutError(part) {
+  return new Error(`${part} is left out of the web build (see web-twins/README.md).`);
+}
+
+function leftOutComponent(part) {
+  function LeftOut() {
+    throw leftOutError(part);
+  }
+  LeftOut.displayName = part;
+  return LeftOut;
+}
+
+function leftOutFunction(part) {
+  return () => {
+    throw leftOutError(part);
+  };
+}
+
+module.exports = { leftOutComponent, leftOutFunction };
