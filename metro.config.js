@@ -29,12 +29,15 @@ const tslib = require.resolve("tslib/tslib.es6.mjs");
 // On the web, the drawing elements the app uses in place of react-native-svg
 // (see the file).
 const webSvg = require.resolve("./src/presentation/kit/svg-elements.web.tsx");
-// On the web, the parts of expo-router the app never draws or calls, each with
-// a small twin in its place (web-twins/README.md says why each is safe).
-const router = path.dirname(require.resolve("expo-router/package.json"));
+// On the web, the parts of packages the app never draws or calls, each with a
+// small twin in its place (web-twins/README.md says why each is safe).
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
+const router = packageDir("expo-router");
+const auth = packageDir("@supabase/auth-js");
 const twin = (name) => path.join(__dirname, "web-twins", name);
-const routerWebTwins = new Map(
-  Object.entries({
+const twinsOf = (dir, twins) => Object.entries(twins).map(([module, name]) => [path.join(dir, module), twin(name)]);
+const webTwins = new Map([
+  ...twinsOf(router, {
     "build/head/ExpoHead.js": "router-head.js",
     "build/views/Sitemap.js": "router-sitemap.js",
     "build/layouts/stack-utils/toolbar/index.js": "router-stack-toolbar.js",
@@ -46,21 +49,31 @@ const routerWebTwins = new Map(
     "build/standard-navigation/index.js": "router-standard-navigation.js",
     "build/react-navigation/bottom-tabs/views/BottomTabBar.js": "router-bottom-tab-bar.js",
     "build/react-navigation/native/NavigationContainer.js": "router-plain-navigation-container.js",
-  }).map(([module, name]) => [path.join(router, module), twin(name)]),
-);
-const routerReactNative = twin("react-native-for-router.js");
-const fromRouter = (context) => context.originModulePath.startsWith(router + path.sep);
+  }),
+  ...twinsOf(auth, {
+    "dist/module/GoTrueAdminApi.js": "auth-admin.js",
+    "dist/module/lib/webauthn.js": "auth-webauthn.js",
+    "dist/module/lib/web3/ethereum.js": "auth-web3-ethereum.js",
+  }),
+]);
+// The packages whose `require("react-native")` (which Babel turns into
+// react-native-web's index) gets the index of only the names they read.
+const reactNativeWebIndex = require.resolve("react-native-web/dist/index.js");
+const readersOfTheIndex = [router, path.dirname(require.resolve("@shopify/flash-list/package.json"))];
+const readsTheIndex = (context) => readersOfTheIndex.some((dir) => context.originModulePath.startsWith(dir + path.sep));
+
+function webTwin(context, filePath) {
+  if (filePath === reactNativeWebIndex) return readsTheIndex(context) ? twin("react-native-web-index.js") : undefined;
+  return webTwins.get(filePath);
+}
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === "tslib") return { type: "sourceFile", filePath: tslib };
-  if (platform === "web") {
-    if (moduleName === "react-native-svg") return { type: "sourceFile", filePath: webSvg };
-    if (moduleName === "react-native" && fromRouter(context)) return { type: "sourceFile", filePath: routerReactNative };
-  }
+  if (moduleName === "react-native-svg" && platform === "web") return { type: "sourceFile", filePath: webSvg };
   const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  const routerTwin = platform === "web" && resolution.type === "sourceFile" && routerWebTwins.get(resolution.filePath);
-  return routerTwin ? { type: "sourceFile", filePath: routerTwin } : resolution;
+  const twinPath = platform === "web" && resolution.type === "sourceFile" && webTwin(context, resolution.filePath);
+  return twinPath ? { type: "sourceFile", filePath: twinPath } : resolution;
 };
 
 // A module runs when it is first used instead of when the bundle starts, so
@@ -69,6 +82,15 @@ const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await upstreamTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// The minifier: the texts' Arabic letters as they are instead of \u escapes (the
+// page and its scripts are UTF-8), and a second pass of its compressor.
+const minifier = config.transformer.minifierConfig;
+config.transformer.minifierConfig = {
+  ...minifier,
+  output: { ...minifier.output, ascii_only: false },
+  compress: { ...minifier.compress, passes: 2 },
 };
 
 module.exports = config;

@@ -1,8 +1,8 @@
-// The router's compiled code requires "react-native" whole, which on the web
-// is react-native-web's index and every component it has (the touchables, the
-// pickers, the switches, ...). These are the names the router's code reads;
-// the ones react-native-web lacks (PlatformColor, useAnimatedValue) stay
-// undefined, as they are there.
+// expo-router's and flash-list's compiled code require "react-native" whole,
+// which on the web is react-native-web's index and every component it has (the
+// touchables, the pickers, the switches, the lists, ...). These are the names
+// their code reads; the ones react-native-web lacks (PlatformColor,
+// useAnimatedValue) stay undefined, as they are there.
 export { default as ActivityIndicator } from "react-native-web/dist/exports/ActivityIndicator";
 export { default as Animated } from "react-native-web/dist/exports/Animated";
 export { default as Appearance } from "react-native-web/dist/exports/Appearance";
@@ -17,6 +17,7 @@ export { default as Linking } from "react-native-web/dist/exports/Linking";
 export { default as PixelRatio } from "react-native-web/dist/exports/PixelRatio";
 export { default as Platform } from "react-native-web/dist/exports/Platform";
 export { default as Pressable } from "react-native-web/dist/exports/Pressable";
+export { default as RefreshControl } from "react-native-web/dist/exports/RefreshControl";
 export { default as ScrollView } from "react-native-web/dist/exports/ScrollView";
 export { default as StatusBar } from "react-native-web/dist/exports/StatusBar";
 export { default as StyleSheet } from "react-native-web/dist/exports/StyleSheet";
