@@ -49,7 +49,15 @@ const webTwins = new Map([
     "build/standard-navigation/index.js": "router-standard-navigation.js",
     "build/react-navigation/bottom-tabs/views/BottomTabBar.js": "router-bottom-tab-bar.js",
     "build/react-navigation/native/NavigationContainer.js": "router-plain-navigation-container.js",
+    "build/react-navigation/elements/Button.js": "router-element-controls.js",
+    "build/react-navigation/elements/Badge.js": "router-element-controls.js",
   }),
+  ...twinsOf(packageDir("react-native-web"), {
+    "dist/vendor/react-native/Animated/components/AnimatedFlatList.js": "animated-lists.js",
+    "dist/vendor/react-native/Animated/components/AnimatedSectionList.js": "animated-lists.js",
+  }),
+  // (iceberg-js exports no package.json)
+  ...twinsOf(path.dirname(require.resolve("iceberg-js")), { "index.mjs": "storage-analytics-catalog.js" }),
   ...twinsOf(auth, {
     "dist/module/GoTrueAdminApi.js": "auth-admin.js",
     "dist/module/lib/webauthn.js": "auth-webauthn.js",
