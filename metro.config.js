@@ -29,14 +29,15 @@ const tslib = require.resolve("tslib/tslib.es6.mjs");
 // On the web, the drawing elements the app uses in place of react-native-svg
 // (see the file).
 const webSvg = require.resolve("./src/presentation/kit/svg-elements.web.tsx");
-// On the web, the parts of packages the app never draws or calls, each with a
-// small twin in its place (web-twins/README.md says why each is safe).
+// The parts of packages the app never draws or calls, each with a small twin in
+// its place (bundle-twins/README.md says why each is safe); those of
+// react-native-web only come into the web build.
 const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
 const router = packageDir("expo-router");
 const auth = packageDir("@supabase/auth-js");
-const twin = (name) => path.join(__dirname, "web-twins", name);
+const twin = (name) => path.join(__dirname, "bundle-twins", name);
 const twinsOf = (dir, twins) => Object.entries(twins).map(([module, name]) => [path.join(dir, module), twin(name)]);
-const webTwins = new Map([
+const twins = new Map([
   ...twinsOf(router, {
     "build/head/ExpoHead.js": "router-head.js",
     "build/views/Sitemap.js": "router-sitemap.js",
@@ -70,9 +71,9 @@ const reactNativeWebIndex = require.resolve("react-native-web/dist/index.js");
 const readersOfTheIndex = [router, path.dirname(require.resolve("@shopify/flash-list/package.json"))];
 const readsTheIndex = (context) => readersOfTheIndex.some((dir) => context.originModulePath.startsWith(dir + path.sep));
 
-function webTwin(context, filePath) {
+function twinOf(context, filePath) {
   if (filePath === reactNativeWebIndex) return readsTheIndex(context) ? twin("react-native-web-index.js") : undefined;
-  return webTwins.get(filePath);
+  return twins.get(filePath);
 }
 
 const upstreamResolve = config.resolver.resolveRequest;
@@ -80,7 +81,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === "tslib") return { type: "sourceFile", filePath: tslib };
   if (moduleName === "react-native-svg" && platform === "web") return { type: "sourceFile", filePath: webSvg };
   const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  const twinPath = platform === "web" && resolution.type === "sourceFile" && webTwin(context, resolution.filePath);
+  const twinPath = resolution.type === "sourceFile" && twinOf(context, resolution.filePath);
   return twinPath ? { type: "sourceFile", filePath: twinPath } : resolution;
 };
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 
-// The web build's twins of packages' modules (web-twins/README.md), as
+// The twins of packages' modules (bundle-twins/README.md), as
 // metro.config.js puts them in place.
 const root = join(__dirname, "..");
 const config = jest.requireActual<{
@@ -10,7 +10,7 @@ const config = jest.requireActual<{
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 const reactNativeWebIndex = require.resolve("react-native-web/dist/index.js");
-const indexTwin = join(root, "web-twins", "react-native-web-index.js");
+const indexTwin = join(root, "bundle-twins", "react-native-web-index.js");
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -24,9 +24,9 @@ function jsFiles(dir: string): string[] {
 const exportedNames = (path: string) => new Set([...readFileSync(path, "utf8").matchAll(/as (\w+) \}/g)].map((m) => m[1]));
 
 // Where a module whose request for "react-native" became `filePath` gets it from.
-function resolvedFrom(origin: string, filePath: string, platform = "web") {
+function resolvedFrom(origin: string, filePath: string) {
   const context = { originModulePath: origin, resolveRequest: () => ({ type: "sourceFile", filePath }) };
-  return config.resolver.resolveRequest(context, "react-native-web/dist/index", platform).filePath;
+  return config.resolver.resolveRequest(context, "react-native-web/dist/index", "web").filePath;
 }
 
 describe("react-native-web's index for the packages that require it whole", () => {
@@ -52,10 +52,8 @@ describe("react-native-web's index for the packages that require it whole", () =
     expect([...missing]).toEqual([]);
   });
 
-  it.each(readers)("is what %s gets on the web, and only on the web", (_, dir) => {
-    const origin = join(dir, "index.js");
-    expect(resolvedFrom(origin, reactNativeWebIndex)).toBe(indexTwin);
-    expect(resolvedFrom(origin, reactNativeWebIndex, "android")).toBe(reactNativeWebIndex);
+  it.each(readers)("is what %s gets", (_, dir) => {
+    expect(resolvedFrom(join(dir, "index.js"), reactNativeWebIndex)).toBe(indexTwin);
   });
 
   it("is not what the app's own code gets", () => {
