@@ -64,7 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icon.png" },
   plugins: [
-    // No sitemap screen (the web build leaves its code out: metro.config.js).
+    // No sitemap screen (the bundles leave its code out: bundle-twins/README.md).
     ["expo-router", { sitemap: false }],
     "expo-secure-store",
     "expo-web-browser",

@@ -6,7 +6,7 @@ const config: KnipConfig = {
   entry: [
     // Metro picks these over their plain twins for the web build.
     "src/**/*.web.{ts,tsx}",
-    // Metro puts these in place of parts of packages on the web (bundle-twins/README.md).
+    // Metro puts these in place of parts of packages (bundle-twins/README.md).
     "bundle-twins/*.js",
     // Bundled into the hosted push function by `npm run build:push-function`.
     "src/presentation/push-message.ts",
