@@ -24,7 +24,7 @@ import { startOwnBuild } from "../e2e/support/own-build";
 import { admin } from "../e2e/support/records";
 import { serveStatic } from "../e2e/support/static-server";
 import { prepareBaseline } from "./baseline-app";
-import { groupSizes, type SourceMap } from "./bundle-analysis";
+import { groupSizes, moduleOf, type SourceMap } from "./bundle-analysis";
 import { exportApp } from "./expo-export";
 
 const root = resolve(__dirname, "..");
@@ -150,12 +150,16 @@ async function measureBare(browser: string) {
 const bytes = (n: number) => n.toLocaleString("en-US").padStart(11);
 const name = (path: string) => path.slice(path.lastIndexOf("/") + 1);
 
-function printGroups(title: string, scripts: Scripts) {
+// The packages whose own largest modules are printed too: the largest of the
+// first page (what is left of them after bundle-twins/).
+const LOOKED_INTO = ["expo-router", "react-native-web", "@supabase/auth-js"];
+
+function printGroups(title: string, scripts: Scripts, groupOf?: (source: string) => string | undefined) {
   const read = scripts.map((path) => ({
     js: readFileSync(path, "utf8"),
     map: JSON.parse(readFileSync(`${path}.map`, "utf8")) as SourceMap,
   }));
-  const groups = groupSizes(read);
+  const groups = groupSizes(read, groupOf);
   console.log(`\n${title} (largest by raw bytes; gzip of each on its own)`);
   for (const { group, raw, gzip: packed } of groups.slice(0, LARGEST)) {
     console.log(`  ${group.padEnd(40)}${bytes(raw)}${bytes(packed)}`);
@@ -210,6 +214,7 @@ async function main() {
     for (const user of users) console.log(`  ${user.label}: ${user.scripts.map(name).join(", ")}`);
     for (const path of all) printGroups(`Script ${name(path)}`, [path]);
     for (const user of users.slice(1)) printGroups(`All a ${user.label} downloads`, user.scripts);
+    for (const name of LOOKED_INTO) printGroups(`Modules of ${name} in the whole web export`, all, moduleOf(name));
     if (!met) process.exitCode = 1;
   } finally {
     await build.stop();

@@ -1,4 +1,4 @@
-import { codeBySource, decodeMappingLine, groupSizes, sourceGroup } from "./bundle-analysis";
+import { codeBySource, decodeMappingLine, groupSizes, moduleOf, sourceGroup } from "./bundle-analysis";
 
 // Modules in their bundler wrappers, which map to nothing: "A" of a package,
 // then "C" and, on the next line, "BB" of an app file (its source named
@@ -50,5 +50,10 @@ describe("bundle analysis", () => {
       ["@scope/pkg", 2],
     ]);
     expect(groups.every((g) => g.gzip > 0)).toBe(true);
+  });
+
+  it("tells one package's modules apart, leaving out the rest", () => {
+    const groups = groupSizes([{ js, map }], moduleOf("@scope/pkg"));
+    expect(groups.map((g) => [g.group, g.raw])).toEqual([["lib/a.js", 1]]);
   });
 });

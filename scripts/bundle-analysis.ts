@@ -85,12 +85,27 @@ export function codeBySource(js: string, map: SourceMap): Map<string, string[]> 
   return code;
 }
 
-// Groups of the given scripts together, largest first.
-export function groupSizes(scripts: { js: string; map: SourceMap }[]): GroupSize[] {
+// A package's own module a source is ("build/views/Sitemap.js" of
+// expo-router), or undefined for sources of other packages and of the app.
+export function moduleOf(packageName: string): (source: string) => string | undefined {
+  return (source) => {
+    if (sourceGroup(source) !== packageName) return undefined;
+    const inside = source.slice(source.lastIndexOf("node_modules/") + "node_modules/".length);
+    return inside.slice(packageName.length + 1);
+  };
+}
+
+// Groups of the given scripts together, largest first: by package and app
+// folder, or by what `groupOf` names (leaving out the sources it names none for).
+export function groupSizes(
+  scripts: { js: string; map: SourceMap }[],
+  groupOf: (source: string) => string | undefined = sourceGroup,
+): GroupSize[] {
   const byGroup = new Map<string, string[]>();
   for (const { js, map } of scripts) {
     for (const [source, pieces] of codeBySource(js, map)) {
-      const group = sourceGroup(source);
+      const group = groupOf(source);
+      if (group === undefined) continue;
       byGroup.set(group, [...(byGroup.get(group) ?? []), ...pieces]);
     }
   }
