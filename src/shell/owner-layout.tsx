@@ -1,7 +1,7 @@
 import { Redirect, Stack, usePathname } from "expo-router";
 import { Platform } from "react-native";
 
-import { staffHomeReads } from "@/backend/queries/first-screens";
+import { staffFirstReads } from "@/backend/queries/first-screens";
 import { useReadsAhead } from "@/backend/queries/read";
 import { useSession } from "@/backend/session-context";
 import { todayText } from "@/foundation/dates";
@@ -25,7 +25,7 @@ export function OwnerLayout() {
   const stackOptions = useStackOptions();
   const view = recordView(state, pathname) ?? ownerView(state, Platform.OS === "web" ? pathname : undefined);
   useAreaScreensAhead("staff", view.kind === "show");
-  useReadsAhead(() => staffHomeReads(todayText()), view.kind === "show" && pathname === "/" ? (session?.user.id ?? null) : null);
+  useReadsAhead(() => staffFirstReads(pathname, todayText()), view.kind === "show" ? (session?.user.id ?? null) : null);
   if (view.kind === "spinner") return <CenteredSpinner />;
   if (view.kind === "go") return <Redirect href={view.to} />;
   if (view.kind === "sign-in") return <SignInPage returnTo={pathname} />;

@@ -18,8 +18,10 @@ export function useFoundServices(search: string) {
   return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search.trim() });
 }
 
+export const categoriesRead = () => [queryKeys.categories(), () => data.categories()] as const;
+
 export function useCategories() {
-  return useRead(queryKeys.categories(), () => data.categories());
+  return useRead(...categoriesRead());
 }
 
 // Nothing loads without a service.

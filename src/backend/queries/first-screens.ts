@@ -1,22 +1,24 @@
 import { OPEN_REQUEST_STATUSES } from "@/backend/stages";
 
-import { servicesRead } from "./catalogue";
+import { categoriesRead, servicesRead } from "./catalogue";
 import { staffCountsRead } from "./figures";
 import { openDeadlinesRead, stageDefinitionsRead } from "./orders";
 import type { ReadOf } from "./read";
 import { firstRequestsRead, myRequestsRead } from "./requests";
 
-// The first screen of each area: its reads start as soon as the signed-in role
-// is known (the shell's area layouts, `useReadsAhead`), while the screen's
-// code is still on its way; the screen then shows their answers. The screens
-// read with the same arguments.
+// The first screen an area opens at, by its address: its reads start as soon
+// as the signed-in role is known (the shell's area layouts, `useReadsAhead`),
+// while the screen's code is still on its way; the screen then shows their
+// answers. The screens read with the same arguments. Other addresses read
+// nothing ahead.
 
 // The requests the staff dashboard lists for review, and the customer's home.
 export const DASHBOARD_REQUESTS = 3;
 export const HOME_REQUESTS = 3;
 
-// "today" is the device's business date.
-export function staffHomeReads(today: string): ReadOf<unknown>[] {
+// The dashboard; "today" is the device's business date.
+export function staffFirstReads(pathname: string, today: string): ReadOf<unknown>[] {
+  if (pathname !== "/") return [];
   return [
     staffCountsRead(today),
     firstRequestsRead(OPEN_REQUEST_STATUSES, DASHBOARD_REQUESTS),
@@ -25,7 +27,16 @@ export function staffHomeReads(today: string): ReadOf<unknown>[] {
   ];
 }
 
-// A guest's home shows the catalogue alone.
-export function customerHomeReads(userId: string | null): ReadOf<unknown>[] {
-  return userId ? [servicesRead(), myRequestsRead(userId, HOME_REQUESTS)] : [servicesRead()];
+// The home (a guest's shows the catalogue alone), the catalogue and the new request.
+export function customerFirstReads(pathname: string, userId: string | null): ReadOf<unknown>[] {
+  switch (pathname) {
+    case "/":
+      return userId ? [servicesRead(), myRequestsRead(userId, HOME_REQUESTS)] : [servicesRead()];
+    case "/services":
+      return [servicesRead(), categoriesRead()];
+    case "/new":
+      return [servicesRead()];
+    default:
+      return [];
+  }
 }

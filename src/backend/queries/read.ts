@@ -155,8 +155,10 @@ export function useReads<R extends ReadSet>(
 
 // Loads a read into the cache for a screen about to show it. Its answer stays
 // fresh for AHEAD_FRESH_MS, so that the screen mounting meanwhile does not read
-// it again; one still running when the screen mounts is shared with it.
+// it again; one still running when the screen mounts is shared with it. A read
+// a screen already shows is left to that screen.
 async function readAhead(client: QueryClient, [queryKey, load]: ReadOf<unknown>): Promise<void> {
+  if ((client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0) return;
   await client.prefetchQuery({ queryKey, queryFn: () => load() });
   const query = client.getQueryCache().find({ queryKey, exact: true });
   if (query?.state.status === "success") aheadAnswers.set(query, query.state.dataUpdatedAt);

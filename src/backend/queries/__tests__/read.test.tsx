@@ -205,6 +205,19 @@ describe("reads started ahead of their screen", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("leaves a read that a screen already shows to that screen", async () => {
+    const load = jest.fn(async () => ["order"]);
+    const { rerender } = renderHook(
+      ({ opening }: { opening: string | null }) => [useRead(key, load), useReadsAhead(() => [[key, load]], opening)],
+      { wrapper, initialProps: { opening: null as string | null } },
+    );
+    await settle();
+    now += 1;
+    rerender({ opening: "user-1" });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("reads ahead once for each opening, not again on a return to the screen", async () => {
     const load = jest.fn(async () => ["order"]);
     const { rerender } = renderHook(({ opening }: { opening: string | null }) => useReadsAhead(() => [[key, load]], opening), {
