@@ -30,10 +30,10 @@ describeE2E("customer screens", () => {
       },
       open: (p) => p.reload().then(() => undefined),
       ready: (p) => p.getByText("Checked request").waitFor(),
-      // The start waits for the profile; then the bell's count, as the area
-      // opens, and the home's catalogue. The customer's requests are read once
-      // the auth service has named the user, which outlasts the catalogue read.
-      reads: [["profiles"], [UNREAD_COUNT], ["services"], ["request_list"]],
+      // The start waits for the profile; then the bell's count and the home's
+      // catalogue and requests side by side, as the area opens (its screens'
+      // code still to come).
+      reads: [["profiles"], [UNREAD_COUNT, "services", "request_list"]],
       row: shortcutRow,
     });
   });

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useShownServices } from "@/presentation/catalogue-texts";
+import { HOME_REQUESTS } from "@/backend/queries/first-screens";
 import { useMyRequests, useMyRequestsFeed } from "@/backend/queries/requests";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
@@ -19,7 +20,6 @@ import { RequestItem } from "@/customer/request-item";
 import { openService, ServiceGrid } from "@/customer/service-grid";
 
 const SERVICES_TAB = "/(customer)/(tabs)/services";
-const HOME_REQUESTS = 3;
 
 const shortcuts: readonly { label: string; icon: LucideIcon; color: (colors: Palette) => string }[] = [
   { label: "Academic", icon: GraduationCap, color: (p) => p.blue },
