@@ -160,12 +160,14 @@ function printGroups(title: string, scripts: Scripts, groupOf?: (source: string)
     map: JSON.parse(readFileSync(`${path}.map`, "utf8")) as SourceMap,
   }));
   const groups = groupSizes(read, groupOf);
+  const shown = groups.slice(0, LARGEST);
+  const width = Math.max(40, ...shown.map(({ group }) => group.length + 2));
   console.log(`\n${title} (largest by raw bytes; gzip of each on its own)`);
-  for (const { group, raw, gzip: packed } of groups.slice(0, LARGEST)) {
-    console.log(`  ${group.padEnd(40)}${bytes(raw)}${bytes(packed)}`);
+  for (const { group, raw, gzip: packed } of shown) {
+    console.log(`  ${group.padEnd(width)}${bytes(raw)}${bytes(packed)}`);
   }
   const rest = groups.slice(LARGEST);
-  if (rest.length > 0) console.log(`  ${`${rest.length} more`.padEnd(40)}${bytes(sum(rest.map((g) => g.raw)))}${bytes(sum(rest.map((g) => g.gzip)))}`);
+  if (rest.length > 0) console.log(`  ${`${rest.length} more`.padEnd(width)}${bytes(sum(rest.map((g) => g.raw)))}${bytes(sum(rest.map((g) => g.gzip)))}`);
 }
 
 async function main() {
