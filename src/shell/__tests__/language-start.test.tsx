@@ -1,4 +1,4 @@
-import { Text } from "react-native";
+import { Text } from "@/presentation/kit";
 
 import { useLocale } from "@/presentation/locale-context";
 import { frenchPiece } from "@/test/fetched-french";
