@@ -8,7 +8,6 @@ import {
   dictionaryOf,
   isLanguage,
   LANGUAGE_KEY,
-  languageFetchedAtStart,
   loadLanguageTable,
   translateLiteral,
   type Language,
@@ -52,10 +51,6 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [language, setLanguageState] = useState<Language>("ar");
-  // On the web a stored language that is not in the first page's bundle is
-  // fetched as the app starts: nothing is drawn until it is in place (or
-  // could not be fetched), so the first screen never shows in another one.
-  const [awaitingLanguage, setAwaitingLanguage] = useState(() => languageFetchedAtStart() !== null);
   // The last language asked for: a switch still fetching gives way to it.
   const wantedLanguage = useRef<Language | null>(null);
   const [online, setOnline] = useState(true);
@@ -121,10 +116,7 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
     s.storage
       .getItem(LANGUAGE_KEY)
       .then((value) => (isLanguage(value) ? adoptLanguage(value, live) : undefined))
-      .catch(() => {})
-      .finally(() => {
-        if (active) setAwaitingLanguage(false);
-      });
+      .catch(() => {});
 
     s.storage
       .getItem(THEME_KEY)
@@ -235,7 +227,7 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
   return (
     <SessionContext.Provider value={sessionValue}>
       <LocaleContext.Provider value={localeValue}>
-        <ThemeContext.Provider value={themeValue}>{awaitingLanguage ? null : children}</ThemeContext.Provider>
+        <ThemeContext.Provider value={themeValue}>{children}</ThemeContext.Provider>
       </LocaleContext.Provider>
     </SessionContext.Provider>
   );

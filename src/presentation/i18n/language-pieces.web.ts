@@ -26,8 +26,8 @@ export function fetchLanguageTable(language: Language): Promise<LanguageTable> {
 }
 
 // The stored choice (the key value store keeps it in local storage on the
-// web) is peeked at when the tables are first needed, as the app frame first
-// renders, so that its piece is on its way before start-up has read the store.
+// web) is peeked at as the entry runs, so that its piece is fetched before
+// the route tree starts.
 function storedChoice(): string | null {
   try {
     return globalThis.localStorage?.getItem(LANGUAGE_KEY) ?? null;

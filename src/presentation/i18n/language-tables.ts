@@ -20,10 +20,13 @@ export async function loadLanguageTable(language: Language): Promise<void> {
   tables[language] ??= await fetchLanguageTable(language);
 }
 
-// The language whose table is being fetched while the app starts (the stored
-// choice, on the web), or null.
-export function languageFetchedAtStart(): Language | null {
-  return fetchedAtStart !== null && !tables[fetchedAtStart] ? fetchedAtStart : null;
+// Runs `start` (the route tree) once the table of the language fetched as the
+// app starts (the stored choice, on the web) is here, or could not come: at
+// once when there is none. Nothing is drawn before, so the first screen never
+// shows in another language than the person's.
+export function startWithLanguage(start: () => void): void {
+  if (fetchedAtStart === null || tables[fetchedAtStart]) return start();
+  loadLanguageTable(fetchedAtStart).then(start, start);
 }
 
 // Every keyed text of a language (English while its table has not arrived),
