@@ -95,7 +95,10 @@ export function OwnerServices() {
       subtitle="Create, edit and organize your services."
       header={
         <>
-          <Button title={t("addService")} icon={Plus} onPress={() => router.push("/(owner)/service/new")} />
+          <View style={styles.actions}>
+            <Button title={t("addService")} icon={Plus} onPress={() => router.push("/(owner)/service/new")} />
+            <Button title="Categories" variant="secondary" onPress={() => router.push("/(owner)/categories")} />
+          </View>
           <View style={styles.gap} />
           <SearchBox placeholder={t("search")} value={search} onChangeText={setSearch} />
         </>

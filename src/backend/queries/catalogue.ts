@@ -1,4 +1,4 @@
-import { data, type PackageFields, type ServiceFields } from "@/backend/data";
+import { data, type CategoryNames, type PackageFields, type ServiceFields } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import type { Service } from "@/backend/records";
 
@@ -16,8 +16,8 @@ export function useFoundServices(search: string) {
   return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search.trim() });
 }
 
-export function useCategories() {
-  return useRead(queryKeys.categories(), () => data.categories());
+export function useCategories(all = false) {
+  return useRead(queryKeys.categories(all), () => data.categories(all));
 }
 
 // Nothing loads without a service.
@@ -58,3 +58,9 @@ export const removePackage = write<string>({
   run: (id) => data.removePackage(id),
 });
 export const useRemovePackage = () => useWrite(removePackage);
+
+export const renameCategory = write<{ id: string; fields: CategoryNames }>({
+  touches: ["categories"],
+  run: ({ id, fields }) => data.renameCategory(id, fields),
+});
+export const useRenameCategory = () => useWrite(renameCategory);
