@@ -122,7 +122,9 @@ describeE2E("catalogue languages", () => {
     await page.getByRole("button", { name: new RegExp(`^${category}`) }).click();
     await page.getByLabel("Category name · In French").fill(`Impression ${label}`);
     await page.getByRole("button", { name: "Save", exact: true }).click();
-    await page.getByRole("button", { name: new RegExp(`^Impression ${label}`) }).waitFor();
+    // Saved, the form closes; an English reader still sees the default.
+    await page.getByLabel("Category name · In French").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: new RegExp(`^${category}`) }).waitFor();
     const { data: renamed } = await admin().from("categories").select("name, name_translations").eq("id", made.id).single();
     expect(renamed).toEqual({ name: category, name_translations: { fr: `Impression ${label}` } });
 
