@@ -8,7 +8,6 @@ const MAX_SERVICE_IMAGE_BYTES = 5 * 1024 * 1024;
 const SERVICE_IMAGE_TOO_LARGE = "Maximum image size is 5 MB";
 const SERVICE_GONE = "This service no longer exists.";
 const PACKAGE_GONE = "This package no longer exists.";
-const CATEGORY_GONE = "This category no longer exists.";
 
 // What a save writes: any of the columns, with those a new row needs.
 export type ServiceFields = Pick<Service, "name"> & Partial<Omit<Service, "id" | "updated_at">>;
@@ -40,7 +39,7 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
 
     // Staff change a category's name and its versions, nothing else of it.
     async renameCategory(id: string, fields: CategoryNames): Promise<void> {
-      writeOne(await client.from("categories").update(fields).eq("id", id).select("id"), CATEGORY_GONE);
+      writeOne(await client.from("categories").update(fields).eq("id", id).select("id"));
     },
 
     async packages(serviceId: string, all = false): Promise<ServicePackage[]> {

@@ -60,7 +60,6 @@ export const ownerRows: readonly LiteralRow[] = [
   ["Category name", "Nom de la catégorie", "اسم الفئة"],
   ["Enter a category name.", "Saisissez un nom de catégorie.", "أدخل اسم الفئة."],
   ["No categories yet.", "Aucune catégorie pour l’instant.", "لا توجد فئات بعد."],
-  ["This category no longer exists.", "Cette catégorie n’existe plus.", "هذه الفئة لم تعد موجودة."],
   ["Maximum image size is 5 MB", "Taille maximale de l’image : 5 Mo", "الحد الأقصى لحجم الصورة 5 ميغابايت"],
   ["Owner access required.", "Accès réservé au propriétaire.", "يتطلب صلاحية المالك."],
   ["Nothing was changed.", "Rien n’a été modifié.", "لم يتغير شيء."],
