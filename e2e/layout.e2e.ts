@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { heading, signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { patient } from "./support/patience";
+import { watchRequests } from "./support/requests";
 
 // Where the tab bar stands and where the page's content ends once scrolled
 // to its very end. A plain browser script: the test files are compiled with
@@ -24,11 +25,32 @@ const SCROLLED_TO_END = `(async () => {
     const box = el.getBoundingClientRect();
     if ((own || el.getAttribute("role") === "button") && box.height > 0) contentEnd = Math.max(contentEnd, box.bottom);
   }
-  return { barTop: bar.getBoundingClientRect().top, contentEnd };
+  return { barTop: bar.getBoundingClientRect().top, contentEnd, height: scroller.scrollHeight };
 })()`;
 
+type Measure = { barTop: number; contentEnd: number; height: number } | null;
+
+// A list scrolled to its end may fetch its next page and draw it a moment
+// later, so it is scrolled to its end again, once its reads are over, until its
+// height holds.
+async function scrolledToTheEnd(page: Page): Promise<Measure> {
+  const requests = watchRequests(page);
+  try {
+    let measured = (await page.evaluate(SCROLLED_TO_END)) as Measure;
+    for (;;) {
+      if (!measured) return null;
+      await requests.quiet();
+      const again = (await page.evaluate(SCROLLED_TO_END)) as Measure;
+      if (again?.height === measured.height) return again;
+      measured = again;
+    }
+  } finally {
+    requests.stop();
+  }
+}
+
 async function expectLastItemClearOfBar(page: Page, screen: string): Promise<void> {
-  const measured = (await page.evaluate(SCROLLED_TO_END)) as { barTop: number; contentEnd: number } | null;
+  const measured = await scrolledToTheEnd(page);
   if (!measured) throw new Error(`${screen}: no tab bar or nothing to scroll`);
   if (measured.contentEnd > measured.barTop) {
     throw new Error(`${screen}: the last item ends at y=${measured.contentEnd}, under the tab bar at y=${measured.barTop}`);
