@@ -146,9 +146,26 @@ async function settle(page: Page, requests: ReturnType<typeof watchRequests>): P
   }
 }
 
-// The picture once two in a row agree, so that no late change (a fade, a
-// row scrolled into view) is caught half-way.
+// Every layer drawn afresh. Tiles drawn while the screen loaded stay where
+// nothing repainted them later, and their edges (a switch's track, an icon's
+// round caps) can differ slightly from a drawing of the finished screen, a
+// different few on each run; DevTools' layer view repaints every layer when
+// it is switched on. Two frames later the new tiles are in.
+async function repaintEverything(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  try {
+    await devtools.send("LayerTree.enable");
+    await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+    await devtools.send("LayerTree.disable");
+  } finally {
+    await devtools.detach();
+  }
+}
+
+// The picture of the finished screen, drawn afresh, once two in a row agree,
+// so that no late change (a fade, a row scrolled into view) is caught half-way.
 async function steadyPicture(page: Page): Promise<Buffer> {
+  await repaintEverything(page);
   const take = async () => {
     await page.evaluate(SETTLED);
     return page.screenshot({ animations: "disabled", caret: "hide" });
