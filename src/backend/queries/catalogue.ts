@@ -7,8 +7,10 @@ import { useWrite, write } from "./write";
 
 // Services, their categories and packages. `all`: inactive ones too (staff).
 
+export const servicesRead = (all = false) => [queryKeys.services(all), () => data.services(all)] as const;
+
 export function useServices(all = false, options: ReadOptions<Service[]> = {}) {
-  return useRead(queryKeys.services(all), () => data.services(all), options);
+  return useRead(...servicesRead(all), options);
 }
 
 // Nothing loads for a blank search.
@@ -16,8 +18,10 @@ export function useFoundServices(search: string) {
   return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search.trim() });
 }
 
+export const categoriesRead = () => [queryKeys.categories(), () => data.categories()] as const;
+
 export function useCategories() {
-  return useRead(queryKeys.categories(), () => data.categories());
+  return useRead(...categoriesRead());
 }
 
 // Nothing loads without a service.
