@@ -1,4 +1,4 @@
-import { data, type PackageFields, type ServiceFields } from "@/backend/data";
+import { data, type CategoryNames, type PackageFields, type ServiceFields } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import type { Service } from "@/backend/records";
 
@@ -18,10 +18,10 @@ export function useFoundServices(search: string) {
   return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search.trim() });
 }
 
-export const categoriesRead = () => [queryKeys.categories(), () => data.categories()] as const;
+export const categoriesRead = (all = false) => [queryKeys.categories(all), () => data.categories(all)] as const;
 
-export function useCategories() {
-  return useRead(...categoriesRead());
+export function useCategories(all = false) {
+  return useRead(...categoriesRead(all));
 }
 
 // Nothing loads without a service.
@@ -62,3 +62,9 @@ export const removePackage = write<string>({
   run: (id) => data.removePackage(id),
 });
 export const useRemovePackage = () => useWrite(removePackage);
+
+export const renameCategory = write<{ id: string; fields: CategoryNames }>({
+  touches: ["categories"],
+  run: ({ id, fields }) => data.renameCategory(id, fields),
+});
+export const useRenameCategory = () => useWrite(renameCategory);
