@@ -17,6 +17,7 @@ import type { ShownLanguage } from "../e2e/support/languages";
 import { startOwnBuild } from "../e2e/support/own-build";
 import { admin } from "../e2e/support/records";
 import { watchRequests } from "../e2e/support/requests";
+import { chosenPictures, optionValue } from "./screenshot-choice";
 
 const root = join(__dirname, "..");
 const OUT = join(root, "screenshots");
@@ -146,9 +147,26 @@ async function settle(page: Page, requests: ReturnType<typeof watchRequests>): P
   }
 }
 
-// The picture once two in a row agree, so that no late change (a fade, a
-// row scrolled into view) is caught half-way.
+// Every layer drawn afresh. Tiles drawn while the screen loaded stay where
+// nothing repainted them later, and their edges (a switch's track, an icon's
+// round caps) can differ slightly from a drawing of the finished screen, a
+// different few on each run; DevTools' layer view repaints every layer when
+// it is switched on. Two frames later the new tiles are in.
+async function repaintEverything(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  try {
+    await devtools.send("LayerTree.enable");
+    await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+    await devtools.send("LayerTree.disable");
+  } finally {
+    await devtools.detach();
+  }
+}
+
+// The picture of the finished screen, drawn afresh, once two in a row agree,
+// so that no late change (a fade, a row scrolled into view) is caught half-way.
 async function steadyPicture(page: Page): Promise<Buffer> {
+  await repaintEverything(page);
   const take = async () => {
     await page.evaluate(SETTLED);
     return page.screenshot({ animations: "disabled", caret: "hide" });
@@ -163,10 +181,14 @@ async function steadyPicture(page: Page): Promise<Buffer> {
   throw new Error(`${page.url()} kept changing`);
 }
 
-// The same pixels on every run: software drawing on one raster thread, whole
-// tiles, no greyscale-versus-subpixel choice of text, Skia's portable code
-// paths, and every compositor stage run before a frame is drawn.
+// The same pixels on every run: the screen itself at the phone's scale, so
+// that DevTools never emulates a scale the screen lacks (an emulated 3x on a
+// 1x screen drew the edges of icons and rounded cards one of two ways, at
+// random, on each raster of the same page); software drawing on one raster
+// thread, whole tiles, no greyscale-versus-subpixel choice of text, Skia's
+// portable code paths, and every compositor stage run before a frame is drawn.
 const RENDERING_FLAGS = [
+  `--force-device-scale-factor=${PHONE.deviceScaleFactor}`,
   "--num-raster-threads=1",
   "--disable-partial-raster",
   "--force-color-profile=srgb",
@@ -180,8 +202,12 @@ const RENDERING_FLAGS = [
 ];
 
 type Job = { role: Role; language: ShownLanguage; appearance: Appearance };
+type Env = { chromium: string; site: string; api: string; records: Records; chosen: (file: string) => boolean };
 
-async function runJob(job: Job, env: { chromium: string; site: string; api: string; records: Records }): Promise<string[]> {
+const jobScreens = (job: Job, env: Env) =>
+  screensOf(job.role, env.records, job.language).filter((screen) => env.chosen(fileName(job.role, screen.name, job.language, job.appearance)));
+
+async function runJob(job: Job, env: Env): Promise<string[]> {
   const context = await launchChromium(
     env.chromium,
     { ...PHONE, colorScheme: job.appearance, reducedMotion: "reduce" },
@@ -205,7 +231,7 @@ async function runJob(job: Job, env: { chromium: string; site: string; api: stri
       `localStorage.setItem("duvra-language", ${JSON.stringify(job.language)});` +
         `localStorage.setItem("duvra-theme", ${JSON.stringify(job.appearance)});`,
     );
-    for (const screen of screensOf(job.role, env.records, job.language)) {
+    for (const screen of jobScreens(job, env)) {
       const requests = watchRequests(page, env.api);
       await screen.open(page, async (path) => {
         await page.goto(env.site + path);
@@ -274,11 +300,8 @@ ${sections.join("\n")}
 // `--against <folder>`: a run before this one, whose pictures this run's must
 // equal byte for byte.
 function earlierRun(args: readonly string[]): string | null {
-  const at = args.indexOf("--against");
-  if (at < 0) return null;
-  const folder = args[at + 1];
-  if (!folder) throw new Error("--against needs the folder of an earlier run");
-  return resolve(folder);
+  const folder = optionValue(args, "--against");
+  return folder && resolve(folder);
 }
 
 // The pictures that differ from, or are missing in, the earlier run.
@@ -304,7 +327,9 @@ async function pool<T, R>(items: T[], size: number, work: (item: T) => Promise<R
 }
 
 async function main(): Promise<void> {
-  const earlier = earlierRun(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const earlier = earlierRun(args);
+  const chosen = chosenPictures(optionValue(args, "--only"));
   if (earlier && earlier.startsWith(OUT)) throw new Error("--against names this run's own folder; copy the earlier run elsewhere first");
   const chromium = findChromium();
   if (!chromium) throw new Error("no Chromium found (set CHROMIUM_PATH or install chromium)");
@@ -329,11 +354,13 @@ async function main(): Promise<void> {
 
     rmSync(OUT, { recursive: true, force: true });
     for (const role of ROLES) mkdirSync(join(OUT, role), { recursive: true });
+    const env: Env = { chromium, site: site.url, api: backend.url, records, chosen };
     const jobs = ROLES.flatMap((role) =>
       LANGUAGES.flatMap((language) => APPEARANCES.map((appearance) => ({ role, language, appearance }))),
-    );
+    ).filter((job) => jobScreens(job, env).length > 0);
+    if (jobs.length === 0) throw new Error("--only names no picture");
     const written = await pool(jobs, workers, async (job) => {
-      const files = await runJob(job, { chromium, site: site.url, api: backend.url, records });
+      const files = await runJob(job, env);
       console.log(`${job.role} ${job.language} ${job.appearance}: ${files.length} screens`);
       return files;
     });
@@ -342,7 +369,8 @@ async function main(): Promise<void> {
 
     mkdirSync(DOCS, { recursive: true });
     for (const [role, screen, language, appearance] of README_SHOTS) {
-      copyFileSync(join(OUT, fileName(role, screen, language, appearance)), join(DOCS, `${role}-${screen}.${language}.${appearance}.png`));
+      const file = fileName(role, screen, language, appearance);
+      if (files.includes(file)) copyFileSync(join(OUT, file), join(DOCS, `${role}-${screen}.${language}.${appearance}.png`));
     }
     console.log(`${files.length} pictures in ${OUT} (index.html); the README's in ${DOCS}`);
     if (earlier) {
