@@ -99,15 +99,16 @@ describeE2E("layout", () => {
 
   it("shows the dashboard's placeholders while its figures are read, then the figures", async () => {
     const page = browser.page();
-    await signIn(page, "owner", { from: browser.url("/sign-in") });
-    // The figures are held until the placeholders have been seen.
+    // The figures are held until the placeholders have been seen. Held from
+    // the sign-in on, since a page loaded again would find them in the kept
+    // cache once it has been written (sooner or later, by the machine's load).
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
     await page.route("**/rest/v1/rpc/staff_counts*", async (route) => {
       await held;
       await route.continue();
     });
-    await page.reload();
+    await signIn(page, "owner", { from: browser.url("/sign-in"), landing: false });
     const placeholder = page.getByRole("progressbar", { name: "Loading..." }).first();
     await placeholder.waitFor({ timeout: patient(15_000) });
     expect(await page.getByTestId("stat-New Requests").count()).toBe(0);
