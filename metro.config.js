@@ -60,7 +60,6 @@ const twins = new Map([
   // (iceberg-js exports no package.json)
   ...twinsOf(path.dirname(require.resolve("iceberg-js")), { "index.mjs": "storage-analytics-catalog.js" }),
   ...twinsOf(auth, {
-    "dist/module/GoTrueAdminApi.js": "auth-admin.js",
     "dist/module/lib/webauthn.js": "auth-webauthn.js",
     "dist/module/lib/web3/ethereum.js": "auth-web3-ethereum.js",
   }),
