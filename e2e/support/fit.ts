@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 
+import { patient } from "./patience";
+
 // A phone's width: every label fits or wraps there, in every language.
 const PHONE_WIDTH = 360;
 
@@ -53,8 +55,16 @@ export async function expectLabelsFit(page: Page, oneLine: readonly string[] = [
   const size = page.viewportSize();
   await page.setViewportSize({ width: PHONE_WIDTH, height: size?.height ?? 800 });
   try {
-    await nextFrames(page);
-    const found = await cutTexts(page, oneLine);
+    // A narrower page lays itself out again over a few frames (a chip row
+    // scrolls to its chosen chip once it has measured itself), more of them
+    // on a loaded machine: what is still cut once the page has had its time
+    // stays cut.
+    const until = Date.now() + patient(3_000);
+    let found: string[];
+    do {
+      await nextFrames(page);
+      found = await cutTexts(page, oneLine);
+    } while (found.length > 0 && Date.now() < until);
     if (found.length > 0) {
       throw new Error(`cut at ${PHONE_WIDTH} points wide:\n  ${found.map((t) => `"${t}"`).join("\n  ")}`);
     }
