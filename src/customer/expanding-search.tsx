@@ -39,7 +39,8 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
   const [history, setHistory] = useState<string[]>([]);
   const [shown] = useState(() => new Animated.Value(0));
   const field = useRef<SearchField>(null);
-  const found = useShownFoundServices(query.trim());
+  // The backend searches once the typing pauses, keeping the last answer meanwhile.
+  const found = useShownFoundServices(query);
 
   useEffect(() => {
     let alive = true;

@@ -3,6 +3,7 @@ import { queryKeys } from "@/backend/query-keys";
 import type { Service } from "@/backend/records";
 
 import { useRead, type ReadOptions, type Skip } from "./read";
+import { useSettledSearch } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // Services, their categories and packages. `all`: inactive ones too (staff).
@@ -11,9 +12,10 @@ export function useServices(all = false, options: ReadOptions<Service[]> = {}) {
   return useRead(queryKeys.services(all), () => data.services(all), options);
 }
 
-// Nothing loads for a blank search.
-export function useFoundServices(search: string) {
-  return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search.trim() });
+// Read as the typing pauses; nothing loads for a blank search.
+export function useFoundServices(typed: string) {
+  const search = useSettledSearch(typed);
+  return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search, keepShown: true });
 }
 
 export function useCategories() {

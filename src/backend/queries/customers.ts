@@ -2,20 +2,27 @@ import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 
 import { usePagedRead, useRead } from "./read";
+import { useSettledSearch } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // The business's customer cards.
 
-// Cards in pages, newest first, searched in name, e-mail and phone.
-export function useCustomerPages(search: string) {
-  return usePagedRead(queryKeys.customerPage(search), (after: PageCursor | null) =>
-    data.customerPage({ search, after }),
+// Cards in pages, newest first, searched in name, e-mail and phone as the typing pauses.
+export function useCustomerPages(typed: string) {
+  const search = useSettledSearch(typed);
+  return usePagedRead(
+    queryKeys.customerPage(search),
+    (after: PageCursor | null) => data.customerPage({ search, after }),
+    { keepShown: true },
   );
 }
 
 // The first `limit` cards of a search (a chooser).
-export function useCustomerChoices(search: string, limit: number) {
-  return useRead([...queryKeys.customerPage(search), "chooser", limit], () => data.customerPage({ search, limit }));
+export function useCustomerChoices(typed: string, limit: number) {
+  const search = useSettledSearch(typed);
+  return useRead([...queryKeys.customerPage(search), "chooser", limit], () => data.customerPage({ search, limit }), {
+    keepShown: true,
+  });
 }
 
 export const createCustomer = write({

@@ -1,4 +1,4 @@
-import { onlineManager, useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
+import { keepPreviousData, onlineManager, useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
 import { useScreenRest, type ScreenRest } from "@/backend/queries/screen-rest";
@@ -8,6 +8,11 @@ import { useScreenRest, type ScreenRest } from "@/backend/queries/screen-rest";
 // change came meanwhile (stale by time they are not, then).
 function restOptions(rest: ScreenRest, skip: boolean, fed = false) {
   return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" && !fed ? 0 : Infinity };
+}
+
+// A skipped read (a blank search) keeps nothing of the one before.
+function shownOptions(keepShown: boolean, skip: boolean) {
+  return keepShown && !skip ? { placeholderData: keepPreviousData } : {};
 }
 
 // Offline a read waits for the network instead of failing (query-client.ts),
@@ -25,7 +30,9 @@ const reachable = () => onlineManager.isOnline();
 // The loading rules every read of the app keeps, on the read cache
 // (query-client.ts). A read loads when its piece is created (showing at once
 // what the cache holds for its key), whenever its key changes, and again on
-// `reload`. Under another key nothing of the previous key is shown. A failed
+// `reload`. Under another key nothing of the previous key is shown, unless the
+// read keeps it (`keepShown`: a search, whose previous answer stays until the
+// new text's comes). A failed
 // load keeps what is shown. A newer load supersedes one still running: an
 // older answer arriving later is dropped. Pieces that use the same key share
 // one request. Writes (write.ts) and change-feed events reload through the
@@ -37,7 +44,13 @@ export type Skip = {
   skip?: boolean;
 };
 
-export type ReadOptions<T> = Skip & {
+export type KeepShown = {
+  // Under a new key, the previous key's answer stays shown until the new one
+  // comes (a search read as the typing pauses, `useSettledSearch`).
+  keepShown?: boolean;
+};
+
+export type ReadOptions<T> = Skip & KeepShown & {
   // A read that a change feed of its own keeps current, shown on every page
   // (the unread count): it loads once, then only when its tables change (an
   // event or a write), not again for each screen that shows it.
@@ -60,9 +73,14 @@ export type Read<T> = {
 
 // One read of the data service under its key (query-keys.ts).
 export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadOptions<T> = {}): Read<T> {
-  const { skip = false, fed = false, onLoaded } = options;
+  const { skip = false, fed = false, keepShown = false, onLoaded } = options;
   const rest = useScreenRest();
-  const query = useQuery({ queryKey: key, queryFn: () => load(), ...restOptions(rest, skip, fed) });
+  const query = useQuery({
+    queryKey: key,
+    queryFn: () => load(),
+    ...restOptions(rest, skip, fed),
+    ...shownOptions(keepShown, skip),
+  });
 
   const latest = useRef({ skip, onLoaded, refetch: query.refetch });
   useLayoutEffect(() => {
@@ -71,14 +89,15 @@ export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadO
 
   // One call per result shown: a new answer, or cached data under a new key.
   const shown = useRef<{ data: unknown; at: number } | null>(null);
-  const { data, dataUpdatedAt } = query;
+  const { data, dataUpdatedAt, isPlaceholderData } = query;
   useLayoutEffect(() => {
-    if (data === undefined) return;
+    // The previous key's answer kept on screen was called for already.
+    if (data === undefined || isPlaceholderData) return;
     const last = shown.current;
     if (last && last.data === data && last.at === dataUpdatedAt) return;
     shown.current = { data, at: dataUpdatedAt };
     latest.current.onLoaded?.(data);
-  }, [data, dataUpdatedAt]);
+  }, [data, dataUpdatedAt, isPlaceholderData]);
 
   const reload = useCallback(async () => {
     if (latest.current.skip || !reachable()) return;
@@ -147,9 +166,9 @@ export type Pages<T> = Omit<Read<T[]>, "data"> & {
 export function usePagedRead<T, Cursor>(
   key: QueryKey,
   loadPage: (after: Cursor | null) => Promise<RowPage<T, Cursor>>,
-  options: Skip = {},
+  options: Skip & KeepShown = {},
 ): Pages<T> {
-  const { skip = false } = options;
+  const { skip = false, keepShown = false } = options;
   const rest = useScreenRest();
   const query = useInfiniteQuery({
     queryKey: key,
@@ -157,6 +176,7 @@ export function usePagedRead<T, Cursor>(
     initialPageParam: null as Cursor | null,
     getNextPageParam: (last) => last.next ?? undefined,
     ...restOptions(rest, skip),
+    ...shownOptions(keepShown, skip),
   });
   const latest = useRef({ skip, query, rest });
   useLayoutEffect(() => {

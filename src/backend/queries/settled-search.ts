@@ -1,0 +1,22 @@
+import { useEffect, useState } from "react";
+
+// Long enough for the gap between two letters on a phone's keyboard.
+const TYPING_PAUSE_MS = 300;
+
+// The text a search reads with: what was typed, trimmed, once the typing has
+// paused, so a word makes one read instead of one per letter (each a text
+// search of a whole table). A cleared box is blank at once: the whole list
+// comes back without waiting.
+export function useSettledSearch(typed: string): string {
+  const text = typed.trim();
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    if (!text) {
+      setSettled("");
+      return;
+    }
+    const timer = setTimeout(() => setSettled(text), TYPING_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return text ? settled : "";
+}
