@@ -89,7 +89,8 @@ describe("what a search shows", () => {
     expect(shownIds(result.current.rows)).toEqual(["thesis", "slides"]);
   });
 
-  it("keeps the last answer while the next is read, and never shows an older text's answer after a newer one's", async () => {
+  // Each text's answer is handed out when the test says.
+  function heldAnswers() {
     const answers = new Map<string, (rows: Rows) => void>();
     api.orderPage.mockImplementation(
       ({ search }: { search: string }) =>
@@ -97,24 +98,40 @@ describe("what a search shows", () => {
           answers.set(search, resolve);
         }),
     );
+    return async (search: string, rows: Rows) => {
+      answers.get(search)!(rows);
+      await later(0);
+    };
+  }
+
+  it("keeps the last answer on screen while the next text's is read", async () => {
+    const answer = heldAnswers();
     const { result, rerender } = orderSearch();
     await later(0);
-    answers.get("")!(page("thesis", "slides", "site"));
-    await later(0);
-
-    rerender({ typed: "s" });
-    await later(PAUSE_MS);
-    expect(answers.has("s")).toBe(true);
-    expect(result.current).toMatchObject({ loading: true });
-    expect(shownIds(result.current.rows)).toEqual(["thesis", "slides", "site"]);
+    await answer("", page("thesis", "slides", "site"));
 
     rerender({ typed: "sl" });
     await later(PAUSE_MS);
-    answers.get("sl")!(page("slides"));
-    await later(0);
-    answers.get("s")!(page("thesis", "slides", "site"));
-    await later(0);
+    expect(api.orderPage).toHaveBeenLastCalledWith(expect.objectContaining({ search: "sl" }));
+    expect(result.current).toMatchObject({ loading: true });
+    expect(shownIds(result.current.rows)).toEqual(["thesis", "slides", "site"]);
+    await answer("sl", page("slides"));
     expect(result.current).toMatchObject({ loading: false });
+    expect(shownIds(result.current.rows)).toEqual(["slides"]);
+  });
+
+  it("never shows an older text's answer that comes after a newer text's", async () => {
+    const answer = heldAnswers();
+    const { result, rerender } = orderSearch();
+    await later(0);
+    await answer("", page("thesis", "slides", "site"));
+    rerender({ typed: "s" });
+    await later(PAUSE_MS);
+    rerender({ typed: "sl" });
+    await later(PAUSE_MS);
+
+    await answer("sl", page("slides"));
+    await answer("s", page("thesis", "slides", "site"));
     expect(shownIds(result.current.rows)).toEqual(["slides"]);
   });
 });
