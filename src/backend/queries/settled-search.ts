@@ -10,13 +10,11 @@ const TYPING_PAUSE_MS = 300;
 export function useSettledSearch(typed: string): string {
   const text = typed.trim();
   const [settled, setSettled] = useState(text);
+  if (!text && settled) setSettled("");
   useEffect(() => {
-    if (!text) {
-      setSettled("");
-      return;
-    }
+    if (!text) return;
     const timer = setTimeout(() => setSettled(text), TYPING_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [text]);
-  return text ? settled : "";
+  return settled;
 }

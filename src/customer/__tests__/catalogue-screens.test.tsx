@@ -118,7 +118,8 @@ describe("search", () => {
     await screen.findByText("LaTeX documents");
     fireEvent.press(screen.getByRole("search"));
     fireEvent.changeText(screen.getByPlaceholderText("Search services..."), "  LaTeX ");
-    expect(api.searchServices).toHaveBeenCalledWith("LaTeX");
+    // Read once the typing pauses, trimmed.
+    await waitFor(() => expect(api.searchServices).toHaveBeenCalledWith("LaTeX"));
     // The search's spinner gives way to its answer.
     await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
     const results = screen.getAllByText("LaTeX documents");
