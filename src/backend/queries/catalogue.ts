@@ -3,7 +3,7 @@ import { queryKeys } from "@/backend/query-keys";
 import type { Service } from "@/backend/records";
 
 import { useRead, type ReadOptions, type Skip } from "./read";
-import { useSettledSearch } from "./settled-search";
+import { searching, useSettledSearch } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // Services, their categories and packages. `all`: inactive ones too (staff).
@@ -14,8 +14,9 @@ export function useServices(all = false, options: ReadOptions<Service[]> = {}) {
 
 // Read as the typing pauses; nothing loads for a blank search.
 export function useFoundServices(typed: string) {
-  const search = useSettledSearch(typed);
-  return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search, keepShown: true });
+  const { search, settling } = useSettledSearch(typed);
+  const read = useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search, keepShown: true });
+  return searching(read, settling);
 }
 
 export function useCategories() {

@@ -8,7 +8,7 @@ import type { Order } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 
 import { usePagedRead, useRead, useReads, type ReadOptions, type Skip } from "./read";
-import { useSettledSearch } from "./settled-search";
+import { searching, useSettledSearch } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // Orders, their stages, history and conversation (their files are in
@@ -101,12 +101,13 @@ export function useDeadlinePages() {
 
 // The staff order list: search in title and name as the typing pauses, optionally one stage.
 export function useOrderPages(typed: string, stage: string | null) {
-  const search = useSettledSearch(typed);
-  return usePagedRead(
+  const { search, settling } = useSettledSearch(typed);
+  const pages = usePagedRead(
     queryKeys.orderPage(search, stage),
     (after: PageCursor | null) => data.orderPage({ search, stage, after }),
     { keepShown: true },
   );
+  return searching(pages, settling);
 }
 
 // Every order of one customer card, newest first; nothing loads without one.

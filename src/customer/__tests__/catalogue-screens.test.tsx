@@ -140,6 +140,29 @@ describe("search", () => {
     expect(await screen.findByText("No matching services")).toBeTruthy();
   });
 
+  it("keeps the last answer under its spinner while the next text's is read", async () => {
+    const latex = service("latex", { name: "LaTeX documents" });
+    const cv = service("cv", { name: "CV" });
+    api.services.mockResolvedValue([latex, cv]);
+    let answerCv!: (found: Service[]) => void;
+    api.searchServices.mockImplementation((search) =>
+      search === "latex" ? Promise.resolve([latex]) : new Promise((resolve) => (answerCv = resolve)),
+    );
+    await renderWithApp(<CustomerHome />, { language: "en" });
+    fireEvent.press(screen.getByRole("search"));
+    const field = screen.getByPlaceholderText("Search services...");
+    fireEvent.changeText(field, "latex");
+    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
+
+    fireEvent.changeText(field, "cv");
+    expect(screen.getByLabelText("Services")).toBeTruthy();
+    await waitFor(() => expect(api.searchServices).toHaveBeenCalledWith("cv"), { timeout: 5000 });
+    expect(screen.getAllByText("LaTeX documents")).toHaveLength(2);
+    await act(async () => answerCv([cv]));
+    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
+    expect(screen.getAllByText("LaTeX documents")).toHaveLength(1);
+  });
+
   // The bar that opens it keeps the shared "Search services..." text.
   it.each([
     ["fr", "Rechercher des services...", "Rechercher un service..."],

@@ -104,12 +104,15 @@ describe("what a search shows", () => {
     };
   }
 
-  it("keeps the last answer on screen while the next text's is read", async () => {
+  it("keeps the last answer on screen, loading, from the first letter until the typed text's answer comes", async () => {
     const answer = heldAnswers();
     const { result, rerender } = orderSearch();
     await later(0);
     await answer("", page("thesis", "slides", "site"));
 
+    rerender({ typed: "s" });
+    await later(0);
+    expect(result.current).toMatchObject({ loading: true });
     rerender({ typed: "sl" });
     await later(PAUSE_MS);
     expect(api.orderPage).toHaveBeenLastCalledWith(expect.objectContaining({ search: "sl" }));
