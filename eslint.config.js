@@ -24,6 +24,14 @@ const backendInsides = [
 ];
 const outsideBackend = (paths) => [...paths, ...backendInsides];
 
+// The app reads one table per language (written from the translation sources
+// by `npm run gen:texts`); the sources hold all three languages, so only the
+// translation folder itself, tests and scripts read them.
+const translationSources = ["dictionaries", "held-texts", "literals"].map((file) => ({
+  name: `@/presentation/i18n/${file}`,
+  message: "Take texts from @/presentation/i18n, which reads one language's table; the sources hold every language.",
+}));
+
 // The floors of src/, from the ground up (src/README.md draws them): a folder
 // imports its own floor's code and the floors below, never a floor above, and
 // the features never one another. Tests and their helpers may reach anywhere.
@@ -54,7 +62,9 @@ const floorConfigs = floors.flat().flatMap((folder) => [
     rules: {
       "no-restricted-imports": restrictedImports(
         folder,
-        folder === "backend" ? [platformPrimitives, iconIndex] : outsideBackend([platformPrimitives, iconIndex]),
+        folder === "backend"
+          ? [platformPrimitives, iconIndex, ...translationSources]
+          : outsideBackend([platformPrimitives, iconIndex, ...translationSources]),
       ),
     },
   },
@@ -72,7 +82,12 @@ module.exports = defineConfig([
   {
     files: ["src/presentation/kit/**"],
     ignores: tests,
-    rules: { "no-restricted-imports": restrictedImports("presentation", outsideBackend([iconIndex])) },
+    rules: { "no-restricted-imports": restrictedImports("presentation", outsideBackend([iconIndex, ...translationSources])) },
+  },
+  {
+    files: ["src/presentation/i18n/**"],
+    ignores: tests,
+    rules: { "no-restricted-imports": restrictedImports("presentation", outsideBackend([platformPrimitives, iconIndex])) },
   },
   {
     files: ["src/foundation/device/**"],

@@ -1,7 +1,7 @@
 import { heading, searchAnswered, signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { reloadIn } from "./support/languages";
-import { admin, serviceId, tag } from "./support/records";
+import { admin, makeCustomer, makeService, serviceId, tag } from "./support/records";
 import { checkScreen } from "./support/screen-check";
 
 // The catalogue in the reader's language, else its default, and the staff
@@ -93,6 +93,68 @@ describeE2E("catalogue languages", () => {
     await shopper.reload();
     await heading(shopper, `Impression d'affiches ${label}`);
     await shopper.getByText("Des affiches pour votre événement").first().waitFor();
+  });
+
+  it("staff give a category a French name and a package an Arabic description; customers in those languages read them", async () => {
+    const label = tag();
+    const category = `Print ${label}`;
+    const { data: made, error } = await admin().from("categories").insert({ name: category, order: 90 }).select("id").single();
+    if (error) throw new Error(error.message);
+    const service = await makeService({ name: `Flyers ${label}`, category_id: made.id });
+    const { error: packError } = await admin()
+      .from("service_packages")
+      .insert({ service_id: service.id, name: `Stack ${label}`, description: "A hundred flyers", price: 900 });
+    if (packError) throw new Error(packError.message);
+    const reader = await makeCustomer();
+
+    const shopper = customer.page();
+    await signIn(shopper, reader, { from: customer.url("/sign-in") });
+    await shopper.goto(customer.url("/services"));
+    await reloadIn(shopper, "fr");
+    await shopper.getByRole("button", { name: category, exact: true }).waitFor();
+
+    const page = staff.page();
+    await signIn(page, "owner", { from: staff.url("/sign-in") });
+    await page.goto(staff.url("/services"));
+    await heading(page, "Manage services");
+    await page.getByRole("button", { name: "Categories", exact: true }).click();
+    await heading(page, "Categories");
+    await page.getByRole("button", { name: new RegExp(`^${category}`) }).click();
+    await page.getByLabel("Category name · In French").fill(`Impression ${label}`);
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    // Saved, the form closes; an English reader still sees the default.
+    await page.getByLabel("Category name · In French").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: new RegExp(`^${category}`) }).waitFor();
+    const { data: renamed } = await admin().from("categories").select("name, name_translations").eq("id", made.id).single();
+    expect(renamed).toEqual({ name: category, name_translations: { fr: `Impression ${label}` } });
+
+    await page.goto(staff.url(`/service/${service.id}`));
+    await page.getByRole("button", { name: new RegExp(`^Stack ${label}`) }).click();
+    await page.getByLabel("Package description · In Arabic").fill("مئة مطوية");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await heading(page, "Edit Package").then((shown) => shown.waitFor({ state: "detached" }));
+    const { data: described } = await admin()
+      .from("service_packages")
+      .select("description, description_translations")
+      .eq("service_id", service.id)
+      .single();
+    expect(described).toEqual({ description: "A hundred flyers", description_translations: { ar: "مئة مطوية" } });
+
+    await shopper.reload();
+    await shopper.getByRole("button", { name: `Impression ${label}`, exact: true }).waitFor();
+    expect(await shopper.getByRole("button", { name: category, exact: true }).count()).toBe(0);
+    await shopper.goto(customer.url(`/service/${service.id}`));
+    await reloadIn(shopper, "ar");
+    await shopper.getByText("مئة مطوية").waitFor();
+    expect(await shopper.getByText("A hundred flyers").count()).toBe(0);
+  });
+
+  it("the categories editor passes the common checks", async () => {
+    await checkScreen(staff.page(), {
+      before: (p) => signIn(p, "owner", { from: staff.url("/sign-in") }),
+      open: (p) => p.goto(staff.url("/categories")).then(() => undefined),
+      ready: (p) => heading(p, /Categories|Catégories|الفئات/).then(() => undefined),
+    });
   });
 
   it("the service editor with its language versions passes the common checks", async () => {

@@ -1,8 +1,12 @@
 import type { Locator, Page } from "playwright-core";
 
-import { makeCustomer, makeRequest, makeService, serviceId } from "./support/records";
+import { dictionaries } from "../src/presentation/i18n/dictionaries";
+import { requestFilterLabels } from "../src/customer/list-rules";
+import { admin, makeCustomer, makeRequest, makeService, serviceId } from "./support/records";
 import { signIn } from "./support/app";
+import { expectLabelsFit } from "./support/fit";
 import { describeE2E, useBrowser } from "./support/harness";
+import { reloadIn, type ShownLanguage } from "./support/languages";
 import { UNREAD_COUNT } from "./support/requests";
 import { checkScreen } from "./support/screen-check";
 
@@ -26,10 +30,10 @@ describeE2E("customer screens", () => {
       },
       open: (p) => p.reload().then(() => undefined),
       ready: (p) => p.getByText("Checked request").waitFor(),
-      // The start waits for the profile; then the bell's count, as the area
-      // opens, and the home's catalogue. The customer's requests are read once
-      // the auth service has named the user, which outlasts the catalogue read.
-      reads: [["profiles"], [UNREAD_COUNT], ["services"], ["request_list"]],
+      // The start waits for the profile; then the bell's count and the home's
+      // catalogue and requests side by side, as the area opens (its screens'
+      // code still to come).
+      reads: [["profiles"], [UNREAD_COUNT, "services", "request_list"]],
       row: shortcutRow,
     });
   });
@@ -71,5 +75,44 @@ describeE2E("customer screens", () => {
       ready: (p) => p.getByRole("textbox").first().waitFor(),
       reads: [["services", "service_packages"]],
     });
+  });
+
+  // Chosen on a wide page, where the whole row shows, then seen on a phone:
+  // the row follows its chosen chip (at its end, on the left in Arabic).
+  it.each<[string, ShownLanguage, (p: Page) => Promise<void>]>([
+    [
+      "the services' last category",
+      "ar",
+      async (p) => {
+        await p.getByRole("tab", { name: dictionaries.ar.services }).click();
+        await p.getByRole("button", { name: "رقمي", exact: true }).click();
+      },
+    ],
+    [
+      // The Arabic filters all fit on a phone.
+      "the orders tab's last filter",
+      "fr",
+      async (p) => {
+        await p.getByRole("tab", { name: dictionaries.fr.orders }).click();
+        await p.getByRole("button", { name: requestFilterLabels.fr.cancelled, exact: true }).click();
+      },
+    ],
+    [
+      "the wizard's last package, named in the address",
+      "ar",
+      async (p) => {
+        const service = await serviceId("PowerPoint Presentation");
+        const { data } = await admin().from("service_packages").select("id").eq("service_id", service).eq("name", "Premium").single();
+        await p.goto(browser.url(`/new?serviceId=${service}&packageId=${(data as { id: string }).id}&at=1`));
+        await p.getByRole("button", { name: /^مميزة · /, pressed: true }).waitFor();
+      },
+    ],
+  ])("a chip row shows %s on a phone", async (_, language, choose) => {
+    const page = browser.page();
+    await page.goto(browser.url("/"));
+    await reloadIn(page, language);
+    await page.getByRole("button", { name: dictionaries[language].welcomeGuest }).click();
+    await choose(page);
+    await expectLabelsFit(page);
   });
 });

@@ -4,7 +4,7 @@ import { signIn } from "./support/app";
 import { describeE2E, useBrowser } from "./support/harness";
 import { dictionaries } from "../src/presentation/i18n/dictionaries";
 import type { ShownLanguage } from "./support/languages";
-import { UNREAD_COUNT } from "./support/requests";
+import { DASHBOARD_READS, UNREAD_COUNT } from "./support/requests";
 import { checkScreen } from "./support/screen-check";
 
 // Every screen that exists passes the common checks, once per screen.
@@ -57,8 +57,9 @@ describeE2E("screens", () => {
       before: (p) => signIn(p, "owner", { from: browser.url("/sign-in") }),
       open: (p) => p.reload().then(() => undefined),
       ready: tabArea,
-      // The profile at start-up, then the bell's count, and the dashboard's reads side by side.
-      reads: [["profiles"], [UNREAD_COUNT], ["rpc/staff_counts", "rpc/staff_request_page", "open_deadlines", "order_stage_definitions"]],
+      // The profile at start-up, then the bell's count and the dashboard's reads
+      // side by side, as the staff area opens (its screens' code still to come).
+      reads: [["profiles"], [UNREAD_COUNT, ...DASHBOARD_READS]],
     });
   });
 });

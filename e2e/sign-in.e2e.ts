@@ -1,6 +1,10 @@
 import { dialog, eventually, heading, mailTo, signIn, switchToEnglish } from "./support/app";
+import type { Request } from "playwright-core";
+
 import { DEMO, DEMO_PASSWORD } from "./support/demo";
 import { backend, describeE2E, useBrowser } from "./support/harness";
+import { patient } from "./support/patience";
+import { DASHBOARD_READS, UNREAD_COUNT, watchRequests } from "./support/requests";
 
 describeE2E("sign-in group", () => {
   const browser = useBrowser();
@@ -48,6 +52,34 @@ describeE2E("sign-in group", () => {
     await page.goto(browser.url("/services"));
     await heading(page, "Manage services");
     await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+  });
+
+  it("starts the dashboard's reads with the bell's count once the profile names staff, without waiting for the staff screens' code", async () => {
+    const page = browser.page();
+    await page.goto(browser.url("/sign-in"));
+    await switchToEnglish(page);
+    // The staff screens' code is held back until every dashboard read has gone
+    // out (or a while has passed): reads that waited for it would come after.
+    const path = (request: Request) => new URL(request.url()).pathname;
+    const isRead = (request: Request) => request.method() !== "OPTIONS" && DASHBOARD_READS.some((read) => path(request).endsWith(`/rest/v1/${read}`));
+    const order: string[] = [];
+    let allSent = () => {};
+    const sent = new Promise<void>((resolve) => (allSent = resolve));
+    page.on("request", (request) => {
+      if (!isRead(request)) return;
+      order.push(path(request));
+      if (order.length === DASHBOARD_READS.length) allSent();
+    });
+    await page.route(/\/staff-screens-[^/]*\.js$/, async (route) => {
+      await Promise.race([sent, new Promise((resolve) => setTimeout(resolve, patient(10_000)))]);
+      order.push("the staff screens' code");
+      await route.continue();
+    });
+    const budget = watchRequests(page);
+    await signIn(page, "owner");
+    await budget.expect(["profiles"], [UNREAD_COUNT, ...DASHBOARD_READS]);
+    expect(order.at(-1)).toBe("the staff screens' code");
+    expect(order).toHaveLength(DASHBOARD_READS.length + 1);
   });
 
   it("shows the backend's refusal and keeps the form", async () => {

@@ -54,12 +54,14 @@ describeE2E("staff screens at business size", () => {
     return page;
   }
 
-  // Opens a staff screen by its address and checks the reads of its first load.
+  // Opens a staff screen by its address and checks the reads of its first load:
+  // the dashboard's go out with the bell's count as the area opens (read
+  // ahead of the screens' code), another screen's once its code has come.
   async function openWithin(page: Page, path: string, reads: string[], ready: (page: Page) => Promise<unknown>) {
     const requests = watchRequests(page, backend.url);
     await page.goto(site.url + path);
     await ready(page);
-    await requests.expect(["profiles"], [UNREAD_COUNT], reads);
+    await (path === "/" ? requests.expect(["profiles"], [UNREAD_COUNT, ...reads]) : requests.expect(["profiles"], [UNREAD_COUNT], reads));
   }
 
   const shows = (title: string, value: number) => (page: Page) => waitForTile(page, title, (v) => v === String(value));

@@ -99,7 +99,7 @@ async function roleScreens(api: Api, staff: boolean): Promise<string[]> {
   const shared = ["/", "/services", "/requests", "/account", "/notifications", "/account-settings"];
   const details = [`/order/${order}`, `/request/${request}`, `/service/${service}`];
   const own = staff
-    ? ["/orders", "/customers", "/payments", "/calendar", "/reminders", "/reports", "/statuses", "/order/new"]
+    ? ["/orders", "/customers", "/payments", "/calendar", "/reminders", "/reports", "/statuses", "/categories", "/order/new"]
     : ["/new"];
   return [...shared, ...own, ...details];
 }

@@ -2,8 +2,10 @@
 // export, served from loopback, talks first to a backend with the demo seed,
 // then to one with DUVRA_SEED_SCALE=10 (about 3,000 orders) on the same port,
 // in headless Chromium at 4x CPU slow-down. As the owner and as a customer it
-// opens every screen fresh (a load of its address), and then again from a
-// scrolled long list, three rounds of in-app openings (each back to the list);
+// opens every screen fresh (a load of its address; three rounds, one screen
+// after another, as a single load on a shared machine varies by a third), and
+// then again from a scrolled long list, three rounds of in-app openings (each
+// back to the list);
 // it prints each opening's time on both backends and the ratio, the page's
 // elements with a detail over the list, the elements and JS heap after the
 // rounds, and on the large business the time to reach row 500 of the order
@@ -209,7 +211,7 @@ const scrollTopOfList = (page: Page) =>
   page.evaluate(() => Math.max(0, ...[...document.querySelectorAll("*")].filter((e) => e.checkVisibility()).map((e) => e.scrollTop)));
 
 type Figures = {
-  fresh: Map<string, number>;
+  fresh: Map<string, number[]>;
   inApp: Map<string, number[]>;
   elementsWithDetail: number;
   cardsWithDetail: number;
@@ -242,9 +244,13 @@ async function measureRole(browser: string, siteUrl: string, api: Api, role: Rol
       listScrolled: { elements: 0, cards: 0 },
     };
     const detail = await role.detail(api);
-    for (const screen of [...role.screens, detail]) {
-      if (!screen.path) continue;
-      figures.fresh.set(screen.name, await openFresh(page, siteUrl + screen.path, screen.path));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const screen of [...role.screens, detail]) {
+        if (!screen.path) continue;
+        const times = figures.fresh.get(screen.name) ?? [];
+        times.push(await openFresh(page, siteUrl + screen.path, screen.path));
+        figures.fresh.set(screen.name, times);
+      }
     }
 
     // The long list, scrolled, then the screens reached from it, back to it after each.
@@ -348,13 +354,15 @@ function report(role: Role, demo: Figures, scale: Figures): boolean {
   console.log(`${"".padEnd(26)}${"fresh demo".padStart(11)}${"scale".padStart(8)}${"ratio".padStart(7)}   ${"from the list demo".padStart(18)}${"scale".padStart(8)}${"ratio".padStart(7)}`);
   const names = [...new Set([...demo.fresh.keys(), ...demo.inApp.keys()])];
   for (const name of names) {
-    const fresh = [demo.fresh.get(name), scale.fresh.get(name)];
-    const inApp = [demo.inApp.get(name), scale.inApp.get(name)].map((t) => (t ? median(t) : undefined));
+    const [fresh, inApp] = [
+      [demo.fresh.get(name), scale.fresh.get(name)],
+      [demo.inApp.get(name), scale.inApp.get(name)],
+    ].map((pair) => pair.map((t) => (t ? median(t) : undefined)));
     const ratios = [fresh, inApp].map(([a, b]) => (a !== undefined && b !== undefined ? b / a : undefined));
     if (ratios.some((r) => r !== undefined && r > GOALS.openRatio)) met = false;
     console.log(`${name.padEnd(26)}${ms(fresh[0]).padStart(11)}${ms(fresh[1])}${ratioText(ratios[0])}   ${ms(inApp[0]).padStart(18)}${ms(inApp[1])}${ratioText(ratios[1])}`);
   }
-  console.log(`  (from the list: median of ${ROUNDS} rounds, each opening from the scrolled ${role.list.path} list; goal: every ratio <= ${GOALS.openRatio})`);
+  console.log(`  (fresh: median of ${ROUNDS} loads of the address; from the list: median of ${ROUNDS} rounds, each opening from the scrolled ${role.list.path} list; goal: every ratio <= ${GOALS.openRatio})`);
   for (const [label, f] of [["demo", demo], ["scale", scale]] as const) {
     const detailMet = f.elementsWithDetail < GOALS.elementsWithDetail;
     if (!detailMet || !f.scrollKept) met = false;

@@ -2,11 +2,9 @@
 // a naive form of the same lookup that scans the tables on every call.
 import { performance } from "node:perf_hooks";
 
+import { ar, en, fr } from "../src/presentation/i18n/dictionaries";
+import { literalRows } from "../src/presentation/i18n/literals";
 import {
-  ar,
-  en,
-  fr,
-  literalRows,
   sentencePatterns,
   translateLiteral,
   type LookedUpKey,

@@ -90,6 +90,7 @@ function screensOf(role: Role, records: Records, language: ShownLanguage): Scree
         { name: "order-detail", open: at(`/order/${records.staffOrder}`) },
         { name: "request-detail", open: at(`/request/${records.staffRequest}`) },
         { name: "service-editor", open: at(`/service/${records.service}`) },
+        { name: "categories", open: at("/categories") },
         { name: "new-order", open: at("/order/new") },
         { name: "calendar", open: at("/calendar") },
         { name: "customers", open: at("/customers") },

@@ -41,6 +41,9 @@ function matches(expected: string, request: RecordedRequest): boolean {
 // The bell's count of unread notices, read with the first screen of a page load.
 export const UNREAD_COUNT = "HEAD notifications?status=eq.unread";
 
+// The staff dashboard's reads, side by side.
+export const DASHBOARD_READS = ["rpc/staff_counts", "rpc/staff_request_page", "open_deadlines", "order_stage_definitions"];
+
 // Records the data requests that a screen's load makes. Start it before the
 // action that opens the screen; `expect` waits until the backend has been
 // quiet for a moment, then checks the reads named, stage by stage: each stage

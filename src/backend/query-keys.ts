@@ -31,7 +31,7 @@ export const queryKeys = {
 
   // Catalogue
   services: (all = false) => ["services", { all }] as const,
-  categories: () => ["categories"] as const,
+  categories: (all = false) => ["categories", { all }] as const,
   foundServices: (search: string) => ["foundServices", { search }] as const,
   packages: (serviceId: string, all = false) => ["packages", serviceId, { all }] as const,
 

@@ -50,3 +50,6 @@ export function stageLabel(code: string, language: keyof typeof labelColumn, def
   const label = definition?.[labelColumn[language]];
   return typeof label === "string" && label !== "" ? label : codeAsWords(code);
 }
+
+// Request statuses staff still have to act on.
+export const OPEN_REQUEST_STATUSES: readonly string[] = ["received", "under_review", "needs_information"];

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useShownServices } from "@/presentation/catalogue-texts";
+import { HOME_REQUESTS } from "@/backend/queries/first-screens";
 import { useMyRequests, useMyRequestsFeed } from "@/backend/queries/requests";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
@@ -19,7 +20,6 @@ import { RequestItem } from "@/customer/request-item";
 import { openService, ServiceGrid } from "@/customer/service-grid";
 
 const SERVICES_TAB = "/(customer)/(tabs)/services";
-const HOME_REQUESTS = 3;
 
 const shortcuts: readonly { label: string; icon: LucideIcon; color: (colors: Palette) => string }[] = [
   { label: "Academic", icon: GraduationCap, color: (p) => p.blue },
@@ -62,7 +62,7 @@ export function CustomerHome() {
             <View style={[styles.round, { backgroundColor: tint(color(colors), tintOpacity.iconTile) }]}>
               <Icon size={24} color={color(colors)} strokeWidth={2.2} />
             </View>
-            <Text style={styles.shortcutLabel} numberOfLines={1}>
+            <Text style={styles.shortcutLabel} numberOfLines={2}>
               {label}
             </Text>
           </Pressable>
@@ -111,8 +111,10 @@ export function CustomerHome() {
 const styles = StyleSheet.create({
   greeting: { fontSize: 16, fontWeight: "700", color: "#61718C", marginTop: 8 },
   headline: { fontSize: 26, lineHeight: 34, fontWeight: "800", color: "#102554", marginBottom: 14 },
-  shortcuts: { flexDirection: "row", justifyContent: "space-between", gap: 8, marginBottom: 6 },
+  // A quarter of a phone each: the longest label ("Académique") fits on one
+  // line, one of a few words wraps.
+  shortcuts: { flexDirection: "row", justifyContent: "space-between", gap: 6, marginBottom: 6 },
   shortcut: { flex: 1, alignItems: "center", gap: 6, minHeight: 44 },
   round: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
-  shortcutLabel: { fontSize: 13, fontWeight: "700", color: "#102554" },
+  shortcutLabel: { fontSize: 12, fontWeight: "700", color: "#102554", textAlign: "center" },
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Service, ServicePackage } from "@/backend/records";
 import { useLocale } from "@/presentation/locale-context";
@@ -7,7 +7,7 @@ import { pickedFileAvailable } from "@/foundation/device/kept-file";
 import { todayText } from "@/foundation/dates";
 import { formatMoney } from "@/foundation/format";
 import { translateLiteral, type DictionaryKey } from "@/presentation/i18n";
-import { Button, Card, Choice, DateField, IconTile, Input, Text, accessibilityStateProps } from "@/presentation/kit";
+import { Button, Card, Choice, ChoiceRow, DateField, IconTile, Input, Text, accessibilityStateProps } from "@/presentation/kit";
 
 import type { RequestDraft } from "@/customer/request-draft";
 import { ANSWER_MAX, DESCRIPTION_MAX, NOTES_MAX, TITLE_MAX, questionsForService } from "@/customer/request-rules";
@@ -97,7 +97,7 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
       {packages.length > 0 ? (
         <>
           <Text style={styles.label}>{t("package")}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+          <ChoiceRow>
             {packages.map((pkg) => (
               <Choice
                 key={pkg.id}
@@ -107,7 +107,7 @@ export function DetailsStep({ draft, serviceName, packages, edit }: DetailsStepP
                 onPress={() => edit({ packageId: pkg.id })}
               />
             ))}
-          </ScrollView>
+          </ChoiceRow>
         </>
       ) : null}
       <Input label={t("requestTitle")} value={draft.title} maxLength={TITLE_MAX} onChangeText={(title) => edit({ title })} />

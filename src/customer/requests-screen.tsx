@@ -1,12 +1,12 @@
 import { router } from "expo-router";
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { useMyListsFeed, useMyRequestsAndOrders, useStageDefinitions } from "@/backend/queries/orders";
 import { useSignInAction } from "@/presentation/sign-in-prompt";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
-import { Choice, SearchBox } from "@/presentation/kit";
+import { Choice, ChoiceRow, SearchBox } from "@/presentation/kit";
 import { DataList } from "@/presentation/kit/data-list";
 import { failureOf } from "@/presentation/read-state";
 
@@ -69,11 +69,11 @@ export function RequestsScreen() {
       header={
         <>
           <SearchBox placeholder={t("search")} value={search} onChangeText={setSearch} />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+          <ChoiceRow style={styles.choices}>
             {requestFilters.map((code) => (
               <Choice key={code} label={labels[code]} active={filter === code} onPress={() => setFilter(code)} />
             ))}
-          </ScrollView>
+          </ChoiceRow>
         </>
       }
     />

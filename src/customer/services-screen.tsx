@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useShownCategories, useShownServices } from "@/presentation/catalogue-texts";
 import { useLocale } from "@/presentation/locale-context";
-import { Choice, Empty, Page, SearchLauncher, Skeleton } from "@/presentation/kit";
+import { Choice, ChoiceRow, Empty, Page, SearchLauncher, Skeleton } from "@/presentation/kit";
 import { eachShown, firstLoad } from "@/presentation/read-state";
 
 import { servicesInCategory } from "@/customer/catalogue-rules";
@@ -25,7 +25,7 @@ export function ServicesScreen() {
   return (
     <Page title={t("services")} subtitle="Explore our academic and professional services" onRefresh={reload}>
       <SearchLauncher onPress={() => setSearching(true)} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+      <ChoiceRow style={styles.choices}>
         <Choice label={t("all")} active={categoryId === null} onPress={() => setCategoryId(null)} />
         {(categoriesRead.data ?? []).map((category) => (
           <Choice
@@ -36,7 +36,7 @@ export function ServicesScreen() {
             onPress={() => setCategoryId(category.id)}
           />
         ))}
-      </ScrollView>
+      </ChoiceRow>
       <View style={styles.grid}>
         {firstLoad(servicesRead) ? (
           <Skeleton shape="tiles" />

@@ -78,7 +78,8 @@ export function OwnerRequestCard({ request, onOpen }: RequestCardProps) {
           <Text userContent style={styles.title} numberOfLines={2}>
             {request.title}
           </Text>
-          <Text style={styles.muted} numberOfLines={1}>
+          {/* A long name wraps rather than cutting the deadline off. */}
+          <Text style={styles.muted}>
             {request.full_name}
             {" · "}
             {request.deadline || "No deadline"}

@@ -2,9 +2,10 @@ import { router } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { useStaffCounts } from "@/backend/queries/figures";
+import { DASHBOARD_REQUESTS } from "@/backend/queries/first-screens";
 import { useOpenDeadlines, useStageDefinitions } from "@/backend/queries/orders";
 import { useFirstRequests } from "@/backend/queries/requests";
-import { fallbackStages, stageLabel } from "@/backend/stages";
+import { fallbackStages, OPEN_REQUEST_STATUSES, stageLabel } from "@/backend/stages";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import { useSession } from "@/backend/session-context";
 import { useLocale } from "@/presentation/locale-context";
@@ -30,7 +31,7 @@ import {
 } from "@/presentation/kit";
 
 import { OwnerOrderCard, OwnerRequestCard, Stat, StatGrid } from "@/owner/owner-cards";
-import { OPEN_REQUEST_STATUSES, dashboardCounts, greetingName, pendingReview, todaysDeadlines, type DashboardCounts } from "@/owner/queue-rules";
+import { dashboardCounts, greetingName, pendingReview, todaysDeadlines, type DashboardCounts } from "@/owner/queue-rules";
 
 const FEED: readonly FeedListener[] = [
   { event: "*", table: "public_requests" },
@@ -43,7 +44,7 @@ export function OwnerHome() {
   const today = todayText();
   // Counts over the whole business, not over a first page of rows.
   const countsRead = useStaffCounts(today);
-  const reviewRead = useFirstRequests(OPEN_REQUEST_STATUSES, 3);
+  const reviewRead = useFirstRequests(OPEN_REQUEST_STATUSES, DASHBOARD_REQUESTS);
   // Every open order due today, however many are overdue; the widget shows the same.
   const deadlinesRead = useOpenDeadlines(today, today, { onLoaded: (orders) => syncTodayWidget(orders, language) });
   const stagesRead = useStageDefinitions();

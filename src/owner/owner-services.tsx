@@ -96,6 +96,8 @@ export function OwnerServices() {
       header={
         <>
           <Button title={t("addService")} icon={Plus} onPress={() => router.push("/(owner)/service/new")} />
+          <View style={styles.buttonGap} />
+          <Button title="Categories" variant="secondary" onPress={() => router.push("/(owner)/categories")} />
           <View style={styles.gap} />
           <SearchBox placeholder={t("search")} value={search} onChangeText={setSearch} />
         </>
@@ -113,6 +115,7 @@ export function OwnerServices() {
 
 const styles = StyleSheet.create({
   gap: { height: 14 },
+  buttonGap: { height: 8 },
   row: { flexDirection: "row", gap: 12, alignItems: "center", padding: 0, borderWidth: 0, shadowOpacity: 0, elevation: 0 },
   body: { flex: 1, gap: 4 },
   title: { fontSize: 16, fontWeight: "800" },

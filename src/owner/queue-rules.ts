@@ -1,7 +1,7 @@
 import type { Order, Profile, ServiceRequest, StageDefinition } from "@/backend/records";
+import { OPEN_REQUEST_STATUSES } from "@/backend/stages";
 
-// Requests staff still have to act on, and those not yet answered at all.
-const OPEN_REQUESTS: readonly string[] = ["received", "under_review", "needs_information"];
+// Requests not yet answered at all.
 const PENDING_REQUESTS: readonly string[] = ["received", "under_review"];
 
 // Fixed stage groups; stages added in the stage editor are in none of them.
@@ -12,7 +12,7 @@ export const INBOX_FILTERS = ["all", "pending", "accepted", "rejected"] as const
 export type InboxFilter = (typeof INBOX_FILTERS)[number];
 
 function isOpenRequest(request: Pick<ServiceRequest, "status">): boolean {
-  return OPEN_REQUESTS.includes(request.status);
+  return OPEN_REQUEST_STATUSES.includes(request.status);
 }
 
 export function isClosedStage(stage: string): boolean {
@@ -39,15 +39,13 @@ export function dashboardCounts(counts: {
   deposits_due?: number;
 }): DashboardCounts {
   return {
-    newRequests: sum(counts.requests_by_status, OPEN_REQUESTS),
+    newRequests: sum(counts.requests_by_status, OPEN_REQUEST_STATUSES),
     inProgress: sum(counts.orders_by_stage, IN_PROGRESS_STAGES),
     ready: sum(counts.orders_by_stage, ["ready"]),
     pendingProofs: sum(counts.proofs_by_status, ["pending"]),
     depositsDue: Number(counts.deposits_due ?? 0),
   };
 }
-
-export const OPEN_REQUEST_STATUSES = OPEN_REQUESTS;
 
 // Accepted and rejected requests are settled: their card only opens them for review.
 const SETTLED_REQUESTS: readonly string[] = ["accepted", "rejected"];
@@ -84,7 +82,7 @@ export function inboxCounts(byStatus: Readonly<Record<string, number>>): { pendi
 // The statuses a filter stands for, for a read filtered on the server.
 export function inboxStatuses(filter: InboxFilter): readonly string[] | null {
   if (filter === "all") return null;
-  return filter === "pending" ? OPEN_REQUESTS : [filter];
+  return filter === "pending" ? OPEN_REQUEST_STATUSES : [filter];
 }
 
 // Active stages, and archived ones that an order is still in, in the stage

@@ -104,6 +104,15 @@ function PackageFormCard({ form, isNew, busy, onChange: set, onSave, onCancel, o
         onChangeVersions={(nameVersions) => set({ nameVersions })}
         maxLength={200}
       />
+      <TextVersionsField
+        label="Package description"
+        value={form.description}
+        onChange={(description) => set({ description })}
+        versions={form.descriptionVersions}
+        onChangeVersions={(descriptionVersions) => set({ descriptionVersions })}
+        multiline
+        maxLength={2000}
+      />
       <MoneyField label={t("price")} value={form.price} onChangeText={(price) => set({ price })} />
       <Input
         label="Delivery days"

@@ -1,5 +1,5 @@
-import type { PackageFields, ServiceFields } from "@/backend/data";
-import type { Service, ServicePackage } from "@/backend/records";
+import type { CategoryNames, PackageFields, ServiceFields } from "@/backend/data";
+import type { Category, Service, ServicePackage } from "@/backend/records";
 import {
   everyVersion,
   type ListVersions,
@@ -11,6 +11,7 @@ import { parseMoneyInput } from "@/foundation/money-input";
 export const SERVICE_INVALID = "Enter a service name and valid price.";
 export const PACKAGE_INVALID = "Enter a name, price, and delivery days.";
 export const DAYS_INVALID = "Delivery days must be a whole number.";
+export const CATEGORY_INVALID = "Enter a category name.";
 const SERVICE_COLOR = "#087BFA";
 
 // Found by its name in any language.
@@ -171,6 +172,8 @@ export function serviceFields(form: ServiceForm): Checked<ServiceFields> {
 export type PackageForm = {
   name: string;
   nameVersions: VersionsForm;
+  description: string;
+  descriptionVersions: VersionsForm;
   price: string;
   days: string;
   features: string;
@@ -182,6 +185,8 @@ export type PackageForm = {
 export const newPackageForm: PackageForm = {
   name: "",
   nameVersions: noVersions,
+  description: "",
+  descriptionVersions: noVersions,
   price: "",
   days: "2",
   features: "",
@@ -194,6 +199,8 @@ export function packageFormOf(p: ServicePackage): PackageForm {
   return {
     name: p.name,
     nameVersions: versionsFormOf(p.name_translations),
+    description: p.description ?? "",
+    descriptionVersions: versionsFormOf(p.description_translations),
     price: String(p.price),
     days: String(p.delivery_days),
     features: (p.features ?? []).join("\n"),
@@ -213,6 +220,8 @@ export function packageFields(form: PackageForm, serviceId: string): Checked<Pac
       service_id: serviceId,
       name: form.name.trim(),
       name_translations: versionsToSave(form.nameVersions),
+      description: form.description.trim(),
+      description_translations: versionsToSave(form.descriptionVersions),
       price: price.value,
       delivery_days: days,
       features: parseFeatures(form.features),
@@ -221,4 +230,18 @@ export function packageFields(form: PackageForm, serviceId: string): Checked<Pac
       featured: form.featured,
     },
   };
+}
+
+export type CategoryForm = { name: string; nameVersions: VersionsForm };
+
+export function categoryFormOf(category: Category): CategoryForm {
+  return { name: category.name, nameVersions: versionsFormOf(category.name_translations) };
+}
+
+// A category's default name is what a reader without her own version sees:
+// never blank.
+export function categoryNames(form: CategoryForm): Checked<CategoryNames> {
+  const name = form.name.trim();
+  if (!name) return { ok: false, error: CATEGORY_INVALID };
+  return { ok: true, value: { name, name_translations: versionsToSave(form.nameVersions) } };
 }

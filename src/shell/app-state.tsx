@@ -3,19 +3,27 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 
 import type { Profile } from "@/backend/records";
 import { SessionContext, type SessionState } from "@/backend/session-context";
-import { dictionaries, isLanguage, type Language } from "@/presentation/i18n";
+import { showAlert } from "@/foundation/device/alert";
+import {
+  dictionaryOf,
+  isLanguage,
+  LANGUAGE_KEY,
+  loadLanguageTable,
+  translateLiteral,
+  type Language,
+} from "@/presentation/i18n";
 import { LocaleContext, type LocaleState } from "@/presentation/locale-context";
 import { isThemeMode, ThemeContext, type ThemeMode, type ThemeState } from "@/presentation/theme-context";
 import { paletteFor } from "@/presentation/palette";
 
 import { appServices, type AppServices, type ColorScheme } from "@/backend/app-services";
-import { failureText } from "@/presentation/failure-text";
+import { connectionMessage, failureText } from "@/presentation/failure-text";
 
 // The whole application state, as the providers below hand it out in three
 // contexts (session, locale, theme).
 export type AppContextValue = SessionState & LocaleState & ThemeState;
 
-export const LANGUAGE_KEY = "duvra-language";
+export { LANGUAGE_KEY };
 export const THEME_KEY = "duvra-theme";
 
 type AppProviderProps = {
@@ -43,14 +51,16 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [language, setLanguageState] = useState<Language>("ar");
+  // The last language asked for: a switch still fetching gives way to it.
+  const wantedLanguage = useRef<Language | null>(null);
   const [online, setOnline] = useState(true);
   const [themeMode, setThemeModeState] = useState<ThemeMode>("light");
   const [deviceScheme, setDeviceScheme] = useState<ColorScheme | null>(null);
 
   // Read by the stable operations below without making them change.
-  const latest = useRef({ services, session, profile });
+  const latest = useRef({ services, session, profile, language });
   useLayoutEffect(() => {
-    latest.current = { services, session, profile };
+    latest.current = { services, session, profile, language };
   });
   // False once torn down: results still in flight are then dropped.
   const alive = useRef(true);
@@ -58,6 +68,17 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
   // so that a profile load finishing after its user signed out, or after
   // another user signed in, is dropped instead of shown under the wrong session.
   const sessionUser = useRef<string | null>(null);
+
+  // A language the person did not just choose (the stored one, the profile's),
+  // shown once its table is here; the current one stays if it cannot come.
+  const adoptLanguage = useCallback(async (next: Language, live: () => boolean) => {
+    wantedLanguage.current = next;
+    const arrived = await loadLanguageTable(next).then(
+      () => true,
+      () => false,
+    );
+    if (arrived && live() && wantedLanguage.current === next) setLanguageState(next);
+  }, []);
 
   // `live` says whether the caller still wants the outcome applied.
   const loadProfile = useCallback(async (userId: string, live: () => boolean) => {
@@ -70,14 +91,14 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
       if (isLanguage(row.language)) {
         // Adopt the profile's language only when the user never chose one here.
         const stored = await s.storage.getItem(LANGUAGE_KEY).catch(() => null);
-        if (live() && !stored) setLanguageState(row.language);
+        if (live() && !stored) await adoptLanguage(row.language, live);
       }
     } catch (failure) {
       if (!live() || sessionUser.current !== userId) return;
       setProfile(null);
       setError(failureText(failure));
     }
-  }, []);
+  }, [adoptLanguage]);
 
   useEffect(() => {
     alive.current = true;
@@ -94,9 +115,7 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
 
     s.storage
       .getItem(LANGUAGE_KEY)
-      .then((value) => {
-        if (active && isLanguage(value)) setLanguageState(value);
-      })
+      .then((value) => (isLanguage(value) ? adoptLanguage(value, live) : undefined))
       .catch(() => {});
 
     s.storage
@@ -157,10 +176,23 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
       stopNetwork();
       stopAppearance();
     };
-  }, [services, loadProfile]);
+  }, [services, loadProfile, adoptLanguage]);
 
 
+  // The new language's table is fetched first; without it (no connection)
+  // the person is told so and the current language stays.
   const setLanguage = useCallback(async (next: Language) => {
+    wantedLanguage.current = next;
+    try {
+      await loadLanguageTable(next);
+    } catch (failure) {
+      const shown = latest.current.language;
+      if (wantedLanguage.current === next) {
+        showAlert(dictionaryOf(shown).language, translateLiteral(shown, connectionMessage));
+      }
+      throw failure;
+    }
+    if (wantedLanguage.current !== next) return;
     setLanguageState(next);
     const { services: s, profile: current } = latest.current;
     await s.storage.setItem(LANGUAGE_KEY, next);
@@ -184,7 +216,7 @@ export function AppProvider({ children, services = appServices }: AppProviderPro
     [session, profile, loading, error, online, refreshProfile],
   );
   const localeValue = useMemo<LocaleState>(() => {
-    const dictionary = dictionaries[language];
+    const dictionary = dictionaryOf(language);
     return { language, rtl: language === "ar", t: (key) => dictionary[key] ?? "", setLanguage };
   }, [language, setLanguage]);
   const themeValue = useMemo<ThemeState>(

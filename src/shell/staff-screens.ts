@@ -4,6 +4,7 @@ export { NewOrderScreen } from "@/owner/new-order-screen";
 export { OrderStatusesScreen } from "@/owner/order-statuses-screen";
 export { OwnerAccount } from "@/owner/owner-account";
 export { OwnerCalendar } from "@/owner/owner-calendar";
+export { OwnerCategories } from "@/owner/owner-categories";
 export { OwnerCustomers } from "@/owner/owner-customers";
 export { OwnerHome } from "@/owner/owner-home";
 export { OwnerNotifications } from "@/notices/owner-notifications";

@@ -6,7 +6,7 @@ import type { AppContextValue } from "@/shell/app-state";
 import { LocaleContext } from "@/presentation/locale-context";
 import { ThemeContext } from "@/presentation/theme-context";
 
-import { dictionaries } from "@/presentation/i18n";
+import { dictionaryOf } from "@/presentation/i18n";
 import { paletteFor } from "@/presentation/palette";
 
 // A fixed application state for rendering kit pieces alone, without the
@@ -26,7 +26,7 @@ export function pieceApp(over: Partial<Pick<AppContextValue, "language" | "theme
     themeMode: theme,
     theme,
     colors: paletteFor(theme),
-    t: (key) => dictionaries[language][key] ?? "",
+    t: (key) => dictionaryOf(language)[key] ?? "",
     setLanguage: async () => undefined,
     setThemeMode: async () => undefined,
     refreshProfile: async () => undefined,

@@ -4,7 +4,8 @@ import * as WebBrowser from "expo-web-browser";
 
 import { supabase } from "@/backend/supabase";
 import { clearAlerts, lastAlert, pendingAlerts } from "@/foundation/device/alert.fake";
-import { dictionaries, translateLiteral } from "@/presentation/i18n";
+import { translateLiteral } from "@/presentation/i18n";
+import { dictionaries } from "@/presentation/i18n/dictionaries";
 import { renderWithApp } from "@/test/render";
 
 import { ForgotScreen } from "@/auth/forgot-screen";

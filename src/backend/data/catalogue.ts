@@ -12,6 +12,7 @@ const PACKAGE_GONE = "This package no longer exists.";
 // What a save writes: any of the columns, with those a new row needs.
 export type ServiceFields = Pick<Service, "name"> & Partial<Omit<Service, "id" | "updated_at">>;
 export type PackageFields = Pick<ServicePackage, "name" | "service_id"> & Partial<Omit<ServicePackage, "id">>;
+export type CategoryNames = Pick<Category, "name" | "name_translations">;
 
 // Services, their categories and packages.
 export function catalogueData({ client, device, readBytes }: DataContext) {
@@ -27,14 +28,18 @@ export function catalogueData({ client, device, readBytes }: DataContext) {
       return strict(await client.rpc("search_services", { input_search: search }));
     },
 
-    async categories(): Promise<Category[]> {
-      return strict(
-        await client
-          .from("categories")
-          .select("id, name, name_translations, color, icon, active, order")
-          .eq("active", true)
-          .order("order", { ascending: true }),
-      );
+    async categories(all = false): Promise<Category[]> {
+      let query = client
+        .from("categories")
+        .select("id, name, name_translations, color, icon, active, order")
+        .order("order", { ascending: true });
+      if (!all) query = query.eq("active", true);
+      return strict(await query);
+    },
+
+    // Staff change a category's name and its versions, nothing else of it.
+    async renameCategory(id: string, fields: CategoryNames): Promise<void> {
+      writeOne(await client.from("categories").update(fields).eq("id", id).select("id"));
     },
 
     async packages(serviceId: string, all = false): Promise<ServicePackage[]> {

@@ -6,7 +6,7 @@ import type { DatabaseClient } from "@/backend/data/context";
 import { NOTHING_CHANGED } from "@/backend/data/results";
 import { createData, type DataService } from "@/backend/data/service";
 import type { Database } from "@/backend/database.types";
-import type { Order, Profile } from "@/backend/records";
+import type { Category, Order, Profile } from "@/backend/records";
 import { fallbackStages } from "@/backend/stages";
 import { createFakeDevices, type FakeDevices } from "@/foundation/device/fakes";
 
@@ -581,12 +581,26 @@ describe("one-row writes that change nothing fail", () => {
     expect((await one<Order>("works", "id", order.id)).stage).toBe(order.stage);
   });
 
+  it("a customer's rename of a category, which the access rules filter out; staff's is stored", async () => {
+    const { data: made, error } = await admin.from("categories").insert({ name: "Posters", order: 99 }).select("id").single();
+    if (error) throw error;
+    await expect(amina.data.renameCategory(made.id, { name: "Hacked", name_translations: {} })).rejects.toThrow(NOTHING_CHANGED);
+    expect((await one<Category>("categories", "id", made.id)).name).toBe("Posters");
+    await owner.data.renameCategory(made.id, { name: "Posters and flyers", name_translations: { fr: "Affiches" } });
+    expect(await one<Category>("categories", "id", made.id)).toMatchObject({
+      name: "Posters and flyers",
+      name_translations: { fr: "Affiches" },
+    });
+    expect((await admin.from("categories").delete().eq("id", made.id)).error).toBeNull();
+  });
+
   it.each([
     ["updateOrder", (a: Actor) => a.data.updateOrder(unknown, { stage: "ready" })],
     ["updateRequest", (a: Actor) => a.data.updateRequest(unknown, { status: "reviewed" })],
     ["markNoticeRead", (a: Actor) => a.data.markNoticeRead(unknown)],
     ["saveService", (a: Actor) => a.data.saveService({ name: "Ghost" }, unknown)],
     ["savePackage", (a: Actor) => a.data.savePackage({ name: "Ghost", service_id: unknown }, unknown)],
+    ["renameCategory", (a: Actor) => a.data.renameCategory(unknown, { name: "Ghost", name_translations: {} })],
   ] as const)("%s of an unknown row", async (_, call) => {
     await expect(call(owner)).rejects.toThrow(NOTHING_CHANGED);
   });

@@ -5,6 +5,7 @@ import { createData } from "@/backend/data/service";
 
 export type {
   AccountStatement,
+  CategoryNames,
   CreateOrderInput,
   OrderDocument,
   PageCursor,

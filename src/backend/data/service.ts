@@ -12,7 +12,7 @@ import { paymentsData } from "@/backend/data/payments";
 import { requestsData } from "@/backend/data/requests";
 import { stagesData } from "@/backend/data/stages";
 
-export { type PackageFields, type ServiceFields } from "@/backend/data/catalogue";
+export { type CategoryNames, type PackageFields, type ServiceFields } from "@/backend/data/catalogue";
 export {
   type Page,
   type PageCursor,

@@ -1,4 +1,4 @@
-import { data, type PackageFields, type ServiceFields } from "@/backend/data";
+import { data, type CategoryNames, type PackageFields, type ServiceFields } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 import type { Service } from "@/backend/records";
 
@@ -8,8 +8,10 @@ import { useWrite, write } from "./write";
 
 // Services, their categories and packages. `all`: inactive ones too (staff).
 
+export const servicesRead = (all = false) => [queryKeys.services(all), () => data.services(all)] as const;
+
 export function useServices(all = false, options: ReadOptions<Service[]> = {}) {
-  return useRead(queryKeys.services(all), () => data.services(all), options);
+  return useRead(...servicesRead(all), options);
 }
 
 // Read as the typing pauses; nothing loads for a blank search.
@@ -19,8 +21,10 @@ export function useFoundServices(typed: string) {
   return searching(read, settling);
 }
 
-export function useCategories() {
-  return useRead(queryKeys.categories(), () => data.categories());
+export const categoriesRead = (all = false) => [queryKeys.categories(all), () => data.categories(all)] as const;
+
+export function useCategories(all = false) {
+  return useRead(...categoriesRead(all));
 }
 
 // Nothing loads without a service.
@@ -61,3 +65,9 @@ export const removePackage = write<string>({
   run: (id) => data.removePackage(id),
 });
 export const useRemovePackage = () => useWrite(removePackage);
+
+export const renameCategory = write<{ id: string; fields: CategoryNames }>({
+  touches: ["categories"],
+  run: ({ id, fields }) => data.renameCategory(id, fields),
+});
+export const useRenameCategory = () => useWrite(renameCategory);

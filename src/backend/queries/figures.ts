@@ -6,8 +6,10 @@ import { useRead } from "./read";
 // Figures the backend adds up over every row. Business dates "YYYY-MM-DD".
 
 // The staff tiles' counts; "today" is the device's date.
+export const staffCountsRead = (today: string) => [queryKeys.staffCounts(today), () => data.staffCounts(today)] as const;
+
 export function useStaffCounts(today: string) {
-  return useRead(queryKeys.staffCounts(today), () => data.staffCounts(today));
+  return useRead(...staffCountsRead(today));
 }
 
 // The figures of a period, both ends included.

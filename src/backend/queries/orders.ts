@@ -79,13 +79,18 @@ export function useMyListsFeed(userId: string | null) {
 }
 
 // The stages as staff defined them; never fails (the built-in ones stand in).
+export const stageDefinitionsRead = () => [queryKeys.stageDefinitions(), () => data.stageDefinitions()] as const;
+
 export function useStageDefinitions(options: Skip = {}) {
-  return useRead(queryKeys.stageDefinitions(), () => data.stageDefinitions(), options);
+  return useRead(...stageDefinitionsRead(), options);
 }
 
 // Open orders due from `from` to `until` (business dates, both included).
+export const openDeadlinesRead = (from: string, until: string) =>
+  [queryKeys.openDeadlinesBetween(from, until), () => data.openDeadlinesBetween(from, until)] as const;
+
 export function useOpenDeadlines(from: string, until: string, options: ReadOptions<Order[]> = {}) {
-  return useRead(queryKeys.openDeadlinesBetween(from, until), () => data.openDeadlinesBetween(from, until), options);
+  return useRead(...openDeadlinesRead(from, until), options);
 }
 
 // The same read outside the cache, for the device's reminders and widget,

@@ -1,13 +1,38 @@
-import { keepPreviousData, onlineManager, useInfiniteQuery, useQueries, useQuery, type QueryKey } from "@tanstack/react-query";
-import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  keepPreviousData,
+  onlineManager,
+  useInfiniteQuery,
+  useQueries,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+} from "@tanstack/react-query";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 
 import { useScreenRest, type ScreenRest } from "@/backend/queries/screen-rest";
+
+// How long an answer read ahead of its screen (`useReadsAhead`) counts as
+// fresh: the screen's code may still be on its way, and the screen that
+// mounts meanwhile shows the answer instead of reading it again.
+export const AHEAD_FRESH_MS = 10_000;
+
+// Answers read ahead, by the time each was stored. Any later answer of the key
+// (a reload, a change-feed event's) is an ordinary one again.
+const aheadAnswers = new WeakMap<object, number>();
+
+// An awake screen reads again on mount, but for an answer just read ahead. A
+// change-feed event or a write marks even that one stale at once (the cache
+// holds an invalidated answer stale whatever its age).
+function awakeStaleTime(query: { state: { dataUpdatedAt: number } }): number {
+  return aheadAnswers.get(query) === query.state.dataUpdatedAt ? AHEAD_FRESH_MS : 0;
+}
 
 // A covered screen's reads rest: nothing loads (a change only marks them
 // stale), and on the draw that uncovers the screen they load again only if a
 // change came meanwhile (stale by time they are not, then).
 function restOptions(rest: ScreenRest, skip: boolean, fed = false) {
-  return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" && !fed ? 0 : Infinity };
+  return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" && !fed ? awakeStaleTime : Infinity };
 }
 
 // A skipped read (a blank search) keeps nothing of the one before.
@@ -38,6 +63,10 @@ const reachable = () => onlineManager.isOnline();
 // one request. Writes (write.ts) and change-feed events reload through the
 // tables they touch. Failures come as they were thrown; the screen that shows
 // one turns it into its text (failureText, src/presentation).
+
+// A read as a value, its key and its load: what a hook shows, and what
+// `useReadsAhead` starts before the screen is there.
+export type ReadOf<T> = readonly [QueryKey, () => Promise<T>];
 
 export type Skip = {
   // While true nothing loads (for example, no record id yet).
@@ -109,7 +138,7 @@ export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadO
 
 // Reads that run side by side, by name: each keeps its own key (and cache
 // entry); `data` holds every result once all have come.
-export type ReadSet = Record<string, readonly [QueryKey, () => Promise<unknown>]>;
+export type ReadSet = Record<string, ReadOf<unknown>>;
 export type ReadSetResults<R extends ReadSet> = { [Name in keyof R]: Awaited<ReturnType<R[Name][1]>> };
 
 export function useReads<R extends ReadSet>(
@@ -142,6 +171,35 @@ export function useReads<R extends ReadSet>(
   }, []);
 
   return { data: combined.data, error: combined.error, loading: combined.loading, reload };
+}
+
+// Loads a read into the cache for a screen about to show it. Its answer stays
+// fresh for AHEAD_FRESH_MS, so that the screen mounting meanwhile does not read
+// it again; one still running when the screen mounts is shared with it. A read
+// a screen already shows is left to that screen.
+async function readAhead(client: QueryClient, [queryKey, load]: ReadOf<unknown>): Promise<void> {
+  if ((client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0) return;
+  await client.prefetchQuery({ queryKey, queryFn: () => load() });
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+  if (query?.state.status === "success") aheadAnswers.set(query, query.state.dataUpdatedAt);
+}
+
+// Starts the reads of a screen whose code is still to come, alongside the
+// fetch of that code, once for each opening: `opening` names who the screen is
+// opened for (the signed-in user), null while that is not known or another
+// screen opens. Coming back to the screen later reads nothing ahead.
+export function useReadsAhead(reads: () => readonly ReadOf<unknown>[], opening: string | null): void {
+  const client = useQueryClient();
+  const latest = useRef(reads);
+  const started = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    latest.current = reads;
+  });
+  useEffect(() => {
+    if (opening === null || opening === started.current) return;
+    started.current = opening;
+    for (const read of latest.current()) void readAhead(client, read);
+  }, [client, opening]);
 }
 
 // One page of a paged read: its rows, and where the next page starts (null at the end).

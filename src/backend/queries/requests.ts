@@ -15,10 +15,11 @@ import { useWrite, write } from "./write";
 
 // The signed-in customer's own open requests, keyed by the user too: another
 // user's (or a signed-out user's) rows never show. Nothing loads without one.
+export const myRequestsRead = (userId: string | null, limit?: number) =>
+  [[...queryKeys.requests(false, limit), userId], () => data.requests(false, limit)] as const;
+
 export function useMyRequests(userId: string | null, limit?: number) {
-  return useRead([...queryKeys.requests(false, limit), userId], () => data.requests(false, limit), {
-    skip: !userId,
-  });
+  return useRead(...myRequestsRead(userId, limit), { skip: !userId });
 }
 
 // One request with its conversation, files and latest quote, shown once all have come.
@@ -77,10 +78,11 @@ export function useRequestPages(typed: string, statuses: readonly string[] | nul
 }
 
 // The first `limit` requests of the given statuses, newest first (a dashboard's preview).
+export const firstRequestsRead = (statuses: readonly string[], limit: number) =>
+  [[...queryKeys.requestPage("", statuses), "first", limit], () => data.requestPage({ statuses, limit })] as const;
+
 export function useFirstRequests(statuses: readonly string[], limit: number, options: Skip = {}) {
-  return useRead([...queryKeys.requestPage("", statuses), "first", limit], () => data.requestPage({ statuses, limit }), {
-    skip: options.skip,
-  });
+  return useRead(...firstRequestsRead(statuses, limit), { skip: options.skip });
 }
 
 // A customer's request and its files, idempotent by the draft's key: a

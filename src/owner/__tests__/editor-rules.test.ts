@@ -1,6 +1,9 @@
 import type { StageDefinition } from "@/backend/records";
 
 import {
+  CATEGORY_INVALID,
+  categoryFormOf,
+  categoryNames,
   DAYS_INVALID,
   emptyServiceForm,
   newPackageForm,
@@ -99,11 +102,13 @@ describe("package form", () => {
     expect(packageFields({ ...form, ...changes }, "s1")).toEqual({ ok: false, error: PACKAGE_INVALID });
   });
 
-  it("keeps the active and featured choices and only the non-empty trimmed features", () => {
+  it("keeps the active and featured choices, the trimmed description and only the non-empty trimmed features", () => {
     const result = packageFields(
       {
         ...form,
         nameVersions: { ar: "", fr: " Essentielle ", en: "" },
+        description: " Up to 10 slides ",
+        descriptionVersions: { ar: " حتى 10 شرائح ", fr: " ", en: "" },
         active: false,
         featured: true,
         features: " A \n\n  \r\nB ",
@@ -117,6 +122,8 @@ describe("package form", () => {
         service_id: "s1",
         name: "Basic",
         name_translations: { fr: "Essentielle" },
+        description: "Up to 10 slides",
+        description_translations: { ar: "حتى 10 شرائح" },
         price: 2000,
         delivery_days: 2,
         features: ["A", "B"],
@@ -133,8 +140,8 @@ describe("package form", () => {
       service_id: "s1",
       name: "Basic",
       name_translations: { ar: "أساسية", de: "Basis" },
-      description: "",
-      description_translations: {},
+      description: "Up to 10 slides",
+      description_translations: { fr: "Jusqu’à 10 diapositives" },
       price: 2000,
       delivery_days: 2,
       features: ["A"],
@@ -144,6 +151,7 @@ describe("package form", () => {
       sort_order: 1,
     });
     expect(form.nameVersions).toEqual({ ar: "أساسية", fr: "", en: "" });
+    expect([form.description, form.descriptionVersions]).toEqual(["Up to 10 slides", { ar: "", fr: "Jusqu’à 10 diapositives", en: "" }]);
     expect(form.featuresVersions).toEqual({ ar: "", fr: "Une\nDeux", en: "" });
   });
 
@@ -159,6 +167,25 @@ describe("package form", () => {
 
   it("features are split at line breaks", () => {
     expect(parseFeatures("one\ntwo")).toEqual(["one", "two"]);
+  });
+});
+
+describe("category form", () => {
+  const stored = { id: "c1", name: "Academic", name_translations: { fr: "Universitaire", de: "Akademisch" }, color: "#087BFA", icon: null, active: true, order: 1 };
+
+  it("opens a stored category with its versions in their boxes", () => {
+    expect(categoryFormOf(stored)).toEqual({ name: "Academic", nameVersions: { ar: "", fr: "Universitaire", en: "" } });
+  });
+
+  it.each(["", "   ", "\n"])("refuses the default name %p", (name) => {
+    expect(categoryNames({ ...categoryFormOf(stored), name })).toEqual({ ok: false, error: CATEGORY_INVALID });
+  });
+
+  it("writes the trimmed name and only the versions typed", () => {
+    expect(categoryNames({ name: " Academic ", nameVersions: { ar: " أكاديمي ", fr: "", en: "  " } })).toEqual({
+      ok: true,
+      value: { name: "Academic", name_translations: { ar: "أكاديمي" } },
+    });
   });
 });
 

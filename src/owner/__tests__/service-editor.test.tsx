@@ -99,6 +99,40 @@ describe("ServiceEditor", () => {
     );
   });
 
+  it("a package's description is edited beside its versions and saved with them", async () => {
+    api.packages.mockResolvedValue([
+      {
+        id: "p1",
+        service_id: "s1",
+        name: "Basic",
+        name_translations: {},
+        description: "Up to 10 slides",
+        description_translations: { fr: "Jusqu’à 10 diapositives" },
+        price: 2000,
+        delivery_days: 2,
+        features: [],
+        features_translations: {},
+        featured: false,
+        active: true,
+        sort_order: 1,
+      },
+    ]);
+    await open("s1");
+    fireEvent.press(screen.getByText("Basic"));
+    expect(screen.getByLabelText("Package description").props.value).toBe("Up to 10 slides");
+    expect(screen.getByLabelText("Package description · In French").props.value).toBe("Jusqu’à 10 diapositives");
+    fireEvent.changeText(screen.getByLabelText("Package description · In Arabic"), " حتى 10 شرائح ");
+    api.savePackage.mockResolvedValueOnce(undefined);
+    await press("Save");
+    expect(api.savePackage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        description: "Up to 10 slides",
+        description_translations: { ar: "حتى 10 شرائح", fr: "Jusqu’à 10 diapositives" },
+      }),
+      "p1",
+    );
+  });
+
   it("a new service asks to be saved before it gets a picture", async () => {
     await open("new");
     fireEvent.press(screen.getByText("Upload image"));

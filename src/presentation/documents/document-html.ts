@@ -1,7 +1,7 @@
 import type { AccountStatement, OrderDocument } from "@/backend/data";
 import { depositDue } from "@/foundation/deposit";
 import { formatMoney, formatRequestNumber } from "@/foundation/format";
-import { dictionaries, isLanguage, type Language } from "@/presentation/i18n";
+import { dictionaryOf, isLanguage, type Dictionary, type Language } from "@/presentation/i18n";
 
 // The receipts, order statements and statements of account as one HTML page
 // each, in the customer's language, for Android's printer and the browser's
@@ -45,11 +45,10 @@ export function orderNumber(orderId: string): string {
 }
 
 // The customer's language, Arabic when her account names none.
-function documentLanguage(language: string | null | undefined): Language {
+export function documentLanguage(language: string | null | undefined): Language {
   return isLanguage(language) ? language : "ar";
 }
 
-type Texts = (typeof dictionaries)[Language];
 
 function page(language: Language, title: string, fileName: string, assets: DocumentAssets, body: string): DocumentPage {
   const rtl = language === "ar";
@@ -98,13 +97,13 @@ function details(rows: readonly [string, string][]): string {
   return `<dl>${rows.map(([term, value]) => `<dt>${escapeHtml(term)}</dt><dd>${value}</dd>`).join("")}</dl>`;
 }
 
-function customerRows(texts: Texts, customer: OrderDocument["customer"]): [string, string][] {
+function customerRows(texts: Dictionary, customer: OrderDocument["customer"]): [string, string][] {
   const rows: [string, string][] = [[texts.docBilledTo, own(customer.name || "—")]];
   if (customer.phone) rows.push([texts.phoneLabel, ltr(customer.phone)]);
   return rows;
 }
 
-function orderRows(texts: Texts, document: OrderDocument): [string, string][] {
+function orderRows(texts: Dictionary, document: OrderDocument): [string, string][] {
   const rows: [string, string][] = [
     [texts.docOrderNumber, ltr(orderNumber(document.order.id))],
     [texts.docOrderTitle, own(document.order.title)],
@@ -121,7 +120,7 @@ function amountsTable(rows: readonly [string, string, boolean?][]): string {
 }
 
 // The deposit still due, while the payments have not reached it.
-function depositRow(texts: Texts, document: OrderDocument): [string, string][] {
+function depositRow(texts: Dictionary, document: OrderDocument): [string, string][] {
   const due = depositDue(document.order);
   return due > 0 ? [[texts.docDepositDue, money(due)]] : [];
 }
@@ -136,7 +135,7 @@ export function receiptPage(
   const payment = document.payments.find((p) => p.id === paymentId);
   if (!payment) throw new Error("Payment not found.");
   const language = documentLanguage(document.customer.language);
-  const texts = dictionaries[language];
+  const texts = dictionaryOf(language);
   const number = orderNumber(document.order.id);
   const paidRows: [string, string][] = [[texts.docPaidOn, ltr(payment.date)]];
   if (payment.method) paidRows.push([texts.method, own(payment.method)]);
@@ -159,7 +158,7 @@ export function receiptPage(
 // An order's price, every payment recorded against it and what remains.
 export function orderStatementPage(document: OrderDocument, issuedOn: string, assets: DocumentAssets): DocumentPage {
   const language = documentLanguage(document.customer.language);
-  const texts = dictionaries[language];
+  const texts = dictionaryOf(language);
   const number = orderNumber(document.order.id);
   const payments = document.payments.length
     ? `<table><thead><tr><th>${escapeHtml(texts.docPaidOn)}</th><th>${escapeHtml(texts.method)}</th>` +
@@ -188,7 +187,7 @@ export function orderStatementPage(document: OrderDocument, issuedOn: string, as
 // the balance carried in from before it.
 export function accountStatementPage(statement: AccountStatement, issuedOn: string, assets: DocumentAssets): DocumentPage {
   const language = documentLanguage(statement.customer.language);
-  const texts = dictionaries[language];
+  const texts = dictionaryOf(language);
   const cell = (amount: number) => (Number(amount) ? money(amount) : "");
   const head = [texts.docEntryDate, texts.docEntry, texts.docDebit, texts.docCredit, texts.docBalance]
     .map((label, i) => `<th${i > 1 ? ' class="amount"' : ""}>${escapeHtml(label)}</th>`)

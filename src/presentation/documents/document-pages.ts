@@ -2,10 +2,11 @@ import type { AccountStatement, OrderDocument } from "@/backend/data";
 import { assetDataUrl } from "@/foundation/device/asset-data-url";
 import type { PrintableDocument } from "@/foundation/device/printable-document";
 import { todayText } from "@/foundation/dates";
-import { dictionaries } from "@/presentation/i18n";
+import { dictionaryOf, loadLanguageTable } from "@/presentation/i18n";
 
 import {
   accountStatementPage,
+  documentLanguage,
   orderStatementPage,
   receiptPage,
   type DocumentAssets,
@@ -42,19 +43,26 @@ function documentAssets(): Promise<DocumentAssets> {
   return assets;
 }
 
+// A document is in its customer's language, which need not be the reader's:
+// that language's table comes first.
+async function pageAssets(customer: { language: string | null }): Promise<DocumentAssets> {
+  const [loaded] = await Promise.all([documentAssets(), loadLanguageTable(documentLanguage(customer.language))]);
+  return loaded;
+}
+
 function printable(page: DocumentPage): PrintableDocument {
-  const texts = dictionaries[page.language];
+  const texts = dictionaryOf(page.language);
   return { ...page, labels: { print: texts.docSaveAsPdf, share: texts.docShare } };
 }
 
 export async function receipt(document: OrderDocument, paymentId: string): Promise<PrintableDocument> {
-  return printable(receiptPage(document, paymentId, todayText(), await documentAssets()));
+  return printable(receiptPage(document, paymentId, todayText(), await pageAssets(document.customer)));
 }
 
 export async function orderStatement(document: OrderDocument): Promise<PrintableDocument> {
-  return printable(orderStatementPage(document, todayText(), await documentAssets()));
+  return printable(orderStatementPage(document, todayText(), await pageAssets(document.customer)));
 }
 
 export async function accountStatement(statement: AccountStatement): Promise<PrintableDocument> {
-  return printable(accountStatementPage(statement, todayText(), await documentAssets()));
+  return printable(accountStatementPage(statement, todayText(), await pageAssets(statement.customer)));
 }

@@ -1,6 +1,6 @@
-export { type Language, languages, isLanguage } from "@/presentation/i18n/language";
-export { ar, dictionaries, en, fr, type DictionaryKey, type LookedUpKey } from "@/presentation/i18n/dictionaries";
-export { literalRows } from "@/presentation/i18n/literals";
+export { type Language, languages, isLanguage, LANGUAGE_KEY } from "@/presentation/i18n/language";
+export type { Dictionary, DictionaryKey, LookedUpKey } from "@/presentation/i18n/dictionaries";
+export { dictionaryOf, loadLanguageTable } from "@/presentation/i18n/language-tables";
 export { sentencePatterns, type PatternTarget } from "@/presentation/i18n/patterns";
 export { knowsText, translateChild, translateLiteral } from "@/presentation/i18n/translate";
 export { statusCodes, statusLabel } from "@/presentation/i18n/status-labels";

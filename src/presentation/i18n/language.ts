@@ -6,3 +6,6 @@ export const languages: readonly Language[] = ["ar", "en", "fr"];
 export function isLanguage(value: unknown): value is Language {
   return value === "ar" || value === "en" || value === "fr";
 }
+
+// Where the device keeps the person's choice.
+export const LANGUAGE_KEY = "duvra-language";

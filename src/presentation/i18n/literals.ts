@@ -77,6 +77,7 @@ const coreRows: readonly LiteralRow[] = [
   ["Add Package", "Ajouter une formule", "إضافة باقة"],
   ["Edit Package", "Modifier la formule", "تعديل الباقة"],
   ["Package name", "Nom de la formule", "اسم الباقة"],
+  ["Package description", "Description de la formule", "وصف الباقة"],
   ["Features (one per line)", "Caractéristiques (une par ligne)", "المزايا (ميزة في كل سطر)"],
   ["Upload image", "Importer une image", "رفع صورة"],
   ["Change image", "Changer l’image", "تغيير الصورة"],

@@ -1,7 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { startTestServer, type TestServer } from "../../../server/testing";
-import { fr, literalRows, sentencePatterns, translateLiteral, type Language } from "@/presentation/i18n/index";
+import { fr } from "@/presentation/i18n/dictionaries";
+import { sentencePatterns, translateLiteral, type Language } from "@/presentation/i18n/index";
+import { literalRows } from "@/presentation/i18n/literals";
 
 // Every notice the backend writes is in English; a French or Arabic reader
 // must see it in their language, with nothing English left but the order

@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 
-import { ar, en, fr, type LookedUpKey } from "@/presentation/i18n/dictionaries";
+import type { LookedUpKey } from "@/presentation/i18n/dictionaries";
 import type { Language } from "@/presentation/i18n/language";
-import { literalRows } from "@/presentation/i18n/literals";
+import type { LanguageTable } from "@/presentation/i18n/language-table";
+import { englishTable, languageTable } from "@/presentation/i18n/language-tables";
 import { sentencePatterns, type PatternResult, type PatternTarget } from "@/presentation/i18n/patterns";
 
-// Every text on every screen passes through here, so the tables are turned
-// into maps once, per target language, and a call costs two map lookups.
+// Every text on every screen passes through here, so each language's table is
+// turned into maps once, and a call costs two map lookups.
 type Lookup = {
   /**
    * Lower-cased English text -> translation: the dictionary's values first
@@ -18,41 +19,54 @@ type Lookup = {
   exact: Map<string, string>;
 };
 
-function buildLookup(target: Record<LookedUpKey, string>, column: 1 | 2): Lookup {
-  const keyed = new Set<string>();
+function buildLookup(target: LanguageTable): Lookup {
+  const { keyed, literals } = englishTable;
   const folded = new Map<string, string>();
-  for (const key of Object.keys(en) as LookedUpKey[]) {
-    const lower = en[key].toLowerCase();
-    if (!folded.has(lower)) folded.set(lower, target[key]);
-    keyed.add(lower);
+  for (const key of Object.keys(keyed) as LookedUpKey[]) {
+    const lower = keyed[key].toLowerCase();
+    if (!folded.has(lower)) folded.set(lower, target.keyed[key]);
   }
+  // The tables hold no literal that a keyed text decides, nor a second one of
+  // the same words.
   const exact = new Map<string, string>();
-  for (const row of literalRows) {
-    const lower = row[0].toLowerCase();
-    if (keyed.has(lower)) continue;
-    if (!exact.has(row[0])) exact.set(row[0], row[column]);
-    if (!folded.has(lower)) folded.set(lower, row[column]);
-  }
+  literals.forEach((english, i) => {
+    exact.set(english, target.literals[i]);
+    const lower = english.toLowerCase();
+    if (!folded.has(lower)) folded.set(lower, target.literals[i]);
+  });
   return { folded, exact };
 }
 
-const lookups: Record<PatternTarget, Lookup> = {
-  fr: buildLookup(fr, 1),
-  ar: buildLookup(ar, 2),
-};
+// Built on a language's first text, once its table is here.
+const lookups = new Map<Language, Lookup>();
+
+function lookupOf(language: Language): Lookup | undefined {
+  if (!lookups.has(language)) {
+    const table = languageTable(language);
+    if (!table) return undefined;
+    lookups.set(language, buildLookup(table));
+  }
+  return lookups.get(language);
+}
+
+// English onto itself: what the tables know, whichever language is at hand.
+let englishLookup: Lookup | undefined;
 
 // First characters of the sentence openings, to skip them all at once.
 const openingStarts = new Set(sentencePatterns.flatMap((p) => (p.opening ? [p.opening[0]] : [])));
 
 /**
  * The French or Arabic form of an English text, or the text itself when no
- * table or sentence pattern knows it. White space around the text is kept.
- * Any language but "en" and "fr" reads as Arabic.
+ * table or sentence pattern knows it (or the language's table has not
+ * arrived). White space around the text is kept. Any language but "en" and
+ * "fr" reads as Arabic.
  */
 export function translateLiteral(language: Language, text: string): string {
   if (language === "en" || typeof text !== "string") return text;
   const target: PatternTarget = language === "fr" ? "fr" : "ar";
-  const { exact, folded } = lookups[target];
+  const lookup = lookupOf(target);
+  if (!lookup) return text;
+  const { exact, folded } = lookup;
 
   // A sentence's translated piece always ends the sentence, so nested pieces
   // are handled by carrying what goes before and after them.
@@ -89,9 +103,9 @@ export function knowsText(text: string): boolean {
   if (core === "") return false;
   const probe = core.includes("_") ? core.replaceAll("_", " ") : core;
   const lower = probe.toLowerCase();
-  const { exact, folded } = lookups.fr;
+  const { exact, folded } = (englishLookup ??= buildLookup(englishTable));
   if (exact.has(probe) || folded.has(lower)) return true;
-  const sentence = matchSentence(probe, lower, "fr");
+  const sentence = matchSentence(probe, lower, "ar");
   return sentence !== undefined && (sentence.translate === undefined || knowsText(sentence.translate));
 }
 

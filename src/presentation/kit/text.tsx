@@ -64,8 +64,10 @@ export function Text({ style, children, userContent = false, ...rest }: TextProp
   const { writingDirection, dir } = directionProps(language, userContent, ownDirection);
   const shown = userContent ? children : translateChild(language, children);
   const rightToLeft = userContent ? ownDirection === "rtl" : language === "ar";
-  // `dir` is a web attribute that the platform types do not list.
-  const webDirection = dir ? ({ dir } as object) : null;
+  // `dir` is a web attribute that the platform types do not list; the web's
+  // root texts all get `dir="auto"`, so what people wrote is marked as such
+  // (`data-user-content`) for the checks that let it be cut.
+  const webDirection = dir ? ({ dir, dataSet: { userContent: "true" } } as object) : null;
   return (
     <PlatformText
       {...rest}

@@ -80,8 +80,8 @@ select is(tests.attempt('amina', $$update public.service_packages set features_t
   'nor a package''s');
 select is(tests.attempt('anon', $$update public.services set name_translations = '{"fr": "Piratage"}'$$), '42501',
   'a guest may not write versions');
-select is(tests.attempt('owner', $$update public.categories set name_translations = '{"fr": "Académique"}'$$), '42501',
-  'categories stay read-only through the API, versions too');
+select is(tests.attempt('amina', $$update public.categories set name_translations = '{"fr": "Piratage"}'$$), '0',
+  'a customer changes no category''s versions');
 select ok(not has_function_privilege('anon', 'private.valid_translations(jsonb, integer)', 'execute')
           and not has_function_privilege('anon', 'private.valid_translated_lists(jsonb)', 'execute'),
   'guests may not run the checks themselves');

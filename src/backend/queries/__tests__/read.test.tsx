@@ -5,7 +5,7 @@ import { invalidateTables } from "@/backend/query-client";
 import { queryKeys } from "@/backend/query-keys";
 import { ScreenRestContext, type ScreenRest } from "@/backend/queries/screen-rest";
 
-import { usePagedRead, useRead, useReads, type RowPage } from "@/backend/queries/read";
+import { AHEAD_FRESH_MS, usePagedRead, useRead, useReads, useReadsAhead, type RowPage } from "@/backend/queries/read";
 import { freshQueryClient } from "@/test/query-client";
 
 // A load whose answers the test hands out one by one, in any order.
@@ -161,6 +161,76 @@ describe("the read cache", () => {
     await settle();
     await act(() => invalidateTables(queries.client, ["works"]));
     expect([loads.order, loads.orders, loads.categories].map((l) => l.mock.calls.length)).toEqual([2, 2, 1]);
+  });
+});
+
+describe("reads started ahead of their screen", () => {
+  const key = queryKeys.orders(true);
+  let now = 1_000_000;
+  beforeEach(() => {
+    jest.spyOn(Date, "now").mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // Reads ahead for `opening`, then mounts the screen's read after `later` ms
+  // (a change feed's event first when `change`); the requests made in all.
+  async function loadsWhenMounted(later: number, change = false) {
+    const load = jest.fn(async () => ["order"]);
+    renderHook(() => useReadsAhead(() => [[key, load]], "user-1"), { wrapper });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    now += later;
+    if (change) await act(() => invalidateTables(queries.client, ["works"]));
+    const screen = renderHook(() => useRead(key, load), { wrapper });
+    await settle();
+    expect(screen.result.current.data).toEqual(["order"]);
+    return load.mock.calls.length;
+  }
+
+  it.each([
+    { when: "mounts within the fresh window", later: AHEAD_FRESH_MS - 1, change: false, loads: 1 },
+    { when: "mounts after the window", later: AHEAD_FRESH_MS + 1, change: false, loads: 2 },
+    { when: "mounts after a change-feed event within the window", later: 1, change: true, loads: 2 },
+  ])("the screen that $when reads $loads time(s) in all", async ({ later, change, loads }) => {
+    expect(await loadsWhenMounted(later, change)).toBe(loads);
+  });
+
+  it("keeps other answers as they were: a screen mounted again reads again at once", async () => {
+    const load = jest.fn(async () => ["order"]);
+    renderHook(() => useRead(key, load), { wrapper }).unmount();
+    await settle();
+    now += 1;
+    renderHook(() => useRead(key, load), { wrapper });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves a read that a screen already shows to that screen", async () => {
+    const load = jest.fn(async () => ["order"]);
+    const { rerender } = renderHook(
+      ({ opening }: { opening: string | null }) => [useRead(key, load), useReadsAhead(() => [[key, load]], opening)],
+      { wrapper, initialProps: { opening: null as string | null } },
+    );
+    await settle();
+    now += 1;
+    rerender({ opening: "user-1" });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads ahead once for each opening, not again on a return to the screen", async () => {
+    const load = jest.fn(async () => ["order"]);
+    const { rerender } = renderHook(({ opening }: { opening: string | null }) => useReadsAhead(() => [[key, load]], opening), {
+      wrapper,
+      initialProps: { opening: "user-1" as string | null },
+    });
+    await settle();
+    now += AHEAD_FRESH_MS * 2;
+    for (const opening of [null, "user-1", "user-2"]) {
+      rerender({ opening });
+      await settle();
+    }
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -46,6 +46,7 @@ const shownReads = [
   "orders",
   "services",
   "packages",
+  "categories",
   "customerPage",
   "noticePages",
 ] as const satisfies readonly ReadName[];
@@ -104,6 +105,7 @@ const cases: Case[] = [
   ["removing a service", catalogue.removeService, ["services"]],
   ["saving a package", catalogue.savePackage, ["packages"]],
   ["removing a package", catalogue.removePackage, ["packages"]],
+  ["renaming a category", catalogue.renameCategory, ["categories"]],
   ["creating a customer card", customers.createCustomer, ["customerPage"]],
   ["removing a customer card", customers.removeCustomer, [...orderDetail, "proofs", "payments", "customerPage"]],
   ["reading a notice", notices.markNoticeRead, ["noticePages"]],

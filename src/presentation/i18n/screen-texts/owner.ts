@@ -53,6 +53,13 @@ export const ownerRows: readonly LiteralRow[] = [
   ],
   ["This service no longer exists.", "Ce service n’existe plus.", "هذه الخدمة لم تعد موجودة."],
   ["This package no longer exists.", "Cette formule n’existe plus.", "هذه الباقة لم تعد موجودة."],
+  // Categories editor.
+  ["Categories", "Catégories", "الفئات"],
+  ["Rename each category in every language.", "Renommez chaque catégorie dans chaque langue.", "أعد تسمية كل فئة بكل لغة."],
+  ["Edit category", "Modifier la catégorie", "تعديل الفئة"],
+  ["Category name", "Nom de la catégorie", "اسم الفئة"],
+  ["Enter a category name.", "Saisissez un nom de catégorie.", "أدخل اسم الفئة."],
+  ["No categories yet.", "Aucune catégorie pour l’instant.", "لا توجد فئات بعد."],
   ["Maximum image size is 5 MB", "Taille maximale de l’image : 5 Mo", "الحد الأقصى لحجم الصورة 5 ميغابايت"],
   ["Owner access required.", "Accès réservé au propriétaire.", "يتطلب صلاحية المالك."],
   ["Nothing was changed.", "Rien n’a été modifié.", "لم يتغير شيء."],

@@ -83,21 +83,24 @@ describe("Text", () => {
   });
 
   // The native path sets the direction itself; the web leaves it to the
-  // browser, which finds the first letter (`dir="auto"`).
+  // browser, which finds the first letter (`dir="auto"`), and marks what
+  // people wrote (the web gives every other text `dir="auto"` too).
   it.each([
-    // platform, language, user content, text, writing direction, dir attribute
-    ["android", "ar", true, "Slides for my defence.", "ltr", undefined],
-    ["android", "en", true, "شرائح العرض.", "rtl", undefined],
-    ["android", "ar", true, "2027-01-15", "rtl", undefined],
-    ["android", "ar", false, "Owner", "rtl", undefined],
-    ["ios", "ar", true, "Slides for my defence.", "ltr", undefined],
-    ["web", "ar", true, "Slides for my defence.", undefined, "auto"],
-  ] as const)("on %s in %s, user content %p: %j is drawn %p (dir %p)", (os, language, userContent, written, direction, dir) => {
+    // platform, language, user content, text, writing direction, dir attribute, marked as written
+    ["android", "ar", true, "Slides for my defence.", "ltr", undefined, undefined],
+    ["android", "en", true, "شرائح العرض.", "rtl", undefined, undefined],
+    ["android", "ar", true, "2027-01-15", "rtl", undefined, undefined],
+    ["android", "ar", false, "Owner", "rtl", undefined, undefined],
+    ["ios", "ar", true, "Slides for my defence.", "ltr", undefined, undefined],
+    ["web", "ar", true, "Slides for my defence.", undefined, "auto", "true"],
+    ["web", "ar", false, "Owner", "rtl", undefined, undefined],
+  ] as const)("on %s in %s, user content %p: %j is drawn %p (dir %p)", (os, language, userContent, written, direction, dir, marked) => {
     const platform = jest.replaceProperty(Platform, "OS", os);
     renderPiece(<Text userContent={userContent}>{written}</Text>, pieceApp({ language }));
     const node = screen.getByText(userContent || language !== "ar" ? written : "المالك");
     expect(StyleSheet.flatten(node.props.style).writingDirection).toBe(direction);
     expect(node.props.dir).toBe(dir);
+    expect(node.props.dataSet?.userContent).toBe(marked);
     platform.restore();
   });
 

@@ -5,7 +5,8 @@ import { StyleSheet } from "react-native";
 
 import { setKeyboardShown } from "@/foundation/device/keyboard.fake";
 
-import { dictionaries, type Language } from "@/presentation/i18n";
+import type { Language } from "@/presentation/i18n";
+import { dictionaries } from "@/presentation/i18n/dictionaries";
 import { PremiumTabBar, TabBarBridge, type TabBarInputs } from "@/presentation/kit/tab-bar";
 import { pieceApp, renderPiece } from "@/test/render-piece";
 

@@ -1,0 +1,3 @@
+import { staffScreen } from "@/shell/late-screens";
+
+export default staffScreen((screens) => screens.OwnerCategories);
