@@ -1,5 +1,3 @@
-import { randomUUID } from "node:crypto";
-
 import type { Page } from "playwright-core";
 
 import { translateLiteral } from "../src/presentation/i18n/translate";
@@ -8,16 +6,8 @@ import { describeE2E, firstPage, useBrowser, useSecondBrowser } from "./support/
 import { reloadIn } from "./support/languages";
 import { patient } from "./support/patience";
 import { watchRequests } from "./support/requests";
-import { admin, makeCustomer, makeOrder, makeRequest, type TestCustomer } from "./support/records";
+import { admin, makeCustomer, makeOrder, makeRequest, word, type TestCustomer } from "./support/records";
 import { checkScreen } from "./support/screen-check";
-
-
-// Letters only, so that a search by request number cannot match a title.
-const word = () =>
-  randomUUID()
-    .replace(/[^a-f]/g, "")
-    .slice(0, 6)
-    .padEnd(6, "x");
 
 // Signed in, with the home tab's own reads over, so that they are not
 // counted as the next tab's.

@@ -1,9 +1,27 @@
+import type { Page, Request } from "playwright-core";
+
 import { dashboardCounts } from "../src/owner/queue-rules";
 import { dialog, eventually, heading, signIn, watchChannels } from "./support/app";
 import { DEMO } from "./support/demo";
 import { describeE2E, useBrowser } from "./support/harness";
-import { admin, makeClientCard, makeOrder, makePayment, signedInClient, unique } from "./support/records";
+import { admin, makeClientCard, makeOrder, makePayment, signedInClient, unique, word } from "./support/records";
 import { dayText, tileValue, waitForTile } from "./staff-support";
+
+// The text a read of the staff order list searched for (undefined for other requests).
+function orderSearchOf(request: Request): string | undefined {
+  if (request.method() !== "POST" || !request.url().includes("/rest/v1/rpc/staff_order_page")) return undefined;
+  return (JSON.parse(request.postData() ?? "{}") as { input_search?: string | null }).input_search ?? "";
+}
+
+// Every text the order list is read with from now on, in order ("" unsearched).
+function orderSearches(page: Page): string[] {
+  const texts: string[] = [];
+  page.on("request", (request) => {
+    const text = orderSearchOf(request);
+    if (text !== undefined) texts.push(text);
+  });
+  return texts;
+}
 
 describeE2E("staff dashboard and queues", () => {
   const browser = useBrowser();
@@ -78,16 +96,23 @@ describeE2E("staff dashboard and queues", () => {
     await page.getByText(title).waitFor();
   });
 
-  it("filters orders by stage and finds one by title", async () => {
+  it("filters orders by stage and finds one by a word of its title, read once the typing pauses", async () => {
     const { id: card } = await makeClientCard(unique("Stage client"));
-    const ready = unique("Ready order");
+    const searched = word();
+    const ready = `Ready order ${searched}`;
     await makeOrder({ client_id: card, title: ready, stage: "ready" });
 
     const page = browser.page();
     await signIn(page, "collaborator", { from: browser.url("/sign-in") });
     await page.getByRole("tab", { name: "Orders" }).click();
     await heading(page, "Orders");
-    await page.getByLabel("Search orders...").fill(ready);
+    const texts = orderSearches(page);
+    const answered = page.waitForResponse((response) => orderSearchOf(response.request()) === searched);
+    await page.getByLabel("Search orders...").pressSequentially(searched);
+    await answered;
+    // One read of the whole word, none of its first letters (a change feed's
+    // reload reads the same text again).
+    expect([...new Set(texts.filter(Boolean))]).toEqual([searched]);
     await page.getByText(ready).waitFor();
     await page.getByRole("button", { name: "Received", exact: true }).click();
     await page.getByText(ready).waitFor({ state: "detached" });

@@ -27,6 +27,12 @@ async function strict<T>(reply: PromiseLike<{ data: T | null; error: { message: 
 export const tag = () => randomUUID().slice(0, 8);
 // A name of the test's own: `label` and a fresh tag.
 export const unique = (label: string) => `${label} ${tag()}`;
+// Six letters of the test's own, no digits, so that a search by request number cannot match it.
+export const word = () =>
+  randomUUID()
+    .replace(/[^a-f]/g, "")
+    .slice(0, 6)
+    .padEnd(6, "x");
 
 export type TestCustomer = { id: string; email: string; password: string; name: string };
 

@@ -39,7 +39,8 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
   const [history, setHistory] = useState<string[]>([]);
   const [shown] = useState(() => new Animated.Value(0));
   const field = useRef<SearchField>(null);
-  const found = useShownFoundServices(query.trim());
+  // The backend searches once the typing pauses, keeping the last answer meanwhile.
+  const found = useShownFoundServices(query);
 
   useEffect(() => {
     let alive = true;
@@ -81,6 +82,8 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
   };
 
   const results = searchResults(services, found.data, query);
+  // The last answer stays under the spinner until the typed text's comes.
+  const answering = found.loading && searchQuery(query) !== "";
   const showHistory = !searchQuery(query) && history.length > 0;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
 
@@ -116,13 +119,12 @@ export function ExpandingSearch({ open, services, onClose, onSelect }: Expanding
             <Text accessibilityRole="header" style={styles.heading}>
               Services
             </Text>
-            {results?.length === 0 ? <Text style={styles.none}>No matching services</Text> : null}
-            {results === null ? (
-              found.error ? (
-                <Text style={styles.none}>{failureOf(found)}</Text>
-              ) : (
-                <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel={t("services")} />
-              )
+            {answering ? (
+              <ActivityIndicator style={styles.spinner} color={colors.blue} accessibilityLabel={t("services")} />
+            ) : results === null ? (
+              <Text style={styles.none}>{failureOf(found)}</Text>
+            ) : results.length === 0 ? (
+              <Text style={styles.none}>No matching services</Text>
             ) : null}
             {results?.map((service) => {
               const color = serviceColor(service, colors.blue);

@@ -35,8 +35,8 @@ function NewOrderForm() {
   const { t } = useLocale();
   const { form, dispatch, busy, pick, submit } = useNewOrder();
   const [clientFormShown, setClientFormShown] = useState(false);
-  // Searched by the backend (name, e-mail, phone), newest cards first.
-  const clientsRead = useCustomerChoices(form.clientSearch.trim(), CHOOSER_SIZE);
+  // Searched by the backend (name, e-mail, phone; once the typing pauses), newest cards first.
+  const clientsRead = useCustomerChoices(form.clientSearch, CHOOSER_SIZE);
   const servicesRead = useShownServices(true);
   const stagesRead = useStageDefinitions();
   // Read under the service's own key: packages of a service chosen earlier

@@ -31,8 +31,9 @@ export function OwnerCustomers() {
   const [formShown, setFormShown] = useState(false);
   const [selected, setSelected] = useState<Client | null>(null);
   const removeCustomer = useRemoveCustomer();
-  // Searched by the backend (name, e-mail, phone), with each card's order count and avatar.
-  const clients = useCustomerPages(search.trim());
+  // Searched by the backend (name, e-mail, phone; once the typing pauses), with
+  // each card's order count and avatar.
+  const clients = useCustomerPages(search);
   const countsRead = useStaffCounts(todayText());
   const stagesRead = useStageDefinitions();
   // Every order of the chosen card, newest first, a page at a time.

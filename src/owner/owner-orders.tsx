@@ -22,10 +22,9 @@ export function OwnerOrders() {
   const { t, language } = useLocale();
   const [stage, setStage] = useState("all");
   const [search, setSearch] = useState("");
-  const query = search.trim();
   const filter = stage === "all" ? null : stage;
-  // Searched and filtered by the backend, a page at a time.
-  const orders = useOrderPages(query, filter);
+  // Searched (once the typing pauses) and filtered by the backend, a page at a time.
+  const orders = useOrderPages(search, filter);
   const stagesRead = useStageDefinitions();
   const countsRead = useStaffCounts(todayText());
   // With each load of the list, the reminders and the widget get the week's deadlines.

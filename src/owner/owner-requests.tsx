@@ -18,9 +18,9 @@ const FEED: readonly FeedListener[] = [{ event: "*", table: "public_requests" }]
 export function OwnerRequests() {
   const [filter, setFilter] = useState<InboxFilter>("all");
   const [search, setSearch] = useState("");
-  const query = search.trim();
-  // Searched (title, name, bare number) and filtered by the backend, a page at a time.
-  const requests = useRequestPages(query, inboxStatuses(filter));
+  // Searched (title, name, bare number; once the typing pauses) and filtered by
+  // the backend, a page at a time.
+  const requests = useRequestPages(search, inboxStatuses(filter));
   const countsRead = useStaffCounts(todayText());
   useChangeFeed("owner-requests", FEED);
 

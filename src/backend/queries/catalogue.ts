@@ -3,6 +3,7 @@ import { queryKeys } from "@/backend/query-keys";
 import type { Service } from "@/backend/records";
 
 import { useRead, type ReadOptions, type Skip } from "./read";
+import { searching, useSettledSearch } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // Services, their categories and packages. `all`: inactive ones too (staff).
@@ -13,9 +14,11 @@ export function useServices(all = false, options: ReadOptions<Service[]> = {}) {
   return useRead(...servicesRead(all), options);
 }
 
-// Nothing loads for a blank search.
-export function useFoundServices(search: string) {
-  return useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search.trim() });
+// Read as the typing pauses; nothing loads for a blank search.
+export function useFoundServices(typed: string) {
+  const { search, settling } = useSettledSearch(typed);
+  const read = useRead(queryKeys.foundServices(search), () => data.searchServices(search), { skip: !search, keepShown: true });
+  return searching(read, settling);
 }
 
 export const categoriesRead = (all = false) => [queryKeys.categories(all), () => data.categories(all)] as const;

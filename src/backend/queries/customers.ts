@@ -2,20 +2,29 @@ import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 
 import { usePagedRead, useRead } from "./read";
+import { searching, useSettledSearch } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // The business's customer cards.
 
-// Cards in pages, newest first, searched in name, e-mail and phone.
-export function useCustomerPages(search: string) {
-  return usePagedRead(queryKeys.customerPage(search), (after: PageCursor | null) =>
-    data.customerPage({ search, after }),
+// Cards in pages, newest first, searched in name, e-mail and phone as the typing pauses.
+export function useCustomerPages(typed: string) {
+  const { search, settling } = useSettledSearch(typed);
+  const pages = usePagedRead(
+    queryKeys.customerPage(search),
+    (after: PageCursor | null) => data.customerPage({ search, after }),
+    { keepShown: true },
   );
+  return searching(pages, settling);
 }
 
 // The first `limit` cards of a search (a chooser).
-export function useCustomerChoices(search: string, limit: number) {
-  return useRead([...queryKeys.customerPage(search), "chooser", limit], () => data.customerPage({ search, limit }));
+export function useCustomerChoices(typed: string, limit: number) {
+  const { search, settling } = useSettledSearch(typed);
+  const read = useRead([...queryKeys.customerPage(search), "chooser", limit], () => data.customerPage({ search, limit }), {
+    keepShown: true,
+  });
+  return searching(read, settling);
 }
 
 export const createCustomer = write({

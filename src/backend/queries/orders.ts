@@ -8,6 +8,7 @@ import type { Order } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 
 import { usePagedRead, useRead, useReads, type ReadOptions, type Skip } from "./read";
+import { searching, useSettledSearch } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // Orders, their stages, history and conversation (their files are in
@@ -103,11 +104,15 @@ export function useDeadlinePages() {
   return usePagedRead(queryKeys.deadlinePage(), (after: PageCursor | null) => data.deadlinePage({ after }));
 }
 
-// The staff order list: search in title and name, optionally one stage.
-export function useOrderPages(search: string, stage: string | null) {
-  return usePagedRead(queryKeys.orderPage(search, stage), (after: PageCursor | null) =>
-    data.orderPage({ search, stage, after }),
+// The staff order list: search in title and name as the typing pauses, optionally one stage.
+export function useOrderPages(typed: string, stage: string | null) {
+  const { search, settling } = useSettledSearch(typed);
+  const pages = usePagedRead(
+    queryKeys.orderPage(search, stage),
+    (after: PageCursor | null) => data.orderPage({ search, stage, after }),
+    { keepShown: true },
   );
+  return searching(pages, settling);
 }
 
 // Every order of one customer card, newest first; nothing loads without one.

@@ -1,4 +1,5 @@
 import {
+  keepPreviousData,
   onlineManager,
   useInfiniteQuery,
   useQueries,
@@ -34,6 +35,11 @@ function restOptions(rest: ScreenRest, skip: boolean, fed = false) {
   return { enabled: !skip && rest !== "resting", staleTime: rest === "awake" && !fed ? awakeStaleTime : Infinity };
 }
 
+// A skipped read (a blank search) keeps nothing of the one before.
+function shownOptions(keepShown: boolean, skip: boolean) {
+  return keepShown && !skip ? { placeholderData: keepPreviousData } : {};
+}
+
 // Offline a read waits for the network instead of failing (query-client.ts),
 // showing what the cache holds; with nothing to show, it fails as a lost
 // connection would. A reload asked for offline does nothing: going back online
@@ -49,7 +55,9 @@ const reachable = () => onlineManager.isOnline();
 // The loading rules every read of the app keeps, on the read cache
 // (query-client.ts). A read loads when its piece is created (showing at once
 // what the cache holds for its key), whenever its key changes, and again on
-// `reload`. Under another key nothing of the previous key is shown. A failed
+// `reload`. Under another key nothing of the previous key is shown, unless the
+// read keeps it (`keepShown`: a search, whose previous answer stays until the
+// new text's comes). A failed
 // load keeps what is shown. A newer load supersedes one still running: an
 // older answer arriving later is dropped. Pieces that use the same key share
 // one request. Writes (write.ts) and change-feed events reload through the
@@ -65,7 +73,13 @@ export type Skip = {
   skip?: boolean;
 };
 
-export type ReadOptions<T> = Skip & {
+export type KeepShown = {
+  // Under a new key, the previous key's answer stays shown until the new one
+  // comes (a search read as the typing pauses, `useSettledSearch`).
+  keepShown?: boolean;
+};
+
+export type ReadOptions<T> = Skip & KeepShown & {
   // A read that a change feed of its own keeps current, shown on every page
   // (the unread count): it loads once, then only when its tables change (an
   // event or a write), not again for each screen that shows it.
@@ -88,9 +102,14 @@ export type Read<T> = {
 
 // One read of the data service under its key (query-keys.ts).
 export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadOptions<T> = {}): Read<T> {
-  const { skip = false, fed = false, onLoaded } = options;
+  const { skip = false, fed = false, keepShown = false, onLoaded } = options;
   const rest = useScreenRest();
-  const query = useQuery({ queryKey: key, queryFn: () => load(), ...restOptions(rest, skip, fed) });
+  const query = useQuery({
+    queryKey: key,
+    queryFn: () => load(),
+    ...restOptions(rest, skip, fed),
+    ...shownOptions(keepShown, skip),
+  });
 
   const latest = useRef({ skip, onLoaded, refetch: query.refetch });
   useLayoutEffect(() => {
@@ -99,14 +118,15 @@ export function useRead<T>(key: QueryKey, load: () => Promise<T>, options: ReadO
 
   // One call per result shown: a new answer, or cached data under a new key.
   const shown = useRef<{ data: unknown; at: number } | null>(null);
-  const { data, dataUpdatedAt } = query;
+  const { data, dataUpdatedAt, isPlaceholderData } = query;
   useLayoutEffect(() => {
-    if (data === undefined) return;
+    // The previous key's answer kept on screen was called for already.
+    if (data === undefined || isPlaceholderData) return;
     const last = shown.current;
     if (last && last.data === data && last.at === dataUpdatedAt) return;
     shown.current = { data, at: dataUpdatedAt };
     latest.current.onLoaded?.(data);
-  }, [data, dataUpdatedAt]);
+  }, [data, dataUpdatedAt, isPlaceholderData]);
 
   const reload = useCallback(async () => {
     if (latest.current.skip || !reachable()) return;
@@ -204,9 +224,9 @@ export type Pages<T> = Omit<Read<T[]>, "data"> & {
 export function usePagedRead<T, Cursor>(
   key: QueryKey,
   loadPage: (after: Cursor | null) => Promise<RowPage<T, Cursor>>,
-  options: Skip = {},
+  options: Skip & KeepShown = {},
 ): Pages<T> {
-  const { skip = false } = options;
+  const { skip = false, keepShown = false } = options;
   const rest = useScreenRest();
   const query = useInfiniteQuery({
     queryKey: key,
@@ -214,6 +234,7 @@ export function usePagedRead<T, Cursor>(
     initialPageParam: null as Cursor | null,
     getNextPageParam: (last) => last.next ?? undefined,
     ...restOptions(rest, skip),
+    ...shownOptions(keepShown, skip),
   });
   const latest = useRef({ skip, query, rest });
   useLayoutEffect(() => {

@@ -118,7 +118,8 @@ describe("search", () => {
     await screen.findByText("LaTeX documents");
     fireEvent.press(screen.getByRole("search"));
     fireEvent.changeText(screen.getByPlaceholderText("Search services..."), "  LaTeX ");
-    expect(api.searchServices).toHaveBeenCalledWith("LaTeX");
+    // Read once the typing pauses, trimmed.
+    await waitFor(() => expect(api.searchServices).toHaveBeenCalledWith("LaTeX"));
     // The search's spinner gives way to its answer.
     await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
     const results = screen.getAllByText("LaTeX documents");
@@ -137,6 +138,29 @@ describe("search", () => {
     expect(screen.queryByText("Recent searches")).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText("Search services..."), "zzz");
     expect(await screen.findByText("No matching services")).toBeTruthy();
+  });
+
+  it("keeps the last answer under its spinner while the next text's is read", async () => {
+    const latex = service("latex", { name: "LaTeX documents" });
+    const cv = service("cv", { name: "CV" });
+    api.services.mockResolvedValue([latex, cv]);
+    let answerCv!: (found: Service[]) => void;
+    api.searchServices.mockImplementation((search) =>
+      search === "latex" ? Promise.resolve([latex]) : new Promise((resolve) => (answerCv = resolve)),
+    );
+    await renderWithApp(<CustomerHome />, { language: "en" });
+    fireEvent.press(screen.getByRole("search"));
+    const field = screen.getByPlaceholderText("Search services...");
+    fireEvent.changeText(field, "latex");
+    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
+
+    fireEvent.changeText(field, "cv");
+    expect(screen.getByLabelText("Services")).toBeTruthy();
+    await waitFor(() => expect(api.searchServices).toHaveBeenCalledWith("cv"), { timeout: 5000 });
+    expect(screen.getAllByText("LaTeX documents")).toHaveLength(2);
+    await act(async () => answerCv([cv]));
+    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
+    expect(screen.getAllByText("LaTeX documents")).toHaveLength(1);
   });
 
   // The bar that opens it keeps the shared "Search services..." text.
