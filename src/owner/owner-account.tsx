@@ -8,6 +8,7 @@ import { useSession } from "@/backend/session-context";
 import { useSignedAddress } from "@/backend/use-signed-address";
 import { useLocale } from "@/presentation/locale-context";
 import { useAlert } from "@/presentation/use-alert";
+import { failureOf } from "@/presentation/read-state";
 import { useTheme } from "@/presentation/theme-context";
 import { showAlert } from "@/foundation/device/alert";
 import { isStaff } from "@/foundation/format";
@@ -23,12 +24,14 @@ import {
   ChartColumn,
   ChevronForward,
   CreditCard,
+  Empty,
   IconTile,
   ListChecks,
   LogOut,
   Page,
   ProfileAvatar,
   Settings,
+  Skeleton,
   Text,
   Toggle,
   Users,
@@ -68,7 +71,14 @@ function BusinessSettingsCard() {
   return (
     <Card style={styles.settings}>
       <Text style={styles.linkText}>Business</Text>
-      <Toggle label="Final files after payment" value={on ?? true} disabled={on === undefined || busy} onChange={change} />
+      {/* No switch until the setting is known: it would show a guess. */}
+      {on !== undefined ? (
+        <Toggle label="Final files after payment" value={on} disabled={busy} onChange={change} />
+      ) : settings.error ? (
+        <Empty text={failureOf(settings)} onRetry={() => void settings.reload()} />
+      ) : (
+        <Skeleton shape="rows" count={1} />
+      )}
       <Text style={styles.muted}>
         {"Customers open an order's final files once nothing is left to pay, unless staff release them."}
       </Text>

@@ -52,13 +52,24 @@ describe("OwnerAccount", () => {
     ["admin", false],
   ] as const)("as %s offers the final-files setting: %p", async (role, offered) => {
     await renderWithApp(<OwnerAccount />, { as: fakeProfile({ id: "s1", role, full_name: "Sam" }), language: "en" });
-    const setting = screen.queryByRole("switch", { name: "Final files after payment" });
-    expect(setting !== null).toBe(offered);
-    if (!setting) return expect(api.businessSettings).not.toHaveBeenCalled();
+    if (!offered) {
+      expect(screen.queryByRole("switch", { name: "Final files after payment" })).toBeNull();
+      return expect(api.businessSettings).not.toHaveBeenCalled();
+    }
     const loaded = await screen.findByRole("switch", { name: "Final files after payment", checked: true, disabled: false });
     await act(async () => fireEvent.press(loaded));
     expect(api.updateBusinessSettings).toHaveBeenCalledWith({ finalFilesAfterPayment: false });
     expect(api.businessSettings).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows no switch while the setting is unknown, and the failure with a retry when it cannot be read", async () => {
+    let fail = (_: Error) => {};
+    api.businessSettings.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    await renderWithApp(<OwnerAccount />, { as: fakeProfile({ id: "s1", role: "owner", full_name: "Sam" }), language: "en" });
+    expect(screen.queryByRole("switch", { name: "Final files after payment" })).toBeNull();
+    await act(async () => fail(new Error("Failed to fetch")));
+    await act(async () => fireEvent.press(await screen.findByRole("button", { name: "Retry" })));
+    expect(await screen.findByRole("switch", { name: "Final files after payment", checked: true })).toBeTruthy();
   });
 
   it.each([
