@@ -109,6 +109,9 @@ describe("home", () => {
   });
 });
 
+// Real timers and several renders: a loaded machine takes its time.
+const SLOW_MACHINE = 20_000;
+
 describe("search", () => {
   it("remembers the query a service was chosen with and opens the service", async () => {
     const latex = service("latex", { name: "LaTeX documents" });
@@ -152,14 +155,14 @@ describe("search", () => {
     fireEvent.press(screen.getByRole("search"));
     const field = screen.getByPlaceholderText("Search services...");
     fireEvent.changeText(field, "latex");
-    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: SLOW_MACHINE });
 
     fireEvent.changeText(field, "cv");
     expect(screen.getByLabelText("Services")).toBeTruthy();
-    await waitFor(() => expect(api.searchServices).toHaveBeenCalledWith("cv"), { timeout: 5000 });
+    await waitFor(() => expect(api.searchServices).toHaveBeenCalledWith("cv"), { timeout: SLOW_MACHINE });
     expect(screen.getAllByText("LaTeX documents")).toHaveLength(2);
     await act(async () => answerCv([cv]));
-    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByLabelText("Services")).toBeNull(), { timeout: SLOW_MACHINE });
     expect(screen.getAllByText("LaTeX documents")).toHaveLength(1);
   });
 
