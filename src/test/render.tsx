@@ -1,4 +1,4 @@
-import { act, render, renderHook, type RenderOptions as RNTLRenderOptions } from "@testing-library/react-native";
+import { act, fireEvent, render, renderHook, screen, type RenderOptions as RNTLRenderOptions } from "@testing-library/react-native";
 import type { QueryClient } from "@tanstack/react-query";
 import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -70,6 +70,12 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
+}
+
+// Presses the button of that accessible name and lets what it starts settle.
+export async function pressButton(name: string): Promise<void> {
+  fireEvent.press(screen.getByRole("button", { name }));
+  await settle();
 }
 
 // Renders a screen inside the providers every screen needs, with a scripted

@@ -3,7 +3,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { data } from "@/backend/data";
 import type { Category } from "@/backend/records";
 import { clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
-import { fakeProfile, renderWithApp, settle } from "@/test/render";
+import { fakeProfile, pressButton, renderWithApp, settle } from "@/test/render";
 
 import { OwnerCategories } from "@/owner/owner-categories";
 
@@ -28,11 +28,6 @@ async function openFirst() {
   fireEvent.press(screen.getByText("Academic"));
 }
 
-const press = async (name: string) => {
-  fireEvent.press(screen.getByRole("button", { name }));
-  await settle();
-};
-
 beforeEach(() => {
   jest.clearAllMocks();
   clearAlerts();
@@ -55,7 +50,7 @@ describe("OwnerCategories", () => {
     fireEvent.changeText(screen.getByLabelText("Category name · In French"), " Universitaire ");
     fireEvent.changeText(screen.getByLabelText("Category name · In Arabic"), "");
     api.renameCategory.mockResolvedValueOnce(undefined);
-    await press("Save");
+    await pressButton("Save");
     expect(api.renameCategory).toHaveBeenCalledTimes(1);
     expect(api.renameCategory).toHaveBeenCalledWith("c1", {
       name: "Academic work",
@@ -67,7 +62,7 @@ describe("OwnerCategories", () => {
   it("refuses a blank default name without sending anything", async () => {
     await openFirst();
     fireEvent.changeText(screen.getByLabelText("Category name"), "   ");
-    await press("Save");
+    await pressButton("Save");
     expect(lastAlert()).toMatchObject({ title: "Categories", message: "Enter a category name." });
     expect(api.renameCategory).not.toHaveBeenCalled();
   });
@@ -76,7 +71,7 @@ describe("OwnerCategories", () => {
     await openFirst();
     fireEvent.changeText(screen.getByLabelText("Category name · In French"), "Universitaire");
     api.renameCategory.mockRejectedValueOnce(new Error("Failed to fetch"));
-    await press("Save");
+    await pressButton("Save");
     expect(lastAlert()?.message).toBe("Connection unavailable. Check your connection and try again.");
     expect(screen.getByLabelText("Category name · In French").props.value).toBe("Universitaire");
   });

@@ -4,7 +4,7 @@ import { router } from "expo-router";
 import { data } from "@/backend/data";
 import { aService } from "@/test/records";
 import { clearAlerts, lastAlert } from "@/foundation/device/alert.fake";
-import { fakeProfile, renderWithApp, settle } from "@/test/render";
+import { fakeProfile, pressButton, renderWithApp, settle } from "@/test/render";
 
 import { ServiceEditor } from "@/owner/service-editor";
 
@@ -35,11 +35,6 @@ async function open(id: string) {
   await settle();
 }
 
-const press = async (name: string) => {
-  fireEvent.press(screen.getByRole("button", { name }));
-  await settle();
-};
-
 beforeEach(() => {
   jest.clearAllMocks();
   clearAlerts();
@@ -53,7 +48,7 @@ describe("ServiceEditor", () => {
     await open("new");
     fireEvent.changeText(screen.getByLabelText("Service name"), "Poster design");
     fireEvent.changeText(screen.getByLabelText("Price (DZD)"), price);
-    await press("Save changes");
+    await pressButton("Save changes");
     expect(lastAlert()).toMatchObject({ title: "Services", message: "Enter a service name and valid price." });
     expect(api.saveService).not.toHaveBeenCalled();
   });
@@ -63,11 +58,11 @@ describe("ServiceEditor", () => {
     fireEvent.changeText(screen.getByLabelText("Service name"), "Poster design");
     fireEvent.changeText(screen.getByLabelText("Price (DZD)"), "1500");
     api.saveService.mockRejectedValueOnce(new Error("Failed to fetch"));
-    await press("Save changes");
+    await pressButton("Save changes");
     expect(lastAlert()?.message).toBe("Connection unavailable. Check your connection and try again.");
     expect(screen.getByLabelText("Service name").props.value).toBe("Poster design");
     api.saveService.mockResolvedValueOnce("s2");
-    await press("Save changes");
+    await pressButton("Save changes");
     expect(api.saveService).toHaveBeenLastCalledWith(
       expect.objectContaining({ name: "Poster design", starting_price: 1500, color: "#087BFA" }),
       undefined,
@@ -87,7 +82,7 @@ describe("ServiceEditor", () => {
     fireEvent.changeText(screen.getByLabelText("Short description · In French"), "Pour votre soutenance");
     fireEvent.changeText(screen.getByLabelText("Long description · In Arabic"), "شرائح مصممة لمناقشتك");
     api.saveService.mockResolvedValueOnce("s1");
-    await press("Save changes");
+    await pressButton("Save changes");
     expect(api.saveService).toHaveBeenLastCalledWith(
       expect.objectContaining({
         name: "Slides",
@@ -123,7 +118,7 @@ describe("ServiceEditor", () => {
     expect(screen.getByLabelText("Package description · In French").props.value).toBe("Jusqu’à 10 diapositives");
     fireEvent.changeText(screen.getByLabelText("Package description · In Arabic"), " حتى 10 شرائح ");
     api.savePackage.mockResolvedValueOnce(undefined);
-    await press("Save");
+    await pressButton("Save");
     expect(api.savePackage).toHaveBeenCalledWith(
       expect.objectContaining({
         description: "Up to 10 slides",
