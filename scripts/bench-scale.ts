@@ -1,31 +1,32 @@
-// The app on a small business and on a large one, as people use it: one web
-// export, served from loopback, talks first to a backend with the demo seed,
-// then to one with DUVRA_SEED_SCALE=10 (about 3,000 orders) on the same port,
-// in headless Chromium at 4x CPU slow-down. As the owner and as a customer it
-// opens every screen fresh (a load of its address; three rounds, one screen
-// after another, as a single load on a shared machine varies by a third), and
-// then again from a scrolled long list, three rounds of in-app openings (each
-// back to the list);
-// it prints each opening's time on both backends and the ratio, the page's
-// elements with a detail over the list, the elements and JS heap after the
+// The app on a small business and on a large one, as people use it: two web
+// exports, served from loopback, one talking to a backend with the demo seed
+// and one to a backend with DUVRA_SEED_SCALE=10 (about 3,000 orders), both
+// running at once, in headless Chromium at 4x CPU slow-down. As the owner and
+// as a customer it opens every screen fresh (a load of its address), then
+// again from a scrolled long list (in-app openings, each back to the list);
+// seven rounds of each, for the medians, as single loads on a shared machine
+// vary by half. Each opening is made on both businesses at the same moment,
+// so that a busier stretch of the machine weighs on both alike.
+// It prints each opening's time on both backends and the ratio, the page's
+// elements with a detail over the list, the elements and JS heap after three
 // rounds, and on the large business the time to reach row 500 of the order
 // list against the same scroll over rows already loaded. It also prints how
 // many order cards are mounted and how many elements sit under the list while
 // it is scrolled (the long-list check).
-import { randomBytes } from "node:crypto";
-import { createServer } from "node:net";
-
 import type { CDPSession, Locator, Page, Request } from "playwright-core";
 
 import { signIn, type Who } from "../e2e/support/app";
 import { findChromium, launchChromium } from "../e2e/support/chromium";
 import { DEMO_PASSWORD } from "../e2e/support/demo";
-import { startOwnBuild } from "../e2e/support/own-build";
+import { startOwnBuild, type OwnBuild } from "../e2e/support/own-build";
 import { admin } from "../e2e/support/records";
-import { RAISED_AUTH_LIMITS, startBackendProcess, type BackendProcess } from "./backend-process";
 
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 3;
+// Rounds of openings, each screen's median taken; the page's elements and heap
+// are read after the third.
+const ROUNDS = 7;
+const ROUNDS_BEFORE_HEAP = 3;
+const ROW500_PASSES = 3;
 const GOALS = { openRatio: 1.5, elementsWithDetail: 2500, row500Ratio: 1.5, cardsMounted: 40 };
 const VIEWPORT = { width: 430, height: 900 };
 
@@ -218,22 +219,23 @@ type Figures = {
   scrollKept: boolean;
   afterRounds: { elements: number; heapMb: number };
   listScrolled: { elements: number; cards: number };
-  row500?: { first: number; again: number; pages: number; answerMs: number; gapMs: number };
+  row500?: { first: number; again: number; pages: number; backendMs: number; takenMs: number; gapMs: number };
 };
 
-async function measureRole(browser: string, siteUrl: string, api: Api, role: Role, scale: boolean): Promise<Figures> {
-  // A profile of its own: signed in as this role alone.
-  const context = await launchChromium(browser);
-  const page = await context.newPage();
-  await page.setViewportSize(VIEWPORT);
-  // tsx names functions through a helper; the functions run in the page need it there too.
-  await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-  await page.addInitScript(watchFetches, api.url);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  try {
-    await signIn(page, role.who, { from: `${siteUrl}/sign-in`, landing: role.landing });
+// One role on one backend: its own browser profile, signed in to that backend.
+type Side = { api: Api; siteUrl: string; page: Page; cdp: CDPSession; close: () => Promise<void>; figures: Figures };
 
+async function openSide(browser: string, build: OwnBuild, role: Role): Promise<Side> {
+  const context = await launchChromium(browser);
+  try {
+    const page = await context.newPage();
+    await page.setViewportSize(VIEWPORT);
+    // tsx names functions through a helper; the functions run in the page need it there too.
+    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+    await page.addInitScript(watchFetches, build.backend.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await signIn(page, role.who, { from: `${build.site.url}/sign-in`, landing: role.landing });
     const figures: Figures = {
       fresh: new Map(),
       inApp: new Map(),
@@ -243,105 +245,131 @@ async function measureRole(browser: string, siteUrl: string, api: Api, role: Rol
       afterRounds: { elements: 0, heapMb: 0 },
       listScrolled: { elements: 0, cards: 0 },
     };
-    const detail = await role.detail(api);
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const screen of [...role.screens, detail]) {
-        if (!screen.path) continue;
-        const times = figures.fresh.get(screen.name) ?? [];
-        times.push(await openFresh(page, siteUrl + screen.path, screen.path));
-        figures.fresh.set(screen.name, times);
-      }
-    }
-
-    // The long list, scrolled, then the screens reached from it, back to it after each.
-    await openFresh(page, siteUrl + role.list.path, role.list.path);
-    await scrollList(page, 20);
-    figures.listScrolled = { elements: await elementCount(page), cards: await page.evaluate(amountsShown, true) };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const screen of [...role.screens, detail]) {
-        const reach = screen.reach;
-        if (!reach) continue;
-        let time: number;
-        if ("tab" in reach) {
-          time = await openInApp(page, () => page.getByRole("tab", { name: reach.tab }).click(), screen.path);
-          await page.getByRole("tab", { name: role.list.tab }).click();
-        } else if ("accountLink" in reach) {
-          await page.getByRole("tab", { name: "Account" }).click();
-          await page.getByRole("heading", { name: "Account", exact: true }).filter({ visible: true }).waitFor();
-          const link = await onTop(page.getByText(reach.accountLink, { exact: true }));
-          time = await openInApp(page, () => link.click(), screen.path);
-          await page.goBack();
-          await page.getByRole("tab", { name: role.list.tab }).click();
-        } else {
-          const before = await scrollTopOfList(page);
-          const card = await onTop(page.getByText(/ DZD$/), true);
-          time = await openInApp(page, () => card.click(), detailPath);
-          if (round === 0) {
-            figures.elementsWithDetail = await elementCount(page);
-            // The covered list's: hidden behind the detail.
-            figures.cardsWithDetail = await page.evaluate(amountsShown, false);
-          }
-          await page.goBack();
-          // The address changes first, the list shows a draw later.
-          figures.scrollKept = await page
-            .waitForFunction(listScrolledTo, before, { timeout: 10_000 })
-            .then(() => true)
-            .catch(() => false);
-        }
-        await page.waitForFunction((path) => location.pathname === path, role.list.path);
-        const times = figures.inApp.get(screen.name) ?? [];
-        times.push(time);
-        figures.inApp.set(screen.name, times);
-      }
-    }
-    figures.afterRounds = { elements: await elementCount(page), heapMb: await heapMb(cdp) };
-
-    if (scale && role.list.path === "/orders") {
-      const [row500] = await orderRows(api, 499, 1);
-      await openFresh(page, siteUrl + role.list.path, role.list.path);
-      const reached = async () => (await page.getByText(row500.title, { exact: true }).count()) > 0;
-      // When each page was asked for and answered, on the first pass.
-      const reads = new Map<Request, { asked: number; answered?: number }>();
-      const asked = (request: Request) => {
-        if (request.url().endsWith("/rpc/staff_order_page")) reads.set(request, { asked: Date.now() });
-      };
-      const answered = (request: Request) => {
-        const read = reads.get(request);
-        if (read) read.answered = Date.now();
-      };
-      page.on("request", asked);
-      page.on("requestfinished", answered);
-      const first = await scrollList(page, 2000, reached);
-      page.off("request", asked);
-      page.off("requestfinished", answered);
-      const times = [...reads.values()];
-      const gaps = times.slice(1).map((read, i) => read.asked - (times[i].answered ?? read.asked));
-      await page.mouse.wheel(0, -10_000_000);
-      await page.waitForFunction(() => ![...document.querySelectorAll("*")].some((e) => e.checkVisibility() && e.scrollTop > 0));
-      const again = await scrollList(page, 2000, reached);
-      figures.row500 = {
-        first,
-        again,
-        pages: times.length,
-        answerMs: median(times.map((read) => (read.answered ?? read.asked) - read.asked)),
-        gapMs: gaps.length ? median(gaps) : 0,
-      };
-    }
-    return figures;
-  } finally {
+    return { api: build.backend, siteUrl: build.site.url, page, cdp, close: () => context.close(), figures };
+  } catch (error) {
     await context.close();
+    throw error;
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
+const record = (times: Map<string, number[]>, name: string, time: number) => times.set(name, [...(times.get(name) ?? []), time]);
+
+// A screen opened by its address.
+async function openByAddress({ page, siteUrl, figures }: Side, screen: Screen): Promise<void> {
+  if (screen.path) record(figures.fresh, screen.name, await openFresh(page, siteUrl + screen.path, screen.path));
+}
+
+// The long list, opened and scrolled.
+async function scrollLongList({ page, siteUrl, figures }: Side, role: Role): Promise<void> {
+  await openFresh(page, siteUrl + role.list.path, role.list.path);
+  await scrollList(page, 20);
+  figures.listScrolled = { elements: await elementCount(page), cards: await page.evaluate(amountsShown, true) };
+}
+
+// A screen reached in the app from the scrolled list, then back to it.
+async function openFromList({ page, figures }: Side, role: Role, screen: Screen, first: boolean): Promise<void> {
+  const reach = screen.reach;
+  if (!reach) return;
+  let time: number;
+  if ("tab" in reach) {
+    time = await openInApp(page, () => page.getByRole("tab", { name: reach.tab }).click(), screen.path);
+    await page.getByRole("tab", { name: role.list.tab }).click();
+  } else if ("accountLink" in reach) {
+    await page.getByRole("tab", { name: "Account" }).click();
+    await page.getByRole("heading", { name: "Account", exact: true }).filter({ visible: true }).waitFor();
+    const link = await onTop(page.getByText(reach.accountLink, { exact: true }));
+    time = await openInApp(page, () => link.click(), screen.path);
+    await page.goBack();
+    await page.getByRole("tab", { name: role.list.tab }).click();
+  } else {
+    const before = await scrollTopOfList(page);
+    const card = await onTop(page.getByText(/ DZD$/), true);
+    time = await openInApp(page, () => card.click(), detailPath);
+    if (first) {
+      figures.elementsWithDetail = await elementCount(page);
+      // The covered list's: hidden behind the detail.
+      figures.cardsWithDetail = await page.evaluate(amountsShown, false);
+    }
+    await page.goBack();
+    // The address changes first, the list shows a draw later.
+    figures.scrollKept = await page
+      .waitForFunction(listScrolledTo, before, { timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+  }
+  await page.waitForFunction((path) => location.pathname === path, role.list.path);
+  record(figures.inApp, screen.name, time);
+}
+
+// Row 500 of the order list, reached by scrolling, first with its pages still
+// to read, then again over the rows already loaded; three times, each from a
+// fresh load, for the medians.
+async function reachRow500({ page, siteUrl, api, figures }: Side, role: Role): Promise<void> {
+  const [row500] = await orderRows(api, 499, 1);
+  const reached = async () => (await page.getByText(row500.title, { exact: true }).count()) > 0;
+  // When each page was asked for, when the backend's answer began (its first
+  // byte) and when the page had all of it, on the first passes.
+  type PageRead = { asked: number; backendMs?: number; taken?: number };
+  const reads: PageRead[][] = [];
+  const passes: { first: number; again: number }[] = [];
+  for (let pass = 0; pass < ROW500_PASSES; pass++) {
+    await openFresh(page, siteUrl + role.list.path, role.list.path);
+    const these = new Map<Request, PageRead>();
+    const asked = (request: Request) => {
+      if (request.url().endsWith("/rpc/staff_order_page")) these.set(request, { asked: Date.now() });
+    };
+    const taken = (request: Request) => {
+      const read = these.get(request);
+      if (!read) return;
+      read.taken = Date.now();
+      const timing = request.timing();
+      read.backendMs = timing.responseStart - timing.requestStart;
+    };
+    page.on("request", asked);
+    page.on("requestfinished", taken);
+    const first = await scrollList(page, 2000, reached);
+    page.off("request", asked);
+    page.off("requestfinished", taken);
+    reads.push([...these.values()]);
+    await page.mouse.wheel(0, -10_000_000);
+    await page.waitForFunction(() => ![...document.querySelectorAll("*")].some((e) => e.checkVisibility() && e.scrollTop > 0));
+    passes.push({ first, again: await scrollList(page, 2000, reached) });
+  }
+  const all = reads.flat();
+  const gaps = reads.flatMap((times) => times.slice(1).map((read, i) => read.asked - (times[i].taken ?? read.asked)));
+  figures.row500 = {
+    first: median(passes.map((p) => p.first)),
+    again: median(passes.map((p) => p.again)),
+    pages: median(reads.map((times) => times.length)),
+    backendMs: median(all.map((read) => read.backendMs ?? NaN)),
+    takenMs: median(all.map((read) => (read.taken ?? read.asked) - read.asked)),
+    gapMs: gaps.length ? median(gaps) : 0,
+  };
+}
+
+// The role on both businesses, each opening made on both at the same time.
+async function measureRole(browser: string, demo: OwnBuild, scale: OwnBuild, role: Role): Promise<[Figures, Figures]> {
+  const sides: Side[] = [];
+  try {
+    for (const build of [demo, scale]) sides.push(await openSide(browser, build, role));
+    const screens = await Promise.all(sides.map(async (side) => [...role.screens, await role.detail(side.api)]));
+    // Both at once: a busier moment of the machine falls on both alike.
+    const each = async (open: (side: Side, screen: Screen) => Promise<void>) => {
+      for (const [k] of screens[0].entries()) await Promise.all(sides.map((side, i) => open(side, screens[i][k])));
+    };
+    for (let round = 0; round < ROUNDS; round++) await each(openByAddress);
+    await Promise.all(sides.map((side) => scrollLongList(side, role)));
+    for (let round = 0; round < ROUNDS; round++) {
+      await each((side, screen) => openFromList(side, role, screen, round === 0));
+      if (round + 1 === ROUNDS_BEFORE_HEAP) {
+        for (const side of sides) side.figures.afterRounds = { elements: await elementCount(side.page), heapMb: await heapMb(side.cdp) };
+      }
+    }
+    if (role.list.path === "/orders") await reachRow500(sides[1], role);
+    return [sides[0].figures, sides[1].figures];
+  } finally {
+    for (const side of sides) await side.close();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -370,7 +398,7 @@ function report(role: Role, demo: Figures, scale: Figures): boolean {
       `  ${label}: with a detail over the scrolled list ${f.elementsWithDetail} elements (goal < ${GOALS.elementsWithDetail}: ${detailMet ? "met" : "MISSED"}), ` +
         `${f.cardsWithDetail} cards mounted behind it; scroll position kept on return: ${f.scrollKept ? "yes" : "NO"}; ` +
         `the list scrolled: ${f.listScrolled.elements} elements, ${f.listScrolled.cards} cards mounted (goal <= ${GOALS.cardsMounted}); ` +
-        `after ${ROUNDS} rounds of ${[...f.inApp.keys()].length} screens: ${f.afterRounds.elements} elements, JS heap ${f.afterRounds.heapMb.toFixed(1)} MB`,
+        `after ${ROUNDS_BEFORE_HEAP} rounds of ${[...f.inApp.keys()].length} screens: ${f.afterRounds.elements} elements, JS heap ${f.afterRounds.heapMb.toFixed(1)} MB`,
     );
     if (f.listScrolled.cards > GOALS.cardsMounted) met = false;
   }
@@ -379,9 +407,10 @@ function report(role: Role, demo: Figures, scale: Figures): boolean {
     const ok = ratio <= GOALS.row500Ratio;
     if (!ok) met = false;
     console.log(
-      `  scale: row 500 of the order list reached in ${scale.row500.first} ms, the same scroll over rows already loaded ${scale.row500.again} ms: ` +
-        `ratio ${ratio.toFixed(2)} (goal <= ${GOALS.row500Ratio}: ${ok ? "met" : "MISSED"}); ` +
-        `${scale.row500.pages} page reads, each answered in ${scale.row500.answerMs} ms (median), the next asked ${scale.row500.gapMs} ms after the previous answer (median; negative: before it)`,
+      `  scale: row 500 of the order list reached in ${scale.row500.first} ms, the same scroll over rows already loaded ${scale.row500.again} ms ` +
+        `(medians of ${ROW500_PASSES} passes, each from a fresh load): ratio ${ratio.toFixed(2)} (goal <= ${GOALS.row500Ratio}: ${ok ? "met" : "MISSED"}); ` +
+        `${scale.row500.pages} page reads, the backend's answer begun ${scale.row500.backendMs.toFixed(0)} ms after each was asked and all of it taken by the page after ${scale.row500.takenMs} ms (medians), ` +
+        `the next asked ${scale.row500.gapMs} ms after the previous was taken (median; negative: before it)`,
     );
   }
   return met;
@@ -390,41 +419,33 @@ function report(role: Role, demo: Figures, scale: Figures): boolean {
 async function main() {
   const browser = findChromium();
   if (!browser) throw new Error("no Chromium found (set CHROMIUM_PATH or install chromium)");
-  // Both backends on one port with one signing secret: the build's address and key hold for each.
-  const port = String(await freePort());
-  const secret = randomBytes(48).toString("base64url");
-  const backendEnv = (siteUrl: string) => ({ DUVRA_PORT: port, DUVRA_JWT_SECRET: secret, DUVRA_SITE_URL: siteUrl, DUVRA_DEMO_PASSWORD: DEMO_PASSWORD });
+  const backendEnv = (siteUrl: string) => ({ DUVRA_SITE_URL: siteUrl, DUVRA_DEMO_PASSWORD: DEMO_PASSWORD });
   const started = Date.now();
-  console.log("Exporting the app for web, with a backend on the demo seed...");
-  const build = await startOwnBuild({ prefix: "duvra-bench-scale-", env: backendEnv, timeoutMs: 300_000 });
-  let scaleBackend: BackendProcess | undefined;
+  const builds: OwnBuild[] = [];
   try {
-    const results: Record<string, Figures[]> = {};
-    const measureAll = async (api: Api, scale: boolean) => {
-      for (const role of roles) {
-        (results[role.label] ??= []).push(await measureRole(browser, build.site.url, api, role, scale));
-        console.log(`  ${role.label} done at ${((Date.now() - started) / 60000).toFixed(1)} min`);
-      }
-    };
-    console.log("Measuring on the demo seed...");
-    await measureAll(build.backend, false);
-    await build.backend.stop();
-    console.log("Starting a backend with DUVRA_SEED_SCALE=10...");
-    scaleBackend = await startBackendProcess({
-      args: ["--memory"],
-      env: { ...RAISED_AUTH_LIMITS, ...backendEnv(build.site.url), DUVRA_SEED_SCALE: "10" },
-      timeoutMs: 300_000,
-    });
-    console.log("Measuring at scale...");
-    await measureAll(scaleBackend, true);
-
+    // Each backend has a web export of its own (its address is built in), so that both run side by side.
+    console.log("Exporting the app for web, with a backend on the demo seed...");
+    builds.push(await startOwnBuild({ prefix: "duvra-bench-scale-", env: backendEnv, timeoutMs: 300_000 }));
+    console.log("Again, with a backend holding DUVRA_SEED_SCALE=10...");
+    builds.push(
+      await startOwnBuild({
+        prefix: "duvra-bench-scale-",
+        env: (siteUrl) => ({ ...backendEnv(siteUrl), DUVRA_SEED_SCALE: "10" }),
+        timeoutMs: 300_000,
+      }),
+    );
+    const [demo, scale] = builds;
+    console.log("Measuring, the demo seed and the large business in turn...");
     let met = true;
-    for (const role of roles) met = report(role, results[role.label][0], results[role.label][1]) && met;
+    for (const role of roles) {
+      const [demoFigures, scaleFigures] = await measureRole(browser, demo, scale, role);
+      console.log(`  ${role.label} done at ${((Date.now() - started) / 60000).toFixed(1)} min`);
+      met = report(role, demoFigures, scaleFigures) && met;
+    }
     console.log(`\nChromium at ${CPU_SLOWDOWN}x CPU slow-down, ${VIEWPORT.width}x${VIEWPORT.height}; the run took ${((Date.now() - started) / 60000).toFixed(1)} min: ${met ? "every goal met" : "goals MISSED"}`);
     process.exitCode = met ? 0 : 1;
   } finally {
-    await scaleBackend?.stop();
-    await build.stop();
+    for (const build of builds) await build.stop();
   }
 }
 
