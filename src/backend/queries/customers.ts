@@ -1,21 +1,19 @@
 import { data, type PageCursor } from "@/backend/data";
 import { queryKeys } from "@/backend/query-keys";
 
-import { usePagedRead, useRead } from "./read";
-import { searching, useSettledSearch } from "./settled-search";
+import { useRead } from "./read";
+import { searching, useSearchedPages, useSettledSearch } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // The business's customer cards.
 
 // Cards in pages, newest first, searched in name, e-mail and phone as the typing pauses.
 export function useCustomerPages(typed: string) {
-  const { search, settling } = useSettledSearch(typed);
-  const pages = usePagedRead(
-    queryKeys.customerPage(search),
-    (after: PageCursor | null) => data.customerPage({ search, after }),
-    { keepShown: true },
+  return useSearchedPages(
+    typed,
+    (search) => queryKeys.customerPage(search),
+    (search, after: PageCursor | null) => data.customerPage({ search, after }),
   );
-  return searching(pages, settling);
 }
 
 // The first `limit` cards of a search (a chooser).

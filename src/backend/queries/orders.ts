@@ -8,7 +8,7 @@ import type { Order } from "@/backend/records";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 
 import { usePagedRead, useRead, useReads, type ReadOptions, type Skip } from "./read";
-import { searching, useSettledSearch } from "./settled-search";
+import { useSearchedPages } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // Orders, their stages, history and conversation (their files are in
@@ -106,13 +106,11 @@ export function useDeadlinePages() {
 
 // The staff order list: search in title and name as the typing pauses, optionally one stage.
 export function useOrderPages(typed: string, stage: string | null) {
-  const { search, settling } = useSettledSearch(typed);
-  const pages = usePagedRead(
-    queryKeys.orderPage(search, stage),
-    (after: PageCursor | null) => data.orderPage({ search, stage, after }),
-    { keepShown: true },
+  return useSearchedPages(
+    typed,
+    (search) => queryKeys.orderPage(search, stage),
+    (search, after: PageCursor | null) => data.orderPage({ search, stage, after }),
   );
-  return searching(pages, settling);
 }
 
 // Every order of one customer card, newest first; nothing loads without one.

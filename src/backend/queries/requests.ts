@@ -7,8 +7,8 @@ import { queryKeys } from "@/backend/query-keys";
 import { useChangeFeed, type FeedListener } from "@/backend/use-change-feed";
 import type { PickedDocument } from "@/foundation/device/types";
 
-import { usePagedRead, useRead, useReads, type Skip } from "./read";
-import { searching, useSettledSearch } from "./settled-search";
+import { useRead, useReads, type Skip } from "./read";
+import { useSearchedPages } from "./settled-search";
 import { useWrite, write } from "./write";
 
 // Customers' service requests, their files and their conversation.
@@ -68,13 +68,11 @@ export function useMyRequestsFeed(userId: string | null) {
 // The staff inbox in pages: search in title, name and number as the typing
 // pauses, optionally some statuses.
 export function useRequestPages(typed: string, statuses: readonly string[] | null) {
-  const { search, settling } = useSettledSearch(typed);
-  const pages = usePagedRead(
-    queryKeys.requestPage(search, statuses),
-    (after: PageCursor | null) => data.requestPage({ search, statuses, after }),
-    { keepShown: true },
+  return useSearchedPages(
+    typed,
+    (search) => queryKeys.requestPage(search, statuses),
+    (search, after: PageCursor | null) => data.requestPage({ search, statuses, after }),
   );
-  return searching(pages, settling);
 }
 
 // The first `limit` requests of the given statuses, newest first (a dashboard's preview).
